@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { describe, it } from 'node:test';
+import {
+  calculateBalance,
+  defaultCategories,
+  findCategory,
+  formatDateText,
+  newId,
+  parseDateText,
+  parseLedgerText,
+  readLedgerDocument,
+  sortSheets,
+} from './index';
+import type { Sheet, SheetDetail } from './types';
+
+const detail = (type: string, amount: number, extra: Partial<SheetDetail> = {}): SheetDetail => ({
+  id: `d${amount}`,
+  amount,
+  type,
+  notes: null,
+  category: { id: 'ex1', name: 'No Category', color: '#8e8e92' },
+  date: 'Wed Dec 23 2026 10:00:00 GMT+0000',
+  showTime: false,
+  createdAt: 1,
+  image: { url: null },
+  ...extra,
+});
+
+const sheet = (id: string, updatedAt?: number, details: SheetDetail[] = []): Sheet => ({
+  id,
+  name: id,
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 0,
+  ...(updatedAt === undefined ? {} : { updatedAt }),
+  details,
+});
+
+describe('calculateBalance', () => {
+  const cases: [string, SheetDetail[], number][] = [
+    ['income 100.5 and expense 0.25', [detail('income', 100.5), detail('expense', 0.25)], 100.25],
+    ['no transactions', [], 0],
+    ['expenses larger', [detail('income', 5), detail('expense', 12)], -7],
+    ['unknown types ignored', [detail('transfer', 50), detail('income', 1)], 1],
+  ];
+  for (const [name, details, expected] of cases) {
+    it(name, () => assert.equal(calculateBalance({ details }), expected));
+  }
+  it('treats missing details as empty', () => assert.equal(calculateBalance({}), 0));
+});
+
+describe('sortSheets', () => {
+  it('orders newest first and keeps ties in stored order', () => {
+    const sorted = sortSheets([sheet('a', 1), sheet('b', 3), sheet('c', 2), sheet('d', 3)]);
+    assert.deepEqual(sorted.map((s) => s.id), ['b', 'd', 'c', 'a']);
+  });
+  it('keeps accounts without updatedAt in their stored order', () => {
+    const sorted = sortSheets([sheet('x'), sheet('y'), sheet('z')]);
+    assert.deepEqual(sorted.map((s) => s.id), ['x', 'y', 'z']);
+  });
+  it('does not change the list it was given', () => {
+    const list = [sheet('a', 1), sheet('b', 2)];
+    sortSheets(list);
+    assert.deepEqual(list.map((s) => s.id), ['a', 'b']);
+  });
+});
+
+describe('built-in categories', () => {
+  it('finds income "Others" by ex7 in the income list only', () => {
+    assert.equal(findCategory(defaultCategories, 'income', 'ex7')?.name, 'Others');
+    assert.equal(findCategory(defaultCategories, 'income', 'ex2'), undefined);
+    assert.equal(findCategory(defaultCategories, 'expense', 'in2'), undefined);
+  });
+  it('cannot be changed by a caller', () => {
+    assert.throws(() => defaultCategories.expense.push({ id: 'x', name: 'x', color: '#000000' }));
+    const first = defaultCategories.expense[0];
+    assert.ok(first);
+    assert.throws(() => {
+      first.name = 'Changed';
+    });
+  });
+});
+
+describe('newId', () => {
+  it('is the time in base 36 followed by the random digits', () => {
+    assert.equal(newId(1_700_000_000_000, 0.5), (1_700_000_000_000).toString(36) + 'i');
+    assert.match(newId(Date.UTC(2026, 0, 1), 0.123456789), /^[0-9a-z]+$/);
+    assert.equal(newId(36, 0), '10');
+  });
+});
+
+describe('date text', () => {
+  const zones = ['UTC', 'Asia/Kolkata', 'America/St_Johns', 'Pacific/Chatham', 'America/Los_Angeles', 'Europe/London'];
+  it('writes the stored form', () => {
+    assert.match(formatDateText(new Date()), /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}$/);
+  });
+  it('reads back what it wrote as the same instant', () => {
+    for (const ms of [0, Date.UTC(2026, 11, 23, 23, 59, 59), Date.UTC(2024, 1, 29, 0, 30), Date.UTC(1999, 6, 4, 12)]) {
+      const text = formatDateText(new Date(ms));
+      assert.equal(parseDateText(text)?.getTime(), ms, text);
+    }
+  });
+  it('reads texts written in any zone, with or without zone name', () => {
+    const cases: [string, number][] = [
+      ['Wed Dec 23 2026 14:05:09 GMT+0530 (India Standard Time)', Date.UTC(2026, 11, 23, 8, 35, 9)],
+      ['Sat Dec 19 2026 20:00:00 GMT-0330 (Newfoundland Standard Time)', Date.UTC(2026, 11, 19, 23, 30)],
+      ['Thu Jan 01 2026 00:00:00 GMT+1345', Date.UTC(2025, 11, 31, 10, 15)],
+      ['2026-12-23T08:35:09.000Z', Date.UTC(2026, 11, 23, 8, 35, 9)],
+    ];
+    for (const [text, ms] of cases) assert.equal(parseDateText(text)?.getTime(), ms, text);
+  });
+  it('round-trips in every kind of time zone', () => {
+    const script = `
+      const { formatDateText, parseDateText } = require('./src/ledger/dateText.ts');
+      const bad = [0, Date.UTC(2026, 2, 29, 1, 30), Date.UTC(2026, 9, 25, 0, 59, 59), Date.UTC(2026, 11, 23, 23, 59)]
+        .filter((ms) => parseDateText(formatDateText(new Date(ms)))?.getTime() !== ms);
+      console.log(JSON.stringify(bad));`;
+    for (const zone of zones) {
+      const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        env: { ...process.env, TZ: zone },
+        cwd: new URL('../..', import.meta.url),
+      });
+      assert.equal(out.toString().trim(), '[]', zone);
+    }
+  });
+  it('gives null for what is not a date', () => {
+    for (const bad of ['', 'yesterday-ish', null, undefined, {}, Number.NaN]) assert.equal(parseDateText(bad), null);
+  });
+});
+
+describe('reading a ledger', () => {
+  it('accepts documents from elsewhere: no details, unknown keys kept', () => {
+    const { document, problems } = readLedgerDocument({
+      sheets: [{ id: 's1', name: 'Cash', currency: 'USD', showTotalBalance: true, totalBalance: 0, extra: 1 }],
+      theirSetting: { a: 1 },
+    });
+    assert.deepEqual(problems, []);
+    assert.deepEqual(document?.theirSetting, { a: 1 });
+    assert.deepEqual(document?.sheets?.[0]?.details, []);
+    assert.equal(document?.sheets?.[0]?.['extra' as keyof Sheet], 1);
+    assert.equal('categories' in (document ?? {}), false);
+  });
+  it('keeps what it can of a damaged document and says what it left out', () => {
+    const { document, problems } = readLedgerDocument({
+      sheets: [
+        42,
+        { id: 's1', name: 'Cash', details: [detail('income', 10), 'junk', { id: 'x', amount: 'NaN', type: 'income' }, { id: 'y', amount: 3, type: 'expense' }] },
+      ],
+      categories: { expense: 'nope' },
+    });
+    assert.equal(document?.sheets?.length, 1);
+    const details = document?.sheets?.[0]?.details ?? [];
+    assert.deepEqual(details.map((d) => d.id), ['d10', 'y']);
+    assert.equal(details[1]?.category.id, 'ex1');
+    assert.equal(document?.categories, undefined);
+    assert.equal(problems.length, 3);
+  });
+  it('never throws on text that is not a ledger', () => {
+    for (const text of ['{"sheets": [', 'not json', '42', '[]', 'null', '"text"']) {
+      const { document } = parseLedgerText(text);
+      assert.equal(document, null, text);
+    }
+    assert.equal(parseLedgerText('{"sheets":[', ).problems.length, 1);
+    assert.deepEqual(parseLedgerText(null), { document: null, problems: [] });
+  });
+});
