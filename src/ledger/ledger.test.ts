@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import {
   calculateBalance,
@@ -119,7 +121,7 @@ describe('date text', () => {
     for (const zone of zones) {
       const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
         env: { ...process.env, TZ: zone },
-        cwd: new URL('../..', import.meta.url),
+        cwd: resolve(dirname(fileURLToPath(import.meta.url)), '../..'),
       });
       assert.equal(out.toString().trim(), '[]', zone);
     }

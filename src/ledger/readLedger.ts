@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/isRecord';
 import { defaultCategories } from './defaultCategories';
 import type { Categories, Category, ExpensesData, Sheet, SheetDetail } from './types';
 
@@ -8,10 +9,6 @@ export interface LedgerReading {
   problems: string[];
 }
 
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readCategory(value: unknown): Category | null {
   if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return null;

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createTestServices } from '../testing/createTestServices';
+import {
+  APP_LOCK_ENTRY,
+  applockActions,
+  createAppStore,
+  fetchAppLock,
+  fetchChangesMade,
+  fetchExchangeRates,
+  fetchTheme,
+  loaderActions,
+  loadAppStatus,
+  notificationActions,
+  serviceActions,
+  setChangesMade,
+  setTheme,
+} from './index';
+
+const jsonResponse = (status: number, body: unknown): Response =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+describe('store', () => {
+  it('starts with the initial values, slices in order', () => {
+    const store = createAppStore(createTestServices().services);
+    assert.deepEqual(Object.keys(store.getState()), ['loader', 'notification', 'service', 'applock']);
+    assert.deepEqual(store.getState(), {
+      loader: { isLoading: false, backdrop: true, loaderType: null },
+      notification: { toast: null },
+      service: {
+        changesMade: { loaded: false, status: null },
+        theme: 'automatic',
+        exchangeRates: null,
+        appStatus: { hideSplashScreen: false, authenticated: false },
+      },
+      applock: { type: 'enter', success: false, enabled: false, appAuthStatus: false },
+    });
+  });
+
+  it('first launch: theme stays automatic, the flag loads as false, nobody is signed in', async () => {
+    const { services } = createTestServices();
+    const store = createAppStore(services);
+    await Promise.all([
+      store.dispatch(fetchAppLock()),
+      store.dispatch(fetchTheme()),
+      store.dispatch(loadAppStatus()),
+      store.dispatch(fetchChangesMade()),
+      store.dispatch(fetchExchangeRates()),
+    ]);
+    const { service, applock } = store.getState();
+    assert.equal(service.theme, 'automatic');
+    assert.deepEqual(service.changesMade, { loaded: true, status: false });
+    assert.deepEqual(service.appStatus, { hideSplashScreen: true, authenticated: false });
+    assert.equal(service.exchangeRates, null);
+    assert.equal(applock.enabled, false);
+  });
+
+  it('loader: a kindless show keeps the kind, hide keeps the backdrop, a show without backdrop covers white', () => {
+    const store = createAppStore(createTestServices().services);
+    store.dispatch(loaderActions.showLoader({ backdrop: true, loaderType: 'restore' }));
+    store.dispatch(loaderActions.showLoader({ backdrop: true }));
+    assert.deepEqual(store.getState().loader, { isLoading: true, backdrop: true, loaderType: 'restore' });
+    store.dispatch(loaderActions.showLoader({ backdrop: true, loaderType: '' }));
+    assert.equal(store.getState().loader.loaderType, 'restore');
+    store.dispatch(loaderActions.hideLoader());
+    assert.deepEqual(store.getState().loader, { isLoading: false, backdrop: true, loaderType: null });
+    store.dispatch(loaderActions.showLoader({}));
+    store.dispatch(loaderActions.hideLoader());
+    assert.equal(store.getState().loader.backdrop, false);
+  });
+
+  it('toast: a new one replaces the one on show', () => {
+    const store = createAppStore(createTestServices().services);
+    store.dispatch(notificationActions.showToast({ status: 'error', message: 'first' }));
+    store.dispatch(notificationActions.showToast({ status: 'success', message: 'second' }));
+    assert.deepEqual(store.getState().notification.toast, { status: 'success', message: 'second' });
+    store.dispatch(notificationActions.hideToast());
+    assert.equal(store.getState().notification.toast, null);
+  });
+
+  it('setAppStatus merges; setChangesMade with only status turns loaded false', async () => {
+    const { services, keyValueStore } = createTestServices();
+    const store = createAppStore(services);
+    store.dispatch(serviceActions.setAppStatus({ hideSplashScreen: true }));
+    store.dispatch(serviceActions.setAppStatus({ authenticated: true }));
+    assert.deepEqual(store.getState().service.appStatus, { hideSplashScreen: true, authenticated: true });
+    await store.dispatch(setChangesMade({ status: false, loaded: true }));
+    assert.deepEqual(store.getState().service.changesMade, { loaded: true, status: false });
+    await store.dispatch(setChangesMade({ status: true }));
+    assert.deepEqual(store.getState().service.changesMade, { loaded: false, status: true });
+    assert.equal(keyValueStore.entries.get('@fundleaf-changesmade'), 'true');
+  });
+
+  it('a failed write leaves memory as it was', async () => {
+    const { services, keyValueStore } = createTestServices();
+    const store = createAppStore(services);
+    keyValueStore.failWrites = true;
+    await store.dispatch(setTheme({ theme: 'light' }));
+    await store.dispatch(setChangesMade({ status: true }));
+    assert.equal(store.getState().service.theme, 'automatic');
+    assert.deepEqual(store.getState().service.changesMade, { loaded: false, status: null });
+  });
+
+  it('reads stored values; damaged entries read as false', async () => {
+    const cases: [Record<string, string>, string, { loaded: boolean; status: boolean }, boolean][] = [
+      [{ '@fundleaf-theme': '"light"', '@fundleaf-changesmade': 'true', '@fundleaf-logged': 'true' }, 'light', { loaded: true, status: true }, true],
+      [{ '@fundleaf-theme': '"dark', '@fundleaf-changesmade': 'tru', '@fundleaf-logged': '{' }, 'automatic', { loaded: true, status: false }, false],
+      [{ '@fundleaf-theme': '42', '@fundleaf-changesmade': 'false', '@fundleaf-logged': 'false' }, 'automatic', { loaded: true, status: false }, false],
+    ];
+    for (const [kv, theme, changesMade, authenticated] of cases) {
+      const store = createAppStore(createTestServices({ kv }).services);
+      await Promise.all([store.dispatch(fetchTheme()), store.dispatch(fetchChangesMade()), store.dispatch(loadAppStatus())]);
+      const { service } = store.getState();
+      assert.equal(service.theme, theme);
+      assert.deepEqual(service.changesMade, changesMade);
+      assert.deepEqual(service.appStatus, { hideSplashScreen: true, authenticated });
+    }
+  });
+
+  it('loadAppStatus installs the defaults, activates remote values, and goes on offline', async () => {
+    const online = createTestServices();
+    online.remoteConfig.remote = { BACKEND_URL: 'http://10.0.0.2:3000' };
+    await createAppStore(online.services).dispatch(loadAppStatus());
+    assert.equal(online.remoteConfig.getString('BACKEND_URL'), 'http://10.0.0.2:3000');
+    assert.equal(online.remoteConfig.getString('GOOGLE_API_KEY'), 'test-key');
+
+    const offline = createTestServices({ kv: { '@fundleaf-logged': 'true' } });
+    offline.remoteConfig.remote = null;
+    const store = createAppStore(offline.services);
+    await store.dispatch(loadAppStatus());
+    assert.deepEqual(store.getState().service.appStatus, { hideSplashScreen: true, authenticated: true });
+    assert.equal(offline.remoteConfig.getString('BACKEND_URL'), 'http://127.0.0.1:3000');
+  });
+
+  it('applock actions and the start-up question', async () => {
+    const { services, credentialStore } = createTestServices();
+    const store = createAppStore(services);
+    await credentialStore.saveSecret(APP_LOCK_ENTRY, '1234');
+    await store.dispatch(fetchAppLock());
+    assert.equal(store.getState().applock.enabled, true);
+    store.dispatch(applockActions.showChoosePinLock({ type: 'choose' }));
+    store.dispatch(applockActions.finishProcess());
+    store.dispatch(applockActions.setAppAuthStatus());
+    assert.deepEqual(store.getState().applock, { type: 'choose', success: true, enabled: true, appAuthStatus: true });
+    store.dispatch(applockActions.setEnabledStatus({ enabled: false }));
+    assert.deepEqual(store.getState().applock, { type: 'choose', success: true, enabled: false, appAuthStatus: true });
+
+    const broken = createTestServices();
+    broken.credentialStore.unavailable = true;
+    const lockless = createAppStore(broken.services);
+    await lockless.dispatch(fetchAppLock());
+    assert.equal(lockless.getState().applock.enabled, false);
+    assert.equal(broken.logs[0]?.[0], 'error in fetching app lock - ');
+  });
+});
+
+describe('fetchExchangeRates', () => {
+  const rates = { INR: 1, USD: 0.012, EUR: 0.011 };
+  const cases: [string, () => Promise<Response>, Record<string, number> | null, string[]][] = [
+    ['success', async () => jsonResponse(200, { result: 'success', rates }), rates, ['Successfully fetched the currency rates.']],
+    ['error result', async () => jsonResponse(200, { result: 'error', 'error-type': 'unsupported-code' }), null, ['Error in fetching currency rates!']],
+    ['server busy', async () => jsonResponse(503, {}), null, ['Error in fetching currency rates! Servers are busy']],
+    ['offline', async () => Promise.reject(new Error('offline')), null, ['Error in fetching currency rates!']],
+    ['not JSON', async () => new Response('<html>', { status: 200 }), null, ['Error in fetching currency rates!']],
+  ];
+  for (const [name, respond, expected, expectedAlerts] of cases) {
+    it(`${name}: rates, alerts and the overlay`, async () => {
+      const urls: string[] = [];
+      const t = createTestServices({
+        fetch: async (input) => {
+          urls.push(String(input));
+          return respond();
+        },
+      });
+      const store = createAppStore(t.services);
+      const overlay: boolean[] = [];
+      store.subscribe(() => overlay.push(store.getState().loader.isLoading));
+      await store.dispatch(fetchExchangeRates({ showAlert: true, BASE_CURRENCY: 'USD', dispatch: store.dispatch }));
+      assert.deepEqual(urls, ['http://rates.test/v6/latest/USD']);
+      assert.deepEqual(store.getState().service.exchangeRates, expected);
+      assert.deepEqual(t.alerts, expectedAlerts);
+      assert.equal(overlay.includes(true), true);
+      assert.equal(store.getState().loader.isLoading, false);
+    });
+  }
+  it('a failed fetch keeps the rates of the previous base; no dispatch means no overlay, no alert', async () => {
+    let call = 0;
+    const t = createTestServices({
+      fetch: async () => (call++ === 0 ? jsonResponse(200, { result: 'success', rates }) : jsonResponse(500, {})),
+    });
+    const store = createAppStore(t.services);
+    const overlay: boolean[] = [];
+    store.subscribe(() => overlay.push(store.getState().loader.isLoading));
+    await store.dispatch(fetchExchangeRates());
+    await store.dispatch(fetchExchangeRates({ BASE_CURRENCY: 'EUR' }));
+    assert.deepEqual(store.getState().service.exchangeRates, rates);
+    assert.deepEqual(t.alerts, []);
+    assert.equal(overlay.includes(true), false);
+  });
+});

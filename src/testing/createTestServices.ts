@@ -1,0 +1,43 @@
+import type { RemoteConfigValues } from '../platform/config';
+import { createMemoryCredentialStore } from '../platform/credentials/memory';
+import { createMemoryRemoteConfig } from '../platform/remoteConfig/memory';
+import { createMemoryKeyValueStore } from '../platform/storage/memory';
+import type { StoreServices } from '../store/services';
+
+export const TEST_REMOTE_DEFAULTS: RemoteConfigValues = {
+  BACKEND_URL: 'http://127.0.0.1:3000',
+  WEB_CLIENT_ID: '',
+  GOOGLE_API_KEY: 'test-key',
+  GOOGLE_CLOUD_VISION_API_URL: 'http://127.0.0.1:3000/v1/images:annotate',
+};
+
+export interface RecordedCall {
+  url: string;
+}
+
+/** In-memory services for store and holder tests; every outside effect is recorded. */
+export function createTestServices(options: { kv?: Record<string, string>; fetch?: typeof fetch } = {}) {
+  const alerts: string[] = [];
+  const logs: unknown[][] = [];
+  const requests: RecordedCall[] = [];
+  const keyValueStore = createMemoryKeyValueStore(options.kv);
+  const credentialStore = createMemoryCredentialStore();
+  const remoteConfig = createMemoryRemoteConfig({});
+  const fetchFn: typeof fetch =
+    options.fetch ??
+    (async (input) => {
+      requests.push({ url: String(input) });
+      throw new Error('offline');
+    });
+  const services: StoreServices = {
+    keyValueStore,
+    credentialStore,
+    remoteConfig,
+    remoteConfigDefaults: TEST_REMOTE_DEFAULTS,
+    exchangeRateUrl: 'http://rates.test',
+    fetch: fetchFn,
+    showAlert: (title, message) => alerts.push(message ? `${title}: ${message}` : title),
+    log: { info: (...parts) => logs.push(parts), warn: (...parts) => logs.push(parts) },
+  };
+  return { services, keyValueStore, credentialStore, remoteConfig, alerts, logs, requests };
+}
