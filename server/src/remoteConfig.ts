@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from './settings.ts';
+
+export interface RemoteConfigValues {
+  BACKEND_URL: string;
+  WEB_CLIENT_ID: string;
+  GOOGLE_API_KEY: string;
+  GOOGLE_CLOUD_VISION_API_URL: string;
+}
+
+/** The four remote-configuration values: settings first, then defaults that point at this server. */
+export function remoteConfigValues(
+  settings: ServerSettings,
+  ownOrigin: string,
+  generatedApiKey: string,
+): RemoteConfigValues {
+  return {
+    BACKEND_URL: settings.backendUrl ?? ownOrigin,
+    WEB_CLIENT_ID: settings.webClientId ?? '',
+    GOOGLE_API_KEY: settings.googleApiKey ?? generatedApiKey,
+    GOOGLE_CLOUD_VISION_API_URL: settings.visionApiUrl ?? `${ownOrigin}/v1/images:annotate`,
+  };
+}
+
+export function registerRemoteConfig(
+  app: FastifyInstance,
+  values: () => RemoteConfigValues,
+): void {
+  app.get('/remote-config', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return values();
+  });
+}
