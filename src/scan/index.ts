@@ -1,0 +1,8 @@
+export { keywordCategories, keywordDictionary } from './keywordDictionary';
+export type { KeywordCategory, KeywordEntry } from './keywordDictionary';
+export { countKeywordMatches, suggestCategory } from './suggestCategory';
+export type { SuggestedCategory } from './suggestCategory';
+export { parseReceipt, recognisedText, ReceiptTextMissingError } from './receiptParser';
+export type { ScanResult } from './receiptParser';
+export { readScanResponse } from './readScanResponse';
+export type { ScanReading } from './readScanResponse';
