@@ -1,0 +1,88 @@
+/** Colour tokens, named by group and key (`brand`/`primary`). */
+export interface ThemeColors {
+  brand: { primary: string; primaryHex: string; secondary: string; muted: string };
+  ui: {
+    primary: string;
+    secondary: string;
+    teritary: string;
+    quaternary: string;
+    disabled: string;
+    error: string;
+    success: string;
+    body: string;
+    icon: string;
+  };
+  bg: { primary: string; secondary: string };
+  text: {
+    primary: string;
+    secondary: string;
+    disabled: string;
+    inverse: string;
+    error: string;
+    success: string;
+  };
+  notify: ToastColors;
+  notifyText: ToastColors;
+  loader: { primary: string; borderColor: string; backdrop: string };
+  touchable: { highlight: string };
+  headerTintColor: string;
+  switchBg: string;
+}
+
+export interface ToastColors {
+  error: string;
+  success: string;
+  info: string;
+  warning: string;
+}
+
+export const colors: ThemeColors = {
+  brand: {
+    primary: '#5756d5',
+    primaryHex: 'rgb(87,86,213)',
+    secondary: 'rgb(204, 204, 238)',
+    muted: '#c6daf7',
+  },
+  ui: {
+    primary: '#262626',
+    secondary: '#757575',
+    teritary: '#f1f1f1',
+    quaternary: '#ffffff',
+    disabled: '#dedede',
+    error: '#d0421b',
+    success: '#138000',
+    body: '#f2f2f6',
+    icon: '#F36365',
+  },
+  bg: { primary: '#ffffff', secondary: '#f1f1f1' },
+  text: {
+    primary: '#262626',
+    secondary: '#757575',
+    disabled: '#9c9c9c',
+    inverse: '#ffffff',
+    error: '#d0421b',
+    success: '#138000',
+  },
+  notify: { error: '#F8B9B9', success: '#2E7868', info: '#D9EDF7', warning: '#FEEFB3' },
+  notifyText: { error: '#D93D25', success: '#fff', info: '#327292', warning: '#9F643F' },
+  loader: { primary: '#6575E3', borderColor: '#fff', backdrop: 'rgba(0, 0, 0, 0.7)' },
+  touchable: { highlight: '#9a99e6' },
+  headerTintColor: '#000',
+  switchBg: '#ddd',
+};
+
+/** The light set with the dark values in place; every group is its own copy. */
+export const darkModeColors: ThemeColors = {
+  ...colors,
+  // An alpha above 1 is drawn fully opaque.
+  brand: { ...colors.brand, secondary: 'rgba(28, 28, 68, 3)' },
+  ui: { ...colors.ui, body: '#000' },
+  bg: { ...colors.bg, primary: '#000', secondary: '#222' },
+  text: { ...colors.text, primary: '#fff' },
+  notify: { ...colors.notify },
+  notifyText: { ...colors.notifyText },
+  loader: { ...colors.loader },
+  touchable: { ...colors.touchable },
+  headerTintColor: '#fff',
+  switchBg: 'transparent',
+};
