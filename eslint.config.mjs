@@ -18,6 +18,7 @@ export default tseslint.config(
       'babel.config.js',
       'metro.config.js',
       'jest.config.js',
+      'jest.setup.js',
       'expo-env.d.ts',
     ],
   },
@@ -41,6 +42,7 @@ export default tseslint.config(
   },
   {
     files: pureCore,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

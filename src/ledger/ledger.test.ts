@@ -55,16 +55,25 @@ describe('calculateBalance', () => {
 describe('sortSheets', () => {
   it('orders newest first and keeps ties in stored order', () => {
     const sorted = sortSheets([sheet('a', 1), sheet('b', 3), sheet('c', 2), sheet('d', 3)]);
-    assert.deepEqual(sorted.map((s) => s.id), ['b', 'd', 'c', 'a']);
+    assert.deepEqual(
+      sorted.map((s) => s.id),
+      ['b', 'd', 'c', 'a'],
+    );
   });
   it('keeps accounts without updatedAt in their stored order', () => {
     const sorted = sortSheets([sheet('x'), sheet('y'), sheet('z')]);
-    assert.deepEqual(sorted.map((s) => s.id), ['x', 'y', 'z']);
+    assert.deepEqual(
+      sorted.map((s) => s.id),
+      ['x', 'y', 'z'],
+    );
   });
   it('does not change the list it was given', () => {
     const list = [sheet('a', 1), sheet('b', 2)];
     sortSheets(list);
-    assert.deepEqual(list.map((s) => s.id), ['a', 'b']);
+    assert.deepEqual(
+      list.map((s) => s.id),
+      ['a', 'b'],
+    );
   });
 });
 
@@ -93,12 +102,27 @@ describe('newId', () => {
 });
 
 describe('date text', () => {
-  const zones = ['UTC', 'Asia/Kolkata', 'America/St_Johns', 'Pacific/Chatham', 'America/Los_Angeles', 'Europe/London'];
+  const zones = [
+    'UTC',
+    'Asia/Kolkata',
+    'America/St_Johns',
+    'Pacific/Chatham',
+    'America/Los_Angeles',
+    'Europe/London',
+  ];
   it('writes the stored form', () => {
-    assert.match(formatDateText(new Date()), /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}$/);
+    assert.match(
+      formatDateText(new Date()),
+      /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}$/,
+    );
   });
   it('reads back what it wrote as the same instant', () => {
-    for (const ms of [0, Date.UTC(2026, 11, 23, 23, 59, 59), Date.UTC(2024, 1, 29, 0, 30), Date.UTC(1999, 6, 4, 12)]) {
+    for (const ms of [
+      0,
+      Date.UTC(2026, 11, 23, 23, 59, 59),
+      Date.UTC(2024, 1, 29, 0, 30),
+      Date.UTC(1999, 6, 4, 12),
+    ]) {
       const text = formatDateText(new Date(ms));
       assert.equal(parseDateText(text)?.getTime(), ms, text);
     }
@@ -106,7 +130,10 @@ describe('date text', () => {
   it('reads texts written in any zone, with or without zone name', () => {
     const cases: [string, number][] = [
       ['Wed Dec 23 2026 14:05:09 GMT+0530 (India Standard Time)', Date.UTC(2026, 11, 23, 8, 35, 9)],
-      ['Sat Dec 19 2026 20:00:00 GMT-0330 (Newfoundland Standard Time)', Date.UTC(2026, 11, 19, 23, 30)],
+      [
+        'Sat Dec 19 2026 20:00:00 GMT-0330 (Newfoundland Standard Time)',
+        Date.UTC(2026, 11, 19, 23, 30),
+      ],
       ['Thu Jan 01 2026 00:00:00 GMT+1345', Date.UTC(2025, 11, 31, 10, 15)],
       ['2026-12-23T08:35:09.000Z', Date.UTC(2026, 11, 23, 8, 35, 9)],
     ];
@@ -127,14 +154,24 @@ describe('date text', () => {
     }
   });
   it('gives null for what is not a date', () => {
-    for (const bad of ['', 'yesterday-ish', null, undefined, {}, Number.NaN]) assert.equal(parseDateText(bad), null);
+    for (const bad of ['', 'yesterday-ish', null, undefined, {}, Number.NaN])
+      assert.equal(parseDateText(bad), null);
   });
 });
 
 describe('reading a ledger', () => {
   it('accepts documents from elsewhere: no details, unknown keys kept', () => {
     const { document, problems } = readLedgerDocument({
-      sheets: [{ id: 's1', name: 'Cash', currency: 'USD', showTotalBalance: true, totalBalance: 0, extra: 1 }],
+      sheets: [
+        {
+          id: 's1',
+          name: 'Cash',
+          currency: 'USD',
+          showTotalBalance: true,
+          totalBalance: 0,
+          extra: 1,
+        },
+      ],
       theirSetting: { a: 1 },
     });
     assert.deepEqual(problems, []);
@@ -147,13 +184,25 @@ describe('reading a ledger', () => {
     const { document, problems } = readLedgerDocument({
       sheets: [
         42,
-        { id: 's1', name: 'Cash', details: [detail('income', 10), 'junk', { id: 'x', amount: 'NaN', type: 'income' }, { id: 'y', amount: 3, type: 'expense' }] },
+        {
+          id: 's1',
+          name: 'Cash',
+          details: [
+            detail('income', 10),
+            'junk',
+            { id: 'x', amount: 'NaN', type: 'income' },
+            { id: 'y', amount: 3, type: 'expense' },
+          ],
+        },
       ],
       categories: { expense: 'nope' },
     });
     assert.equal(document?.sheets?.length, 1);
     const details = document?.sheets?.[0]?.details ?? [];
-    assert.deepEqual(details.map((d) => d.id), ['d10', 'y']);
+    assert.deepEqual(
+      details.map((d) => d.id),
+      ['d10', 'y'],
+    );
     assert.equal(details[1]?.category.id, 'ex1');
     assert.equal(document?.categories, undefined);
     assert.equal(problems.length, 3);
@@ -163,7 +212,7 @@ describe('reading a ledger', () => {
       const { document } = parseLedgerText(text);
       assert.equal(document, null, text);
     }
-    assert.equal(parseLedgerText('{"sheets":[', ).problems.length, 1);
+    assert.equal(parseLedgerText('{"sheets":[').problems.length, 1);
     assert.deepEqual(parseLedgerText(null), { document: null, problems: [] });
   });
 });

@@ -9,7 +9,12 @@ export interface ApplockState {
   appAuthStatus: boolean;
 }
 
-const initialState: ApplockState = { type: 'enter', success: false, enabled: false, appAuthStatus: false };
+const initialState: ApplockState = {
+  type: 'enter',
+  success: false,
+  enabled: false,
+  appAuthStatus: false,
+};
 
 export const applockSlice = createSlice({
   name: 'applock',

@@ -4,7 +4,7 @@ import type { StoreServices } from './services';
 /** Name of the app-lock PIN in the device credential store. */
 export const APP_LOCK_ENTRY = '@fundleaf-app-lock';
 
-export const fetchAppLock = createAsyncThunk<boolean, void, { extra: StoreServices }>(
+export const fetchAppLock = createAsyncThunk<boolean, undefined, { extra: StoreServices }>(
   'service/fetchAppLock',
   async (_arg, { extra }) => {
     try {

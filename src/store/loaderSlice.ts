@@ -16,7 +16,12 @@ export const loaderSlice = createSlice({
   name: 'loader',
   initialState,
   reducers: {
-    showLoader(state, action: PayloadAction<{ backdrop?: boolean; loaderType?: LoaderType | string | null } | undefined>) {
+    showLoader(
+      state,
+      action: PayloadAction<
+        { backdrop?: boolean; loaderType?: LoaderType | string | null } | undefined
+      >,
+    ) {
       state.isLoading = true;
       state.backdrop = action.payload?.backdrop === true;
       const kind = action.payload?.loaderType;

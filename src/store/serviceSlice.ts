@@ -1,7 +1,14 @@
 import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 import type { AppStatus, ExchangeRates } from './serviceThunks';
-import { fetchChangesMade, fetchExchangeRates, fetchTheme, loadAppStatus, setChangesMade, setTheme } from './serviceThunks';
+import {
+  fetchChangesMade,
+  fetchExchangeRates,
+  fetchTheme,
+  loadAppStatus,
+  setChangesMade,
+  setTheme,
+} from './serviceThunks';
 
 export interface ServiceState {
   changesMade: { loaded: boolean; status: boolean | null };

@@ -22,7 +22,7 @@ async function readJson(services: StoreServices, key: string): Promise<unknown> 
   return text === null ? null : JSON.parse(text);
 }
 
-export const fetchChangesMade = createAsyncThunk<boolean, void, ThunkConfig>(
+export const fetchChangesMade = createAsyncThunk<boolean, undefined, ThunkConfig>(
   'service/fetchChangesMade',
   async (_arg, { extra }) => {
     try {
@@ -42,7 +42,7 @@ export const setChangesMade = createAsyncThunk<
   return { status, loaded };
 });
 
-export const fetchTheme = createAsyncThunk<string | false, void, ThunkConfig>(
+export const fetchTheme = createAsyncThunk<string | false, undefined, ThunkConfig>(
   'service/fetchTheme',
   async (_arg, { extra }) => {
     try {
@@ -66,7 +66,7 @@ export const setTheme = createAsyncThunk<string, { theme: string }, ThunkConfig>
  * Start-up gate. Offline (or with a damaged logged-in entry) it goes on with what it has: the built-in
  * configuration stays active and the splash is never left up for good.
  */
-export const loadAppStatus = createAsyncThunk<AppStatus, void, ThunkConfig>(
+export const loadAppStatus = createAsyncThunk<AppStatus, undefined, ThunkConfig>(
   'service/loadAppStatus',
   async (_arg, { extra }) => {
     extra.remoteConfig.setDefaults(extra.remoteConfigDefaults);
@@ -78,7 +78,11 @@ export const loadAppStatus = createAsyncThunk<AppStatus, void, ThunkConfig>(
     }
     try {
       const activated = await extra.remoteConfig.fetchAndActivate();
-      extra.log.info(activated ? 'remote configuration activated' : 'remote configuration unchanged; local values stay active');
+      extra.log.info(
+        activated
+          ? 'remote configuration activated'
+          : 'remote configuration unchanged; local values stay active',
+      );
     } catch (error) {
       extra.log.warn('remote configuration not fetched; built-in values stay active - ', error);
     }
@@ -97,38 +101,39 @@ const isRates = (value: unknown): value is ExchangeRates =>
   isRecord(value) &&
   Object.values(value).every((rate) => typeof rate === 'number' && Number.isFinite(rate));
 
-export const fetchExchangeRates = createAsyncThunk<ExchangeRates | false, FetchExchangeRatesArgs | undefined, ThunkConfig>(
-  'service/fetchExchangeRates',
-  async (args, { extra }) => {
-    const { showAlert = false, BASE_CURRENCY = 'INR', dispatch } = args ?? {};
-    dispatch?.(loaderActions.showLoader({ backdrop: true }));
-    const done = () => dispatch?.(loaderActions.hideLoader());
-    try {
-      const url = `${extra.exchangeRateUrl}/v6/latest/${encodeURIComponent(BASE_CURRENCY)}`;
-      const response = await extra.fetch(url);
-      if (!response.ok) {
-        done();
-        if (showAlert) extra.showAlert('Error in fetching currency rates! Servers are busy');
-        extra.log.info('exchange rates request failed - ', response.status);
-        return false;
-      }
-      const body: unknown = await response.json();
-      const record = isRecord(body) ? body : {};
-      if (record.result === 'success' && isRates(record.rates)) {
-        if (showAlert) extra.showAlert('Successfully fetched the currency rates.');
-        done();
-        extra.log.info('exchange rates received for ', BASE_CURRENCY);
-        return record.rates;
-      }
+export const fetchExchangeRates = createAsyncThunk<
+  ExchangeRates | false,
+  FetchExchangeRatesArgs | undefined,
+  ThunkConfig
+>('service/fetchExchangeRates', async (args, { extra }) => {
+  const { showAlert = false, BASE_CURRENCY = 'INR', dispatch } = args ?? {};
+  dispatch?.(loaderActions.showLoader({ backdrop: true }));
+  const done = () => dispatch?.(loaderActions.hideLoader());
+  try {
+    const url = `${extra.exchangeRateUrl}/v6/latest/${encodeURIComponent(BASE_CURRENCY)}`;
+    const response = await extra.fetch(url);
+    if (!response.ok) {
       done();
-      extra.log.info('exchange rates answer - ', body);
-      if (showAlert) extra.showAlert('Error in fetching currency rates!');
-      return false;
-    } catch (error) {
-      done();
-      extra.log.info('exchange rates request failed - ', error);
-      if (showAlert) extra.showAlert('Error in fetching currency rates!');
+      if (showAlert) extra.showAlert('Error in fetching currency rates! Servers are busy');
+      extra.log.info('exchange rates request failed - ', response.status);
       return false;
     }
-  },
-);
+    const body: unknown = await response.json();
+    const record = isRecord(body) ? body : {};
+    if (record.result === 'success' && isRates(record.rates)) {
+      if (showAlert) extra.showAlert('Successfully fetched the currency rates.');
+      done();
+      extra.log.info('exchange rates received for ', BASE_CURRENCY);
+      return record.rates;
+    }
+    done();
+    extra.log.info('exchange rates answer - ', body);
+    if (showAlert) extra.showAlert('Error in fetching currency rates!');
+    return false;
+  } catch (error) {
+    done();
+    extra.log.info('exchange rates request failed - ', error);
+    if (showAlert) extra.showAlert('Error in fetching currency rates!');
+    return false;
+  }
+});

@@ -23,7 +23,12 @@ const jsonResponse = (status: number, body: unknown): Response =>
 describe('store', () => {
   it('starts with the initial values, slices in order', () => {
     const store = createAppStore(createTestServices().services);
-    assert.deepEqual(Object.keys(store.getState()), ['loader', 'notification', 'service', 'applock']);
+    assert.deepEqual(Object.keys(store.getState()), [
+      'loader',
+      'notification',
+      'service',
+      'applock',
+    ]);
     assert.deepEqual(store.getState(), {
       loader: { isLoading: false, backdrop: true, loaderType: null },
       notification: { toast: null },
@@ -59,11 +64,19 @@ describe('store', () => {
     const store = createAppStore(createTestServices().services);
     store.dispatch(loaderActions.showLoader({ backdrop: true, loaderType: 'restore' }));
     store.dispatch(loaderActions.showLoader({ backdrop: true }));
-    assert.deepEqual(store.getState().loader, { isLoading: true, backdrop: true, loaderType: 'restore' });
+    assert.deepEqual(store.getState().loader, {
+      isLoading: true,
+      backdrop: true,
+      loaderType: 'restore',
+    });
     store.dispatch(loaderActions.showLoader({ backdrop: true, loaderType: '' }));
     assert.equal(store.getState().loader.loaderType, 'restore');
     store.dispatch(loaderActions.hideLoader());
-    assert.deepEqual(store.getState().loader, { isLoading: false, backdrop: true, loaderType: null });
+    assert.deepEqual(store.getState().loader, {
+      isLoading: false,
+      backdrop: true,
+      loaderType: null,
+    });
     store.dispatch(loaderActions.showLoader({}));
     store.dispatch(loaderActions.hideLoader());
     assert.equal(store.getState().loader.backdrop, false);
@@ -83,7 +96,10 @@ describe('store', () => {
     const store = createAppStore(services);
     store.dispatch(serviceActions.setAppStatus({ hideSplashScreen: true }));
     store.dispatch(serviceActions.setAppStatus({ authenticated: true }));
-    assert.deepEqual(store.getState().service.appStatus, { hideSplashScreen: true, authenticated: true });
+    assert.deepEqual(store.getState().service.appStatus, {
+      hideSplashScreen: true,
+      authenticated: true,
+    });
     await store.dispatch(setChangesMade({ status: false, loaded: true }));
     assert.deepEqual(store.getState().service.changesMade, { loaded: true, status: false });
     await store.dispatch(setChangesMade({ status: true }));
@@ -102,14 +118,42 @@ describe('store', () => {
   });
 
   it('reads stored values; damaged entries read as false', async () => {
-    const cases: [Record<string, string>, string, { loaded: boolean; status: boolean }, boolean][] = [
-      [{ '@fundleaf-theme': '"light"', '@fundleaf-changesmade': 'true', '@fundleaf-logged': 'true' }, 'light', { loaded: true, status: true }, true],
-      [{ '@fundleaf-theme': '"dark', '@fundleaf-changesmade': 'tru', '@fundleaf-logged': '{' }, 'automatic', { loaded: true, status: false }, false],
-      [{ '@fundleaf-theme': '42', '@fundleaf-changesmade': 'false', '@fundleaf-logged': 'false' }, 'automatic', { loaded: true, status: false }, false],
-    ];
+    const cases: [Record<string, string>, string, { loaded: boolean; status: boolean }, boolean][] =
+      [
+        [
+          {
+            '@fundleaf-theme': '"light"',
+            '@fundleaf-changesmade': 'true',
+            '@fundleaf-logged': 'true',
+          },
+          'light',
+          { loaded: true, status: true },
+          true,
+        ],
+        [
+          { '@fundleaf-theme': '"dark', '@fundleaf-changesmade': 'tru', '@fundleaf-logged': '{' },
+          'automatic',
+          { loaded: true, status: false },
+          false,
+        ],
+        [
+          {
+            '@fundleaf-theme': '42',
+            '@fundleaf-changesmade': 'false',
+            '@fundleaf-logged': 'false',
+          },
+          'automatic',
+          { loaded: true, status: false },
+          false,
+        ],
+      ];
     for (const [kv, theme, changesMade, authenticated] of cases) {
       const store = createAppStore(createTestServices({ kv }).services);
-      await Promise.all([store.dispatch(fetchTheme()), store.dispatch(fetchChangesMade()), store.dispatch(loadAppStatus())]);
+      await Promise.all([
+        store.dispatch(fetchTheme()),
+        store.dispatch(fetchChangesMade()),
+        store.dispatch(loadAppStatus()),
+      ]);
       const { service } = store.getState();
       assert.equal(service.theme, theme);
       assert.deepEqual(service.changesMade, changesMade);
@@ -128,7 +172,10 @@ describe('store', () => {
     offline.remoteConfig.remote = null;
     const store = createAppStore(offline.services);
     await store.dispatch(loadAppStatus());
-    assert.deepEqual(store.getState().service.appStatus, { hideSplashScreen: true, authenticated: true });
+    assert.deepEqual(store.getState().service.appStatus, {
+      hideSplashScreen: true,
+      authenticated: true,
+    });
     assert.equal(offline.remoteConfig.getString('BACKEND_URL'), 'http://127.0.0.1:3000');
   });
 
@@ -141,9 +188,19 @@ describe('store', () => {
     store.dispatch(applockActions.showChoosePinLock({ type: 'choose' }));
     store.dispatch(applockActions.finishProcess());
     store.dispatch(applockActions.setAppAuthStatus());
-    assert.deepEqual(store.getState().applock, { type: 'choose', success: true, enabled: true, appAuthStatus: true });
+    assert.deepEqual(store.getState().applock, {
+      type: 'choose',
+      success: true,
+      enabled: true,
+      appAuthStatus: true,
+    });
     store.dispatch(applockActions.setEnabledStatus({ enabled: false }));
-    assert.deepEqual(store.getState().applock, { type: 'choose', success: true, enabled: false, appAuthStatus: true });
+    assert.deepEqual(store.getState().applock, {
+      type: 'choose',
+      success: true,
+      enabled: false,
+      appAuthStatus: true,
+    });
 
     const broken = createTestServices();
     broken.credentialStore.unavailable = true;
@@ -157,11 +214,36 @@ describe('store', () => {
 describe('fetchExchangeRates', () => {
   const rates = { INR: 1, USD: 0.012, EUR: 0.011 };
   const cases: [string, () => Promise<Response>, Record<string, number> | null, string[]][] = [
-    ['success', async () => jsonResponse(200, { result: 'success', rates }), rates, ['Successfully fetched the currency rates.']],
-    ['error result', async () => jsonResponse(200, { result: 'error', 'error-type': 'unsupported-code' }), null, ['Error in fetching currency rates!']],
-    ['server busy', async () => jsonResponse(503, {}), null, ['Error in fetching currency rates! Servers are busy']],
-    ['offline', async () => Promise.reject(new Error('offline')), null, ['Error in fetching currency rates!']],
-    ['not JSON', async () => new Response('<html>', { status: 200 }), null, ['Error in fetching currency rates!']],
+    [
+      'success',
+      async () => jsonResponse(200, { result: 'success', rates }),
+      rates,
+      ['Successfully fetched the currency rates.'],
+    ],
+    [
+      'error result',
+      async () => jsonResponse(200, { result: 'error', 'error-type': 'unsupported-code' }),
+      null,
+      ['Error in fetching currency rates!'],
+    ],
+    [
+      'server busy',
+      async () => jsonResponse(503, {}),
+      null,
+      ['Error in fetching currency rates! Servers are busy'],
+    ],
+    [
+      'offline',
+      async () => Promise.reject(new Error('offline')),
+      null,
+      ['Error in fetching currency rates!'],
+    ],
+    [
+      'not JSON',
+      async () => new Response('<html>', { status: 200 }),
+      null,
+      ['Error in fetching currency rates!'],
+    ],
   ];
   for (const [name, respond, expected, expectedAlerts] of cases) {
     it(`${name}: rates, alerts and the overlay`, async () => {
@@ -175,7 +257,9 @@ describe('fetchExchangeRates', () => {
       const store = createAppStore(t.services);
       const overlay: boolean[] = [];
       store.subscribe(() => overlay.push(store.getState().loader.isLoading));
-      await store.dispatch(fetchExchangeRates({ showAlert: true, BASE_CURRENCY: 'USD', dispatch: store.dispatch }));
+      await store.dispatch(
+        fetchExchangeRates({ showAlert: true, BASE_CURRENCY: 'USD', dispatch: store.dispatch }),
+      );
       assert.deepEqual(urls, ['http://rates.test/v6/latest/USD']);
       assert.deepEqual(store.getState().service.exchangeRates, expected);
       assert.deepEqual(t.alerts, expectedAlerts);
@@ -186,7 +270,8 @@ describe('fetchExchangeRates', () => {
   it('a failed fetch keeps the rates of the previous base; no dispatch means no overlay, no alert', async () => {
     let call = 0;
     const t = createTestServices({
-      fetch: async () => (call++ === 0 ? jsonResponse(200, { result: 'success', rates }) : jsonResponse(500, {})),
+      fetch: async () =>
+        call++ === 0 ? jsonResponse(200, { result: 'success', rates }) : jsonResponse(500, {}),
     });
     const store = createAppStore(t.services);
     const overlay: boolean[] = [];

@@ -22,7 +22,10 @@ export function createAppStore(services: StoreServices, preloadedState?: Partial
       getDefault({
         thunk: { extraArgument: services },
         // A toast may carry an error value as its message.
-        serializableCheck: { ignoredPaths: ['notification.toast.message'], ignoredActionPaths: ['payload.message', 'meta.arg'] },
+        serializableCheck: {
+          ignoredPaths: ['notification.toast.message'],
+          ignoredActionPaths: ['payload.message', 'meta.arg'],
+        },
       }),
   });
 }

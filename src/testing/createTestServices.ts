@@ -16,7 +16,9 @@ export interface RecordedCall {
 }
 
 /** In-memory services for store and holder tests; every outside effect is recorded. */
-export function createTestServices(options: { kv?: Record<string, string>; fetch?: typeof fetch } = {}) {
+export function createTestServices(
+  options: { kv?: Record<string, string>; fetch?: typeof fetch } = {},
+) {
   const alerts: string[] = [];
   const logs: unknown[][] = [];
   const requests: RecordedCall[] = [];

@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { startServer } from '../server/src/index.ts';
+import type { ServerHandle } from '../server/src/index.ts';
+
+const root = resolve(__dirname, '..');
+
+export interface AppUnderTest {
+  server: ServerHandle;
+  browser: Browser;
+  /** A new browser profile (its own storage) with a page open on the app. */
+  openApp(options?: BrowserContextOptions): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Chromium as the machine has it; the sandbox only goes when the tests really run as root. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
+/** The exported web build served by the real backend on 127.0.0.1, with its own data folder. */
+export async function startAppUnderTest(): Promise<AppUnderTest> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-e2e-'));
+  const server = await startServer({ port: 0, dataDir, webRoot: join(root, 'dist') });
+  const browser = await launchChromium();
+  return {
+    server,
+    browser,
+    async openApp(options = {}) {
+      const context = await browser.newContext(options);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Writes a key of the app's device store (IndexedDB "fundleaf", store "kv") from inside the page. */
+export async function putStoredValue(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('fundleaf');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}

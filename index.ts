@@ -1,0 +1,21 @@
+import { createEntry } from './src/app/Entry';
+import { appServices } from './src/app/services/appServices';
+import { launchApp } from './src/platform/launch';
+import { log } from './src/platform/log';
+import { pushMessaging } from './src/platform/push';
+import { splash } from './src/platform/splash';
+import { createAppStore } from './src/store';
+import { onMessageReceived } from './src/sync/onMessageReceived';
+
+splash.keep();
+
+// Created once, before any view, for the life of the process (headless launches too).
+const store = createAppStore(appServices);
+
+// Background messages are handed on without waiting, so the handler returns at once.
+pushMessaging.setBackgroundMessageHandler(async (message) => {
+  log.info('background push message - ', message.messageId ?? '');
+  void onMessageReceived(message);
+});
+
+launchApp('fundleaf', createEntry(store, appServices));

@@ -1,0 +1,4 @@
+import { ensureDependencies, exportWeb } from './lib.mjs';
+
+await ensureDependencies();
+await exportWeb();

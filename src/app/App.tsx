@@ -1,0 +1,79 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ThemeProvider } from 'styled-components/native';
+import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
+import { splash } from '../platform/splash';
+import {
+  fetchAppLock,
+  fetchChangesMade,
+  fetchExchangeRates,
+  fetchTheme,
+  loadAppStatus,
+  useAppDispatch,
+  useAppSelector,
+} from '../store';
+import { darkTheme, lightTheme, useAppFonts } from '../theme';
+import { Navigation } from './Navigation';
+import { resolveTheme } from './resolveTheme';
+import { useServices } from './services/ServicesContext';
+
+const flexOne = { flex: 1 } as const;
+
+/** The root view: starts the loads, resolves the theme, and holds the tree back until the status is known. */
+export function App() {
+  const dispatch = useAppDispatch();
+  const { identity } = useServices();
+  const theme = useAppSelector((state) => state.service.theme);
+  const hideSplashScreen = useAppSelector((state) => state.service.appStatus.hideSplashScreen);
+  const fontsLoaded = useAppFonts();
+  const resolved = resolveTheme(theme, useColorScheme());
+
+  useEffect(() => {
+    void dispatch(fetchAppLock());
+    void dispatch(fetchTheme());
+    void dispatch(loadAppStatus());
+    void dispatch(fetchChangesMade());
+    void dispatch(fetchExchangeRates());
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (hideSplashScreen) splash.hide();
+  }, [hideSplashScreen]);
+
+  const paperTheme = useMemo(
+    () => ({ ...(resolved === 'light' ? MD3LightTheme : MD3DarkTheme) }),
+    [resolved],
+  );
+
+  return (
+    <GestureHandlerRootView style={flexOne}>
+      <SafeAreaProvider>
+        {/* Edge to edge: the bar has no colour of its own, the screen behind it shows through. */}
+        <StatusBar
+          style={resolved === 'light' ? 'dark' : 'light'}
+          hideTransitionAnimation="slide"
+          animated
+        />
+        <ThemeProvider theme={resolved === 'light' ? lightTheme : darkTheme}>
+          <ActionSheetProvider>
+            <MenuProvider>
+              <PaperProvider theme={paperTheme}>
+                {hideSplashScreen && fontsLoaded ? (
+                  <AuthenticationContextProvider identity={identity}>
+                    <Navigation />
+                  </AuthenticationContextProvider>
+                ) : null}
+              </PaperProvider>
+            </MenuProvider>
+          </ActionSheetProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,46 @@
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useWindowDimensions } from 'react-native';
+import { AppLockScreen } from '../identity/AppLockScreen';
+import type { LockPurpose } from '../identity/AppLockScreen';
+import { SheetsNavigator } from '../screens/accounts/SheetsNavigator';
+import { SettingsNavigator } from '../screens/settings/SettingsNavigator';
+import { SyncContextProvider } from '../sync/SyncContext';
+import { Notification } from '../theme';
+import { SheetsContextProvider } from './sheets/SheetsContext';
+
+export type AppStackParamList = {
+  Sheets: undefined;
+  Settings: undefined;
+  Applock: { purpose: LockPurpose };
+};
+
+const Stack = createStackNavigator<AppStackParamList>();
+
+/** The main tree: the ledger, backups inside it, the three top routes and the toast beside them. */
+export function AppNavigator() {
+  const { height } = useWindowDimensions();
+  return (
+    <SheetsContextProvider>
+      <SyncContextProvider>
+        <Stack.Navigator initialRouteName="Sheets" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Sheets" component={SheetsNavigator} />
+          <Stack.Screen
+            name="Settings"
+            component={SettingsNavigator}
+            options={{
+              ...TransitionPresets.ModalSlideFromBottomIOS,
+              gestureEnabled: true,
+              gestureResponseDistance: height - 200,
+            }}
+          />
+          <Stack.Screen name="Applock" component={AppLockRoute} />
+        </Stack.Navigator>
+        <Notification />
+      </SyncContextProvider>
+    </SheetsContextProvider>
+  );
+}
+
+function AppLockRoute({ route }: { route: { params?: { purpose?: LockPurpose } } }) {
+  return <AppLockScreen purpose={route.params?.purpose ?? 'setpin'} />;
+}

@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { AppLockScreen } from '../identity/AppLockScreen';
+import { AccountNavigator } from '../screens/signin/AccountNavigator';
+import { useAppSelector } from '../store';
+import { Loader } from '../theme';
+import { AppNavigator } from './AppNavigator';
+
+export type RootTree = 'lock' | 'main' | 'signin';
+
+/** Which tree shows: a set PIN not yet entered comes first, whether or not anyone is signed in. */
+export function chooseTree(state: {
+  enabled: boolean;
+  appAuthStatus: boolean;
+  authenticated: boolean;
+}): RootTree {
+  if (state.enabled && !state.appAuthStatus) return 'lock';
+  return state.authenticated ? 'main' : 'signin';
+}
+
+export function Navigation() {
+  const enabled = useAppSelector((state) => state.applock.enabled);
+  const appAuthStatus = useAppSelector((state) => state.applock.appAuthStatus);
+  const authenticated = useAppSelector((state) => state.service.appStatus.authenticated);
+  const tree = chooseTree({ enabled, appAuthStatus, authenticated });
+  return (
+    <NavigationContainer>
+      {tree === 'lock' ? (
+        <AppLockScreen purpose="secureapp" />
+      ) : tree === 'main' ? (
+        <AppNavigator />
+      ) : (
+        <AccountNavigator />
+      )}
+      <Loader />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,124 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import type { ExpensesData } from '../../ledger';
+import { defaultCategories } from '../../ledger';
+import { createAppStore } from '../../store';
+import { createTestIdentity } from '../../testing/createTestIdentity';
+import { createTestServices } from '../../testing/createTestServices';
+import { ServicesProvider } from '../services/ServicesContext';
+import { SheetsContextProvider, useSheets } from './SheetsContext';
+import type { SheetsValue } from './SheetsContext';
+
+const sheet = (id: string, updatedAt?: number) => ({
+  id,
+  name: id,
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 0,
+  details: [],
+  ...(updatedAt === undefined ? {} : { updatedAt }),
+});
+
+async function setUp(kv: Record<string, string> = {}, uid: string | null = 'u1') {
+  const test = createTestServices({ kv });
+  const { identity, signIn } = createTestIdentity(uid === null ? null : { uid });
+  const store = createAppStore(test.services);
+  const seen: { value: SheetsValue | null; overlay: boolean[] } = { value: null, overlay: [] };
+  store.subscribe(() => seen.overlay.push(store.getState().loader.isLoading));
+  function Probe() {
+    seen.value = useSheets();
+    return null;
+  }
+  await render(
+    <Provider store={store}>
+      <ServicesProvider services={{ ...test.services, identity }}>
+        <AuthenticationContextProvider identity={identity}>
+          <SheetsContextProvider now={() => 1234}>
+            <Probe />
+          </SheetsContextProvider>
+        </AuthenticationContextProvider>
+      </ServicesProvider>
+    </Provider>,
+  );
+  const current = (): SheetsValue => {
+    if (!seen.value) throw new Error('holder not rendered');
+    return seen.value;
+  };
+  /** Waits until the holder has loaded the signed-in user's ledger (overlay shown, then hidden). */
+  const loaded = async () => {
+    await waitFor(() => expect(seen.overlay).toContain(true));
+    await waitFor(() => expect(store.getState().loader.isLoading).toBe(false));
+  };
+  return { ...test, store, seen, current, signIn, loaded };
+}
+
+describe('SheetsContextProvider', () => {
+  it('a new user starts empty with the built-in categories; the first save writes sheets without categories', async () => {
+    const t = await setUp();
+    await t.loaded();
+    expect(t.current().sheets).toEqual([]);
+    expect(t.current().categories).toBe(defaultCategories);
+    expect(t.current().expensesData).toBeNull();
+    await act(() => t.current().onSaveExpensesData({ sheets: [sheet('a', 1)] }));
+    const written: unknown = JSON.parse(t.keyValueStore.entries.get('@fundleaf-data-u1') ?? 'null');
+    expect(written).toEqual({ sheets: [sheet('a', 1)] });
+    expect(t.current().sheets.map((s) => s.id)).toEqual(['a']);
+  });
+
+  it('loads the stored ledger under the overlay: accounts newest first, unknown keys kept, no updatedAt keeps order', async () => {
+    const stored: ExpensesData = {
+      sheets: [sheet('old', 1), sheet('x'), sheet('new', 9), sheet('y')],
+      categories: { expense: [{ id: 'c1', name: 'Mine', color: '#000000' }], income: [] },
+      theirKey: 'kept',
+    };
+    const t = await setUp({ '@fundleaf-data-u1': JSON.stringify(stored) });
+    await waitFor(() => expect(t.current().sheets).toHaveLength(4));
+    expect(t.current().sheets.map((s) => s.id)).toEqual(['new', 'old', 'x', 'y']);
+    expect(t.current().categories.expense.map((c) => c.name)).toEqual(['Mine']);
+    expect(t.current().expensesData?.theirKey).toBe('kept');
+    expect(t.seen.overlay).toContain(true);
+    expect(t.store.getState().loader.isLoading).toBe(false);
+  });
+
+  it('a damaged ledger loads as empty, is logged, and its text is kept aside before any save', async () => {
+    const t = await setUp({ '@fundleaf-data-u1': '{"sheets": [{"id": "a"' });
+    await waitFor(() =>
+      expect(t.keyValueStore.entries.get('@fundleaf-data-damaged-u1-1234')).toBe(
+        '{"sheets": [{"id": "a"',
+      ),
+    );
+    expect(t.current().sheets).toEqual([]);
+    expect(t.logs.some((line) => line[0] === 'error retrieving expenses data - ')).toBe(true);
+    await act(() => t.current().onSaveExpensesData({ sheets: [sheet('b', 2)] }));
+    expect(t.keyValueStore.entries.get('@fundleaf-data-damaged-u1-1234')).toBe(
+      '{"sheets": [{"id": "a"',
+    );
+  });
+
+  it('a failed write keeps the new ledger in memory and hides the overlay', async () => {
+    const t = await setUp();
+    await t.loaded();
+    t.keyValueStore.failWrites = true;
+    await act(() => t.store.dispatch({ type: 'loader/showLoader', payload: { backdrop: true } }));
+    await act(() => t.current().onSaveExpensesData({ sheets: [sheet('a', 1)] }));
+    expect(t.current().sheets.map((s) => s.id)).toEqual(['a']);
+    expect(t.store.getState().loader.isLoading).toBe(false);
+  });
+
+  it("another user never sees the first user's categories", async () => {
+    const t = await setUp();
+    await t.loaded();
+    const categories = {
+      expense: [...defaultCategories.expense, { id: 'n', name: 'New', color: '#123456' }],
+      income: [...defaultCategories.income],
+    };
+    await act(() => t.current().onSaveExpensesData({ sheets: [], categories }));
+    expect(t.current().categories.expense).toHaveLength(8);
+    t.seen.overlay.length = 0;
+    await act(() => t.signIn({ uid: 'u2' }));
+    await t.loaded();
+    expect(t.current().categories).toBe(defaultCategories);
+    expect(defaultCategories.expense).toHaveLength(7);
+  });
+});

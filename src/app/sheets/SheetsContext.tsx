@@ -1,0 +1,121 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useAuthentication } from '../../identity/AuthenticationContext';
+import {
+  calculateBalance,
+  damagedLedgerKey,
+  defaultCategories,
+  ledgerStorageKey,
+  parseLedgerText,
+  sortSheets,
+} from '../../ledger';
+import type { Categories, ExpensesData, Sheet } from '../../ledger';
+import { loaderActions, useAppDispatch } from '../../store';
+import { useServices } from '../services/ServicesContext';
+
+export interface SheetsValue {
+  sheets: Sheet[];
+  categories: Readonly<Categories>;
+  expensesData: ExpensesData | null;
+  onSaveExpensesData: (document: ExpensesData) => Promise<void>;
+  calculateBalance: typeof calculateBalance;
+}
+
+const SheetsContext = createContext<SheetsValue | null>(null);
+
+interface Ledger {
+  /** The user whose ledger this is; another user's never shows through. */
+  owner: string | null;
+  sheets: Sheet[];
+  categories: Readonly<Categories>;
+  expensesData: ExpensesData | null;
+}
+
+const emptyLedger = (owner: string | null): Ledger => ({
+  owner,
+  sheets: [],
+  categories: defaultCategories,
+  expensesData: null,
+});
+
+/** The signed-in user's ledger, in memory and in the device store. Lives while the main tree shows. */
+export function SheetsContextProvider({
+  children,
+  now = Date.now,
+}: {
+  children: ReactNode;
+  now?: () => number;
+}) {
+  const { userData } = useAuthentication();
+  const { keyValueStore, log } = useServices();
+  const dispatch = useAppDispatch();
+  const uid = userData?.uid ?? null;
+  const [stored, setLedger] = useState<Ledger>(() => emptyLedger(uid));
+  const ledger = stored.owner === uid ? stored : emptyLedger(uid);
+
+  useEffect(() => {
+    if (uid === null) return;
+    let current = true;
+    dispatch(loaderActions.showLoader({ backdrop: true }));
+    (async () => {
+      const text = await keyValueStore.getItem(ledgerStorageKey(uid));
+      const { document, problems } = parseLedgerText(text);
+      if (problems.length > 0) {
+        log.warn('error retrieving expenses data - ', problems.join('; '));
+        // Keep the stored text as it was before any later save can replace it.
+        if (text !== null) await keyValueStore.setItem(damagedLedgerKey(uid, now()), text);
+      }
+      if (!current || document === null) return;
+      const base = emptyLedger(uid);
+      setLedger({
+        owner: uid,
+        expensesData: document,
+        sheets: document.sheets ? sortSheets(document.sheets) : base.sheets,
+        categories: document.categories ?? base.categories,
+      });
+    })()
+      .catch((error: unknown) => log.warn('error retrieving expenses data - ', error))
+      .finally(() => dispatch(loaderActions.hideLoader()));
+    return () => {
+      current = false;
+    };
+  }, [uid, keyValueStore, log, dispatch, now]);
+
+  const onSaveExpensesData = useCallback(
+    async (input: ExpensesData) => {
+      const document = input.sheets ? { ...input, sheets: sortSheets(input.sheets) } : input;
+      setLedger((previous) => {
+        const base = previous.owner === uid ? previous : emptyLedger(uid);
+        return {
+          owner: uid,
+          expensesData: document,
+          sheets: document.sheets ?? base.sheets,
+          categories: document.categories
+            ? { expense: [...document.categories.expense], income: [...document.categories.income] }
+            : base.categories,
+        };
+      });
+      if (uid === null) return;
+      try {
+        await keyValueStore.setItem(ledgerStorageKey(uid), JSON.stringify(document));
+      } catch (error) {
+        log.warn('error saving expenses data - ', error);
+        dispatch(loaderActions.hideLoader());
+      }
+    },
+    [uid, keyValueStore, log, dispatch],
+  );
+
+  const { sheets, categories, expensesData } = ledger;
+  const value = useMemo<SheetsValue>(
+    () => ({ sheets, categories, expensesData, onSaveExpensesData, calculateBalance }),
+    [sheets, categories, expensesData, onSaveExpensesData],
+  );
+  return <SheetsContext.Provider value={value}>{children}</SheetsContext.Provider>;
+}
+
+export function useSheets(): SheetsValue {
+  const value = useContext(SheetsContext);
+  if (!value) throw new Error('useSheets must be used inside SheetsContextProvider');
+  return value;
+}
