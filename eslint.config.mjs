@@ -37,6 +37,11 @@ export default tseslint.config(
     },
   },
   {
+    // Jest's isolated module registries are reached through require.
+    files: ['**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.{mjs,js}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,13 +1,13 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from 'styled-components/native';
 import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
+import { useSystemColorScheme } from '../platform/colorScheme';
 import { splash } from '../platform/splash';
 import {
   fetchAppLock,
@@ -32,7 +32,7 @@ export function App() {
   const theme = useAppSelector((state) => state.service.theme);
   const hideSplashScreen = useAppSelector((state) => state.service.appStatus.hideSplashScreen);
   const fontsLoaded = useAppFonts();
-  const resolved = resolveTheme(theme, useColorScheme());
+  const resolved = resolveTheme(theme, useSystemColorScheme());
 
   useEffect(() => {
     void dispatch(fetchAppLock());
@@ -66,7 +66,7 @@ export function App() {
               <PaperProvider theme={paperTheme}>
                 {hideSplashScreen && fontsLoaded ? (
                   <AuthenticationContextProvider identity={identity}>
-                    <Navigation />
+                    <Navigation dark={resolved === 'dark'} />
                   </AuthenticationContextProvider>
                 ) : null}
               </PaperProvider>

@@ -1,4 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { useTheme } from 'styled-components/native';
 import { AppLockScreen } from '../identity/AppLockScreen';
 import { AccountNavigator } from '../screens/signin/AccountNavigator';
 import { useAppSelector } from '../store';
@@ -17,13 +19,22 @@ export function chooseTree(state: {
   return state.authenticated ? 'main' : 'signin';
 }
 
-export function Navigation() {
+export function Navigation({ dark }: { dark: boolean }) {
   const enabled = useAppSelector((state) => state.applock.enabled);
   const appAuthStatus = useAppSelector((state) => state.applock.appAuthStatus);
   const authenticated = useAppSelector((state) => state.service.appStatus.authenticated);
   const tree = chooseTree({ enabled, appAuthStatus, authenticated });
+  const theme = useTheme();
+  // Screens are painted in the app's body colour, so no route ever flashes the navigator's own.
+  const navigationTheme = useMemo(() => {
+    const base = dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: theme.colors.ui.body, card: theme.colors.bg.primary },
+    };
+  }, [theme, dark]);
   return (
-    <NavigationContainer>
+    <NavigationContainer theme={navigationTheme}>
       {tree === 'lock' ? (
         <AppLockScreen purpose="secureapp" />
       ) : tree === 'main' ? (

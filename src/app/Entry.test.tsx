@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+import type * as Push from '../platform/push';
+import { APP_LOCK_ENTRY, createAppStore, notificationActions } from '../store';
+import { createTestIdentity } from '../testing/createTestIdentity';
+import { createTestServices } from '../testing/createTestServices';
+import { createEntry } from './Entry';
+
+jest.mock('../theme/useAppFonts', () => ({ useAppFonts: () => true }));
+jest.mock('../platform/splash', () => ({ splash: { keep: jest.fn(), hide: jest.fn() } }));
+
+async function launch(
+  kv: Record<string, string> = {},
+  options: { pin?: string; isHeadless?: boolean } = {},
+) {
+  const test = createTestServices({ kv });
+  if (options.pin) await test.credentialStore.saveSecret(APP_LOCK_ENTRY, options.pin);
+  const identity = createTestIdentity(null);
+  const services = { ...test.services, identity: identity.identity };
+  const store = createAppStore(services);
+  const Entry = createEntry(store, services);
+  await render(<Entry isHeadless={options.isHeadless} />);
+  return { ...test, store, identity };
+}
+
+describe('start-up and the root decision', () => {
+  it('a headless launch draws nothing and starts no loads', async () => {
+    const { store } = await launch({}, { isHeadless: true });
+    expect(screen.toJSON()).toBeNull();
+    expect(store.getState().service.appStatus.hideSplashScreen).toBe(false);
+  });
+
+  it('shows the sign-in tree to a signed-out user once the status is loaded', async () => {
+    const { store } = await launch();
+    expect(await screen.findByTestId('signin-screen')).toBeTruthy();
+    expect(store.getState().service.appStatus).toEqual({
+      hideSplashScreen: true,
+      authenticated: false,
+    });
+    expect(store.getState().service.changesMade).toEqual({ loaded: true, status: false });
+  });
+
+  it('a stored PIN shows the lock screen first, even with nobody signed in, until it is entered', async () => {
+    const { store } = await launch({}, { pin: '1234' });
+    expect(await screen.findByTestId('applock-screen')).toBeTruthy();
+    expect(screen.queryByTestId('signin-screen')).toBeNull();
+    await act(() => store.dispatch({ type: 'applock/setAppAuthStatus', payload: undefined }));
+    expect(await screen.findByTestId('signin-screen')).toBeTruthy();
+  });
+
+  it('a stored signed-in marker shows the main tree before the user arrives; the ledger stays empty until then', async () => {
+    const ledger = JSON.stringify({
+      sheets: [
+        {
+          id: 's1',
+          name: 'Wallet',
+          currency: 'INR',
+          showTotalBalance: true,
+          totalBalance: 0,
+          details: [],
+        },
+      ],
+    });
+    const { identity } = await launch({ '@fundleaf-logged': 'true', '@fundleaf-data-u1': ledger });
+    expect(await screen.findByTestId('sheets-screen')).toBeTruthy();
+    expect(screen.queryAllByTestId('sheet-row')).toHaveLength(0);
+    await act(() => identity.signIn({ uid: 'u1' }));
+    expect(await screen.findByText('Wallet')).toBeTruthy();
+  });
+
+  it('a toast raised before the main tree mounts is shown once it does', async () => {
+    const { store } = await launch({ '@fundleaf-logged': 'false' });
+    await screen.findByTestId('signin-screen');
+    await act(() =>
+      store.dispatch(notificationActions.showToast({ status: 'success', message: 'Welcome back' })),
+    );
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    await act(() =>
+      store.dispatch({ type: 'service/setAppStatus', payload: { authenticated: true } }),
+    );
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+  });
+});
+
+describe('the entry module', () => {
+  it('registers "fundleaf" and, once, a background handler that hands messages on without waiting', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // require, not import: modules must come from this isolated registry.
+      const received: unknown[] = [];
+      let finish: () => void = () => undefined;
+      jest.doMock('../sync/onMessageReceived', () => ({
+        onMessageReceived: (message: unknown) => {
+          received.push(message);
+          return new Promise<void>((resolve) => (finish = resolve));
+        },
+      }));
+      const { AppRegistry } = require('react-native') as typeof ReactNative;
+      const register = jest.spyOn(AppRegistry, 'registerComponent');
+      require('../../index');
+      const { pushMessaging } = require('../platform/push') as typeof Push;
+      expect(register.mock.calls.map(([name]) => name)).toContain('fundleaf');
+      const message = { messageId: 'm1', data: { type: 'daily-reminder' } };
+      // Resolves although the handling itself has not finished.
+      await pushMessaging.deliverBackgroundMessage(message);
+      expect(received).toEqual([message]);
+      finish();
+    });
+  });
+});

@@ -1,0 +1,2 @@
+/** The system's colour preference; null when it states none. */
+export type SystemColorScheme = 'light' | 'dark' | null;
