@@ -27,7 +27,8 @@ export async function openStoragePage(page: Page): Promise<void> {
   await page.route(PAGE_URL, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><html><body><script>${script}</script></body></html>`,
+      // tsx names the functions that callers hand to page.evaluate through a helper of its own.
+      body: `<!doctype html><html><body><script>var __name = (f) => f;</script><script>${script}</script></body></html>`,
     }),
   );
   await page.goto(PAGE_URL);
