@@ -21,14 +21,12 @@ import {
 import { darkTheme, lightTheme, useAppFonts } from '../theme';
 import { Navigation } from './Navigation';
 import { resolveTheme } from './resolveTheme';
-import { useServices } from './services/ServicesContext';
 
 const flexOne = { flex: 1 } as const;
 
 /** The root view: starts the loads, resolves the theme, and holds the tree back until the status is known. */
 export function App() {
   const dispatch = useAppDispatch();
-  const { identity } = useServices();
   const theme = useAppSelector((state) => state.service.theme);
   const hideSplashScreen = useAppSelector((state) => state.service.appStatus.hideSplashScreen);
   const fontsLoaded = useAppFonts();
@@ -65,7 +63,7 @@ export function App() {
             <MenuProvider>
               <PaperProvider theme={paperTheme}>
                 {hideSplashScreen && fontsLoaded ? (
-                  <AuthenticationContextProvider identity={identity}>
+                  <AuthenticationContextProvider>
                     <Navigation dark={resolved === 'dark'} />
                   </AuthenticationContextProvider>
                 ) : null}

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import type * as Push from '../platform/push';
 import { APP_LOCK_ENTRY, createAppStore, notificationActions } from '../store';
-import { createTestIdentity } from '../testing/createTestIdentity';
 import { createTestServices } from '../testing/createTestServices';
 import { createEntry } from './Entry';
 
@@ -15,12 +14,10 @@ async function launch(
 ) {
   const test = createTestServices({ kv });
   if (options.pin) await test.credentialStore.saveSecret(APP_LOCK_ENTRY, options.pin);
-  const identity = createTestIdentity(null);
-  const services = { ...test.services, identity: identity.identity };
-  const store = createAppStore(services);
-  const Entry = createEntry(store, services);
+  const store = createAppStore(test.services);
+  const Entry = createEntry(store, test.services);
   await render(<Entry isHeadless={options.isHeadless} />);
-  return { ...test, store, identity };
+  return { ...test, store };
 }
 
 describe('start-up and the root decision', () => {
@@ -49,6 +46,11 @@ describe('start-up and the root decision', () => {
   });
 
   it('a stored signed-in marker shows the main tree before the user arrives; the ledger stays empty until then', async () => {
+    // The account exists on the backend; this device is not signed in to it yet.
+    const test = createTestServices();
+    const { user } = await test.cloud
+      .connect()
+      .identity.createUserWithEmail('a@example.com', 'secret-1');
     const ledger = JSON.stringify({
       sheets: [
         {
@@ -61,10 +63,14 @@ describe('start-up and the root decision', () => {
         },
       ],
     });
-    const { identity } = await launch({ '@fundleaf-logged': 'true', '@fundleaf-data-u1': ledger });
+    const store = createAppStore(test.services);
+    test.keyValueStore.entries.set('@fundleaf-logged', 'true');
+    test.keyValueStore.entries.set(`@fundleaf-data-${user.uid}`, ledger);
+    const Entry = createEntry(store, test.services);
+    await render(<Entry />);
     expect(await screen.findByTestId('sheets-screen')).toBeTruthy();
     expect(screen.queryAllByTestId('sheet-row')).toHaveLength(0);
-    await act(() => identity.signIn({ uid: 'u1' }));
+    await act(() => test.cloud.identity.signInWithEmail('a@example.com', 'secret-1'));
     expect(await screen.findByText('Wallet')).toBeTruthy();
   });
 

@@ -2,7 +2,8 @@ import type { RemoteConfigValues } from '../platform/config';
 import { createMemoryCredentialStore } from '../platform/credentials/memory';
 import { createMemoryRemoteConfig } from '../platform/remoteConfig/memory';
 import { createMemoryKeyValueStore } from '../platform/storage/memory';
-import type { StoreServices } from '../store/services';
+import type { AppServices } from '../app/services/types';
+import { createMemoryCloud } from '../platform/cloud/memory';
 
 export const TEST_REMOTE_DEFAULTS: RemoteConfigValues = {
   BACKEND_URL: 'http://127.0.0.1:3000',
@@ -11,27 +12,22 @@ export const TEST_REMOTE_DEFAULTS: RemoteConfigValues = {
   GOOGLE_CLOUD_VISION_API_URL: 'http://127.0.0.1:3000/v1/images:annotate',
 };
 
-export interface RecordedCall {
-  url: string;
-}
-
 /** In-memory services for store and holder tests; every outside effect is recorded. */
 export function createTestServices(
   options: { kv?: Record<string, string>; fetch?: typeof fetch } = {},
 ) {
   const alerts: string[] = [];
   const logs: unknown[][] = [];
-  const requests: RecordedCall[] = [];
   const keyValueStore = createMemoryKeyValueStore(options.kv);
   const credentialStore = createMemoryCredentialStore();
   const remoteConfig = createMemoryRemoteConfig({});
   const fetchFn: typeof fetch =
     options.fetch ??
-    (async (input) => {
-      requests.push({ url: String(input) });
+    (async () => {
       throw new Error('offline');
     });
-  const services: StoreServices = {
+  const cloud = createMemoryCloud();
+  const services: AppServices = {
     keyValueStore,
     credentialStore,
     remoteConfig,
@@ -40,6 +36,7 @@ export function createTestServices(
     fetch: fetchFn,
     showAlert: (title, message) => alerts.push(message ? `${title}: ${message}` : title),
     log: { info: (...parts) => logs.push(parts), warn: (...parts) => logs.push(parts) },
+    cloud,
   };
-  return { services, keyValueStore, credentialStore, remoteConfig, alerts, logs, requests };
+  return { services, cloud, keyValueStore, credentialStore, remoteConfig, alerts, logs };
 }

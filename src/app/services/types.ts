@@ -1,7 +1,7 @@
-import type { IdentitySource } from '../../identity/types';
+import type { Cloud } from '../../platform/cloud/types';
 import type { StoreServices } from '../../store/services';
 
-/** Everything the holders reach outside React: the store's facilities plus the cloud's. */
+/** Everything the holders reach outside React: the store's facilities plus the cloud. */
 export interface AppServices extends StoreServices {
-  identity: IdentitySource;
+  cloud: Cloud;
 }

@@ -4,7 +4,6 @@ import { AuthenticationContextProvider } from '../../identity/AuthenticationCont
 import type { ExpensesData } from '../../ledger';
 import { defaultCategories } from '../../ledger';
 import { createAppStore } from '../../store';
-import { createTestIdentity } from '../../testing/createTestIdentity';
 import { createTestServices } from '../../testing/createTestServices';
 import { ServicesProvider } from '../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from './SheetsContext';
@@ -20,9 +19,16 @@ const sheet = (id: string, updatedAt?: number) => ({
   ...(updatedAt === undefined ? {} : { updatedAt }),
 });
 
-async function setUp(kv: Record<string, string> = {}, uid: string | null = 'u1') {
-  const test = createTestServices({ kv });
-  const { identity, signIn } = createTestIdentity(uid === null ? null : { uid });
+/** Signs a new user in (uid known before the holder mounts) and stores `ledger` as their entry. */
+async function setUp(ledger?: string) {
+  const test = createTestServices();
+  const { user } = await test.cloud.identity.createUserWithEmail('first@example.com', 'secret-1');
+  const key = `@fundleaf-data-${user.uid}`;
+  if (ledger !== undefined) test.keyValueStore.entries.set(key, ledger);
+  const signIn = async (email: string) => {
+    await test.cloud.identity.signOut();
+    await test.cloud.identity.createUserWithEmail(email, 'secret-2');
+  };
   const store = createAppStore(test.services);
   const seen: { value: SheetsValue | null; overlay: boolean[] } = { value: null, overlay: [] };
   store.subscribe(() => seen.overlay.push(store.getState().loader.isLoading));
@@ -32,8 +38,8 @@ async function setUp(kv: Record<string, string> = {}, uid: string | null = 'u1')
   }
   await render(
     <Provider store={store}>
-      <ServicesProvider services={{ ...test.services, identity }}>
-        <AuthenticationContextProvider identity={identity}>
+      <ServicesProvider services={test.services}>
+        <AuthenticationContextProvider>
           <SheetsContextProvider now={() => 1234}>
             <Probe />
           </SheetsContextProvider>
@@ -50,7 +56,7 @@ async function setUp(kv: Record<string, string> = {}, uid: string | null = 'u1')
     await waitFor(() => expect(seen.overlay).toContain(true));
     await waitFor(() => expect(store.getState().loader.isLoading).toBe(false));
   };
-  return { ...test, store, seen, current, signIn, loaded };
+  return { ...test, store, seen, current, signIn, loaded, key, uid: user.uid };
 }
 
 describe('SheetsContextProvider', () => {
@@ -61,7 +67,7 @@ describe('SheetsContextProvider', () => {
     expect(t.current().categories).toBe(defaultCategories);
     expect(t.current().expensesData).toBeNull();
     await act(() => t.current().onSaveExpensesData({ sheets: [sheet('a', 1)] }));
-    const written: unknown = JSON.parse(t.keyValueStore.entries.get('@fundleaf-data-u1') ?? 'null');
+    const written: unknown = JSON.parse(t.keyValueStore.entries.get(t.key) ?? 'null');
     expect(written).toEqual({ sheets: [sheet('a', 1)] });
     expect(t.current().sheets.map((s) => s.id)).toEqual(['a']);
   });
@@ -72,7 +78,7 @@ describe('SheetsContextProvider', () => {
       categories: { expense: [{ id: 'c1', name: 'Mine', color: '#000000' }], income: [] },
       theirKey: 'kept',
     };
-    const t = await setUp({ '@fundleaf-data-u1': JSON.stringify(stored) });
+    const t = await setUp(JSON.stringify(stored));
     await waitFor(() => expect(t.current().sheets).toHaveLength(4));
     expect(t.current().sheets.map((s) => s.id)).toEqual(['new', 'old', 'x', 'y']);
     expect(t.current().categories.expense.map((c) => c.name)).toEqual(['Mine']);
@@ -82,16 +88,16 @@ describe('SheetsContextProvider', () => {
   });
 
   it('a damaged ledger loads as empty, is logged, and its text is kept aside before any save', async () => {
-    const t = await setUp({ '@fundleaf-data-u1': '{"sheets": [{"id": "a"' });
+    const t = await setUp('{"sheets": [{"id": "a"');
     await waitFor(() =>
-      expect(t.keyValueStore.entries.get('@fundleaf-data-damaged-u1-1234')).toBe(
+      expect(t.keyValueStore.entries.get(`@fundleaf-data-damaged-${t.uid}-1234`)).toBe(
         '{"sheets": [{"id": "a"',
       ),
     );
     expect(t.current().sheets).toEqual([]);
     expect(t.logs.some((line) => line[0] === 'error retrieving expenses data - ')).toBe(true);
     await act(() => t.current().onSaveExpensesData({ sheets: [sheet('b', 2)] }));
-    expect(t.keyValueStore.entries.get('@fundleaf-data-damaged-u1-1234')).toBe(
+    expect(t.keyValueStore.entries.get(`@fundleaf-data-damaged-${t.uid}-1234`)).toBe(
       '{"sheets": [{"id": "a"',
     );
   });
@@ -116,7 +122,7 @@ describe('SheetsContextProvider', () => {
     await act(() => t.current().onSaveExpensesData({ sheets: [], categories }));
     expect(t.current().categories.expense).toHaveLength(8);
     t.seen.overlay.length = 0;
-    await act(() => t.signIn({ uid: 'u2' }));
+    await act(() => t.signIn('second@example.com'));
     await t.loaded();
     expect(t.current().categories).toBe(defaultCategories);
     expect(defaultCategories.expense).toHaveLength(7);

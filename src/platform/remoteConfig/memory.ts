@@ -6,7 +6,9 @@ export interface MemoryRemoteConfig extends RemoteConfig {
   remote: Partial<RemoteConfigValues> | null;
 }
 
-export function createMemoryRemoteConfig(remote: Partial<RemoteConfigValues> | null = {}): MemoryRemoteConfig {
+export function createMemoryRemoteConfig(
+  remote: Partial<RemoteConfigValues> | null = {},
+): MemoryRemoteConfig {
   let defaults: Partial<RemoteConfigValues> = {};
   let active: Partial<RemoteConfigValues> = {};
   const config: MemoryRemoteConfig = {
