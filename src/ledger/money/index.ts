@@ -1,0 +1,2 @@
+export { GetCurrencySymbol } from './GetCurrencySymbol';
+export { GetCurrencyLocalString } from './GetCurrencyLocalString';

@@ -1,0 +1,28 @@
+import styled from 'styled-components/native';
+import { SafeArea } from './SafeArea';
+
+type Justify =
+  'flex-start' | 'flex-end' | 'center' | 'space-between' | 'space-around' | 'space-evenly';
+
+/** Fills the space and keeps index 3 of `space` free on every side inside it. */
+export const MainWrapper = styled.View`
+  flex: 1;
+  padding: ${({ theme }) => theme.space[3] ?? '16px'};
+`;
+
+export const FlexRow = styled.View<{ justifyContent?: Justify }>`
+  flex-direction: row;
+  align-items: center;
+  ${({ justifyContent }) => (justifyContent ? `justify-content: ${justifyContent};` : '')}
+`;
+
+export const FlexColumn = styled.View<{ justifyContent?: Justify }>`
+  flex-direction: column;
+  align-items: center;
+  ${({ justifyContent }) => (justifyContent ? `justify-content: ${justifyContent};` : '')}
+`;
+
+export const NotLoggedInContainer = styled(SafeArea)`
+  justify-content: center;
+  align-items: center;
+`;
