@@ -13,7 +13,7 @@ const isToastStatus = (status: string): status is keyof ToastColors =>
   status === 'error' || status === 'success' || status === 'info' || status === 'warning';
 
 /** A caller may pass an error value as the message; the user reads its text. */
-export function toastText(message: unknown): string {
+function toastText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return message.message;
   if (message === null || message === undefined) return '';
