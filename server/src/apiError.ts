@@ -15,6 +15,3 @@ export interface ErrorBody {
   code: string;
   message: string;
 }
-
-export const badRequest = (message: string, code = 'bad-request'): ApiError =>
-  new ApiError(400, code, message);

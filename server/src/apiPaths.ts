@@ -4,6 +4,7 @@ const API_PREFIXES = [
   '/auth',
   '/documents',
   '/objects',
+  '/object-urls',
   '/push',
   '/notification',
   '/v1',

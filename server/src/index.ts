@@ -1,16 +1,36 @@
 import Fastify from 'fastify';
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { registerAuthRoutes } from './authRoutes.ts';
+import {
+  createHookSender,
+  createOutboxSender,
+  routeByChannel,
+  type CodeSender,
+} from './codeSender.ts';
 import { registerCors } from './cors.ts';
+import { openDatabase } from './database.ts';
+import { registerDocumentRoutes } from './documentRoutes.ts';
+import { createDocumentStore } from './documentStore.ts';
 import { registerErrorHandling } from './errorHandling.ts';
+import { createGoogleVerifier } from './googleIdToken.ts';
+import { createIdentityService } from './identity.ts';
+import { registerNotificationRoutes } from './notificationRoutes.ts';
+import { registerObjectRoutes } from './objectRoutes.ts';
+import { createObjectStore } from './objectStore.ts';
+import { registerPushRoutes } from './pushRoutes.ts';
 import { registerRemoteConfig, remoteConfigValues } from './remoteConfig.ts';
 import { readOrCreateSecret } from './secretFile.ts';
-import type { ServerSettings } from './settings.ts';
+import { createSessions } from './sessions.ts';
+import { defaultTimeZone, googleJwksUrl, type ServerSettings } from './settings.ts';
+import { createThrottle } from './throttle.ts';
+import { createTokenSigner } from './tokens.ts';
+import { createUserStore } from './users.ts';
 import { registerWebRoot } from './webRoot.ts';
 
 export type { ServerSettings } from './settings.ts';
 export { readSettingsFromEnv } from './settings.ts';
+export type { CodeMessage, CodeSender } from './codeSender.ts';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -21,6 +41,10 @@ export interface StartServerOptions {
   /** Folder of the exported web build to serve beside the API. */
   webRoot?: string;
   settings?: ServerSettings;
+  /** The clock, in milliseconds since the epoch; tests move it. */
+  now?: () => number;
+  /** Delivers reset and sign-in codes; by default the settings' hooks or the outbox file. */
+  sender?: CodeSender;
 }
 
 export interface ServerHandle {
@@ -29,42 +53,88 @@ export interface ServerHandle {
   close(): Promise<void>;
 }
 
-/** Large enough for a 15 MB ledger backup after encryption and Base64. */
-export const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+/** Where the default sender writes reset and sign-in codes, one JSON line per message. */
+export const OUTBOX_FILE = 'outbox.jsonl';
+const SMALL_BODY_LIMIT = 1024 * 1024;
 
 function originOf(host: string, port: number): string {
   const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
+function senderFor(settings: ServerSettings, dataDir: string, nowMs: () => number): CodeSender {
+  const outbox = createOutboxSender(join(dataDir, OUTBOX_FILE), nowMs);
+  const mail = settings.mailHookUrl === undefined ? outbox : createHookSender(settings.mailHookUrl);
+  const sms = settings.smsHookUrl === undefined ? outbox : createHookSender(settings.smsHookUrl);
+  return routeByChannel(mail, sms);
+}
+
 /** Starts the backend; resolves once it listens. */
 export async function startServer(options: StartServerOptions): Promise<ServerHandle> {
   const host = options.host ?? '127.0.0.1';
   const settings = options.settings ?? {};
+  const nowMs = options.now ?? Date.now;
+  const timeZone = defaultTimeZone(settings);
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const generatedApiKey = readOrCreateSecret(dataDir, 'api-key', 24);
+  const signer = createTokenSigner(readOrCreateSecret(dataDir, 'token-secret', 32), nowMs);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  const db = openDatabase(dataDir);
+  const users = createUserStore(db);
+  const sessions = createSessions(db, users, signer, nowMs);
+  const throttle = createThrottle(db, nowMs);
+  const documents = createDocumentStore(db, nowMs);
+  const identity = createIdentityService({
+    db,
+    users,
+    sessions,
+    throttle,
+    sender: options.sender ?? senderFor(settings, dataDir, nowMs),
+    google:
+      settings.webClientId === undefined
+        ? null
+        : createGoogleVerifier(settings.webClientId, googleJwksUrl(settings), nowMs),
+    nowMs,
+  });
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: SMALL_BODY_LIMIT,
+    routerOptions: { maxParamLength: 1024 },
+  });
+  // JSON only: a text body is refused, not parsed into something else.
+  app.removeContentTypeParser('text/plain');
+  app.addHook('onClose', async () => {
+    db.close();
+  });
   let ownOrigin = originOf(host, options.port);
 
-  registerErrorHandling(app);
-  registerCors(app, settings.corsOrigins ?? []);
-  registerRemoteConfig(app, () => remoteConfigValues(settings, ownOrigin, generatedApiKey));
-  app.get('/health', async () => ({ ok: true }));
-  await registerWebRoot(app, options.webRoot);
-
-  await app.listen({ port: options.port, host });
+  try {
+    registerErrorHandling(app);
+    registerCors(app, settings.corsOrigins ?? []);
+    registerRemoteConfig(app, () => remoteConfigValues(settings, ownOrigin, generatedApiKey));
+    app.get('/health', async () => ({ ok: true }));
+    registerAuthRoutes(app, identity, sessions);
+    registerDocumentRoutes(app, documents, sessions);
+    await registerObjectRoutes(app, createObjectStore(db, nowMs), sessions);
+    registerPushRoutes(app, db, throttle, nowMs);
+    registerNotificationRoutes(app, db, documents, sessions, timeZone, nowMs);
+    await registerWebRoot(app, options.webRoot);
+    await app.listen({ port: options.port, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   if (address === null || typeof address === 'string') {
     await app.close();
     throw new Error('The server did not report a network address.');
   }
-  const port = (address satisfies AddressInfo).port;
-  ownOrigin = originOf(host, port);
+  ownOrigin = originOf(host, address.port);
   return {
     url: ownOrigin,
-    port,
+    port: address.port,
     close: async () => {
       await app.close();
     },

@@ -22,10 +22,7 @@ export function remoteConfigValues(
   };
 }
 
-export function registerRemoteConfig(
-  app: FastifyInstance,
-  values: () => RemoteConfigValues,
-): void {
+export function registerRemoteConfig(app: FastifyInstance, values: () => RemoteConfigValues): void {
   app.get('/remote-config', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return values();

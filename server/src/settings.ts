@@ -1,15 +1,25 @@
+import { GOOGLE_JWKS_URL } from './googleIdToken.ts';
+import { isTimeZone } from './localTime.ts';
+
 /** Deployment settings of the server; every field has a safe local default. */
 export interface ServerSettings {
   /** Remote-configuration value `BACKEND_URL`; defaults to the server's own origin. */
   backendUrl?: string;
-  /** Remote-configuration value `WEB_CLIENT_ID`; empty unless a Google client is configured. */
+  /** Remote-configuration value `WEB_CLIENT_ID`, and the audience Google sign-in tokens must name. Unset: Google sign-in is off. */
   webClientId?: string;
   /** Remote-configuration value `GOOGLE_API_KEY`; defaults to a key made at first start. */
   googleApiKey?: string;
   /** Remote-configuration value `GOOGLE_CLOUD_VISION_API_URL`; defaults to the own recognition endpoint. */
   visionApiUrl?: string;
+  /** Where Google's token signing keys are published. */
+  googleJwksUrl?: string;
   /** Extra browser origins allowed to call the API; loopback origins always are. */
   corsOrigins?: string[];
+  /** Web hooks that deliver password-reset e-mails and sign-in text messages; unset: the outbox file. */
+  mailHookUrl?: string;
+  smsHookUrl?: string;
+  /** Zone of reminder times when the device names none; defaults to the server's own. */
+  timeZone?: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -19,20 +29,44 @@ function nonEmpty(value: string | undefined): string | undefined {
   return trimmed === undefined || trimmed === '' ? undefined : trimmed;
 }
 
+const TEXT_SETTINGS = {
+  backendUrl: 'FUNDLEAF_BACKEND_URL',
+  webClientId: 'FUNDLEAF_WEB_CLIENT_ID',
+  googleApiKey: 'FUNDLEAF_GOOGLE_API_KEY',
+  visionApiUrl: 'FUNDLEAF_GOOGLE_CLOUD_VISION_API_URL',
+  googleJwksUrl: 'FUNDLEAF_GOOGLE_JWKS_URL',
+  mailHookUrl: 'FUNDLEAF_MAIL_HOOK_URL',
+  smsHookUrl: 'FUNDLEAF_SMS_HOOK_URL',
+  timeZone: 'FUNDLEAF_TIME_ZONE',
+} as const satisfies Partial<Record<keyof ServerSettings, string>>;
+
 /** Reads the settings from FUNDLEAF_* environment variables; unset or blank means default. */
 export function readSettingsFromEnv(env: Env): ServerSettings {
   const settings: ServerSettings = {};
-  const backendUrl = nonEmpty(env.FUNDLEAF_BACKEND_URL);
-  if (backendUrl !== undefined) settings.backendUrl = backendUrl;
-  const webClientId = nonEmpty(env.FUNDLEAF_WEB_CLIENT_ID);
-  if (webClientId !== undefined) settings.webClientId = webClientId;
-  const googleApiKey = nonEmpty(env.FUNDLEAF_GOOGLE_API_KEY);
-  if (googleApiKey !== undefined) settings.googleApiKey = googleApiKey;
-  const visionApiUrl = nonEmpty(env.FUNDLEAF_GOOGLE_CLOUD_VISION_API_URL);
-  if (visionApiUrl !== undefined) settings.visionApiUrl = visionApiUrl;
+  for (const [name, variable] of Object.entries(TEXT_SETTINGS)) {
+    const value = nonEmpty(env[variable]);
+    if (value !== undefined) Object.assign(settings, { [name]: value });
+  }
   const corsOrigins = nonEmpty(env.FUNDLEAF_CORS_ORIGINS);
   if (corsOrigins !== undefined) {
-    settings.corsOrigins = corsOrigins.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+    settings.corsOrigins = corsOrigins
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '');
   }
   return settings;
 }
+
+/** The zone reminder times are read in when the device names none. */
+export function defaultTimeZone(settings: ServerSettings): string {
+  const own = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (settings.timeZone !== undefined) {
+    if (!isTimeZone(settings.timeZone))
+      throw new Error(`FUNDLEAF_TIME_ZONE "${settings.timeZone}" is not a known time zone.`);
+    return settings.timeZone;
+  }
+  return own;
+}
+
+export const googleJwksUrl = (settings: ServerSettings): string =>
+  settings.googleJwksUrl ?? GOOGLE_JWKS_URL;

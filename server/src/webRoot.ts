@@ -11,7 +11,10 @@ const notFound: ErrorBody = { code: 'not-found', message: 'No such route.' };
  * Serves the exported web build and answers unknown non-API GET paths with its index.html,
  * so the app's own routes survive a reload. Without a web root every unknown path is a JSON 404.
  */
-export async function registerWebRoot(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+export async function registerWebRoot(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+): Promise<void> {
   const root = webRoot === undefined ? undefined : resolve(webRoot);
   if (root !== undefined) {
     if (!existsSync(join(root, 'index.html'))) {

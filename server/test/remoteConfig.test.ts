@@ -27,7 +27,9 @@ describe('GET /remote-config', () => {
     assert.equal(typeof key, 'string');
     assert.ok(typeof key === 'string' && key.length >= 20);
 
-    const keyFile = readdirSync(dataDir).find((name) => readFileSync(join(dataDir, name), 'utf8').trim() === key);
+    const keyFile = readdirSync(dataDir).find(
+      (name) => readFileSync(join(dataDir, name), 'utf8').trim() === key,
+    );
     assert.ok(keyFile !== undefined, 'the key is kept in the data folder');
     assert.equal(statSync(join(dataDir, keyFile)).mode & 0o077, 0, 'only the owner may read it');
 
@@ -66,6 +68,9 @@ describe('GET /remote-config', () => {
   });
 
   test('blank environment values count as unset', () => {
-    assert.deepEqual(readSettingsFromEnv({ FUNDLEAF_BACKEND_URL: '  ', FUNDLEAF_WEB_CLIENT_ID: '' }), {});
+    assert.deepEqual(
+      readSettingsFromEnv({ FUNDLEAF_BACKEND_URL: '  ', FUNDLEAF_WEB_CLIENT_ID: '' }),
+      {},
+    );
   });
 });

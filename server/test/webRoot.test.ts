@@ -20,8 +20,18 @@ describe('serving the web build', () => {
       { path: '/_expo/static/js/entry.js', status: 200, contains: 'bundle', type: /javascript/ },
       { path: '/settings/appearance', status: 200, contains: 'app shell', type: /text\/html/ },
       { path: '/remote-config', status: 200, contains: 'BACKEND_URL', type: /application\/json/ },
-      { path: '/documents/unknown-route', status: 404, contains: 'not-found', type: /application\/json/ },
-      { path: '/notification/nothing-here', status: 404, contains: 'not-found', type: /application\/json/ },
+      {
+        path: '/auth/unknown-route',
+        status: 404,
+        contains: 'not-found',
+        type: /application\/json/,
+      },
+      {
+        path: '/notification/nothing-here',
+        status: 404,
+        contains: 'not-found',
+        type: /application\/json/,
+      },
     ];
     for (const { path, status, contains, type } of cases) {
       const response = await fetch(`${server.url}${path}`);
@@ -36,7 +46,12 @@ describe('serving the web build', () => {
     const outside = tempDir('fundleaf-outside-');
     writeFileSync(join(outside, 'secret.txt'), 'do not serve');
     const server = await startTestServer({ webRoot: makeWebBuild() });
-    for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/%2e%2e/%2e%2e/secret.txt']) {
+    for (const path of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/_expo/%2e%2e/%2e%2e/secret.txt',
+    ]) {
       const response = await fetch(`${server.url}${path}`);
       const text = await response.text();
       assert.ok(!text.includes('do not serve'), path);
@@ -52,9 +67,13 @@ describe('serving the web build', () => {
 
   test('loopback browser origins may call the API, others get no CORS grant', async () => {
     const server = await startTestServer();
-    const allowed = await fetch(`${server.url}/remote-config`, { headers: { origin: 'http://localhost:8081' } });
+    const allowed = await fetch(`${server.url}/remote-config`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const foreign = await fetch(`${server.url}/remote-config`, { headers: { origin: 'https://evil.example' } });
+    const foreign = await fetch(`${server.url}/remote-config`, {
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
     const preflight = await fetch(`${server.url}/documents/x`, {
       method: 'OPTIONS',

@@ -1,0 +1,115 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  isDocumentData,
+  isValidDocumentId,
+  MAX_DOCUMENT_BYTES,
+  type DocumentData,
+} from '../../src/platform/cloud/rules.ts';
+import { ApiError } from './apiError.ts';
+import type { DocumentStore } from './documentStore.ts';
+import { authenticate, signedInUser } from './requireUser.ts';
+import type { Sessions } from './sessions.ts';
+import { bodyFields, invalid, optionalTrue } from './validation.ts';
+
+/** Room for the JSON wrapper around the largest document. */
+export const DOCUMENT_BODY_LIMIT = MAX_DOCUMENT_BYTES + 64 * 1024;
+
+interface CollectionParams {
+  collection: string;
+}
+interface DocumentParams extends CollectionParams {
+  id: string;
+}
+
+const tooLarge = (): ApiError =>
+  new ApiError(
+    413,
+    'payload-too-large',
+    `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes of JSON.`,
+  );
+
+function documentBody(body: unknown): { data: DocumentData; merge: boolean } {
+  const fields = bodyFields(body);
+  const data = fields.data;
+  if (!isDocumentData(data)) throw invalid('The field "data" must be a JSON object.');
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_DOCUMENT_BYTES) throw tooLarge();
+  return { data, merge: optionalTrue(fields, 'merge') };
+}
+
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  store: DocumentStore,
+  sessions: Sessions,
+): void {
+  const signedIn = authenticate(sessions);
+  /** The signed-in user may reach only the collection named by their own id; checked before the body is read. */
+  const onRequest = async (
+    request: FastifyRequest<{ Params: CollectionParams }>,
+  ): Promise<void> => {
+    await signedIn(request);
+    if (request.params.collection !== signedInUser(request).uid) {
+      throw new ApiError(403, 'permission-denied', 'A user may reach only their own collection.');
+    }
+  };
+  const ownCollection = (request: FastifyRequest): string => signedInUser(request).uid;
+  const documentId = (id: string): string => {
+    if (!isValidDocumentId(id)) throw invalid('The document id is not valid.');
+    return id;
+  };
+
+  app.get<{ Params: CollectionParams }>(
+    '/documents/:collection',
+    { onRequest },
+    async (request) => {
+      const uid = ownCollection(request);
+      return { documents: store.list(uid) };
+    },
+  );
+
+  app.get<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      const data = store.get(uid, id);
+      if (data === null) throw new ApiError(404, 'not-found', 'There is no document with this id.');
+      return { id, data };
+    },
+  );
+
+  app.put<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest, bodyLimit: DOCUMENT_BODY_LIMIT },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      const { data, merge } = documentBody(request.body);
+      store.set(uid, id, data, merge);
+      return { id };
+    },
+  );
+
+  app.patch<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest, bodyLimit: DOCUMENT_BODY_LIMIT },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      const { data } = documentBody(request.body);
+      if (!store.update(uid, id, data))
+        throw new ApiError(404, 'not-found', 'There is no document with this id to update.');
+      return { id };
+    },
+  );
+
+  app.delete<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      return { id, deleted: store.delete(uid, id) };
+    },
+  );
+}

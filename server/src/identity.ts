@@ -1,0 +1,314 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { ApiError } from './apiError.ts';
+import type { CodeSender } from './codeSender.ts';
+import type { Db } from './database.ts';
+import type { GoogleVerifier } from './googleIdToken.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import type { SessionAnswer, Sessions } from './sessions.ts';
+import { LIMITS, type Throttle } from './throttle.ts';
+import type { UserStore } from './users.ts';
+
+const RESET_CODE_MS = 30 * 60_000;
+const PHONE_CODE_MS = 10 * 60_000;
+const PHONE_CODE_ATTEMPTS = 5;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 1024;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
+const PHONE = /^\+[1-9][0-9]{6,14}$/;
+// No look-alike characters: a person copies the code from an e-mail.
+const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const authError = (status: number, code: string, message: string): ApiError =>
+  new ApiError(status, `auth/${code}`, message);
+const tooMany = (): ApiError =>
+  authError(429, 'too-many-requests', 'Too many attempts. Try again later.');
+
+function normaliseEmail(raw: string): string {
+  const email = raw.trim().toLowerCase();
+  if (!EMAIL.test(email)) throw authError(400, 'invalid-email', 'The e-mail address is not valid.');
+  return email;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) {
+    throw authError(
+      400,
+      'weak-password',
+      `The password must have at least ${MIN_PASSWORD} characters.`,
+    );
+  }
+  if (password.length > MAX_PASSWORD) {
+    throw authError(
+      400,
+      'weak-password',
+      `The password must have at most ${MAX_PASSWORD} characters.`,
+    );
+  }
+}
+
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64url');
+
+function newResetCode(): string {
+  return Array.from({ length: 12 }, () => RESET_ALPHABET[randomInt(RESET_ALPHABET.length)]).join(
+    '',
+  );
+}
+
+const normaliseResetCode = (code: string): string => code.replace(/[\s-]/g, '').toUpperCase();
+
+export interface IdentityService {
+  signUp(email: string, password: string): Promise<SessionAnswer>;
+  signIn(email: string, password: string, address: string): Promise<SessionAnswer>;
+  requestPasswordReset(email: string, address: string): Promise<void>;
+  confirmPasswordReset(code: string, newPassword: string, address: string): Promise<void>;
+  startPhoneSignIn(phoneNumber: string, address: string): Promise<{ verificationId: string }>;
+  confirmPhoneSignIn(verificationId: string, code: string, address: string): Promise<SessionAnswer>;
+  signInWithGoogle(idToken: string): Promise<SessionAnswer>;
+}
+
+export interface IdentityDeps {
+  db: Db;
+  users: UserStore;
+  sessions: Sessions;
+  throttle: Throttle;
+  sender: CodeSender;
+  google: GoogleVerifier | null;
+  nowMs: () => number;
+}
+
+export function createIdentityService({
+  db,
+  users,
+  sessions,
+  throttle,
+  sender,
+  google,
+  nowMs,
+}: IdentityDeps): IdentityService {
+  const insertCode = db.prepare<[string, string, string, string, number]>(
+    'INSERT INTO one_time_codes (id, kind, subject, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const findCode = db.prepare<
+    [string, string],
+    { subject: string; code_hash: string; expires_at: number; failed_attempts: number }
+  >(
+    'SELECT subject, code_hash, expires_at, failed_attempts FROM one_time_codes WHERE id = ? AND kind = ?',
+  );
+  const failCode = db.prepare<[string]>(
+    'UPDATE one_time_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+  );
+  const dropCode = db.prepare<[string]>('DELETE FROM one_time_codes WHERE id = ?');
+  const dropCodesOf = db.prepare<[string, string]>(
+    'DELETE FROM one_time_codes WHERE kind = ? AND subject = ?',
+  );
+  const dropExpired = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at < ?');
+
+  const failure = (address: string): void => throttle.record(`code-failure:${address}`);
+  const guardCodeFailures = (address: string): void => {
+    if (throttle.isLimited(`code-failure:${address}`, LIMITS.codeFailuresPerAddress))
+      throw tooMany();
+  };
+  const guardCodeRequests = (address: string): void => {
+    if (throttle.isLimited(`code-request:${address}`, LIMITS.codeRequestsPerAddress))
+      throw tooMany();
+  };
+
+  return {
+    async signUp(rawEmail, password) {
+      const email = normaliseEmail(rawEmail);
+      checkNewPassword(password);
+      const inUse = (): ApiError =>
+        authError(
+          400,
+          'email-already-in-use',
+          'The e-mail address is already used by another account.',
+        );
+      if (users.byEmail(email) !== undefined) throw inUse();
+      const passwordHash = await hashPassword(password);
+      const user = users.insert({ email, passwordHash, providerId: 'password' }, nowMs());
+      if (user === null) throw inUse();
+      return sessions.open(user);
+    },
+
+    async signIn(rawEmail, password, address) {
+      const email = normaliseEmail(rawEmail);
+      const accountKey = `sign-in:${email}`;
+      const addressKey = `sign-in-address:${address}`;
+      if (throttle.isLimited(accountKey, LIMITS.signInFailuresPerAccount)) throw tooMany();
+      if (throttle.isLimited(addressKey, LIMITS.signInFailuresPerAddress)) throw tooMany();
+      const user = users.byEmail(email);
+      if (user === undefined) {
+        throttle.record(addressKey);
+        throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
+      }
+      if (user.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
+      const matches =
+        user.password_hash !== null && (await verifyPassword(password, user.password_hash));
+      if (!matches) {
+        throttle.record(accountKey);
+        throttle.record(addressKey);
+        throw authError(400, 'wrong-password', 'The password is incorrect.');
+      }
+      throttle.clear(accountKey);
+      return sessions.open(user);
+    },
+
+    async requestPasswordReset(rawEmail, address) {
+      const email = normaliseEmail(rawEmail);
+      guardCodeRequests(address);
+      const accountKey = `reset-request:${email}`;
+      if (throttle.isLimited(accountKey, LIMITS.resetRequestsPerAccount)) throw tooMany();
+      const user = users.byEmail(email);
+      throttle.record(`code-request:${address}`);
+      if (user === undefined)
+        throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
+      if (user.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
+      throttle.record(accountKey);
+      const code = newResetCode();
+      dropExpired.run(nowMs());
+      insertCode.run(sha256(code), 'reset', user.uid, sha256(code), nowMs() + RESET_CODE_MS);
+      await sender.send({
+        channel: 'email',
+        to: email,
+        subject: 'Reset your Fundleaf password',
+        text: `Your Fundleaf password reset code is ${code}. It is valid for 30 minutes. If you did not ask for it, ignore this message.`,
+        code,
+      });
+    },
+
+    async confirmPasswordReset(rawCode, newPassword, address) {
+      guardCodeFailures(address);
+      checkNewPassword(newPassword);
+      const id = sha256(normaliseResetCode(rawCode));
+      const row = findCode.get(id, 'reset');
+      if (row === undefined) {
+        failure(address);
+        throw authError(400, 'invalid-action-code', 'The reset code is not valid.');
+      }
+      if (row.expires_at <= nowMs()) {
+        dropCode.run(id);
+        throw authError(
+          400,
+          'expired-action-code',
+          'The reset code has expired. Ask for a new one.',
+        );
+      }
+      const passwordHash = await hashPassword(newPassword);
+      users.replacePassword(row.subject, passwordHash);
+      dropCodesOf.run('reset', row.subject);
+      const user = users.byUid(row.subject);
+      if (user?.email) throttle.clear(`sign-in:${user.email}`);
+    },
+
+    async startPhoneSignIn(phoneNumber, address) {
+      if (!PHONE.test(phoneNumber)) {
+        throw authError(
+          400,
+          'invalid-phone-number',
+          'The phone number must be "+" followed by 7 to 15 digits.',
+        );
+      }
+      guardCodeRequests(address);
+      const numberKey = `phone-code:${phoneNumber}`;
+      if (throttle.isLimited(numberKey, LIMITS.phoneCodesPerNumber)) {
+        throw authError(
+          429,
+          'quota-exceeded',
+          'Too many codes were sent to this number. Try again later.',
+        );
+      }
+      const existing = users.byPhone(phoneNumber);
+      if (existing?.disabled)
+        throw authError(403, 'user-disabled', 'The account of this number is disabled.');
+      throttle.record(numberKey);
+      throttle.record(`code-request:${address}`);
+      const verificationId = randomBytes(24).toString('base64url');
+      const code = String(randomInt(1_000_000)).padStart(6, '0');
+      dropExpired.run(nowMs());
+      insertCode.run(
+        verificationId,
+        'phone',
+        phoneNumber,
+        sha256(`${verificationId}:${code}`),
+        nowMs() + PHONE_CODE_MS,
+      );
+      await sender.send({
+        channel: 'sms',
+        to: phoneNumber,
+        subject: 'Fundleaf sign-in code',
+        text: `${code} is your Fundleaf sign-in code. It is valid for 10 minutes.`,
+        code,
+      });
+      return { verificationId };
+    },
+
+    async confirmPhoneSignIn(verificationId, code, address) {
+      guardCodeFailures(address);
+      if (!/^[0-9]{6}$/.test(code))
+        throw authError(400, 'invalid-verification-code', 'The code must be six digits.');
+      const row = findCode.get(verificationId, 'phone');
+      if (row === undefined || row.expires_at <= nowMs()) {
+        if (row !== undefined) dropCode.run(verificationId);
+        failure(address);
+        throw authError(400, 'code-expired', 'The code has expired. Ask for a new one.');
+      }
+      if (row.code_hash !== sha256(`${verificationId}:${code}`)) {
+        failure(address);
+        if (row.failed_attempts + 1 >= PHONE_CODE_ATTEMPTS) dropCode.run(verificationId);
+        else failCode.run(verificationId);
+        throw authError(400, 'invalid-verification-code', 'The code is not correct.');
+      }
+      dropCode.run(verificationId);
+      const phoneNumber = row.subject;
+      const user =
+        users.byPhone(phoneNumber) ??
+        users.insert({ phoneNumber, providerId: 'phone' }, nowMs()) ??
+        users.byPhone(phoneNumber);
+      if (user === undefined)
+        throw new ApiError(500, 'internal', 'The account could not be created.');
+      if (user.disabled)
+        throw authError(403, 'user-disabled', 'The account of this number is disabled.');
+      return sessions.open(user);
+    },
+
+    async signInWithGoogle(idToken) {
+      if (google === null) {
+        throw authError(
+          400,
+          'operation-not-allowed',
+          'Google sign-in is not configured on this server.',
+        );
+      }
+      const account = await google.verify(idToken);
+      if (account === null)
+        throw authError(400, 'invalid-credential', 'The Google sign-in could not be verified.');
+      const known = users.byGoogleSubject(account.subject);
+      if (known !== undefined) {
+        if (known.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
+        return sessions.open(known);
+      }
+      const email = account.email === null ? null : account.email.toLowerCase();
+      if (email !== null && users.byEmail(email) !== undefined) {
+        throw authError(
+          400,
+          'account-exists-with-different-credential',
+          'An account with this e-mail address already exists; sign in with its password.',
+        );
+      }
+      const created = users.insert(
+        {
+          email,
+          googleSubject: account.subject,
+          displayName: account.name,
+          photoURL: account.picture,
+          providerId: 'google.com',
+        },
+        nowMs(),
+      );
+      const user = created ?? users.byGoogleSubject(account.subject);
+      if (user === undefined)
+        throw new ApiError(500, 'internal', 'The account could not be created.');
+      return sessions.open(user);
+    },
+  };
+}

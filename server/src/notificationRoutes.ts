@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './database.ts';
+import type { DocumentStore } from './documentStore.ts';
+import { isTimeZone, localHoursMinutes, parseInstant } from './localTime.ts';
+import { authenticate, signedInUser } from './requireUser.ts';
+import type { Sessions } from './sessions.ts';
+import {
+  bodyFields,
+  invalid,
+  optionalString,
+  optionalTrue,
+  requiredBoolean,
+  requiredString,
+  type Fields,
+} from './validation.ts';
+
+const PROFILE = 'user-data';
+const SMALL_BODY = 16 * 1024;
+
+interface NotificationRow {
+  push_token: string | null;
+  active: number;
+  time_zone: string | null;
+}
+
+function pushTokenOf(fields: Fields): string | null | undefined {
+  return optionalString(fields, 'fcmToken', 4096);
+}
+
+function timeZoneOf(fields: Fields): string | undefined {
+  const zone = optionalString(fields, 'timeZone', 64);
+  if (zone === undefined || zone === null) return undefined;
+  if (!isTimeZone(zone)) throw invalid(`"${zone}" is not a known time zone.`);
+  return zone;
+}
+
+type ReminderChange = 'enable' | 'update' | 'disable';
+
+function reminderChangeOf(fields: Fields): ReminderChange {
+  const chosen = (['enable', 'update', 'disable'] as const).filter((name) =>
+    optionalTrue(fields, name),
+  );
+  const [only] = chosen;
+  if (chosen.length !== 1 || only === undefined) {
+    throw invalid(
+      'The reminder must carry exactly one of "enable", "update" or "disable" set to true.',
+    );
+  }
+  return only;
+}
+
+/**
+ * The notification backend: which devices receive push messages, and the reminder and backup choices,
+ * which are kept in the user's profile document.
+ */
+export function registerNotificationRoutes(
+  app: FastifyInstance,
+  db: Db,
+  documents: DocumentStore,
+  sessions: Sessions,
+  defaultTimeZone: string,
+  nowMs: () => number,
+): void {
+  const find = db.prepare<[string], NotificationRow>(
+    'SELECT push_token, active, time_zone FROM notification_settings WHERE uid = ?',
+  );
+  const save = db.prepare<[string, string | null, number, string | null, number]>(
+    `INSERT INTO notification_settings (uid, push_token, active, time_zone, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (uid) DO UPDATE SET push_token = excluded.push_token, active = excluded.active,
+       time_zone = excluded.time_zone, updated_at = excluded.updated_at`,
+  );
+  /** Changes some of the device settings, keeping the others. */
+  const record = (
+    uid: string,
+    change: { pushToken?: string | null; active?: boolean; timeZone?: string },
+  ): void => {
+    const current = find.get(uid);
+    const pushToken =
+      change.pushToken === undefined ? (current?.push_token ?? null) : change.pushToken;
+    const active = change.active ?? current?.active === 1;
+    save.run(
+      uid,
+      pushToken,
+      active ? 1 : 0,
+      change.timeZone ?? current?.time_zone ?? null,
+      nowMs(),
+    );
+  };
+  const options = { onRequest: authenticate(sessions), bodyLimit: SMALL_BODY };
+  const profileAfter = (uid: string, fields: Parameters<DocumentStore['set']>[2]) => {
+    documents.set(uid, PROFILE, fields, true);
+    return documents.get(uid, PROFILE);
+  };
+  const uidOf = (request: FastifyRequest): string => signedInUser(request).uid;
+
+  app.post('/notification/enable-notifications/', options, async (request) => {
+    const uid = uidOf(request);
+    const fields = bodyFields(request.body);
+    const given = pushTokenOf(fields);
+    const profileToken = documents.get(uid, PROFILE)?.fcmToken;
+    const pushToken =
+      given !== undefined ? given : typeof profileToken === 'string' ? profileToken : null;
+    const timeZone = timeZoneOf(fields);
+    record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
+    return { message: 'Notifications are on for this device.' };
+  });
+
+  app.post('/notification/destroy-notifications/', options, async (request) => {
+    bodyFields(request.body);
+    record(uidOf(request), { pushToken: null, active: false });
+    return { message: 'Notifications are off for this device.' };
+  });
+
+  app.post('/notification/update-daily-reminder/', options, async (request) => {
+    const uid = uidOf(request);
+    const fields = bodyFields(request.body);
+    const instant = parseInstant(requiredString(fields, 'time', 64));
+    if (instant === null)
+      throw invalid(
+        'The field "time" must be an ISO 8601 date-time such as 2026-01-05T18:30:00.000Z.',
+      );
+    const change = reminderChangeOf(fields);
+    const pushToken = pushTokenOf(fields);
+    const timeZone = timeZoneOf(fields) ?? find.get(uid)?.time_zone ?? defaultTimeZone;
+    const time = localHoursMinutes(instant, timeZone);
+    const enabled = change !== 'disable';
+    record(uid, { timeZone, ...(pushToken !== undefined ? { pushToken } : {}) });
+    const userDetails = profileAfter(uid, { dailyReminder: { enabled, time } });
+    const message =
+      change === 'enable'
+        ? `Daily reminder set for ${time}.`
+        : change === 'update'
+          ? `Daily reminder moved to ${time}.`
+          : 'Daily reminder turned off.';
+    return { message, userDetails };
+  });
+
+  app.post('/notification/update-daily-backup/', options, async (request) => {
+    const uid = uidOf(request);
+    const fields = bodyFields(request.body);
+    const enabled = requiredBoolean(fields, 'enabled');
+    const pushToken = pushTokenOf(fields);
+    const timeZone = timeZoneOf(fields);
+    record(uid, {
+      ...(pushToken !== undefined ? { pushToken } : {}),
+      ...(timeZone ? { timeZone } : {}),
+    });
+    const userDetails = profileAfter(uid, { dailyBackup: enabled });
+    return {
+      message: enabled ? 'Daily backup turned on.' : 'Daily backup turned off.',
+      userDetails,
+    };
+  });
+}

@@ -1,0 +1,59 @@
+import { jwtVerify, SignJWT } from 'jose';
+import { createHash, randomBytes } from 'node:crypto';
+
+export const ID_TOKEN_SECONDS = 60 * 60;
+export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
+const ISSUER = 'fundleaf-server';
+const AUDIENCE = 'fundleaf';
+
+export interface VerifiedIdToken {
+  uid: string;
+  generation: number;
+}
+
+export interface TokenSigner {
+  issueIdToken(uid: string, generation: number): Promise<string>;
+  /** Null for a token that is malformed, forged, expired or not ours. */
+  verifyIdToken(token: string): Promise<VerifiedIdToken | null>;
+}
+
+export function createTokenSigner(secret: string, nowMs: () => number): TokenSigner {
+  const key = new TextEncoder().encode(secret);
+  return {
+    async issueIdToken(uid, generation) {
+      const now = Math.floor(nowMs() / 1000);
+      return new SignJWT({ gen: generation })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(uid)
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt(now)
+        .setExpirationTime(now + ID_TOKEN_SECONDS)
+        .sign(key);
+    },
+    async verifyIdToken(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          issuer: ISSUER,
+          audience: AUDIENCE,
+          currentDate: new Date(nowMs()),
+          requiredClaims: ['sub', 'iat', 'exp', 'gen'],
+        });
+        if (typeof payload.sub !== 'string' || typeof payload.gen !== 'number') return null;
+        return { uid: payload.sub, generation: payload.gen };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** An opaque random token; only its hash is stored. */
+export function newOpaqueToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}

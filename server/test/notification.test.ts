@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { before, describe, test } from 'node:test';
+import {
+  call,
+  field,
+  signUp,
+  suiteServer,
+  textField,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
+
+interface DeviceRecord {
+  push_token: string | null;
+  active: number;
+  time_zone: string | null;
+}
+
+describe('the notification backend endpoints', () => {
+  const suite = suiteServer({ settings: { timeZone: 'America/New_York' } });
+  let server: TestServer;
+
+  const post = (user: TestUser, endpoint: string, json: unknown) =>
+    call(server.url, 'POST', `/notification/${endpoint}/`, { json, token: user.idToken });
+  const profileOf = async (user: TestUser): Promise<unknown> =>
+    field(
+      (await call(server.url, 'GET', `/documents/${user.uid}/user-data`, { token: user.idToken }))
+        .body,
+      'data',
+    );
+  /** What the server keeps about the user's device, read from its database file. */
+  const deviceOf = (user: TestUser): DeviceRecord | undefined => {
+    const db = new Database(join(server.dataDir, 'fundleaf.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare<[string], DeviceRecord>(
+          'SELECT push_token, active, time_zone FROM notification_settings WHERE uid = ?',
+        )
+        .get(user.uid);
+    } finally {
+      db.close();
+    }
+  };
+  const registered = async (): Promise<TestUser> => {
+    const user = await signUp(server.url);
+    const profile = {
+      uid: user.uid,
+      email: user.email,
+      fcmToken: 'device-token-1',
+      active: true,
+      dailyBackup: false,
+    };
+    await call(server.url, 'PUT', `/documents/${user.uid}/user-data`, {
+      token: user.idToken,
+      json: { data: profile },
+    });
+    return user;
+  };
+
+  before(() => {
+    server = suite();
+  });
+
+  test('enable records the profile’s push token as active; destroy forgets it', async () => {
+    const user = await registered();
+    assert.equal((await post(user, 'enable-notifications', {})).status, 200);
+    assert.deepEqual(deviceOf(user), { push_token: 'device-token-1', active: 1, time_zone: null });
+    assert.equal(
+      (await post(user, 'enable-notifications', { fcmToken: 'device-token-2' })).status,
+      200,
+    );
+    assert.equal(deviceOf(user)?.push_token, 'device-token-2', 'a token in the body wins');
+    assert.equal((await post(user, 'destroy-notifications', {})).status, 200);
+    assert.deepEqual(deviceOf(user), { push_token: null, active: 0, time_zone: null });
+  });
+
+  test('the three reminder forms store local hours and minutes and answer the profile', async () => {
+    const user = await registered();
+    const cases: [unknown, { enabled: boolean; time: string }, RegExp][] = [
+      [
+        { enable: true, time: '2026-01-05T18:30:00.000Z', timeZone: 'Asia/Kolkata' },
+        { enabled: true, time: '00:00' },
+        /set/,
+      ],
+      [
+        { update: true, time: '2026-01-05T03:15:27.000Z' },
+        { enabled: true, time: '08:45' },
+        /moved/,
+      ],
+      [
+        {
+          disable: true,
+          time: '2026-07-05T03:15:00.000Z',
+          timeZone: 'Europe/Berlin',
+          fcmToken: 'device-token-3',
+        },
+        { enabled: false, time: '05:15' },
+        /off/,
+      ],
+    ];
+    for (const [body, dailyReminder, message] of cases) {
+      const answer = await post(user, 'update-daily-reminder', body);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.match(textField(answer.body, 'message'), message);
+      const expected = {
+        uid: user.uid,
+        email: user.email,
+        fcmToken: 'device-token-1',
+        active: true,
+        dailyBackup: false,
+        dailyReminder,
+      };
+      assert.deepEqual(field(answer.body, 'userDetails'), expected);
+      assert.deepEqual(await profileOf(user), expected);
+    }
+    assert.deepEqual(deviceOf(user), {
+      push_token: 'device-token-3',
+      active: 0,
+      time_zone: 'Europe/Berlin',
+    });
+  });
+
+  test('without a zone from the device, the server’s zone reads the time', async () => {
+    const user = await registered();
+    const answer = await post(user, 'update-daily-reminder', {
+      enable: true,
+      time: '2026-01-05T23:05:00.000Z',
+      fcmToken: null,
+    });
+    assert.deepEqual(field(field(answer.body, 'userDetails'), 'dailyReminder'), {
+      enabled: true,
+      time: '18:05',
+    });
+  });
+
+  test('the daily backup switch keeps every other profile field', async () => {
+    const user = await registered();
+    await post(user, 'update-daily-reminder', {
+      enable: true,
+      time: '2026-01-05T20:00:00.000Z',
+      timeZone: 'UTC',
+    });
+    for (const enabled of [true, false, true]) {
+      const answer = await post(user, 'update-daily-backup', {
+        enabled,
+        fcmToken: 'device-token-1',
+      });
+      assert.equal(answer.status, 200);
+      assert.match(textField(answer.body, 'message'), enabled ? /on/ : /off/);
+      assert.deepEqual(field(answer.body, 'userDetails'), {
+        uid: user.uid,
+        email: user.email,
+        fcmToken: 'device-token-1',
+        active: true,
+        dailyBackup: enabled,
+        dailyReminder: { enabled: true, time: '20:00' },
+      });
+    }
+  });
+
+  test('a user without a profile document gets one holding only the choice', async () => {
+    const user = await signUp(server.url);
+    const answer = await post(user, 'update-daily-backup', { enabled: true });
+    assert.deepEqual(field(answer.body, 'userDetails'), { dailyBackup: true });
+  });
+});
