@@ -1,4 +1,12 @@
-export type { Categories, Category, ExpensesData, Sheet, SheetDetail, SheetImage, TransactionType } from './types';
+export type {
+  Categories,
+  Category,
+  ExpensesData,
+  Sheet,
+  SheetDetail,
+  SheetImage,
+  TransactionType,
+} from './types';
 export { calculateBalance } from './calculateBalance';
 export { defaultCategories, findCategory } from './defaultCategories';
 export { newId } from './newId';
@@ -53,3 +61,4 @@ export type {
   ReceiptUpload,
   ReceiptUploadResult,
 } from './receiptUpload';
+export { GetCurrencyLocalString, GetCurrencySymbol } from './money';

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { useAuthentication } from '../../identity/AuthenticationContext';
 import {
@@ -12,8 +20,10 @@ import {
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, useAppDispatch } from '../../store';
 import { useServices } from '../services/ServicesContext';
+import { useSheetOperations } from './useSheetOperations';
+import type { LedgerAccess, SheetOperations } from './useSheetOperations';
 
-export interface SheetsValue {
+export interface SheetsValue extends SheetOperations {
   sheets: Sheet[];
   categories: Readonly<Categories>;
   expensesData: ExpensesData | null;
@@ -42,9 +52,11 @@ const emptyLedger = (owner: string | null): Ledger => ({
 export function SheetsContextProvider({
   children,
   now = Date.now,
+  random = Math.random,
 }: {
   children: ReactNode;
   now?: () => number;
+  random?: () => number;
 }) {
   const { userData } = useAuthentication();
   const { keyValueStore, log } = useServices();
@@ -52,6 +64,11 @@ export function SheetsContextProvider({
   const uid = userData?.uid ?? null;
   const [stored, setLedger] = useState<Ledger>(() => emptyLedger(uid));
   const ledger = stored.owner === uid ? stored : emptyLedger(uid);
+  // What the next operation builds on: current at once, before React has drawn the last change.
+  const latest = useRef<{ owner: string | null; document: ExpensesData | null }>({
+    owner: null,
+    document: null,
+  });
 
   useEffect(() => {
     if (uid === null) return;
@@ -67,6 +84,7 @@ export function SheetsContextProvider({
       }
       if (!current || document === null) return;
       const base = emptyLedger(uid);
+      latest.current = { owner: uid, document };
       setLedger({
         owner: uid,
         expensesData: document,
@@ -84,6 +102,7 @@ export function SheetsContextProvider({
   const onSaveExpensesData = useCallback(
     async (input: ExpensesData) => {
       const document = input.sheets ? { ...input, sheets: sortSheets(input.sheets) } : input;
+      latest.current = { owner: uid, document };
       setLedger((previous) => {
         const base = previous.owner === uid ? previous : emptyLedger(uid);
         return {
@@ -106,10 +125,29 @@ export function SheetsContextProvider({
     [uid, keyValueStore, log, dispatch],
   );
 
+  const access = useMemo<LedgerAccess>(
+    () => ({
+      uid,
+      current: () => (latest.current.owner === uid ? latest.current.document : null),
+      save: onSaveExpensesData,
+      now,
+      random,
+    }),
+    [uid, onSaveExpensesData, now, random],
+  );
+  const operations = useSheetOperations(access);
+
   const { sheets, categories, expensesData } = ledger;
   const value = useMemo<SheetsValue>(
-    () => ({ sheets, categories, expensesData, onSaveExpensesData, calculateBalance }),
-    [sheets, categories, expensesData, onSaveExpensesData],
+    () => ({
+      ...operations,
+      sheets,
+      categories,
+      expensesData,
+      onSaveExpensesData,
+      calculateBalance,
+    }),
+    [operations, sheets, categories, expensesData, onSaveExpensesData],
   );
   return <SheetsContext.Provider value={value}>{children}</SheetsContext.Provider>;
 }

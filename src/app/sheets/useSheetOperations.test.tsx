@@ -1,0 +1,181 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import type { Sheet, SheetDetail } from '../../ledger';
+import { createAppStore } from '../../store';
+import { createTestServices } from '../../testing/createTestServices';
+import { ServicesProvider } from '../services/ServicesContext';
+import { SheetsContextProvider, useSheets } from './SheetsContext';
+import type { SheetsValue } from './SheetsContext';
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+const account = (id: string, name: string, updatedAt = 1): Sheet => ({
+  id,
+  name,
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 0,
+  updatedAt,
+  details: [],
+});
+
+const expense = (id: string, amount: number, url: string | null = null): SheetDetail => ({
+  id,
+  amount,
+  notes: 'Lunch',
+  type: 'expense',
+  category: { id: 'ex3', name: 'Food & Drink', color: '#5756d5' },
+  date: 'Wed Dec 23 2026 12:00:00 GMT+0000',
+  showTime: false,
+  createdAt: 5,
+  image: { url },
+});
+
+async function setUp() {
+  const test = createTestServices();
+  const { user } = await test.cloud.identity.createUserWithEmail('owner@example.com', 'secret-1');
+  const store = createAppStore(test.services);
+  const events: string[] = [];
+  store.subscribe(() => {
+    const { loader, notification, service } = store.getState();
+    const last = `${loader.isLoading ? `overlay:${loader.loaderType ?? 'default'}` : 'no-overlay'} flag:${String(service.changesMade.status)} toast:${String(notification.toast?.message ?? '')}`;
+    if (events[events.length - 1] !== last) events.push(last);
+  });
+  let value: SheetsValue | null = null;
+  function Probe() {
+    value = useSheets();
+    return null;
+  }
+  await render(
+    <Provider store={store}>
+      <ServicesProvider services={test.services}>
+        <AuthenticationContextProvider>
+          <SheetsContextProvider now={() => 1000} random={() => 0.5}>
+            <Probe />
+          </SheetsContextProvider>
+        </AuthenticationContextProvider>
+      </ServicesProvider>
+    </Provider>,
+  );
+  await waitFor(() => expect(events.some((e) => e.startsWith('overlay'))).toBe(true));
+  await waitFor(() => expect(store.getState().loader.isLoading).toBe(false));
+  const sheets = (): SheetsValue => {
+    if (!value) throw new Error('holder not rendered');
+    return value;
+  };
+  const stored = () =>
+    JSON.parse(test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null');
+  return { ...test, store, events, sheets, stored, uid: user.uid };
+}
+
+describe('ledger operations on the holder', () => {
+  it('a clashing new account name is refused with a toast, the overlay hidden and nothing written', async () => {
+    const t = await setUp();
+    await act(() => t.sheets().onSaveSheet(account('a', 'Wallet')));
+    const done = jest.fn();
+    await act(async () => {
+      t.store.dispatch({ type: 'loader/showLoader', payload: { backdrop: true } });
+      await t.sheets().onSaveSheet(account('b', 'wALLET', 2), done);
+    });
+    expect(done).not.toHaveBeenCalled();
+    expect(t.store.getState().notification.toast).toEqual({
+      status: 'error',
+      message: 'Sheet name already exists !',
+    });
+    expect(t.store.getState().loader.isLoading).toBe(false);
+    expect(t.stored().sheets.map((s: Sheet) => s.id)).toEqual(['a']);
+  });
+
+  it('a new transaction with a receipt: uploaded under its overlay to uid/account/transaction, saved, flag raised, completion last', async () => {
+    const t = await setUp();
+    await act(() => t.sheets().onSaveSheet(account('acc', 'Wallet')));
+    const completions: Sheet[] = [];
+    await act(() =>
+      t
+        .sheets()
+        .onSaveSheetDetails({ id: 'acc' }, expense('tx1', 12.5, PNG), (sheet) =>
+          completions.push(sheet),
+        ),
+    );
+    const saved = t.stored().sheets[0].details[0];
+    expect(saved.image).toEqual(
+      expect.objectContaining({
+        path: `${t.uid}/acc/tx1.png`,
+        type: 'image/png',
+        extension: 'png',
+      }),
+    );
+    expect(saved.image.url).toMatch(/^\S+$/);
+    expect(await t.cloud.objects.download(saved.image.url)).toBeInstanceOf(Uint8Array);
+    expect(completions.map((s) => [s.totalBalance, s.updatedAt])).toEqual([[-12.5, 1000]]);
+    expect(t.events).toContain('overlay:image_upload flag:true toast:');
+    expect(t.store.getState().service.changesMade).toEqual({ loaded: false, status: true });
+  });
+
+  it('a failed upload alerts and still saves the new transaction, without its picture', async () => {
+    const t = await setUp();
+    await act(() => t.sheets().onSaveSheet(account('acc', 'Wallet')));
+    jest.spyOn(t.cloud.objects, 'uploadBase64').mockRejectedValueOnce(new Error('offline'));
+    await act(() => t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('tx1', 3, PNG)));
+    expect(t.alerts).toEqual(['Error in uploading the bill']);
+    expect(t.stored().sheets[0].details[0].image).toBeNull();
+    expect(t.store.getState().loader.isLoading).toBe(false);
+  });
+
+  it('editing away a stored picture deletes it without holding up the save', async () => {
+    const t = await setUp();
+    await act(() => t.sheets().onSaveSheet(account('acc', 'Wallet')));
+    await act(() => t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('tx1', 3, PNG)));
+    const url: string = t.stored().sheets[0].details[0].image.url;
+    const remove = jest.spyOn(t.cloud.objects, 'deleteByUrl');
+    await act(() =>
+      t
+        .sheets()
+        .onEditSheetDetails(
+          { id: 'acc' },
+          { ...expense('tx1', 4), imageDeleted: true, imageChanged: false },
+        ),
+    );
+    expect(remove).toHaveBeenCalledWith(url);
+    const edited = t.stored().sheets[0].details[0];
+    expect(edited).toEqual(expect.objectContaining({ amount: 4, image: { url: null } }));
+    expect(edited).not.toHaveProperty('imageDeleted');
+    await waitFor(() => expect(t.store.getState().loader.isLoading).toBe(false));
+  });
+
+  it('operations in a row build on each other; a move keeps the target in its place', async () => {
+    const t = await setUp();
+    await act(async () => {
+      await t.sheets().onSaveSheet(account('old', 'Savings', 1));
+      await t.sheets().onSaveSheet(account('new', 'Wallet', 2));
+      await t.sheets().onSaveSheetDetails({ id: 'old' }, expense('tx', 10));
+      await t.sheets().onMoveSheets({ id: 'old' }, { id: 'new' }, expense('tx', 10));
+    });
+    const byId = Object.fromEntries(t.sheets().sheets.map((s) => [s.id, s]));
+    expect(byId.new?.details.map((d) => d.id)).toEqual(['tx']);
+    expect(byId.new?.updatedAt).toBe(2);
+    expect(byId.old?.details).toEqual([]);
+    expect(t.sheets().sheets.map((s) => s.id)).toEqual(['old', 'new']);
+  });
+
+  it('category saves complete at once; a refused edit changes nothing, also after later saves', async () => {
+    const t = await setUp();
+    const done = jest.fn();
+    await act(() =>
+      t.sheets().onSaveCategory({ id: 'c1', name: 'Pets', color: '#123456' }, 'expense', done),
+    );
+    expect(done).toHaveBeenCalledTimes(1);
+    await act(() =>
+      t.sheets().onEditCategory({ id: 'c1', name: 'rent', color: '#000000' }, 'expense'),
+    );
+    expect(t.store.getState().notification.toast).toEqual({
+      status: 'error',
+      message: 'Category name already exists',
+    });
+    await act(() => t.sheets().onSaveSheet(account('a', 'Wallet')));
+    const names = t.stored().categories.expense.map((c: { name: string }) => c.name);
+    expect(names).toContain('Pets');
+    expect(names.filter((n: string) => n.toLowerCase() === 'rent')).toEqual(['Rent']);
+  });
+});
