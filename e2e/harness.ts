@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { createSelfHostedCloud } from '../src/platform/cloud';
+import { SESSION_KEY } from '../src/platform/cloud/selfHostedIdentity';
+import { createMemoryKeyValueStore } from '../src/platform/storage/memory';
 import { startServer } from '../server/src/index.ts';
 import type { ServerHandle } from '../server/src/index.ts';
 
@@ -77,4 +80,26 @@ export async function putStoredValue(page: Page, key: string, value: string): Pr
       }),
     [key, value] as const,
   );
+}
+
+/**
+ * Creates an account on the test's server and hands its sign-in to the page, as if the user had signed
+ * up there earlier; the page reloads into the main tree. Returns the new user's id.
+ */
+export async function signUpInPage(
+  app: AppUnderTest,
+  page: Page,
+  email: string,
+  password = 'secret-pass-1',
+): Promise<string> {
+  const kv = createMemoryKeyValueStore();
+  const cloud = createSelfHostedCloud({ baseUrl: app.server.url, storage: kv });
+  const { user } = await cloud.identity.createUserWithEmail(email, password);
+  const session = kv.entries.get(SESSION_KEY);
+  if (session === undefined) throw new Error('the sign-up left no session');
+  await putStoredValue(page, SESSION_KEY, session);
+  await putStoredValue(page, '@fundleaf-logged', 'true');
+  await page.reload();
+  await page.getByTestId('sheets-screen').waitFor();
+  return user.uid;
 }

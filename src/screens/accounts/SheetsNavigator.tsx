@@ -1,35 +1,54 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSheets } from '../../app/sheets/SheetsContext';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useWindowDimensions } from 'react-native';
+import { SheetStatsDetailsScreen } from '../stats/SheetStatsDetailsScreen';
+import { SheetStatsScreen } from '../stats/SheetStatsScreen';
+import { SheetTrendsScreen } from '../stats/SheetTrendsScreen';
+import { AddSheetDetailScreen } from './AddSheetDetailScreen';
+import { AddSheetScreen } from './AddSheetScreen';
+import { CurrenciesScreen } from './CurrenciesScreen';
+import { MoveSheetScreen } from './MoveSheetScreen';
+import type { SheetsStackParamList } from './routes';
+import { SelectCategoryScreen } from './SelectCategoryScreen';
+import { SheetDetailsHome } from './SheetDetailsHome';
+import { SheetsScreen } from './SheetsScreen';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<SheetsStackParamList>();
 
-// The accounts screens arrive with their own work; until then this route lists the ledger's accounts.
-function AccountsRoute() {
-  const { sheets } = useSheets();
-  return (
-    <View style={styles.screen} testID="sheets-screen">
-      <Text style={styles.title}>Accounts</Text>
-      <FlatList
-        data={sheets}
-        keyExtractor={(sheet) => sheet.id}
-        renderItem={({ item }) => <Text testID="sheet-row">{item.name}</Text>}
-        ListEmptyComponent={<Text>No accounts yet.</Text>}
-      />
-    </View>
-  );
-}
-
-/** The account stack. */
+/** The account stack: the accounts list first, every account screen above it. */
 export function SheetsNavigator() {
+  const { height } = useWindowDimensions();
+  const modal: StackNavigationOptions = {
+    ...TransitionPresets.ModalSlideFromBottomIOS,
+    headerShown: true,
+    gestureEnabled: true,
+    gestureResponseDistance: height - 200,
+  };
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name=" " component={AccountsRoute} />
+      <Stack.Screen name=" " component={SheetsScreen} />
+      <Stack.Screen name="AddSheet" component={AddSheetScreen} options={modal} />
+      <Stack.Screen
+        name="SheetDetailsHome"
+        component={SheetDetailsHome}
+        options={TransitionPresets.SlideFromRightIOS}
+      />
+      <Stack.Screen name="AddSheetDetail" component={AddSheetDetailScreen} options={modal} />
+      <Stack.Screen name="MoveSheet" component={MoveSheetScreen} options={modal} />
+      <Stack.Screen name="SheetStats" component={SheetStatsScreen} options={modal} />
+      <Stack.Screen
+        name="SheetStatsDetails"
+        component={SheetStatsDetailsScreen}
+        options={{ ...modal, headerShown: false }}
+      />
+      <Stack.Screen name="SheetTrends" component={SheetTrendsScreen} options={modal} />
+      <Stack.Screen
+        name="SelectCategory"
+        component={SelectCategoryScreen}
+        options={{ ...modal, title: 'Select Category' }}
+      />
+      <Stack.Screen name="SelectCurrency" component={CurrenciesScreen} options={modal} />
+      <Stack.Screen name="CurrencyRates" component={CurrenciesScreen} options={modal} />
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16 },
-  title: { fontSize: 24, marginBottom: 16 },
-});

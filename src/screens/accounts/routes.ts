@@ -1,0 +1,34 @@
+import type { Category, Sheet, SheetDetail, TransactionType } from '../../ledger';
+
+/** Routes of the account stack and what each is given. Returning to a route replaces its parameters. */
+export type SheetsStackParamList = {
+  ' ': undefined;
+  AddSheet:
+    | {
+        sheet?: Sheet;
+        edit?: boolean;
+        callback?: (sheet: Sheet) => void;
+        selectedCurrency?: string;
+      }
+    | undefined;
+  SheetDetailsHome: { sheet: Sheet; screen?: 'Transactions' | 'Dashboard' };
+  AddSheetDetail: {
+    sheet?: Sheet;
+    sheetDetail?: SheetDetail;
+    edit?: boolean;
+    gcpVision?: boolean;
+    selectedCategory?: Category;
+  };
+  MoveSheet: { sheet: Sheet; sheetDetail: SheetDetail };
+  SheetStats: { sheet: Sheet };
+  SheetStatsDetails: Record<string, unknown> | undefined;
+  SheetTrends: { sheet: Sheet };
+  SelectCategory: {
+    type: TransactionType;
+    selectedCategory?: Category;
+    editMode?: boolean;
+    editModeParams?: Record<string, unknown>;
+  };
+  SelectCurrency: { selectedCurrency?: string } | undefined;
+  CurrencyRates: { display: true; selectedCurrency: string };
+};

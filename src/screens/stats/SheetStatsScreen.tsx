@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// This screen arrives with its own work; the route holds its place in the account stack.
+export function SheetStatsScreen() {
+  return <View testID="sheet-stats-screen" />;
+}
