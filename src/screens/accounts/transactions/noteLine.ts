@@ -1,0 +1,11 @@
+import dayjs from 'dayjs';
+import { parseDateText } from '../../../ledger';
+import type { SheetDetail } from '../../../ledger';
+
+/** The small grey line under a row's name: the notes, then " at " and the time when it is shown. */
+export function noteLine(detail: Pick<SheetDetail, 'notes' | 'showTime' | 'time'>): string {
+  const notes = detail.notes ?? '';
+  if (!detail.showTime) return notes;
+  const time = parseDateText(detail.time);
+  return time === null ? notes : `${notes} at ${dayjs(time).format('hh:mm A')}`;
+}
