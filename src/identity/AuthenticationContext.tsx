@@ -59,7 +59,8 @@ export interface AuthenticationValue {
   onGetUserDetails(uid: string): Promise<UserAdditionalDetails | undefined>;
 }
 
-const AuthenticationContext = createContext<AuthenticationValue | null>(null);
+/** Exported for screen tests, which provide their own value. */
+export const AuthenticationContext = createContext<AuthenticationValue | null>(null);
 
 const ENABLE_PATH = '/notification/enable-notifications/';
 const DESTROY_PATH = '/notification/destroy-notifications/';

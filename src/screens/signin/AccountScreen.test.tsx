@@ -1,0 +1,155 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { fakeAuthentication, renderSignIn } from './signinTestHarness';
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const valueOf = (testID: string): unknown => screen.getByTestId(testID).props.value;
+
+const RESET_TEXT =
+  'Password reset link has been sent to your email. If not received ,please check your spam box.';
+
+describe('AccountScreen', () => {
+  it('shows the sign-in form first, with the Google and phone choices', async () => {
+    await renderSignIn(fakeAuthentication());
+    expect(screen.getByTestId('signin-screen')).toBeTruthy();
+    expect(screen.getByTestId('signin-artwork')).toBeTruthy();
+    for (const text of [
+      'Fundleaf',
+      'SIGN IN',
+      'Forgot Password?',
+      'Sign In With Google',
+      'Sign in using phone',
+      "Don't have an account? Create here",
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Password')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Confirm Password')).toBeNull();
+  });
+
+  it('an untouched field stops the submission silently; a cleared one shows its message', async () => {
+    const auth = fakeAuthentication();
+    await renderSignIn(auth);
+    await press('signin-submit');
+    expect(auth.onSignInWithEmail).not.toHaveBeenCalled();
+    expect(screen.queryByText('Email-address required')).toBeNull();
+    expect(screen.queryByTestId('signin-error')).toBeNull();
+
+    await press('signin-to-signup');
+    const fields: [string, string][] = [
+      ['signin-email', 'Email-address required'],
+      ['signin-password', 'Password required'],
+      ['signin-confirm-password', 'Confirm Password required'],
+    ];
+    for (const [testID, message] of fields) {
+      expect(screen.queryByText(message)).toBeNull();
+      await type(testID, 'x');
+      await type(testID, '');
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    await press('signin-submit');
+    expect(auth.onSignUpWithEmail).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('signin-error')).toBeNull();
+  });
+
+  it('sign-up checks the length first, then the confirmation', async () => {
+    const auth = fakeAuthentication();
+    await renderSignIn(auth);
+    await press('signin-to-signup');
+    const cases: [string, string, string][] = [
+      ['abcde', 'abcde', 'Password must be minimum 6 characters long'],
+      ['abcde', 'other', 'Password must be minimum 6 characters long'],
+      ['abcdef', 'abcdeg', 'Passwords do not match'],
+    ];
+    for (const [password, confirmation, message] of cases) {
+      await type('signin-email', 'a@example.com');
+      await type('signin-password', password);
+      await type('signin-confirm-password', confirmation);
+      await press('signin-submit');
+      expect(screen.getByTestId('signin-error')).toHaveTextContent(message);
+    }
+    expect(auth.onSignUpWithEmail).not.toHaveBeenCalled();
+    await type('signin-confirm-password', 'abcdef');
+    await type('signin-password', 'abcdef');
+    await press('signin-submit');
+    expect(auth.onSignUpWithEmail).toHaveBeenCalledWith('a@example.com', 'abcdef');
+  });
+
+  it('sends the e-mail in lower case and never the blanks typed at either end', async () => {
+    const auth = fakeAuthentication();
+    await renderSignIn(auth);
+    await type('signin-email', '  Me.Myself@Example.COM ');
+    await type('signin-password', ' Secret-1  ');
+    expect(valueOf('signin-email')).toBe('Me.Myself@Example.COM');
+    await press('signin-submit');
+    expect(auth.onSignInWithEmail).toHaveBeenCalledWith('me.myself@example.com', 'Secret-1');
+  });
+
+  it('shows a failure as the error line, even with the empty text, and keeps the input', async () => {
+    for (const message of ['Password is incorrect', '']) {
+      const auth = fakeAuthentication({
+        onSignInWithEmail: jest.fn(async () => ({ status: false, message })),
+      });
+      const view = await renderSignIn(auth);
+      await type('signin-email', 'a@example.com');
+      await type('signin-password', 'wrong-1');
+      await press('signin-submit');
+      expect(screen.getByTestId('signin-error')).toHaveTextContent(message);
+      expect(valueOf('signin-email')).toBe('a@example.com');
+      expect(screen.getByTestId('signin-submit')).not.toBeDisabled();
+      await view.unmount();
+    }
+  });
+
+  it('a successful reset clears the e-mail and shows the reset text until going back to login', async () => {
+    const auth = fakeAuthentication({
+      onResetPassword: jest.fn(async () => ({ status: true, message: RESET_TEXT })),
+    });
+    await renderSignIn(auth);
+    await press('signin-forgot');
+    expect(screen.getByText('SEND PASSWORD RESET LINK')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(screen.queryByText('Sign In With Google')).toBeNull();
+    await type('signin-email', 'Reset@Example.com');
+    await press('signin-submit');
+    expect(auth.onResetPassword).toHaveBeenCalledWith('reset@example.com');
+    expect(screen.getByTestId('signin-success')).toHaveTextContent(RESET_TEXT);
+    expect(valueOf('signin-email')).toBe('');
+    expect(screen.queryByText('Email-address required')).toBeNull();
+    await press('signin-back-to-login');
+    expect(screen.queryByTestId('signin-success')).toBeNull();
+    expect(screen.getByText('SIGN IN')).toBeTruthy();
+  });
+
+  it('switching mode resets the form but keeps the confirmation; the eye unmasks the password', async () => {
+    await renderSignIn(fakeAuthentication());
+    await press('signin-to-signup');
+    await type('signin-email', 'a@example.com');
+    await type('signin-password', 'secret-1');
+    await type('signin-confirm-password', 'secret-2');
+    expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
+    await press('signin-password-right');
+    expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(false);
+    await press('signin-submit');
+    expect(screen.getByTestId('signin-error')).toHaveTextContent('Passwords do not match');
+
+    await press('signin-to-signin');
+    expect(valueOf('signin-email')).toBe('');
+    expect(valueOf('signin-password')).toBe('');
+    expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
+    expect(screen.queryByTestId('signin-error')).toBeNull();
+    await press('signin-to-signup');
+    expect(valueOf('signin-confirm-password')).toBe('secret-2');
+  });
+
+  it('the Google button calls the Google sign-in; the phone button opens the phone screen', async () => {
+    const auth = fakeAuthentication();
+    await renderSignIn(auth);
+    await press('signin-google');
+    expect(auth.onGoogleAuthentication).toHaveBeenCalledTimes(1);
+    await press('signin-phone');
+    expect(await screen.findByTestId('phone-signin-screen')).toBeTruthy();
+  });
+});

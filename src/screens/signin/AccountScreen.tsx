@@ -1,0 +1,240 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useTheme } from 'styled-components/native';
+import { useAuthentication } from '../../identity/AuthenticationContext';
+import type { AuthResult } from '../../identity/AuthenticationContext';
+import { SafeArea, Spacer, Text } from '../../theme';
+import type { AccountStackParamList } from './AccountNavigator';
+import { GoogleLogo } from './GoogleLogo';
+import { ResultLines } from './ResultLines';
+import { SignInField, untouched } from './SignInField';
+import type { FieldState } from './SignInField';
+import { SignInHeader } from './SignInHeader';
+import { SignInLink } from './SignInLink';
+
+export type AccountMode = 'signin' | 'signup' | 'passwordreset';
+
+const MAIN_BUTTON: Record<AccountMode, string> = {
+  signin: 'SIGN IN',
+  signup: 'SIGN UP',
+  passwordreset: 'SEND PASSWORD RESET LINK',
+};
+
+/** A value the form may send: typed into and not emptied. */
+const given = (field: FieldState): field is { value: string; error: boolean } =>
+  field.value !== null && field.value !== '';
+
+/** E-mail sign-in, account creation and password reset, with Google and phone sign-in beside. */
+export function AccountScreen() {
+  const navigation = useNavigation<NavigationProp<AccountStackParamList>>();
+  const { onSignInWithEmail, onSignUpWithEmail, onResetPassword, onGoogleAuthentication } =
+    useAuthentication();
+  const theme = useTheme();
+  const [mode, setMode] = useState<AccountMode>('signin');
+  const [email, setEmail] = useState<FieldState>(untouched);
+  const [password, setPassword] = useState<FieldState>(untouched);
+  const [confirmPassword, setConfirmPassword] = useState<FieldState>(untouched);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errorResult, setErrorResult] = useState<{ message: string } | null>(null);
+  const [successResult, setSuccessResult] = useState<AuthResult | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  // The confirmation keeps what was typed into it.
+  const resetForm = () => {
+    setEmail(untouched);
+    setPassword(untouched);
+    setPasswordHidden(true);
+    setErrorResult(null);
+    setBusy(false);
+  };
+  const switchTo = (next: AccountMode) => {
+    resetForm();
+    setMode(next);
+  };
+
+  /** The operation to run for the form's mode, or null when the input stops the submission. */
+  const requestFor = (): (() => Promise<AuthResult>) | null => {
+    if (!given(email)) return null;
+    const address = email.value.toLowerCase();
+    if (mode === 'passwordreset') return () => onResetPassword(address);
+    if (!given(password)) return null;
+    if (mode === 'signin') return () => onSignInWithEmail(address, password.value);
+    if (!given(confirmPassword)) return null;
+    if (password.value.length < 6) {
+      setErrorResult({ message: 'Password must be minimum 6 characters long' });
+      return null;
+    }
+    if (password.value !== confirmPassword.value) {
+      setErrorResult({ message: 'Passwords do not match' });
+      return null;
+    }
+    return () => onSignUpWithEmail(address, password.value);
+  };
+
+  const submit = async () => {
+    setErrorResult(null);
+    setSuccessResult(null);
+    const request = requestFor();
+    if (request === null) return;
+    setBusy(true);
+    const result = await request();
+    setBusy(false);
+    if (result.status) {
+      resetForm();
+      setSuccessResult(result);
+    } else {
+      setErrorResult({ message: result.message });
+    }
+  };
+
+  return (
+    <SafeArea testID="signin-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SignInHeader />
+        <ResultLines error={errorResult} success={successResult} />
+        <SignInField
+          field={email}
+          onChange={setEmail}
+          placeholder="Email"
+          icon="account"
+          requiredMessage="Email-address required"
+          keyboardType="email-address"
+          testID="signin-email"
+        />
+        {mode !== 'passwordreset' ? (
+          <>
+            <Spacer size="medium" />
+            <SignInField
+              field={password}
+              onChange={setPassword}
+              placeholder="Password"
+              icon="lock"
+              requiredMessage="Password required"
+              secureTextEntry={passwordHidden}
+              right={{
+                icon: passwordHidden ? 'eye' : 'eye-off',
+                label: passwordHidden ? 'show password' : 'hide password',
+                onPress: () => setPasswordHidden((hidden) => !hidden),
+              }}
+              testID="signin-password"
+            />
+          </>
+        ) : null}
+        {mode === 'signup' ? (
+          <>
+            <Spacer size="medium" />
+            <SignInField
+              field={confirmPassword}
+              onChange={setConfirmPassword}
+              placeholder="Confirm Password"
+              icon="check"
+              requiredMessage="Confirm Password required"
+              secureTextEntry
+              testID="signin-confirm-password"
+            />
+          </>
+        ) : null}
+        <Spacer size="large" />
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          loading={busy}
+          disabled={busy}
+          contentStyle={styles.mainButton}
+          buttonColor={theme.colors.brand.primary}
+          testID="signin-submit"
+        >
+          {MAIN_BUTTON[mode]}
+        </Button>
+        <Spacer size="medium" />
+        {mode === 'signin' ? (
+          <SignInLink onPress={() => switchTo('passwordreset')} testID="signin-forgot">
+            Forgot Password?
+          </SignInLink>
+        ) : null}
+        {mode === 'passwordreset' ? (
+          <SignInLink
+            onPress={() => {
+              switchTo('signin');
+              setSuccessResult(null);
+            }}
+            testID="signin-back-to-login"
+          >
+            Go back to Login Screen.
+          </SignInLink>
+        ) : null}
+        {mode !== 'passwordreset' ? (
+          <>
+            <Spacer size="large" />
+            <Pressable
+              onPress={() => void onGoogleAuthentication()}
+              style={[styles.googleButton, { backgroundColor: theme.colors.brand.primary }]}
+              accessibilityRole="button"
+              testID="signin-google"
+            >
+              <View style={styles.googleSquare}>
+                <GoogleLogo size={22} />
+              </View>
+              <Text color="#ffffff" fontfamily="bodySemiBold" style={styles.googleText}>
+                Sign In With Google
+              </Text>
+            </Pressable>
+            <Spacer size="medium" />
+            <Button
+              mode="outlined"
+              icon="phone"
+              onPress={() => navigation.navigate('PhoneLogin')}
+              textColor={theme.colors.brand.primary}
+              testID="signin-phone"
+            >
+              Sign in using phone
+            </Button>
+            <Spacer size="large" />
+            {mode === 'signin' ? (
+              <SignInLink onPress={() => switchTo('signup')} testID="signin-to-signup">
+                {"Don't have an account? Create here"}
+              </SignInLink>
+            ) : (
+              <SignInLink onPress={() => switchTo('signin')} testID="signin-to-signin">
+                Already have an account? Click here to login
+              </SignInLink>
+            )}
+          </>
+        ) : null}
+      </ScrollView>
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  mainButton: { height: 40 },
+  googleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderRadius: 4,
+    paddingRight: 12,
+    overflow: 'hidden',
+  },
+  googleSquare: {
+    width: 40,
+    height: 40,
+    margin: 2,
+    borderRadius: 2,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  googleText: { flex: 1, textAlign: 'center', textTransform: 'uppercase' },
+});

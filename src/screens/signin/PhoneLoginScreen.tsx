@@ -1,0 +1,182 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useTheme } from 'styled-components/native';
+import { useAuthentication } from '../../identity/AuthenticationContext';
+import type { AuthResult } from '../../identity/AuthenticationContext';
+import { errorCodeOf } from '../../identity/authMessages';
+import type { PhoneConfirmation } from '../../platform/cloud/types';
+import { SafeArea, Spacer, Text } from '../../theme';
+import type { AccountStackParamList } from './AccountNavigator';
+import { OtpStripInput } from './OtpStripInput';
+import { EMPTY_CODE, changeCodeBox, isCompleteCode } from './otpCode';
+import { ResultLines } from './ResultLines';
+import { SignInField } from './SignInField';
+import type { FieldState } from './SignInField';
+import { SignInHeader } from './SignInHeader';
+import { SignInLink } from './SignInLink';
+
+const INITIAL_PHONE: FieldState = { value: '91', error: false };
+const BOXES = [0, 1, 2, 3, 4, 5] as const;
+
+/** Sign-in with a phone number and the six-digit code sent to it. */
+export function PhoneLoginScreen() {
+  const navigation = useNavigation<NavigationProp<AccountStackParamList>>();
+  const { onSignInWithMobile, onSetUserData } = useAuthentication();
+  const theme = useTheme();
+  const [step, setStep] = useState<'phone' | 'otp'>('phone');
+  const [phone, setPhone] = useState<FieldState>(INITIAL_PHONE);
+  const [code, setCode] = useState(EMPTY_CODE);
+  const [errorResult, setErrorResult] = useState<{ message: string } | null>(null);
+  const [successResult, setSuccessResult] = useState<AuthResult<PhoneConfirmation> | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [confirmation, setConfirmation] = useState<PhoneConfirmation | null>(null);
+  const boxes = useRef<(TextInput | null)[]>([]);
+
+  const resetTo = (next: 'phone' | 'otp') => {
+    setStep(next);
+    setPhone(INITIAL_PHONE);
+    setCode(EMPTY_CODE);
+    setErrorResult(null);
+    setBusy(false);
+  };
+
+  const sendCode = async () => {
+    setErrorResult(null);
+    setSuccessResult(null);
+    const digits = phone.value ?? '';
+    if (digits === '') return;
+    if (!/^[0-9]+$/.test(digits)) {
+      setErrorResult({ message: 'Mobile number bad format!' });
+      return;
+    }
+    setBusy(true);
+    const result = await onSignInWithMobile(`+${digits}`);
+    if (result.status) {
+      resetTo('otp');
+      setSuccessResult(result);
+      setConfirmation(result.result ?? null);
+    }
+    setBusy(false);
+    if (!result.status) setErrorResult(result);
+  };
+
+  const changeBox = (index: number, text: string) => {
+    const next = changeCodeBox(code, index, text);
+    if (next.focus !== null) boxes.current[next.focus]?.focus();
+    setCode(next.code);
+    setErrorResult(null);
+  };
+
+  const verifyCode = async () => {
+    setErrorResult(null);
+    setSuccessResult(null);
+    if (!isCompleteCode(code) || confirmation === null) return;
+    setBusy(true);
+    try {
+      const signedIn = await confirmation.confirm(code);
+      setBusy(false);
+      void onSetUserData(signedIn);
+    } catch (error) {
+      setBusy(false);
+      setErrorResult({
+        message: errorCodeOf(error) === 'auth/invalid-verification-code' ? 'Otp is incorrect!' : '',
+      });
+    }
+  };
+
+  return (
+    <SafeArea testID="phone-signin-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SignInHeader />
+        <ResultLines error={errorResult} success={successResult} />
+        {step === 'phone' ? (
+          <>
+            <SignInField
+              field={phone}
+              onChange={setPhone}
+              placeholder="Ex: 91 XXXXXXXXXX"
+              icon="phone"
+              keyboardType="phone-pad"
+              autoFocus
+              testID="phone-number"
+            />
+            <Spacer size="small" />
+            <Text color={theme.colors.text.secondary} fontsize="14px">
+              Note : Enter mobile number with country code
+            </Text>
+            {phone.error ? (
+              <Text variant="error" fontsize="13px">
+                Mobile number required
+              </Text>
+            ) : null}
+            <Spacer size="large" />
+            <Button
+              mode="contained"
+              onPress={() => void sendCode()}
+              loading={busy}
+              disabled={busy}
+              buttonColor={theme.colors.brand.primary}
+              testID="phone-send"
+            >
+              {busy ? 'SENDING OTP' : ' SEND OTP'}
+            </Button>
+            <Spacer size="medium" />
+            <SignInLink onPress={() => navigation.navigate('login')} testID="phone-back">
+              Go back to login screen ?
+            </SignInLink>
+          </>
+        ) : (
+          <>
+            <View style={styles.boxes}>
+              {BOXES.map((index) => {
+                const character = code[index] ?? '-';
+                return (
+                  <OtpStripInput
+                    key={index}
+                    value={character === '-' ? '' : character}
+                    onChangeText={(text) => changeBox(index, text)}
+                    inputRef={(input) => {
+                      boxes.current[index] = input;
+                    }}
+                    testID={`otp-box-${index}`}
+                  />
+                );
+              })}
+            </View>
+            <Spacer size="large" />
+            <Button
+              mode="contained"
+              onPress={() => void verifyCode()}
+              loading={busy}
+              disabled={busy}
+              buttonColor={theme.colors.brand.primary}
+              testID="otp-verify"
+            >
+              {busy ? 'VERIFYING OTP' : ' VERIFY OTP'}
+            </Button>
+            <Spacer size="medium" />
+            <SignInLink onPress={() => resetTo('phone')} testID="otp-change-number">
+              Change number ?
+            </SignInLink>
+          </>
+        )}
+      </ScrollView>
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  boxes: { flexDirection: 'row', justifyContent: 'center' },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import { Text } from '../../theme';
+
+/** A text link of the sign-in forms. */
+export function SignInLink({
+  children,
+  onPress,
+  testID,
+}: {
+  children: ReactNode;
+  onPress(): void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} style={styles.link}>
+      <Text color={theme.colors.brand.primary} style={styles.text}>
+        {children}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { paddingVertical: 6 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,55 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+import { ServicesProvider } from '../../app/services/ServicesContext';
+import { AuthenticationContext } from '../../identity/AuthenticationContext';
+import type { AuthenticationValue } from '../../identity/AuthenticationContext';
+import { createAppStore } from '../../store';
+import { createTestServices } from '../../testing/createTestServices';
+import { lightTheme } from '../../theme';
+import { AccountNavigator } from './AccountNavigator';
+
+/** A holder whose operations are recorded; each succeeds without a message unless replaced. */
+export function fakeAuthentication(
+  overrides: Partial<AuthenticationValue> = {},
+): AuthenticationValue {
+  const done = async () => ({ status: true, message: '' });
+  return {
+    userData: null,
+    userAdditionalDetails: null,
+    onGoogleAuthentication: jest.fn(async () => undefined),
+    onSignInWithEmail: jest.fn(done),
+    onSignUpWithEmail: jest.fn(done),
+    onResetPassword: jest.fn(done),
+    onSignInWithMobile: jest.fn(done),
+    onSetUserData: jest.fn(async () => undefined),
+    onLogout: jest.fn(async () => undefined),
+    onUpdateUserDetails: jest.fn(async () => undefined),
+    onSetUserAdditionalDetails: jest.fn(),
+    onGetUserDetails: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+/** The sign-in tree as the root shows it, over the given holder. */
+export async function renderSignIn(auth: AuthenticationValue) {
+  const { services } = createTestServices();
+  const store = createAppStore(services);
+  return render(
+    <Provider store={store}>
+      <ServicesProvider services={services}>
+        <ThemeProvider theme={lightTheme}>
+          <PaperProvider>
+            <AuthenticationContext.Provider value={auth}>
+              <NavigationContainer>
+                <AccountNavigator />
+              </NavigationContainer>
+            </AuthenticationContext.Provider>
+          </PaperProvider>
+        </ThemeProvider>
+      </ServicesProvider>
+    </Provider>,
+  );
+}
