@@ -20,10 +20,12 @@ import {
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, useAppDispatch } from '../../store';
 import { useServices } from '../services/ServicesContext';
+import { useGoogleCloudVision } from './useGoogleCloudVision';
+import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
 import { useSheetOperations } from './useSheetOperations';
 import type { LedgerAccess, SheetOperations } from './useSheetOperations';
 
-export interface SheetsValue extends SheetOperations {
+export interface SheetsValue extends SheetOperations, GoogleCloudVisionOperations {
   sheets: Sheet[];
   categories: Readonly<Categories>;
   expensesData: ExpensesData | null;
@@ -136,18 +138,20 @@ export function SheetsContextProvider({
     [uid, onSaveExpensesData, now, random],
   );
   const operations = useSheetOperations(access);
+  const vision = useGoogleCloudVision(now);
 
   const { sheets, categories, expensesData } = ledger;
   const value = useMemo<SheetsValue>(
     () => ({
       ...operations,
+      ...vision,
       sheets,
       categories,
       expensesData,
       onSaveExpensesData,
       calculateBalance,
     }),
-    [operations, sheets, categories, expensesData, onSaveExpensesData],
+    [operations, vision, sheets, categories, expensesData, onSaveExpensesData],
   );
   return <SheetsContext.Provider value={value}>{children}</SheetsContext.Provider>;
 }

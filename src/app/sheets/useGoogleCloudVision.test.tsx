@@ -1,0 +1,130 @@
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type { ScanResult } from '../../scan';
+import { createAppStore } from '../../store';
+import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../testing/createTestServices';
+import { ServicesProvider } from '../services/ServicesContext';
+import { scanMessages, useGoogleCloudVision } from './useGoogleCloudVision';
+import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
+
+const NOW = new Date(2026, 11, 23, 9, 0).getTime();
+const RECEIPT = 'Corner Cafe\n12/27/2019\nCoffee 3.50\nCake 4.20\nTotal 7.70';
+
+interface Sent {
+  url: string;
+  method: string | undefined;
+  body: unknown;
+}
+
+async function setUp(answer: () => Promise<Response>) {
+  const sent: Sent[] = [];
+  const fetchFn: typeof fetch = async (input, init) => {
+    sent.push({
+      url: String(input),
+      method: init?.method,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    });
+    return answer();
+  };
+  const test = createTestServices({ fetch: fetchFn });
+  test.remoteConfig.setDefaults(TEST_REMOTE_DEFAULTS);
+  const store = createAppStore(test.services);
+  const overlays: string[] = [];
+  store.subscribe(() => {
+    const { isLoading, loaderType } = store.getState().loader;
+    const now = isLoading ? `shown:${String(loaderType)}` : 'hidden';
+    if (overlays[overlays.length - 1] !== now) overlays.push(now);
+  });
+  let operations: GoogleCloudVisionOperations | null = null;
+  function Probe() {
+    operations = useGoogleCloudVision(() => NOW);
+    return null;
+  }
+  await render(
+    <Provider store={store}>
+      <ServicesProvider services={test.services}>
+        <Probe />
+      </ServicesProvider>
+    </Provider>,
+  );
+  const scan = (base64: string) =>
+    new Promise<ScanResult | null>((resolve) => {
+      if (!operations) throw new Error('hook not rendered');
+      operations.onGoogleCloudVision(base64, resolve);
+      // Without a result the completion never comes: settle once every answer has been handled.
+      setTimeout(() => resolve(null), 50);
+    });
+  return { ...test, store, sent, overlays, scan };
+}
+
+const json = (status: number, body: unknown) => async () =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+describe('receipt scan', () => {
+  it('posts the photo to the recognition address with the key and hands back the draft expense', async () => {
+    const t = await setUp(json(200, { responses: [{ fullTextAnnotation: { text: RECEIPT } }] }));
+    const result = await t.scan('iVBORw0KGgo=');
+    expect(result).toEqual({
+      amount: 7.7,
+      date: '12/27/2019',
+      notes: 'Corner Cafe',
+      category: expect.any(String),
+      type: 'expense',
+    });
+    expect(t.sent).toEqual([
+      {
+        url: 'http://127.0.0.1:3000/v1/images:annotate?key=test-key',
+        method: 'POST',
+        body: {
+          requests: [
+            {
+              image: { content: 'iVBORw0KGgo=' },
+              features: [{ type: 'DOCUMENT_TEXT_DETECTION', maxResults: 1 }],
+            },
+          ],
+        },
+      },
+    ]);
+    expect(t.overlays).toEqual(['shown:scanning', 'hidden']);
+    expect(t.store.getState().notification.toast).toBeNull();
+  });
+
+  it.each([
+    ['no responses found', json(200, { responses: [] }), scanMessages.noText],
+    ['an empty first answer', json(200, { responses: [{}] }), scanMessages.noText],
+    ['a body without responses', json(200, {}), scanMessages.failed],
+    [
+      'an error entry for the image',
+      json(200, { responses: [{ error: { code: 3, message: 'Bad image data.' } }] }),
+      scanMessages.failed,
+    ],
+    ['a refused key', json(403, { error: { message: 'API key not valid' } }), scanMessages.failed],
+    [
+      'no connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      scanMessages.failed,
+    ],
+  ])('%s: a warning toast, the overlay hidden, no draft', async (_case, answer, message) => {
+    const t = await setUp(answer);
+    expect(await t.scan('iVBORw0KGgo=')).toBeNull();
+    expect(t.store.getState().notification.toast).toEqual({ status: 'warning', message });
+    expect(t.overlays).toEqual(['shown:scanning', 'hidden']);
+  });
+
+  it('an empty photo is refused with an alert; nothing is sent and no overlay shows', async () => {
+    const t = await setUp(json(200, { responses: [] }));
+    expect(await t.scan('')).toBeNull();
+    expect(t.alerts).toEqual([scanMessages.noPicture]);
+    expect(t.sent).toEqual([]);
+    expect(t.overlays).toEqual([]);
+  });
+
+  it('failures are logged without the key', async () => {
+    const t = await setUp(json(403, { error: { message: 'API key not valid' } }));
+    await t.scan('iVBORw0KGgo=');
+    expect(t.logs.length).toBeGreaterThan(0);
+    expect(JSON.stringify(t.logs)).not.toContain('test-key');
+  });
+});
