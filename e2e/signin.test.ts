@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { OUTBOX_FILE, startServer } from '../server/src/index.ts';
+import type { ServerHandle } from '../server/src/index.ts';
+import { createSelfHostedCloud } from '../src/platform/cloud';
+import { launchChromium } from './harness';
+
+// The server is started here rather than through the shared harness: these tests read the codes it
+// writes to the outbox file of its data folder.
+const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-e2e-signin-'));
+let server: ServerHandle;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer({ port: 0, dataDir, webRoot: resolve(__dirname, '..', 'dist') });
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const pageErrors: string[] = [];
+
+/** A new browser profile, with its own storage, open on the sign-in screen. */
+async function openSignedOut(): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(server.url);
+  await page.getByTestId('signin-screen').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+interface OutboxLine {
+  channel: string;
+  to: string;
+  code: string;
+}
+
+/** The newest code the server sent to `to`, waiting a little for it to be written. */
+async function codeSentTo(to: string): Promise<string> {
+  const file = join(dataDir, OUTBOX_FILE);
+  for (let tries = 0; tries < 50; tries += 1) {
+    if (existsSync(file)) {
+      const lines = readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line): OutboxLine => JSON.parse(line));
+      const sent = lines.filter((line) => line.to === to).at(-1);
+      if (sent !== undefined) return sent.code;
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no code was sent to ${to}`);
+}
+
+/** The profile document as the user reads it from another device, once it holds `expected`. */
+async function profileWhenWritten(
+  email: string,
+  password: string,
+  expected: Record<string, unknown>,
+): Promise<Record<string, unknown> | null> {
+  const cloud = createSelfHostedCloud({ baseUrl: server.url });
+  const { user } = await cloud.identity.signInWithEmail(email, password);
+  let profile: Record<string, unknown> | null = null;
+  for (let tries = 0; tries < 50; tries += 1) {
+    profile = await cloud.documents.get(user.uid, 'user-data');
+    if (profile !== null && Object.entries(expected).every(([k, v]) => profile?.[k] === v)) break;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  await cloud.identity.signOut();
+  return profile;
+}
+
+async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('signin-email').fill(email);
+  await page.getByTestId('signin-password').fill(password);
+  await page.getByTestId('signin-submit').click();
+}
+
+const mainTree = (page: Page) => page.getByTestId('sheets-screen').waitFor({ timeout: 20_000 });
+
+describe('signing in on the web build', () => {
+  const email = 'walker@example.com';
+
+  it('creates an account, shows the main tree, and keeps the user signed in across a reload', async () => {
+    const page = await openSignedOut();
+    await page.getByText("Don't have an account? Create here").click();
+    await page.getByTestId('signin-email').fill(' Walker@Example.com ');
+    await page.getByTestId('signin-password').fill('first-secret');
+    await page.getByTestId('signin-confirm-password').fill('other-secret');
+    await page.getByTestId('signin-submit').click();
+    assert.equal(await page.getByTestId('signin-error').textContent(), 'Passwords do not match');
+    await page.getByTestId('signin-confirm-password').fill('first-secret');
+    await page.getByTestId('signin-submit').click();
+    await mainTree(page);
+    const profile = await profileWhenWritten(email, 'first-secret', { active: true });
+    assert.equal(profile?.email, email);
+    assert.equal(profile?.providerId, 'password');
+    assert.equal(typeof profile?.fcmToken, 'string');
+    await page.reload();
+    await mainTree(page);
+    assert.equal(await page.getByTestId('signin-screen').count(), 0);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('a wrong password shows its message; the right one signs in', async () => {
+    const page = await openSignedOut();
+    await signInByEmail(page, email, 'not-the-secret');
+    const error = page.getByTestId('signin-error');
+    await error.waitFor();
+    assert.equal(await error.textContent(), 'Password is incorrect');
+    await signInByEmail(page, email, 'first-secret');
+    await mainTree(page);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('resets the password with the code from the outbox, then signs in with the new one', async () => {
+    const page = await openSignedOut();
+    await page.getByText('Forgot Password?').click();
+    await page.getByTestId('signin-email').fill(email);
+    await page.getByTestId('signin-submit').click();
+    const success = page.getByTestId('signin-success');
+    await success.waitFor();
+    assert.equal(
+      await success.textContent(),
+      'Password reset link has been sent to your email. If not received ,please check your spam box.',
+    );
+    // What the person does with the e-mailed code: set a new password.
+    const answer = await fetch(`${server.url}/auth/password-reset/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code: await codeSentTo(email), newPassword: 'second-secret' }),
+    });
+    assert.equal(answer.status, 200);
+    await page.getByText('Go back to Login Screen.').click();
+    assert.equal(await page.getByTestId('signin-success').count(), 0);
+    await signInByEmail(page, email, 'first-secret');
+    await page.getByTestId('signin-error').waitFor();
+    await signInByEmail(page, email, 'second-secret');
+    await mainTree(page);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('signs in by phone with the code from the outbox', async () => {
+    const page = await openSignedOut();
+    await page.getByText('Sign in using phone').click();
+    await page.getByTestId('phone-signin-screen').waitFor();
+    await page.getByTestId('phone-number').fill('91 98765');
+    await page.getByTestId('phone-send').click();
+    assert.equal(await page.getByTestId('signin-error').textContent(), 'Mobile number bad format!');
+    await page.getByTestId('phone-number').fill('919876543210');
+    await page.getByTestId('phone-send').click();
+    await page.getByTestId('otp-box-0').waitFor();
+    assert.equal(
+      await page.getByTestId('signin-success').textContent(),
+      'Enter the one time password (OTP) sent to your mobile number.',
+    );
+    const code = await codeSentTo('+919876543210');
+    // Typed as a person types: the focus moves on to the next box after each digit.
+    await page.getByTestId('otp-box-0').click();
+    await page.keyboard.type(code, { delay: 30 });
+    for (const [index, digit] of [...code].entries()) {
+      assert.equal(await page.getByTestId(`otp-box-${index}`).inputValue(), digit);
+    }
+    await page.getByTestId('otp-verify').click();
+    await mainTree(page);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+});
