@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../identity/AuthenticationContext';
 import type { AuthResult } from '../../identity/AuthenticationContext';
-import { SafeArea, Spacer, Text } from '../../theme';
+import { Spacer, Text } from '../../theme';
 import type { AccountStackParamList } from './AccountNavigator';
 import { GoogleLogo } from './GoogleLogo';
-import { ResultLines } from './ResultLines';
 import { SignInField, untouched } from './SignInField';
 import type { FieldState } from './SignInField';
-import { SignInHeader } from './SignInHeader';
+import { SignInButton } from './SignInButton';
+import { SignInLayout } from './SignInLayout';
 import { SignInLink } from './SignInLink';
 
 export type AccountMode = 'signin' | 'signup' | 'passwordreset';
@@ -91,134 +91,116 @@ export function AccountScreen() {
   };
 
   return (
-    <SafeArea testID="signin-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SignInHeader />
-        <ResultLines error={errorResult} success={successResult} />
-        <SignInField
-          field={email}
-          onChange={setEmail}
-          placeholder="Email"
-          icon="account"
-          requiredMessage="Email-address required"
-          keyboardType="email-address"
-          testID="signin-email"
-        />
-        {mode !== 'passwordreset' ? (
-          <>
-            <Spacer size="medium" />
-            <SignInField
-              field={password}
-              onChange={setPassword}
-              placeholder="Password"
-              icon="lock"
-              requiredMessage="Password required"
-              secureTextEntry={passwordHidden}
-              right={{
-                icon: passwordHidden ? 'eye' : 'eye-off',
-                label: passwordHidden ? 'show password' : 'hide password',
-                onPress: () => setPasswordHidden((hidden) => !hidden),
-              }}
-              testID="signin-password"
-            />
-          </>
-        ) : null}
-        {mode === 'signup' ? (
-          <>
-            <Spacer size="medium" />
-            <SignInField
-              field={confirmPassword}
-              onChange={setConfirmPassword}
-              placeholder="Confirm Password"
-              icon="check"
-              requiredMessage="Confirm Password required"
-              secureTextEntry
-              testID="signin-confirm-password"
-            />
-          </>
-        ) : null}
-        <Spacer size="large" />
-        <Button
-          mode="contained"
-          onPress={() => void submit()}
-          loading={busy}
-          disabled={busy}
-          contentStyle={styles.mainButton}
-          buttonColor={theme.colors.brand.primary}
-          testID="signin-submit"
-        >
-          {MAIN_BUTTON[mode]}
-        </Button>
-        <Spacer size="medium" />
-        {mode === 'signin' ? (
-          <SignInLink onPress={() => switchTo('passwordreset')} testID="signin-forgot">
-            Forgot Password?
-          </SignInLink>
-        ) : null}
-        {mode === 'passwordreset' ? (
-          <SignInLink
-            onPress={() => {
-              switchTo('signin');
-              setSuccessResult(null);
+    <SignInLayout testID="signin-screen" error={errorResult} success={successResult}>
+      <SignInField
+        field={email}
+        onChange={setEmail}
+        placeholder="Email"
+        icon="account"
+        requiredMessage="Email-address required"
+        keyboardType="email-address"
+        testID="signin-email"
+      />
+      {mode !== 'passwordreset' ? (
+        <>
+          <Spacer size="medium" />
+          <SignInField
+            field={password}
+            onChange={setPassword}
+            placeholder="Password"
+            icon="lock"
+            requiredMessage="Password required"
+            secureTextEntry={passwordHidden}
+            right={{
+              icon: passwordHidden ? 'eye' : 'eye-off',
+              label: passwordHidden ? 'show password' : 'hide password',
+              onPress: () => setPasswordHidden((hidden) => !hidden),
             }}
-            testID="signin-back-to-login"
+            testID="signin-password"
+          />
+        </>
+      ) : null}
+      {mode === 'signup' ? (
+        <>
+          <Spacer size="medium" />
+          <SignInField
+            field={confirmPassword}
+            onChange={setConfirmPassword}
+            placeholder="Confirm Password"
+            icon="check"
+            requiredMessage="Confirm Password required"
+            secureTextEntry
+            testID="signin-confirm-password"
+          />
+        </>
+      ) : null}
+      <Spacer size="large" />
+      <SignInButton
+        label={MAIN_BUTTON[mode]}
+        busy={busy}
+        onPress={() => void submit()}
+        testID="signin-submit"
+      />
+      <Spacer size="medium" />
+      {mode === 'signin' ? (
+        <SignInLink onPress={() => switchTo('passwordreset')} testID="signin-forgot">
+          Forgot Password?
+        </SignInLink>
+      ) : null}
+      {mode === 'passwordreset' ? (
+        <SignInLink
+          onPress={() => {
+            switchTo('signin');
+            setSuccessResult(null);
+          }}
+          testID="signin-back-to-login"
+        >
+          Go back to Login Screen.
+        </SignInLink>
+      ) : null}
+      {mode !== 'passwordreset' ? (
+        <>
+          <Spacer size="large" />
+          <Pressable
+            onPress={() => void onGoogleAuthentication()}
+            style={[styles.googleButton, { backgroundColor: theme.colors.brand.primary }]}
+            accessibilityRole="button"
+            testID="signin-google"
           >
-            Go back to Login Screen.
-          </SignInLink>
-        ) : null}
-        {mode !== 'passwordreset' ? (
-          <>
-            <Spacer size="large" />
-            <Pressable
-              onPress={() => void onGoogleAuthentication()}
-              style={[styles.googleButton, { backgroundColor: theme.colors.brand.primary }]}
-              accessibilityRole="button"
-              testID="signin-google"
-            >
-              <View style={styles.googleSquare}>
-                <GoogleLogo size={22} />
-              </View>
-              <Text color="#ffffff" fontfamily="bodySemiBold" style={styles.googleText}>
-                Sign In With Google
-              </Text>
-            </Pressable>
-            <Spacer size="medium" />
-            <Button
-              mode="outlined"
-              icon="phone"
-              onPress={() => navigation.navigate('PhoneLogin')}
-              textColor={theme.colors.brand.primary}
-              testID="signin-phone"
-            >
-              Sign in using phone
-            </Button>
-            <Spacer size="large" />
-            {mode === 'signin' ? (
-              <SignInLink onPress={() => switchTo('signup')} testID="signin-to-signup">
-                {"Don't have an account? Create here"}
-              </SignInLink>
-            ) : (
-              <SignInLink onPress={() => switchTo('signin')} testID="signin-to-signin">
-                Already have an account? Click here to login
-              </SignInLink>
-            )}
-          </>
-        ) : null}
-      </ScrollView>
-    </SafeArea>
+            <View style={styles.googleSquare}>
+              <GoogleLogo size={22} />
+            </View>
+            <Text color="#ffffff" fontfamily="bodySemiBold" style={styles.googleText}>
+              Sign In With Google
+            </Text>
+          </Pressable>
+          <Spacer size="medium" />
+          <Button
+            mode="outlined"
+            icon="phone"
+            onPress={() => navigation.navigate('PhoneLogin')}
+            textColor={theme.colors.brand.primary}
+            testID="signin-phone"
+          >
+            Sign in using phone
+          </Button>
+          <Spacer size="large" />
+          {mode === 'signin' ? (
+            <SignInLink onPress={() => switchTo('signup')} testID="signin-to-signup">
+              {"Don't have an account? Create here"}
+            </SignInLink>
+          ) : (
+            <SignInLink onPress={() => switchTo('signin')} testID="signin-to-signin">
+              Already have an account? Click here to login
+            </SignInLink>
+          )}
+        </>
+      ) : null}
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 24,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  mainButton: { height: 40 },
   googleButton: {
     flexDirection: 'row',
     alignItems: 'center',

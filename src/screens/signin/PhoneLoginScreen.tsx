@@ -1,22 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../identity/AuthenticationContext';
 import type { AuthResult } from '../../identity/AuthenticationContext';
 import { errorCodeOf } from '../../identity/authMessages';
 import type { PhoneConfirmation } from '../../platform/cloud/types';
-import { SafeArea, Spacer, Text } from '../../theme';
+import { Spacer, Text } from '../../theme';
 import type { AccountStackParamList } from './AccountNavigator';
 import { OtpStripInput } from './OtpStripInput';
 import { EMPTY_CODE, changeCodeBox, isCompleteCode } from './otpCode';
-import { ResultLines } from './ResultLines';
 import { SignInField } from './SignInField';
 import type { FieldState } from './SignInField';
-import { SignInHeader } from './SignInHeader';
+import { SignInButton } from './SignInButton';
+import { SignInLayout } from './SignInLayout';
 import { SignInLink } from './SignInLink';
 
 const INITIAL_PHONE: FieldState = { value: '91', error: false };
@@ -89,94 +88,74 @@ export function PhoneLoginScreen() {
   };
 
   return (
-    <SafeArea testID="phone-signin-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SignInHeader />
-        <ResultLines error={errorResult} success={successResult} />
-        {step === 'phone' ? (
-          <>
-            <SignInField
-              field={phone}
-              onChange={setPhone}
-              placeholder="Ex: 91 XXXXXXXXXX"
-              icon="phone"
-              keyboardType="phone-pad"
-              autoFocus
-              testID="phone-number"
-            />
-            <Spacer size="small" />
-            <Text color={theme.colors.text.secondary} fontsize="14px">
-              Note : Enter mobile number with country code
+    <SignInLayout testID="phone-signin-screen" error={errorResult} success={successResult}>
+      {step === 'phone' ? (
+        <>
+          <SignInField
+            field={phone}
+            onChange={setPhone}
+            placeholder="Ex: 91 XXXXXXXXXX"
+            icon="phone"
+            keyboardType="phone-pad"
+            autoFocus
+            testID="phone-number"
+          />
+          <Spacer size="small" />
+          <Text color={theme.colors.text.secondary} fontsize="14px">
+            Note : Enter mobile number with country code
+          </Text>
+          {phone.error ? (
+            <Text variant="error" fontsize="13px">
+              Mobile number required
             </Text>
-            {phone.error ? (
-              <Text variant="error" fontsize="13px">
-                Mobile number required
-              </Text>
-            ) : null}
-            <Spacer size="large" />
-            <Button
-              mode="contained"
-              onPress={() => void sendCode()}
-              loading={busy}
-              disabled={busy}
-              buttonColor={theme.colors.brand.primary}
-              testID="phone-send"
-            >
-              {busy ? 'SENDING OTP' : ' SEND OTP'}
-            </Button>
-            <Spacer size="medium" />
-            <SignInLink onPress={() => navigation.navigate('login')} testID="phone-back">
-              Go back to login screen ?
-            </SignInLink>
-          </>
-        ) : (
-          <>
-            <View style={styles.boxes}>
-              {BOXES.map((index) => {
-                const character = code[index] ?? '-';
-                return (
-                  <OtpStripInput
-                    key={index}
-                    value={character === '-' ? '' : character}
-                    onChangeText={(text) => changeBox(index, text)}
-                    inputRef={(input) => {
-                      boxes.current[index] = input;
-                    }}
-                    testID={`otp-box-${index}`}
-                  />
-                );
-              })}
-            </View>
-            <Spacer size="large" />
-            <Button
-              mode="contained"
-              onPress={() => void verifyCode()}
-              loading={busy}
-              disabled={busy}
-              buttonColor={theme.colors.brand.primary}
-              testID="otp-verify"
-            >
-              {busy ? 'VERIFYING OTP' : ' VERIFY OTP'}
-            </Button>
-            <Spacer size="medium" />
-            <SignInLink onPress={() => resetTo('phone')} testID="otp-change-number">
-              Change number ?
-            </SignInLink>
-          </>
-        )}
-      </ScrollView>
-    </SafeArea>
+          ) : null}
+          <Spacer size="large" />
+          <SignInButton
+            label={busy ? 'SENDING OTP' : ' SEND OTP'}
+            busy={busy}
+            onPress={() => void sendCode()}
+            testID="phone-send"
+          />
+          <Spacer size="medium" />
+          <SignInLink onPress={() => navigation.navigate('login')} testID="phone-back">
+            Go back to login screen ?
+          </SignInLink>
+        </>
+      ) : (
+        <>
+          <View style={styles.boxes}>
+            {BOXES.map((index) => {
+              const character = code[index] ?? '-';
+              return (
+                <OtpStripInput
+                  key={index}
+                  value={character === '-' ? '' : character}
+                  onChangeText={(text) => changeBox(index, text)}
+                  inputRef={(input) => {
+                    boxes.current[index] = input;
+                  }}
+                  testID={`otp-box-${index}`}
+                />
+              );
+            })}
+          </View>
+          <Spacer size="large" />
+          <SignInButton
+            label={busy ? 'VERIFYING OTP' : ' VERIFY OTP'}
+            busy={busy}
+            onPress={() => void verifyCode()}
+            testID="otp-verify"
+          />
+          <Spacer size="medium" />
+          <SignInLink onPress={() => resetTo('phone')} testID="otp-change-number">
+            Change number ?
+          </SignInLink>
+        </>
+      )}
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 24,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
   boxes: { flexDirection: 'row', justifyContent: 'center' },
 });
