@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Category } from '../../../ledger';
+import { parseDateText } from '../../../ledger';
+import { amountInputText, isDoneEnabled, readAmountInput } from './amountInput';
+import { calendarMonth, canShowNextMonth, pickDay } from './calendarMonth';
+import { clockFields, readClockFields } from './clockFields';
+import { editorTitle } from './editorTitle';
+import { editedEntryRecord, entryRecord } from './entryRecord';
+import type { EditorValues } from './entryRecord';
+import { readNotesInput } from './notesInput';
+import { matchSuggestedCategory, readReceiptDate, readScanDraft } from './scanDraft';
+import { randomCategoryColor, suggestedCategory } from './suggestedCategory';
+
+const food: Category = { id: 'ex3', name: 'Food & Drink', color: '#5756d5', icon: 'food' };
+
+describe('amount input', () => {
+  it('keeps text with one point as typed and reads anything else as the number it starts with', () => {
+    const cases: [string, number | string][] = [
+      ['12', 12],
+      ['12.', '12.'],
+      ['1.2', '1.2'],
+      ['1.2.', 1.2],
+      ['.', '.'],
+      ['0', 0],
+      ['', 0],
+      ['abc', 0],
+      ['12abc', 12],
+      ['1e999', 0],
+    ];
+    for (const [text, expected] of cases) assert.equal(readAmountInput(text), expected, text);
+  });
+
+  it('shows nothing for a zero amount and the text otherwise', () => {
+    assert.equal(amountInputText(0), '');
+    assert.equal(amountInputText('12.'), '12.');
+    assert.equal(amountInputText(12.5), '12.5');
+  });
+
+  it('"Done" needs both an amount above zero and a category', () => {
+    const cases: [number | string, boolean, boolean][] = [
+      [12, true, true],
+      ['12.', true, true],
+      [12, false, false],
+      [0, true, false],
+      ['.', true, false],
+      ['0.', true, false],
+      [-5, true, false],
+    ];
+    for (const [amount, hasCategory, expected] of cases) {
+      assert.equal(isDoneEnabled(amount, hasCategory), expected, `${amount} ${hasCategory}`);
+    }
+  });
+});
+
+describe('notes input', () => {
+  it('trims while empty, takes later changes as typed, and an emptied input is no notes', () => {
+    const cases: [string | null, string, string | null][] = [
+      [null, '  lunch ', 'lunch'],
+      [null, '   ', null],
+      ['', ' a', 'a'],
+      ['lunch', 'lunch ', 'lunch '],
+      ['lunch ', 'lunch  at', 'lunch  at'],
+      ['x', '', null],
+    ];
+    for (const [current, text, expected] of cases) {
+      assert.equal(readNotesInput(current, text), expected, `${current} -> ${text}`);
+    }
+  });
+});
+
+describe('entry record', () => {
+  const values: EditorValues = {
+    amount: '12.',
+    notes: '  Lunch  ',
+    type: 'expense',
+    category: food,
+    date: new Date(2026, 11, 20, 9, 30, 0),
+    time: new Date(2026, 11, 23, 14, 5, 0),
+    showTime: true,
+    image: { url: null },
+  };
+
+  it('saves typed 12. as 12 with trimmed notes, fields in order, time only with the switch on', () => {
+    const record = entryRecord(values, 'id1', 1700);
+    assert.deepEqual(Object.keys(record), [
+      'id',
+      'amount',
+      'notes',
+      'type',
+      'category',
+      'date',
+      'showTime',
+      'createdAt',
+      'image',
+      'time',
+    ]);
+    assert.equal(record.amount, 12);
+    assert.equal(record.notes, 'Lunch');
+    assert.deepEqual(parseDateText(record.date), values.date);
+    assert.deepEqual(parseDateText(record.time), values.time);
+    assert.notEqual(record.category, food);
+    assert.deepEqual(record.category, food);
+    const noTime = entryRecord({ ...values, showTime: false, notes: '  ' }, 'id1', 1700);
+    assert.equal('time' in noTime, false);
+    assert.equal(noTime.notes, null);
+  });
+
+  it('an edit keeps the id, takes the time of the edit as createdAt and carries the picture flags', () => {
+    const record = editedEntryRecord(values, 'old', 99_000, {
+      imageChanged: true,
+      imageDeleted: false,
+    });
+    assert.equal(record.id, 'old');
+    assert.equal(record.createdAt, 99_000);
+    assert.equal(record.imageChanged, true);
+    assert.equal(record.imageDeleted, false);
+  });
+});
+
+describe('titles', () => {
+  it('follows the type for a new entry and names the edited type', () => {
+    assert.equal(editorTitle('expense', false), 'New Expense');
+    assert.equal(editorTitle('income', false), 'New Income');
+    assert.equal(editorTitle('income', true), 'Edit Income');
+    assert.equal(editorTitle('expense', true), 'Edit Expense');
+  });
+});
+
+describe('scan draft', () => {
+  const now = new Date(2026, 11, 23, 10, 0, 0);
+
+  it('reads the receipt date forms and falls back to nothing for unreadable ones', () => {
+    const cases: [unknown, Date | null][] = [
+      ['12/27/2019', new Date(2019, 11, 27)],
+      ['27/12/2019', new Date(2019, 11, 27)],
+      ['27 Dec 2019', new Date(2019, 11, 27)],
+      ['05-Jan-21', new Date(2021, 0, 5)],
+      ['27.12.19', new Date(2019, 11, 27)],
+      ['2019-12-27', new Date(2019, 11, 27)],
+      ['31/02/2020', null],
+      ['12/Xyz/2019', null],
+      ['total', null],
+      [now, now],
+      [42, null],
+    ];
+    for (const [text, expected] of cases) {
+      assert.deepEqual(readReceiptDate(text), expected, String(text));
+    }
+  });
+
+  it('takes amount, notes, picture and suggestion from the scan; a zero amount stays empty', () => {
+    const draft = readScanDraft(
+      {
+        amount: 8.7,
+        date: 'nonsense',
+        notes: 'CAFE',
+        category: 'food',
+        type: 'expense',
+        image: 'data:image/jpeg;base64,AAAA',
+      },
+      now,
+    );
+    assert.deepEqual(draft, {
+      amount: 8.7,
+      notes: 'CAFE',
+      image: { url: 'data:image/jpeg;base64,AAAA' },
+      date: now,
+      category: 'food',
+    });
+    assert.equal(readScanDraft({ amount: 0, notes: '' }, now).amount, 0);
+    assert.equal(readScanDraft({ amount: 0, notes: '' }, now).notes, null);
+  });
+
+  it('matches the first expense category whose name contains the suggestion in any case', () => {
+    const list: Category[] = [
+      { id: 'a', name: 'Others', color: '#111111' },
+      food,
+      { id: 'b', name: 'Fast food', color: '#222222' },
+    ];
+    assert.equal(matchSuggestedCategory(list, 'Others')?.id, 'a');
+    assert.equal(matchSuggestedCategory(list, 'food')?.id, 'ex3');
+    assert.equal(matchSuggestedCategory(list, 'medical'), undefined);
+  });
+
+  it('a new suggested category is capitalised, has a colour of six hex digits and no icon', () => {
+    const randoms = [0.25, 0.5];
+    const made = suggestedCategory('groceries', 1000, () => randoms.shift() ?? 0);
+    assert.equal(made.name, 'Groceries');
+    assert.equal(made.icon, undefined);
+    assert.match(made.id, /^rs/);
+    assert.equal(made.color, `#${(1048575 * 1000000 * 0.5).toString(16).slice(0, 6)}`);
+    for (const r of [0, 1e-9, 0.999999]) assert.match(randomCategoryColor(r), /^#[0-9a-f]{6}$/);
+  });
+});
+
+describe('date and time pickers', () => {
+  const today = new Date(2026, 11, 23, 10, 0, 0);
+
+  it('lays the month out Sunday first and offers no day after today', () => {
+    const weeks = calendarMonth(2026, 11, new Date(2026, 11, 20), today);
+    // 1 December 2026 is a Tuesday.
+    assert.deepEqual(
+      weeks[0]?.map((cell) => cell?.date.getDate() ?? null),
+      [null, null, 1, 2, 3, 4, 5],
+    );
+    const cells = weeks.flat().filter((cell) => cell !== null);
+    assert.equal(cells.length, 31);
+    assert.deepEqual(
+      cells.filter((cell) => cell.disabled).map((cell) => cell.date.getDate()),
+      [24, 25, 26, 27, 28, 29, 30, 31],
+    );
+    assert.deepEqual(
+      cells.filter((cell) => cell.selected || cell.today).map((cell) => cell.date.getDate()),
+      [20, 23],
+    );
+    assert.equal(canShowNextMonth(2026, 11, today), false);
+    assert.equal(canShowNextMonth(2026, 10, today), true);
+  });
+
+  it('a picked day keeps the clock of the current date', () => {
+    assert.deepEqual(
+      pickDay(new Date(2026, 10, 2), new Date(2026, 11, 23, 8, 15, 30)),
+      new Date(2026, 10, 2, 8, 15, 30),
+    );
+  });
+
+  it('reads hour and minute fields in the 12-hour form', () => {
+    assert.deepEqual(clockFields(new Date(2026, 0, 1, 0, 5)), {
+      hour: '12',
+      minute: '05',
+      meridiem: 'AM',
+    });
+    assert.deepEqual(clockFields(new Date(2026, 0, 1, 14, 30)), {
+      hour: '02',
+      minute: '30',
+      meridiem: 'PM',
+    });
+    const base = new Date(2026, 0, 1);
+    const cases: [string, string, 'AM' | 'PM', number | null][] = [
+      ['12', '00', 'AM', 0],
+      ['12', '30', 'PM', 12],
+      ['2', '5', 'PM', 14],
+      ['13', '00', 'AM', null],
+      ['0', '00', 'AM', null],
+      ['1', '60', 'AM', null],
+      ['', '10', 'AM', null],
+    ];
+    for (const [hour, minute, meridiem, hours] of cases) {
+      const read = readClockFields({ hour, minute, meridiem }, base);
+      assert.equal(read?.getHours() ?? null, hours, `${hour}:${minute} ${meridiem}`);
+    }
+  });
+});

@@ -1,0 +1,75 @@
+import type { Category, SheetImage } from '../../../ledger';
+
+/** What a receipt scan pre-fills in the editor. */
+export interface ScanDraft {
+  amount: number;
+  notes: string | null;
+  image: SheetImage;
+  date: Date;
+  /** The suggested category's name. */
+  category: string;
+}
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const NUMERIC = /^(\d{1,4})[/.-](\d{1,2})[/.-](\d{2,4})$/;
+const NAMED = /^(\d{1,2})[ /.-]([A-Za-z]{3})[a-z]*\.?[ /.-](\d{2,4})$/;
+
+const fullYear = (year: number): number => (year < 100 ? 2000 + year : year);
+
+function calendarDate(year: number, month: number, day: number): Date | null {
+  const date = new Date(year, month, day);
+  const valid = date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
+  return valid ? date : null;
+}
+
+/**
+ * Reads the date text found on a receipt: "27 Dec 2019", "12/27/2019", "27.12.19", "2019-12-27".
+ * Slashes read month first unless the first number cannot be a month; points and hyphens read day first.
+ */
+export function readReceiptDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const named = NAMED.exec(text);
+  if (named) {
+    const month = MONTHS.indexOf((named[2] ?? '').toLowerCase());
+    if (month === -1) return null;
+    return calendarDate(fullYear(Number(named[3])), month, Number(named[1]));
+  }
+  const numeric = NUMERIC.exec(text);
+  if (!numeric) return null;
+  const [first, second, third] = [Number(numeric[1]), Number(numeric[2]), Number(numeric[3])];
+  if ((numeric[1] ?? '').length === 4) return calendarDate(first, second - 1, third);
+  const monthFirst = text.includes('/') ? first <= 12 : first <= 12 && second > 12;
+  return monthFirst
+    ? calendarDate(fullYear(third), first - 1, second)
+    : calendarDate(fullYear(third), second - 1, first);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The editor's reading of a scan result; anything unreadable falls back to nothing, or to `now`. */
+export function readScanDraft(result: unknown, now: Date): ScanDraft {
+  const scan = isRecord(result) ? result : {};
+  const amount = typeof scan.amount === 'number' && Number.isFinite(scan.amount) ? scan.amount : 0;
+  const notes = typeof scan.notes === 'string' && scan.notes !== '' ? scan.notes : null;
+  const image = typeof scan.image === 'string' ? scan.image : null;
+  const category = typeof scan.category === 'string' ? scan.category : '';
+  return {
+    amount: amount > 0 ? amount : 0,
+    notes,
+    image: { url: image },
+    date: readReceiptDate(scan.date) ?? now,
+    category,
+  };
+}
+
+/** The first expense category whose name contains the suggested name, in any letter case. */
+export function matchSuggestedCategory(
+  expense: readonly Category[],
+  suggested: string,
+): Category | undefined {
+  const wanted = suggested.toLowerCase();
+  return expense.find((category) => category.name.toLowerCase().includes(wanted));
+}
