@@ -115,7 +115,7 @@ describe('AuthenticationContextProvider', () => {
         url: enableUrl,
         method: 'POST',
         authorization: `Bearer ${await t.cloud.identity.getIdToken()}`,
-        body: {},
+        body: { timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone },
       },
     ]);
     expect(t.keyValueStore.entries.get('@fundleaf-logged')).toBe('true');

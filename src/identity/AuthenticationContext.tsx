@@ -67,6 +67,16 @@ const DESTROY_PATH = '/notification/destroy-notifications/';
 /** How long sign-out waits for the profile update before it signs out regardless. */
 const PROFILE_UPDATE_WAIT_MS = 5000;
 
+function deviceTimeZone(): string | undefined {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // Some devices report a placeholder zone; the backend would refuse it.
+    return typeof zone === 'string' && zone !== '' && zone !== 'Etc/Unknown' ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const withinTime = (work: Promise<unknown>, ms: number): Promise<void> =>
   new Promise<void>((done) => {
     const timer = setTimeout(done, ms);
@@ -107,11 +117,11 @@ export function AuthenticationContextProvider({
       dispatch(notificationActions.showToast({ status, message }));
 
     /** Tells the notification backend about this device; nothing waits for or reports the answer. */
-    const notifyBackend = (path: string, idToken: string) =>
+    const notifyBackend = (path: string, idToken: string, data: Record<string, string> = {}) =>
       requester.sendRequest({
         type: 'POST',
         url: remoteConfig.getString('BACKEND_URL') + path,
-        data: {},
+        data,
         headers: { authorization: `Bearer ${idToken}` },
       });
 
@@ -142,7 +152,9 @@ export function AuthenticationContextProvider({
         return;
       }
       try {
-        notifyBackend(ENABLE_PATH, await identity.getIdToken());
+        // The device's zone lets the backend keep reminder times in the user's local time.
+        const timeZone = deviceTimeZone();
+        notifyBackend(ENABLE_PATH, await identity.getIdToken(), timeZone ? { timeZone } : {});
       } catch (error) {
         log.info('no identity token for the notification backend - ', error);
       }
