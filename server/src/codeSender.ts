@@ -1,4 +1,4 @@
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 
 /** A message carrying a one-time code to a person: an e-mail or a text message. */
 export interface CodeMessage {
@@ -49,4 +49,24 @@ export function createHookSender(url: string, fetchFn: typeof fetch = fetch): Co
 /** E-mails and text messages may go different ways. */
 export function routeByChannel(email: CodeSender, sms: CodeSender): CodeSender {
   return { send: (message) => (message.channel === 'email' ? email : sms).send(message) };
+}
+
+const isCodeMessage = (value: unknown): value is CodeMessage =>
+  typeof value === 'object' &&
+  value !== null &&
+  'to' in value &&
+  typeof value.to === 'string' &&
+  'code' in value &&
+  typeof value.code === 'string' &&
+  'text' in value &&
+  typeof value.text === 'string';
+
+/** The messages of an outbox file, oldest first; what a person or a test reads the codes from. */
+export function readOutbox(file: string): CodeMessage[] {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line): unknown => JSON.parse(line))
+    .filter(isCodeMessage);
 }

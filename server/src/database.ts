@@ -43,7 +43,7 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (uid, id)
-) WITHOUT ROWID;
+);
 CREATE TABLE IF NOT EXISTS objects (
   path TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
@@ -69,6 +69,8 @@ CREATE TABLE IF NOT EXISTS notification_settings (
 /** Opens (and creates when new) the server's one SQLite file in the data folder. */
 export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'fundleaf.sqlite'));
+  // Large pages: most bytes stored are megabyte-sized backups. Takes effect only on a new file.
+  db.pragma('page_size = 65536');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -28,12 +28,13 @@ const tooLarge = (): ApiError =>
     `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes of JSON.`,
   );
 
-function documentBody(body: unknown): { data: DocumentData; merge: boolean } {
+function documentBody(body: unknown): { data: DocumentData; json: string; merge: boolean } {
   const fields = bodyFields(body);
   const data = fields.data;
   if (!isDocumentData(data)) throw invalid('The field "data" must be a JSON object.');
-  if (Buffer.byteLength(JSON.stringify(data)) > MAX_DOCUMENT_BYTES) throw tooLarge();
-  return { data, merge: optionalTrue(fields, 'merge') };
+  const json = JSON.stringify(data);
+  if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw tooLarge();
+  return { data, json, merge: optionalTrue(fields, 'merge') };
 }
 
 export function registerDocumentRoutes(
@@ -84,8 +85,8 @@ export function registerDocumentRoutes(
     async (request) => {
       const uid = ownCollection(request);
       const id = documentId(request.params.id);
-      const { data, merge } = documentBody(request.body);
-      store.set(uid, id, data, merge);
+      const { data, json, merge } = documentBody(request.body);
+      store.set(uid, id, data, merge, json);
       return { id };
     },
   );

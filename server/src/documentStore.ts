@@ -14,8 +14,8 @@ export interface StoredDocument {
 export interface DocumentStore {
   list(uid: string): StoredDocument[];
   get(uid: string, id: string): DocumentData | null;
-  /** Replaces the document, or merges into it; creates it when missing. */
-  set(uid: string, id: string, data: DocumentData, merge: boolean): void;
+  /** Replaces the document, or merges into it; creates it when missing. `json` is `data` already serialised. */
+  set(uid: string, id: string, data: DocumentData, merge: boolean, json?: string): void;
   /** Changes the named fields; false when the document does not exist. */
   update(uid: string, id: string, fields: DocumentData): boolean;
   /** True when a document was deleted. */
@@ -58,9 +58,9 @@ export function createDocumentStore(db: Db, nowMs: () => number): DocumentStore 
   return {
     list: (uid) => list.all(uid).map((row) => ({ id: row.id, data: parseStored(row.data) })),
     get: read,
-    set(uid, id, data, merge) {
+    set(uid, id, data, merge, json) {
       if (merge) mergeWrite(uid, id, data);
-      else put.run(uid, id, JSON.stringify(data), nowMs());
+      else put.run(uid, id, json ?? JSON.stringify(data), nowMs());
     },
     update: (uid, id, fields) => updateWrite(uid, id, fields),
     delete: (uid, id) => remove.run(uid, id).changes > 0,

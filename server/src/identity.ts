@@ -74,6 +74,8 @@ export interface IdentityDeps {
   sender: CodeSender;
   google: GoogleVerifier | null;
   nowMs: () => number;
+  /** The page where a person enters a reset code, for the reset message. */
+  resetPageUrl: (code: string) => string;
 }
 
 export function createIdentityService({
@@ -84,6 +86,7 @@ export function createIdentityService({
   sender,
   google,
   nowMs,
+  resetPageUrl,
 }: IdentityDeps): IdentityService {
   const insertCode = db.prepare<[string, string, string, string, number]>(
     'INSERT INTO one_time_codes (id, kind, subject, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -171,7 +174,9 @@ export function createIdentityService({
         channel: 'email',
         to: email,
         subject: 'Reset your Fundleaf password',
-        text: `Your Fundleaf password reset code is ${code}. It is valid for 30 minutes. If you did not ask for it, ignore this message.`,
+        text:
+          `Your Fundleaf password reset code is ${code}. Open ${resetPageUrl(code)} to choose a new password. ` +
+          'The code is valid for 30 minutes. If you did not ask for it, ignore this message.',
         code,
       });
     },

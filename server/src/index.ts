@@ -20,6 +20,7 @@ import { registerObjectRoutes } from './objectRoutes.ts';
 import { createObjectStore } from './objectStore.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
 import { registerRemoteConfig, remoteConfigValues } from './remoteConfig.ts';
+import { RESET_PAGE_PATH, registerResetPage } from './resetPage.ts';
 import { readOrCreateSecret } from './secretFile.ts';
 import { createSessions } from './sessions.ts';
 import { defaultTimeZone, googleJwksUrl, type ServerSettings } from './settings.ts';
@@ -31,6 +32,7 @@ import { registerWebRoot } from './webRoot.ts';
 export type { ServerSettings } from './settings.ts';
 export { readSettingsFromEnv } from './settings.ts';
 export type { CodeMessage, CodeSender } from './codeSender.ts';
+export { readOutbox } from './codeSender.ts';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -85,6 +87,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const sessions = createSessions(db, users, signer, nowMs);
   const throttle = createThrottle(db, nowMs);
   const documents = createDocumentStore(db, nowMs);
+  let ownOrigin = originOf(host, options.port);
   const identity = createIdentityService({
     db,
     users,
@@ -96,6 +99,8 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
         ? null
         : createGoogleVerifier(settings.webClientId, googleJwksUrl(settings), nowMs),
     nowMs,
+    resetPageUrl: (code) =>
+      `${settings.backendUrl ?? ownOrigin}${RESET_PAGE_PATH}?code=${encodeURIComponent(code)}`,
   });
 
   const app = Fastify({
@@ -108,7 +113,6 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   app.addHook('onClose', async () => {
     db.close();
   });
-  let ownOrigin = originOf(host, options.port);
 
   try {
     registerErrorHandling(app);
@@ -116,6 +120,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     registerRemoteConfig(app, () => remoteConfigValues(settings, ownOrigin, generatedApiKey));
     app.get('/health', async () => ({ ok: true }));
     registerAuthRoutes(app, identity, sessions);
+    await registerResetPage(app, identity);
     registerDocumentRoutes(app, documents, sessions);
     await registerObjectRoutes(app, createObjectStore(db, nowMs), sessions);
     registerPushRoutes(app, db, throttle, nowMs);

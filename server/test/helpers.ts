@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest, type RequestListener } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -105,8 +105,11 @@ export function field(body: unknown, name: string): unknown {
   return new Map(Object.entries(body)).get(name);
 }
 
-/** The port a test helper server listens on. */
-export function portOf(server: { address(): string | { port: number } | null }): number {
+/** A helper HTTP server on 127.0.0.1 (a mail hook, a key service), stopped when the test ends; its port. */
+export async function localHttpServer(handler: RequestListener): Promise<number> {
+  const server = createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  after(() => server.close());
   const address = server.address();
   assert.ok(address !== null && typeof address === 'object');
   return address.port;
@@ -143,6 +146,9 @@ export async function signUp(baseUrl: string, password = 'first-secret'): Promis
     refreshToken: textField(answer.body, 'refreshToken'),
   };
 }
+
+export const signIn = (baseUrl: string, email: string, password: string): Promise<Answer> =>
+  call(baseUrl, 'POST', '/auth/sign-in', { json: { email, password } });
 
 /** Asserts a JSON error answer with this status and code. */
 export function assertError(answer: Answer, status: number, code: string, label = ''): void {

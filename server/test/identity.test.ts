@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
-import type { CodeMessage } from '../src/index.ts';
+import { OUTBOX_FILE, readOutbox, type CodeMessage } from '../src/index.ts';
 import {
   assertError,
   call,
   field,
   movableClock,
-  portOf,
+  localHttpServer,
+  signIn,
   signUp,
   startTestServer,
   textField,
@@ -18,21 +18,10 @@ import {
 
 const MINUTE = 60_000;
 
-function outboxCodes(dataDir: string, to: string): string[] {
-  return readFileSync(join(dataDir, 'outbox.jsonl'), 'utf8')
-    .trim()
-    .split('\n')
-    .map((line): unknown => JSON.parse(line))
-    .filter(
-      (message): message is { to: string; code: string } =>
-        typeof message === 'object' &&
-        message !== null &&
-        'to' in message &&
-        message.to === to &&
-        'code' in message,
-    )
+const outboxCodes = (dataDir: string, to: string): string[] =>
+  readOutbox(join(dataDir, OUTBOX_FILE))
+    .filter((message) => message.to === to)
     .map((message) => message.code);
-}
 
 describe('ID tokens and refresh tokens', () => {
   test('an ID token expires after an hour; the refresh token renews it until it lapses', async () => {
@@ -92,9 +81,7 @@ describe('ID tokens and refresh tokens', () => {
     try {
       const server = await startTestServer();
       const user = await signUp(server.url);
-      await call(server.url, 'POST', '/auth/sign-in', {
-        json: { email: user.email, password: 'wrong-one' },
-      });
+      await signIn(server.url, user.email, 'wrong-one');
       const file = join(server.dataDir, 'token-secret');
       const secret = readFileSync(file, 'utf8').trim();
       assert.ok(secret.length >= 40);
@@ -118,30 +105,15 @@ describe('limits on repeated failures and code requests', () => {
     const server = await startTestServer({ now: clock.now });
     const user = await signUp(server.url);
     for (let attempt = 0; attempt < 5; attempt++) {
-      assertError(
-        await call(server.url, 'POST', '/auth/sign-in', {
-          json: { email: user.email, password: 'guess' },
-        }),
-        400,
-        'auth/wrong-password',
-      );
+      assertError(await signIn(server.url, user.email, 'guess'), 400, 'auth/wrong-password');
     }
     assertError(
-      await call(server.url, 'POST', '/auth/sign-in', {
-        json: { email: user.email, password: 'first-secret' },
-      }),
+      await signIn(server.url, user.email, 'first-secret'),
       429,
       'auth/too-many-requests',
     );
     clock.advance(16 * MINUTE);
-    assert.equal(
-      (
-        await call(server.url, 'POST', '/auth/sign-in', {
-          json: { email: user.email, password: 'first-secret' },
-        })
-      ).status,
-      200,
-    );
+    assert.equal((await signIn(server.url, user.email, 'first-secret')).status, 200);
   });
 
   test('reset codes: three an hour, and a used reset ends every earlier sign-in', async () => {
@@ -206,14 +178,7 @@ describe('limits on repeated failures and code requests', () => {
       400,
       'auth/expired-action-code',
     );
-    assert.equal(
-      (
-        await call(server.url, 'POST', '/auth/sign-in', {
-          json: { email: user.email, password: 'first-secret' },
-        })
-      ).status,
-      200,
-    );
+    assert.equal((await signIn(server.url, user.email, 'first-secret')).status, 200);
   });
 
   test('phone codes: five per number an hour, and five wrong tries void a code', async () => {
@@ -261,7 +226,7 @@ describe('limits on repeated failures and code requests', () => {
 describe('code delivery', () => {
   test('a configured mail hook receives the reset message instead of the outbox', async () => {
     const received: unknown[] = [];
-    const hook = createServer((request, response) => {
+    const port = await localHttpServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
@@ -269,9 +234,6 @@ describe('code delivery', () => {
         response.end('{}');
       });
     });
-    await new Promise<void>((resolve) => hook.listen(0, '127.0.0.1', resolve));
-    after(() => hook.close());
-    const port = portOf(hook);
     const server = await startTestServer({
       settings: { mailHookUrl: `http://127.0.0.1:${port}/mail` },
     });
@@ -313,13 +275,10 @@ describe('Google sign-in', () => {
   test('with a client id, checks the token against the published keys and the audience', async () => {
     const { publicKey, privateKey } = await generateKeyPair('RS256');
     const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
-    const keys = createServer((_request, response) => {
+    const port = await localHttpServer((_request, response) => {
       response.setHeader('content-type', 'application/json');
       response.end(JSON.stringify({ keys: [jwk] }));
     });
-    await new Promise<void>((resolve) => keys.listen(0, '127.0.0.1', resolve));
-    after(() => keys.close());
-    const port = portOf(keys);
     const clientId = 'web-client.apps.example.test';
     const server = await startTestServer({
       settings: { webClientId: clientId, googleJwksUrl: `http://127.0.0.1:${port}/certs` },
@@ -333,16 +292,16 @@ describe('Google sign-in', () => {
         .setIssuedAt()
         .setExpirationTime('10m')
         .sign(privateKey);
-    const signIn = async (idToken: string) =>
+    const googleSignIn = async (idToken: string) =>
       call(server.url, 'POST', '/auth/google', { json: { idToken } });
 
-    const first = await signIn(await googleToken());
+    const first = await googleSignIn(await googleToken());
     assert.equal(first.status, 200, JSON.stringify(first.body));
     const user = field(first.body, 'user');
     assert.equal(textField(user, 'providerId'), 'google.com');
     assert.equal(textField(user, 'email'), 'pat@example.test');
     assert.equal(textField(user, 'displayName'), 'Pat');
-    const again = await signIn(await googleToken());
+    const again = await googleSignIn(await googleToken());
     assert.equal(
       textField(field(again.body, 'user'), 'uid'),
       textField(user, 'uid'),
@@ -350,7 +309,7 @@ describe('Google sign-in', () => {
     );
 
     assertError(
-      await signIn(await googleToken({ audience: 'someone-else' })),
+      await googleSignIn(await googleToken({ audience: 'someone-else' })),
       400,
       'auth/invalid-credential',
     );
@@ -362,12 +321,56 @@ describe('Google sign-in', () => {
       .setIssuedAt()
       .setExpirationTime('10m')
       .sign(new TextEncoder().encode('k'.repeat(32)));
-    assertError(await signIn(forged), 400, 'auth/invalid-credential');
+    assertError(await googleSignIn(forged), 400, 'auth/invalid-credential');
     const password = await signUp(server.url);
     assertError(
-      await signIn(await googleToken({ email: password.email, sub: 'google-subject-2' })),
+      await googleSignIn(await googleToken({ email: password.email, sub: 'google-subject-2' })),
       400,
       'auth/account-exists-with-different-credential',
     );
+  });
+});
+
+describe('the reset page the message links to', () => {
+  test('a person sets a new password there with the code', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    await call(server.url, 'POST', '/auth/password-reset', { json: { email: user.email } });
+    const message = readOutbox(join(server.dataDir, OUTBOX_FILE)).at(-1)?.text ?? '';
+    const link = /(http:\/\/127\.0\.0\.1:\d+\/auth\/reset-password\?code=[A-Z0-9]+)/.exec(
+      message,
+    )?.[1];
+    assert.ok(link !== undefined, message);
+    const code = new URL(link).searchParams.get('code') ?? '';
+
+    const shown = await fetch(link);
+    assert.equal(shown.status, 200);
+    assert.match(shown.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    assert.equal(shown.headers.get('referrer-policy'), 'no-referrer');
+    assert.ok((await shown.text()).includes(`value="${code}"`));
+
+    const submit = (fields: Record<string, string>) =>
+      fetch(`${server.url}/auth/reset-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    const wrong = await submit({ code: 'WRONGCODE', newPassword: 'second-secret' });
+    assert.equal(wrong.status, 400);
+    assert.match(await wrong.text(), /The reset code is not valid/);
+    const right = await submit({ code, newPassword: 'second-secret' });
+    assert.equal(right.status, 200);
+    assert.match(await right.text(), /Your password has been changed/);
+    assert.equal((await signIn(server.url, user.email, 'second-secret')).status, 200);
+  });
+
+  test('what the address carries is shown as text, never as markup', async () => {
+    const server = await startTestServer();
+    const page = await fetch(
+      `${server.url}/auth/reset-password?code=${encodeURIComponent('"><script>alert(1)</script>')}`,
+    );
+    const html = await page.text();
+    assert.ok(!html.includes('<script>'));
+    assert.ok(html.includes('&#34;&#62;&#60;script&#62;'));
   });
 });

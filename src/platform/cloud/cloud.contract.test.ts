@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { OUTBOX_FILE, startServer, type ServerHandle } from '../../../server/src/index.ts';
+import {
+  OUTBOX_FILE,
+  readOutbox,
+  startServer,
+  type ServerHandle,
+} from '../../../server/src/index.ts';
 import { createMemoryKeyValueStore } from '../storage/memory';
 import type { KeyValueStore } from '../storage/types';
 import { isCloudError } from './cloudError';
@@ -43,17 +48,9 @@ function selfHostedHarness(): Harness {
     device: (storage) =>
       createSelfHostedCloud({ baseUrl: running().url, ...(storage ? { storage } : {}) }),
     lastCode(to) {
-      const lines = readFileSync(join(dataDir, OUTBOX_FILE), 'utf8').trim().split('\n');
-      const messages = lines.map((line): unknown => JSON.parse(line));
-      const mine = messages.filter(
-        (message): message is { to: string; code: string } =>
-          typeof message === 'object' &&
-          message !== null &&
-          'to' in message &&
-          message.to === to &&
-          'code' in message,
-      );
-      const last = mine.at(-1);
+      const last = readOutbox(join(dataDir, OUTBOX_FILE))
+        .filter((message) => message.to === to)
+        .at(-1);
       if (last === undefined) throw new Error(`no message to ${to}`);
       return last.code;
     },

@@ -5,6 +5,7 @@ import { readUser } from './answers';
 import { CloudError } from './cloudError';
 import { createMemoryBackend, type MemoryBackend, type MemoryGoogleAccount } from './memoryBackend';
 import { SESSION_KEY } from './selfHostedIdentity';
+import { createUserNotifier } from './userNotifier';
 import type { Cloud, CloudIdentity, CloudUser, SignInResult } from './types';
 
 export type { MemoryBackend, MemoryGoogleAccount, OutboxMessage } from './memoryBackend';
@@ -37,19 +38,19 @@ function connect(
   remoteConfig: MemoryRemoteConfig,
 ): Cloud {
   let session: MemorySession | null = null;
-  const listeners = new Set<(user: CloudUser | null) => void>();
   const ready = storage.getItem(SESSION_KEY).then(
     (text) => {
       session = readStored(text);
     },
     () => undefined,
   );
+  const users = createUserNotifier(ready, () => session?.user ?? null);
   const change = async (next: MemorySession | null): Promise<void> => {
     await ready;
     session = next;
     if (next === null) await storage.removeItem(SESSION_KEY).catch(() => undefined);
     else await storage.setItem(SESSION_KEY, JSON.stringify(next)).catch(() => undefined);
-    for (const listener of [...listeners]) listener(next?.user ?? null);
+    users.notify();
   };
   const signedIn = async (next: MemorySession): Promise<SignInResult> => {
     await change(next);
@@ -64,17 +65,7 @@ function connect(
   };
 
   const identity: CloudIdentity = {
-    onUserChanged(listener) {
-      listeners.add(listener);
-      let active = true;
-      void ready.then(() => {
-        if (active) listener(session?.user ?? null);
-      });
-      return () => {
-        active = false;
-        listeners.delete(listener);
-      };
-    },
+    onUserChanged: (listener) => users.subscribe(listener),
     currentUser: () => session?.user ?? null,
     signInWithEmail: async (email, password) => signedIn(backend.signIn(email, password)),
     createUserWithEmail: async (email, password) => signedIn(backend.signUp(email, password)),

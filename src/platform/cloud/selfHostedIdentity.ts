@@ -2,7 +2,8 @@ import type { KeyValueStore } from '../storage/types';
 import { readSession, readStoredSession, readTextField, type SessionAnswer } from './answers';
 import { CloudError, isCloudError } from './cloudError';
 import type { HttpClient } from './httpClient';
-import type { CloudIdentity, CloudUser, SignInResult } from './types';
+import type { CloudIdentity, SignInResult } from './types';
+import { createUserNotifier } from './userNotifier';
 
 export const SESSION_KEY = '@fundleaf-cloud-session';
 const NETWORK = 'auth/network-request-failed';
@@ -22,12 +23,6 @@ export function createSelfHostedIdentity(
 ): SelfHostedIdentity {
   let session: SessionAnswer | null = null;
   let renewing: Promise<string> | null = null;
-  const listeners = new Set<(user: CloudUser | null) => void>();
-
-  const notify = (): void => {
-    const user = session?.user ?? null;
-    for (const listener of [...listeners]) listener(user);
-  };
   const persist = async (next: SessionAnswer | null): Promise<void> => {
     session = next;
     try {
@@ -46,6 +41,8 @@ export function createSelfHostedIdentity(
       session = null;
     },
   );
+  const users = createUserNotifier(ready, () => session?.user ?? null);
+  const notify = (): void => users.notify();
 
   const signedIn = async (answer: unknown): Promise<SignInResult> => {
     const next = readSession(answer, nowMs());
@@ -82,17 +79,7 @@ export function createSelfHostedIdentity(
 
   return {
     ready,
-    onUserChanged(listener) {
-      listeners.add(listener);
-      let active = true;
-      void ready.then(() => {
-        if (active) listener(session?.user ?? null);
-      });
-      return () => {
-        active = false;
-        listeners.delete(listener);
-      };
-    },
+    onUserChanged: (listener) => users.subscribe(listener),
     currentUser: () => session?.user ?? null,
     async signInWithEmail(email, password) {
       return signedIn(await post('/auth/sign-in', { email, password }));

@@ -1,0 +1,258 @@
+/**
+ * Load test of the self-hosted server, on this machine only: 100 users at once each sign in and
+ * write 20 backup-sized (1 MB) documents into their own collection; then every write is checked to be
+ * present and invisible to the other users. Prints latency percentiles. Bounded in time and count.
+ *
+ *   node --import tsx scripts/loadtest.ts [--users 100] [--documents 20] [--megabytes 1]
+ */
+import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const DEADLINE_MS = 5 * 60_000;
+const serverFolder = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+function option(name: string, fallback: number, max: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index === -1 ? fallback : Number(process.argv[index + 1]);
+  if (!Number.isFinite(value) || value < 1 || value > max)
+    throw new Error(`--${name} must be 1 to ${max}`);
+  return value;
+}
+
+const USERS = option('users', 100, 500);
+const DOCUMENTS = option('documents', 20, 100);
+const MEGABYTES = option('megabytes', 1, 16);
+const deadline = AbortSignal.timeout(DEADLINE_MS);
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return (
+    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
+  );
+}
+
+const describeTimes = (label: string, times: number[]): string => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const f = (n: number) => `${n.toFixed(1)} ms`;
+  return `${label.padEnd(22)} n=${String(sorted.length).padEnd(5)} p50 ${f(percentile(sorted, 50))}  p99 ${f(percentile(sorted, 99))}  max ${f(sorted.at(-1) ?? Number.NaN)}`;
+};
+
+/** Starts the server as its own process on 127.0.0.1 with a fresh data folder. */
+async function startServerProcess(
+  dataDir: string,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverFolder,
+    env: {
+      ...process.env,
+      FUNDLEAF_PORT: '0',
+      FUNDLEAF_DATA_DIR: dataDir,
+      FUNDLEAF_HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error('the server did not start within 30 s')),
+      30_000,
+    );
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped early (${code})`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+interface Json {
+  status: number;
+  body: unknown;
+}
+
+async function request(url: string, method: string, json?: unknown, token?: string): Promise<Json> {
+  const headers: Record<string, string> = {};
+  if (json !== undefined) headers['content-type'] = 'application/json';
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: json === undefined ? undefined : JSON.stringify(json),
+    signal: deadline,
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : JSON.parse(text) };
+}
+
+function fieldOf(body: unknown, name: string): unknown {
+  if (typeof body !== 'object' || body === null)
+    throw new Error(`unexpected answer ${JSON.stringify(body)}`);
+  return new Map(Object.entries(body)).get(name);
+}
+
+function textOf(body: unknown, name: string): string {
+  const value = fieldOf(body, name);
+  if (typeof value !== 'string')
+    throw new Error(`answer without ${name}: ${JSON.stringify(body).slice(0, 200)}`);
+  return value;
+}
+
+/** Each listed document's id and the text it holds. */
+function listedDocuments(body: unknown): { id: string; text: string }[] {
+  const documents = fieldOf(body, 'documents');
+  if (!Array.isArray(documents)) throw new Error('the answer holds no document list');
+  return documents.map((document: unknown) => ({
+    id: textOf(document, 'id'),
+    text: textOf(fieldOf(document, 'data'), 'encryptedData'),
+  }));
+}
+
+const timed = async <T>(times: number[], action: () => Promise<T>): Promise<T> => {
+  const started = performance.now();
+  try {
+    return await action();
+  } finally {
+    times.push(performance.now() - started);
+  }
+};
+
+// Backup ids as the app names them: the local time of the backup.
+const documentId = (index: number): string =>
+  `${String(index + 1).padStart(2, '0')} Jan 2026 05:35:54 pm`;
+const digest = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-load-'));
+  const server = await startServerProcess(dataDir);
+  console.log(`server ${server.url}, ${USERS} users × ${DOCUMENTS} documents × ${MEGABYTES} MB`);
+  const signInTimes: number[] = [];
+  const writeTimes: number[] = [];
+  const failures: string[] = [];
+  try {
+    const users = await Promise.all(
+      Array.from({ length: USERS }, async (_, index) => {
+        const email = `load${index}@example.test`;
+        const password = `load-password-${index}`;
+        const answer = await request(`${server.url}/auth/sign-up`, 'POST', { email, password });
+        if (answer.status !== 200) throw new Error(`sign-up ${index}: ${answer.status}`);
+        // Each user's payload differs, so a document shown to the wrong user would not match.
+        const payload = randomBytes(Math.ceil((MEGABYTES * 1024 * 1024 * 3) / 4))
+          .toString('base64')
+          .slice(0, MEGABYTES * 1024 * 1024);
+        return { email, password, payload, digest: digest(payload), uid: '', idToken: '' };
+      }),
+    );
+
+    const started = performance.now();
+    await Promise.all(
+      users.map(async (user) => {
+        const session = await timed(signInTimes, () =>
+          request(`${server.url}/auth/sign-in`, 'POST', {
+            email: user.email,
+            password: user.password,
+          }),
+        );
+        if (session.status !== 200) throw new Error(`sign-in ${user.email}: ${session.status}`);
+        user.idToken = textOf(session.body, 'idToken');
+        user.uid = textOf(fieldOf(session.body, 'user'), 'uid');
+        for (let index = 0; index < DOCUMENTS; index++) {
+          const id = encodeURIComponent(documentId(index));
+          const answer = await timed(writeTimes, () =>
+            request(
+              `${server.url}/documents/${user.uid}/${id}`,
+              'PUT',
+              { data: { encryptedData: user.payload, n: index } },
+              user.idToken,
+            ),
+          );
+          if (answer.status !== 200)
+            failures.push(`write ${user.email} #${index}: ${answer.status}`);
+        }
+      }),
+    );
+    const elapsed = performance.now() - started;
+
+    // Every write is present and intact, and nobody sees anyone else's collection.
+    let checked = 0;
+    for (let offset = 0; offset < users.length; offset += 10) {
+      await Promise.all(
+        users.slice(offset, offset + 10).map(async (user, position) => {
+          const own = await request(
+            `${server.url}/documents/${user.uid}`,
+            'GET',
+            undefined,
+            user.idToken,
+          );
+          const documents = listedDocuments(own.body);
+          if (documents.length !== DOCUMENTS)
+            failures.push(`${user.email} holds ${documents.length} documents`);
+          for (const document of documents) {
+            if (digest(document.text) !== user.digest)
+              failures.push(`${user.email}: ${document.id} differs`);
+            checked++;
+          }
+          const neighbour = users[(offset + position + 1) % users.length];
+          if (neighbour !== undefined) {
+            const peek = await request(
+              `${server.url}/documents/${neighbour.uid}`,
+              'GET',
+              undefined,
+              user.idToken,
+            );
+            if (peek.status !== 403)
+              failures.push(`${user.email} listed ${neighbour.email}'s collection: ${peek.status}`);
+            const read = await request(
+              `${server.url}/documents/${neighbour.uid}/${encodeURIComponent(documentId(0))}`,
+              'GET',
+              undefined,
+              user.idToken,
+            );
+            if (read.status !== 403)
+              failures.push(`${user.email} read ${neighbour.email}'s document: ${read.status}`);
+          }
+        }),
+      );
+    }
+
+    const megabytes = (USERS * DOCUMENTS * MEGABYTES).toFixed(0);
+    console.log(describeTimes('sign-in', signInTimes));
+    console.log(describeTimes(`write ${MEGABYTES} MB document`, writeTimes));
+    console.log(
+      `written ${megabytes} MB in ${(elapsed / 1000).toFixed(1)} s (${((USERS * DOCUMENTS * MEGABYTES) / (elapsed / 1000)).toFixed(0)} MB/s)`,
+    );
+    console.log(
+      `checked ${checked} documents present and intact; ${USERS * 2} cross-user reads refused`,
+    );
+    if (failures.length > 0) {
+      console.log(`FAILED (${failures.length}):\n  ${failures.slice(0, 20).join('\n  ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('OK: every write present, none visible to another user');
+    }
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('load test failed:', error);
+  process.exitCode = 1;
+});
