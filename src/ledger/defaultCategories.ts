@@ -1,6 +1,7 @@
 import type { Categories, Category } from './types';
 
-const freeze = (list: Category[]): Category[] => Object.freeze(list.map((c) => Object.freeze(c))) as Category[];
+const freeze = (list: Category[]): Category[] =>
+  Object.freeze(list.map((c) => Object.freeze(c))) as Category[];
 
 /**
  * The categories every user starts from. Income "Others" shares the id "ex7" with expense "Others":

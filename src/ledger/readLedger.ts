@@ -9,10 +9,15 @@ export interface LedgerReading {
   problems: string[];
 }
 
-
 function readCategory(value: unknown): Category | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return null;
-  return { ...value, id: value.id, name: value.name, color: typeof value.color === 'string' ? value.color : '#8e8e92' };
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string')
+    return null;
+  return {
+    ...value,
+    id: value.id,
+    name: value.name,
+    color: typeof value.color === 'string' ? value.color : '#8e8e92',
+  };
 }
 
 function readDetail(value: unknown): SheetDetail | null {
@@ -20,7 +25,8 @@ function readDetail(value: unknown): SheetDetail | null {
   const amount = typeof value.amount === 'number' ? value.amount : Number(value.amount);
   if (!Number.isFinite(amount) || typeof value.type !== 'string') return null;
   // A transaction without a usable category keeps its money under the type's "No Category".
-  const fallback = value.type === 'income' ? defaultCategories.income[0] : defaultCategories.expense[0];
+  const fallback =
+    value.type === 'income' ? defaultCategories.income[0] : defaultCategories.expense[0];
   const category = readCategory(value.category) ?? (fallback ? { ...fallback } : null);
   if (category === null) return null;
   return {
@@ -33,12 +39,15 @@ function readDetail(value: unknown): SheetDetail | null {
     date: typeof value.date === 'string' ? value.date : String(value.date ?? ''),
     showTime: value.showTime === true,
     createdAt: typeof value.createdAt === 'number' ? value.createdAt : 0,
-    image: isRecord(value.image) ? { ...value.image, url: typeof value.image.url === 'string' ? value.image.url : null } : null,
+    image: isRecord(value.image)
+      ? { ...value.image, url: typeof value.image.url === 'string' ? value.image.url : null }
+      : null,
   };
 }
 
 function readSheet(value: unknown, problems: string[]): Sheet | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return null;
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string')
+    return null;
   const rawDetails = Array.isArray(value.details) ? value.details : [];
   const details: SheetDetail[] = [];
   for (const raw of rawDetails) {
@@ -46,7 +55,9 @@ function readSheet(value: unknown, problems: string[]): Sheet | null {
     if (detail) details.push(detail);
   }
   if (details.length !== rawDetails.length) {
-    problems.push(`account ${value.id}: ${rawDetails.length - details.length} unreadable transaction(s) left out`);
+    problems.push(
+      `account ${value.id}: ${rawDetails.length - details.length} unreadable transaction(s) left out`,
+    );
   }
   const sheet: Sheet = {
     ...value,
@@ -69,8 +80,13 @@ function readCategories(value: unknown, problems: string[]): Categories | undefi
   const read = (list: unknown[]): Category[] =>
     list.map(readCategory).filter((c): c is Category => c !== null);
   const categories = { expense: read(value.expense), income: read(value.income) };
-  const dropped = value.expense.length + value.income.length - categories.expense.length - categories.income.length;
-  if (dropped > 0) problems.push(`${dropped} unreadable categor${dropped === 1 ? 'y' : 'ies'} left out`);
+  const dropped =
+    value.expense.length +
+    value.income.length -
+    categories.expense.length -
+    categories.income.length;
+  if (dropped > 0)
+    problems.push(`${dropped} unreadable categor${dropped === 1 ? 'y' : 'ies'} left out`);
   return categories;
 }
 

@@ -27,7 +27,12 @@ export interface AppConfig {
   remoteConfigDefaults: RemoteConfigValues;
 }
 
-export const REMOTE_CONFIG_KEYS = ['BACKEND_URL', 'WEB_CLIENT_ID', 'GOOGLE_API_KEY', 'GOOGLE_CLOUD_VISION_API_URL'] as const;
+export const REMOTE_CONFIG_KEYS = [
+  'BACKEND_URL',
+  'WEB_CLIENT_ID',
+  'GOOGLE_API_KEY',
+  'GOOGLE_CLOUD_VISION_API_URL',
+] as const;
 export type RemoteConfigKey = (typeof REMOTE_CONFIG_KEYS)[number];
 export type RemoteConfigValues = Record<RemoteConfigKey, string>;
 

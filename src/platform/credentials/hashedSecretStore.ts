@@ -11,7 +11,9 @@ interface StoredSecret {
 const ITERATIONS = 210_000;
 
 const toHex = (bytes: ArrayBuffer | Uint8Array): string =>
-  Array.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+  Array.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 
 function fromHex(hex: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(hex.length / 2);
@@ -19,9 +21,23 @@ function fromHex(hex: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-async function derive(secret: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<string> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(secret), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+async function derive(
+  secret: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<string> {
+  const key = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    256,
+  );
   return toHex(bits);
 }
 
@@ -31,7 +47,8 @@ function parse(text: string | null): StoredSecret | null {
     const value: unknown = JSON.parse(text);
     if (!isRecord(value)) return null;
     const { salt, hash, iterations } = value;
-    if (typeof salt !== 'string' || typeof hash !== 'string' || typeof iterations !== 'number') return null;
+    if (typeof salt !== 'string' || typeof hash !== 'string' || typeof iterations !== 'number')
+      return null;
     return { salt, hash, iterations };
   } catch {
     return null;
@@ -49,7 +66,11 @@ export function createHashedSecretStore(store: KeyValueStore): CredentialStore {
     },
     async saveSecret(name, secret) {
       const salt = crypto.getRandomValues(new Uint8Array(16));
-      const record: StoredSecret = { salt: toHex(salt), hash: await derive(secret, salt, ITERATIONS), iterations: ITERATIONS };
+      const record: StoredSecret = {
+        salt: toHex(salt),
+        hash: await derive(secret, salt, ITERATIONS),
+        iterations: ITERATIONS,
+      };
       await store.setItem(name, JSON.stringify(record));
     },
     async verifySecret(name, secret) {
@@ -58,7 +79,8 @@ export function createHashedSecretStore(store: KeyValueStore): CredentialStore {
       const hash = await derive(secret, fromHex(record.salt), record.iterations);
       // Length and content compared in full, not stopping at the first difference.
       let diff = hash.length ^ record.hash.length;
-      for (let i = 0; i < Math.min(hash.length, record.hash.length); i++) diff |= hash.charCodeAt(i) ^ record.hash.charCodeAt(i);
+      for (let i = 0; i < Math.min(hash.length, record.hash.length); i++)
+        diff |= hash.charCodeAt(i) ^ record.hash.charCodeAt(i);
       return diff === 0;
     },
     deleteSecret: (name) => store.removeItem(name),

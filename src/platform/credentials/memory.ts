@@ -5,7 +5,9 @@ export interface MemoryCredentialStore extends CredentialStore {
   unavailable: boolean;
 }
 
-export function createMemoryCredentialStore(initial: Record<string, string> = {}): MemoryCredentialStore {
+export function createMemoryCredentialStore(
+  initial: Record<string, string> = {},
+): MemoryCredentialStore {
   const secrets = new Map(Object.entries(initial));
   const store: MemoryCredentialStore = {
     unavailable: false,

@@ -6,7 +6,9 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   failWrites: boolean;
 }
 
-export function createMemoryKeyValueStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
+export function createMemoryKeyValueStore(
+  initial: Record<string, string> = {},
+): MemoryKeyValueStore {
   const entries = new Map(Object.entries(initial));
   const store: MemoryKeyValueStore = {
     entries,
