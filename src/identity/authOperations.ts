@@ -1,0 +1,297 @@
+import type { Dispatch, SetStateAction } from 'react';
+import type { AppServices } from '../app/services/types';
+import type { DocumentData, PhoneConfirmation, SignInResult } from '../platform/cloud/types';
+import {
+  APP_LOCK_ENTRY,
+  LOGGED_KEY,
+  applockActions,
+  loaderActions,
+  notificationActions,
+  serviceActions,
+  setChangesMade,
+} from '../store';
+import type { AppDispatch } from '../store';
+import {
+  CODE_SENT,
+  EMAIL_SIGN_IN_MESSAGES,
+  PASSWORD_RESET_MESSAGES,
+  PASSWORD_RESET_SENT,
+  PHONE_SIGN_IN_MESSAGES,
+  SIGN_UP_MESSAGES,
+  errorCodeOf,
+  messageFor,
+} from './authMessages';
+import { GOOGLE_SIGN_IN_STATUS } from './googleSignIn';
+import type { GoogleSignIn } from './googleSignIn';
+import { HttpRequester } from './HttpRequester';
+import { resetPinLockRecords } from './pinLockRecords';
+import { PROFILE_DOCUMENT, USER_UID_KEY } from './profileDocument';
+
+/** What the e-mail, reset and phone operations deliver to the screen that called them. */
+export interface AuthResult<T = undefined> {
+  status: boolean;
+  message: string;
+  result?: T;
+}
+
+export type UserAdditionalDetails = DocumentData;
+
+export interface AuthOperations {
+  onGoogleAuthentication(): Promise<void>;
+  onSignInWithEmail(email: string, password: string): Promise<AuthResult>;
+  onSignUpWithEmail(email: string, password: string): Promise<AuthResult>;
+  onResetPassword(email: string): Promise<AuthResult>;
+  onSignInWithMobile(phoneNumber: string): Promise<AuthResult<PhoneConfirmation>>;
+  onSetUserData(signIn: SignInResult): Promise<void>;
+  onLogout(): Promise<void>;
+  onUpdateUserDetails(fields: DocumentData): Promise<void>;
+  onSetUserAdditionalDetails(
+    next:
+      | UserAdditionalDetails
+      | null
+      | ((current: UserAdditionalDetails | null) => UserAdditionalDetails | null),
+  ): void;
+  onGetUserDetails(uid: string): Promise<UserAdditionalDetails | undefined>;
+}
+
+const ENABLE_PATH = '/notification/enable-notifications/';
+const DESTROY_PATH = '/notification/destroy-notifications/';
+/** How long sign-out waits for the profile update before it signs out regardless. */
+const PROFILE_UPDATE_WAIT_MS = 5000;
+
+function deviceTimeZone(): string | undefined {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // Some devices report a placeholder zone; the backend would refuse it.
+    return typeof zone === 'string' && zone !== '' && zone !== 'Etc/Unknown' ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const withinTime = (work: Promise<unknown>, ms: number): Promise<void> =>
+  new Promise<void>((done) => {
+    const timer = setTimeout(done, ms);
+    work
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        clearTimeout(timer);
+        done();
+      });
+  });
+
+export interface AuthOperationsDeps {
+  services: AppServices;
+  dispatch: AppDispatch;
+  googleSignIn: GoogleSignIn;
+  setUserAdditionalDetails: Dispatch<SetStateAction<UserAdditionalDetails | null>>;
+}
+
+/** The identity operations, over the process's services; the holder keeps their results. */
+export function createAuthOperations({
+  services,
+  dispatch,
+  googleSignIn,
+  setUserAdditionalDetails,
+}: AuthOperationsDeps): AuthOperations {
+  const { cloud, keyValueStore, credentialStore, remoteConfig, showAlert, log } = services;
+  const { identity, documents, push } = cloud;
+  const requester = new HttpRequester(services.fetch);
+  const hideLoader = () => dispatch(loaderActions.hideLoader());
+  const toast = (status: string, message: unknown) =>
+    dispatch(notificationActions.showToast({ status, message }));
+
+  /** Tells the notification backend about this device; nothing waits for or reports the answer. */
+  const notifyBackend = (path: string, idToken: string, data: Record<string, string> = {}) =>
+    requester.sendRequest({
+      type: 'POST',
+      url: remoteConfig.getString('BACKEND_URL') + path,
+      data,
+      headers: { authorization: `Bearer ${idToken}` },
+    });
+
+  const pushToken = (): Promise<string | null> => push.getToken().catch(() => null);
+
+  const onGetUserDetails = async (uid: string): Promise<UserAdditionalDetails | undefined> => {
+    const data = await documents.get(uid, PROFILE_DOCUMENT);
+    if (data === null) return undefined;
+    setUserAdditionalDetails(data);
+    return data;
+  };
+
+  const onSetUserData = async ({ user }: SignInResult): Promise<void> => {
+    const profile: DocumentData = {
+      displayName: user.displayName,
+      email: user.email,
+      photoURL: user.photoURL,
+      providerId: user.providerId,
+      uid: user.uid,
+      fcmToken: await pushToken(),
+      active: true,
+    };
+    try {
+      await documents.set(user.uid, PROFILE_DOCUMENT, profile, { merge: true });
+    } catch (error) {
+      log.info('error in writing the profile - ', error);
+      hideLoader();
+      return;
+    }
+    try {
+      // The device's zone lets the backend keep reminder times in the user's local time.
+      const timeZone = deviceTimeZone();
+      notifyBackend(ENABLE_PATH, await identity.getIdToken(), timeZone ? { timeZone } : {});
+    } catch (error) {
+      log.info('no identity token for the notification backend - ', error);
+    }
+    hideLoader();
+  };
+
+  const onSignInWithEmail = async (email: string, password: string): Promise<AuthResult> => {
+    try {
+      const signedIn = await identity.signInWithEmail(email, password);
+      // The device registers on every sign-in, so reminders reach it after an earlier sign-out.
+      void onSetUserData(signedIn);
+      return { status: true, message: '' };
+    } catch (error) {
+      return { status: false, message: messageFor(EMAIL_SIGN_IN_MESSAGES, error) };
+    }
+  };
+
+  const onSignUpWithEmail = async (email: string, password: string): Promise<AuthResult> => {
+    try {
+      const created = await identity.createUserWithEmail(email, password);
+      void onSetUserData(created);
+      return { status: true, message: '' };
+    } catch (error) {
+      return { status: false, message: messageFor(SIGN_UP_MESSAGES, error) };
+    }
+  };
+
+  const onResetPassword = async (email: string): Promise<AuthResult> => {
+    try {
+      await identity.sendPasswordResetEmail(email);
+      return { status: true, message: PASSWORD_RESET_SENT };
+    } catch (error) {
+      return { status: false, message: messageFor(PASSWORD_RESET_MESSAGES, error) };
+    }
+  };
+
+  const onSignInWithMobile = async (
+    phoneNumber: string,
+  ): Promise<AuthResult<PhoneConfirmation>> => {
+    try {
+      const confirmation = await identity.signInWithPhoneNumber(phoneNumber);
+      return { status: true, message: CODE_SENT, result: confirmation };
+    } catch (error) {
+      return { status: false, message: messageFor(PHONE_SIGN_IN_MESSAGES, error) };
+    }
+  };
+
+  const onGoogleAuthentication = async (): Promise<void> => {
+    dispatch(loaderActions.showLoader({ backdrop: true }));
+    let idToken: string | null;
+    try {
+      idToken = (await googleSignIn.signIn()).idToken;
+    } catch (error) {
+      hideLoader();
+      if (errorCodeOf(error) === GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE) {
+        showAlert('Google play services is not available ! Install and try again ');
+      } else {
+        log.info('google sign-in ended - ', error);
+      }
+      return;
+    }
+    if (idToken === null || idToken === '') {
+      hideLoader();
+      return;
+    }
+    try {
+      await onSetUserData(await identity.signInWithGoogleIdToken(idToken));
+    } catch (error) {
+      hideLoader();
+      toast('error', error);
+    }
+  };
+
+  const onLogout = async (): Promise<void> => {
+    const uid = identity.currentUser()?.uid;
+    let idToken: string;
+    try {
+      idToken = await identity.getIdToken();
+    } catch (error) {
+      log.info('sign-out not started: no identity token - ', error);
+      return;
+    }
+    notifyBackend(DESTROY_PATH, idToken);
+    // Issued while still signed in: once signed out, the device may no longer write the profile.
+    const profileUpdate =
+      uid === undefined
+        ? Promise.resolve()
+        : documents.update(uid, PROFILE_DOCUMENT, { active: false, fcmToken: null });
+    profileUpdate.catch((error: unknown) => log.info('profile not marked inactive - ', error));
+    await withinTime(profileUpdate, PROFILE_UPDATE_WAIT_MS);
+    try {
+      await identity.signOut();
+    } catch (error) {
+      toast('error', error);
+      return;
+    }
+    const step = async (name: string, work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (error) {
+        log.warn(`sign-out: ${name} failed - `, error);
+      }
+    };
+    await step('removing the PIN', () => credentialStore.deleteSecret(APP_LOCK_ENTRY));
+    await step('resetting the PIN records', () => resetPinLockRecords(keyValueStore));
+    dispatch(applockActions.setEnabledStatus({ enabled: false }));
+    await step('removing the user id', () => keyValueStore.removeItem(USER_UID_KEY));
+    await step('removing the signed-in marker', () => keyValueStore.removeItem(LOGGED_KEY));
+    push.deleteToken().catch((error: unknown) => log.info('push token not deleted - ', error));
+    dispatch(serviceActions.setAppStatus({ authenticated: false }));
+    await step('resetting the unsynced-changes flag', () =>
+      dispatch(setChangesMade({ status: false, loaded: true })).unwrap(),
+    );
+  };
+
+  const onUpdateUserDetails = async (fields: DocumentData): Promise<void> => {
+    const fcmToken = await pushToken();
+    dispatch(loaderActions.showLoader({ backdrop: true }));
+    const uid = identity.currentUser()?.uid;
+    try {
+      if (uid === undefined) throw new Error('nobody is signed in');
+      await documents.update(uid, PROFILE_DOCUMENT, { ...fields, fcmToken });
+    } catch (error) {
+      log.info('error in updating the profile - ', error);
+      hideLoader();
+      toast('error', 'Error in updating the details!');
+      return;
+    }
+    try {
+      await onGetUserDetails(uid);
+    } catch (error) {
+      log.info('error in reading the profile - ', error);
+      hideLoader();
+      return;
+    }
+    hideLoader();
+    toast('success', 'Updated successfully');
+  };
+
+  return {
+    onGoogleAuthentication,
+    onSignInWithEmail,
+    onSignUpWithEmail,
+    onResetPassword,
+    onSignInWithMobile,
+    onSetUserData,
+    onLogout,
+    onUpdateUserDetails,
+    onSetUserAdditionalDetails: setUserAdditionalDetails,
+    onGetUserDetails,
+  };
+}
