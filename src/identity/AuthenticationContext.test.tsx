@@ -327,6 +327,51 @@ describe('AuthenticationContextProvider', () => {
     expect(t.store.getState().applock.enabled).toBe(false);
   });
 
+  it('signs out in order: PIN, lock records, user id, then the signed-in marker; the profile leaves memory', async () => {
+    const t = await setUp();
+    await signUp(t);
+    await act(async () => t.auth().onSetUserAdditionalDetails({ dailyBackup: true }));
+    const effects: string[] = [];
+    const { keyValueStore, credentialStore } = t.services;
+    const removeItem = keyValueStore.removeItem.bind(keyValueStore);
+    keyValueStore.removeItem = async (key) => {
+      effects.push(`remove ${key}`);
+      await removeItem(key);
+    };
+    const deleteSecret = credentialStore.deleteSecret.bind(credentialStore);
+    credentialStore.deleteSecret = async (name) => {
+      effects.push(`delete secret ${name}`);
+      await deleteSecret(name);
+    };
+    await act(() => t.auth().onLogout());
+    expect(effects).toEqual([
+      `delete secret ${APP_LOCK_ENTRY}`,
+      `remove ${PIN_ATTEMPTS_KEY}`,
+      `remove ${PIN_LOCKOUT_KEY}`,
+      'remove @fundleaf-user-uid',
+      'remove @fundleaf-logged',
+    ]);
+    expect(t.auth().userAdditionalDetails).toBeNull();
+  });
+
+  it('a profile read that completes after the user has gone does not mark anyone signed in', async () => {
+    const t = await setUp();
+    await t.cloud.connect().identity.createUserWithEmail('slow@example.com', 'pw-123');
+    let release: (data: DocumentData | null) => void = () => undefined;
+    t.cloud.documents.get = () =>
+      new Promise((resolve) => {
+        release = resolve;
+      });
+    await act(() => t.cloud.identity.signInWithEmail('slow@example.com', 'pw-123'));
+    await waitFor(() => expect(t.keyValueStore.entries.get('@fundleaf-logged')).toBe('true'));
+    await act(() => t.cloud.identity.signOut());
+    await act(async () => release({ dailyBackup: true }));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(t.auth().userData).toBeNull();
+    expect(t.authenticated()).toBe(false);
+    expect(t.keyValueStore.entries.has('@fundleaf-user-uid')).toBe(false);
+  });
+
   it('does not begin signing out without an identity token', async () => {
     const t = await setUp();
     await signUp(t);
