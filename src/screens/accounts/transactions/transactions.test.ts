@@ -8,9 +8,11 @@ import { groupByDay } from './groupByDay';
 import { noteLine } from './noteLine';
 import { deleteConfirmationMessage, rowMenuTexts } from './rowMenu';
 import { rowAmountText } from './moneyText';
+import { scannedReceipt } from './scannedReceipt';
 import { searchSheet } from './searchSheet';
 import { shownCategory } from './shownCategory';
 import { defaultCategories } from '../../../ledger';
+import type { ScanResult } from '../../../scan';
 
 const food = { id: 'ex3', name: 'Food & Drink', color: '#5756d5' };
 const salary = { id: 'in1', name: 'Salary', color: '#42cb66' };
@@ -208,5 +210,21 @@ describe('row texts', () => {
     assert.equal(shownCategory(gone, renamed).name, 'Old');
     // The search matches the stored copy, not the current name.
     assert.deepEqual(ids(searchSheet(account([stored]), 'meals').details), []);
+  });
+});
+
+describe('scanned receipt', () => {
+  it('is the scan result itself with the photo as a data address', () => {
+    const result: ScanResult = {
+      amount: 8.7,
+      date: '12/27/2019',
+      notes: 'Corner Cafe',
+      category: 'food',
+      type: 'expense',
+    };
+    assert.deepEqual(scannedReceipt(result, 'data:image/png;base64,iVBORw0KGgo='), {
+      ...result,
+      image: 'data:image/png;base64,iVBORw0KGgo=',
+    });
   });
 });

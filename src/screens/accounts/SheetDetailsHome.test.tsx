@@ -1,0 +1,354 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+import { ServicesProvider } from '../../app/services/ServicesContext';
+import { SheetsContextProvider, useSheets } from '../../app/sheets/SheetsContext';
+import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import { formatDateText } from '../../ledger';
+import type { Sheet, SheetDetail } from '../../ledger';
+import { createAppStore } from '../../store';
+import { createTestServices } from '../../testing/createTestServices';
+import { lightTheme } from '../../theme';
+import type { SheetsStackParamList } from './routes';
+import { SheetDetailsHome } from './SheetDetailsHome';
+
+jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
+// The menu host positions its pop-ups from native measurements, which a test renderer never
+// reports; this stand-in opens and closes the same way and draws the options in place.
+jest.mock('react-native-popup-menu', () => {
+  const { createContext, useContext, useState } = require('react');
+  const { Pressable, View } = require('react-native');
+  const Open = createContext({ open: false, setOpen: (_: boolean) => undefined });
+  return {
+    MenuProvider: ({ children }: { children: ReactNode }) => children,
+    Menu: ({ children, onOpen }: { children: ReactNode; onOpen?: () => void }) => {
+      const [open, set] = useState(false);
+      const setOpen = (next: boolean) => {
+        if (next) onOpen?.();
+        set(next);
+      };
+      return (
+        <Open.Provider value={{ open, setOpen }}>
+          <View>{children}</View>
+        </Open.Provider>
+      );
+    },
+    MenuTrigger: (props: {
+      children: ReactNode;
+      testID?: string;
+      triggerOnLongPress?: boolean;
+      onAlternativeAction?: () => void;
+    }) => {
+      const { setOpen } = useContext(Open);
+      const open = () => setOpen(true);
+      return (
+        <Pressable
+          testID={props.testID}
+          onPress={props.triggerOnLongPress ? props.onAlternativeAction : open}
+          onLongPress={props.triggerOnLongPress ? open : props.onAlternativeAction}
+        >
+          {props.children}
+        </Pressable>
+      );
+    },
+    MenuOptions: ({ children }: { children: ReactNode }) =>
+      useContext(Open).open ? <View>{children}</View> : null,
+    MenuOption: ({ children, onSelect }: { children: ReactNode; onSelect?: () => void }) => {
+      const { setOpen } = useContext(Open);
+      return (
+        <Pressable
+          onPress={() => {
+            setOpen(false);
+            onSelect?.();
+          }}
+        >
+          {children}
+        </Pressable>
+      );
+    },
+  };
+});
+
+const today = new Date();
+const daysAgo = (days: number, hour = 10) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, 0);
+const two = (n: number) => String(n).padStart(2, '0');
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const longForm = (d: Date) => `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+const food = { id: 'ex3', name: 'Food & Drink', color: '#5756d5' };
+const salary = { id: 'in1', name: 'Salary', color: '#42cb66' };
+const entry = (
+  id: string,
+  amount: number,
+  type: 'expense' | 'income',
+  date: Date,
+  createdAt: number,
+  notes: string | null = null,
+): SheetDetail => ({
+  id,
+  amount,
+  notes,
+  type,
+  category: type === 'income' ? salary : food,
+  date: formatDateText(date),
+  showTime: false,
+  createdAt,
+  image: { url: null },
+});
+
+const wallet: Sheet = {
+  id: 'acc',
+  name: 'Wallet',
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 1200.25 - 40 - 1500 + 500.25 - 3,
+  updatedAt: 1,
+  details: [
+    entry('lunch', 40, 'expense', daysAgo(0), 100, 'Lunch'),
+    entry('pay', 1200.25, 'income', daysAgo(0), 200, 'Pay'),
+    entry('rent', 1500, 'expense', daysAgo(1), 50, 'Rent'),
+    entry('old', 500.25, 'income', daysAgo(3), 10, 'Refund'),
+    entry('older', 3, 'expense', daysAgo(40), 5, 'Tea'),
+  ],
+};
+
+type Seen = { name: string; params: unknown }[];
+const Stack = createStackNavigator<SheetsStackParamList>();
+
+function Recorder(seen: Seen) {
+  return function Recorded({ route }: StackScreenProps<SheetsStackParamList>) {
+    seen.push({ name: route.name, params: route.params });
+    return null;
+  };
+}
+
+function WhenLoaded({ children }: { children: ReactNode }) {
+  const { sheets } = useSheets();
+  return sheets.length > 0 ? children : null;
+}
+
+async function setUp(sheet: Sheet = wallet) {
+  const test = createTestServices();
+  const { user } = await test.cloud.identity.createUserWithEmail('home@example.com', 'secret-1');
+  await test.keyValueStore.setItem(
+    `@fundleaf-data-${user.uid}`,
+    JSON.stringify({ sheets: [sheet] }),
+  );
+  const store = createAppStore(test.services);
+  const seen: Seen = [];
+  const recorded = Recorder(seen);
+  let ledger: ReturnType<typeof useSheets> | null = null;
+  function Probe() {
+    ledger = useSheets();
+    return null;
+  }
+  await render(
+    <Provider store={store}>
+      <ServicesProvider services={test.services}>
+        <ThemeProvider theme={lightTheme}>
+          <PaperProvider>
+            <MenuProvider>
+              <AuthenticationContextProvider>
+                <SheetsContextProvider now={() => 5000} random={() => 0.25}>
+                  <Probe />
+                  <WhenLoaded>
+                    <NavigationContainer>
+                      <Stack.Navigator initialRouteName="SheetDetailsHome">
+                        <Stack.Screen name=" " component={recorded} />
+                        <Stack.Screen
+                          name="SheetDetailsHome"
+                          component={SheetDetailsHome}
+                          initialParams={{ sheet, screen: 'Transactions' }}
+                        />
+                        <Stack.Screen name="AddSheetDetail" component={recorded} />
+                        <Stack.Screen name="MoveSheet" component={recorded} />
+                        <Stack.Screen name="SheetStats" component={recorded} />
+                        <Stack.Screen name="AddSheet" component={recorded} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </WhenLoaded>
+                </SheetsContextProvider>
+              </AuthenticationContextProvider>
+            </MenuProvider>
+          </PaperProvider>
+        </ThemeProvider>
+      </ServicesProvider>
+    </Provider>,
+  );
+  await screen.findByTestId('sheet-details-screen');
+  const stored = (): Sheet | undefined => {
+    const text = test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null';
+    return JSON.parse(text)?.sheets?.[0];
+  };
+  const holder = () => {
+    if (!ledger) throw new Error('holder not rendered');
+    return ledger;
+  };
+  return { ...test, store, seen, stored, holder };
+}
+
+const headings = () => screen.queryAllByTestId('day-group-date').map((n) => n.props.children);
+const totals = () => screen.queryAllByTestId('day-group-total').map((n) => n.props.children);
+const amounts = () => screen.queryAllByTestId('transaction-amount').map((n) => n.props.children);
+const balance = () => screen.getByTestId('sheet-balance').props.children;
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('transactions-search'), text);
+
+async function openRowMenu(index: number) {
+  const row = screen.getAllByTestId('transaction-row')[index];
+  if (!row) throw new Error(`no row ${index}`);
+  await fireEvent(row, 'longPress');
+}
+
+describe('the transactions tab', () => {
+  it('lists days newest first with their totals; within a day the later-saved entry first', async () => {
+    await setUp();
+    expect(headings()).toEqual(['Today', 'Yesterday', longForm(daysAgo(3)), longForm(daysAgo(40))]);
+    expect(totals()).toEqual(['₹ 1,160.25', '₹ -1,500.00', '₹ 500.25', '₹ -3.00']);
+    expect(amounts()).toEqual(['₹ 1,200.25', '-₹ 40.00', '-₹ 1,500.00', '₹ 500.25', '-₹ 3.00']);
+    expect(balance()).toBe('₹ 157.50');
+  });
+
+  it('searching 500 finds 1500 and 500.25, the balance follows, nothing found shows the empty text', async () => {
+    await setUp();
+    await search('500');
+    expect(amounts()).toEqual(['-₹ 1,500.00', '₹ 500.25']);
+    expect(balance()).toBe('₹ -999.75');
+    await search('no such thing');
+    expect(screen.queryAllByTestId('day-group')).toHaveLength(0);
+    expect(screen.getByTestId('transactions-empty').props.children).toBe(
+      'Tap the plus button to create a new expense.',
+    );
+    expect(balance()).toBe('₹ 0.00');
+  });
+
+  it('the date filter keeps its days, a search narrows it further, a From after To empties it, Reset restores', async () => {
+    await setUp();
+    await fireEvent.press(screen.getByTestId('date-filter-button'));
+    const setDay = async (id: string, date: Date) => {
+      const field = screen.getByTestId(id);
+      await fireEvent.changeText(field, dayText(date));
+      await fireEvent(field, 'endEditing');
+    };
+    await setDay('filter-from', daysAgo(3));
+    await setDay('filter-to', daysAgo(1));
+    await fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(headings()).toEqual(['Yesterday', longForm(daysAgo(3))]);
+    expect(balance()).toBe('₹ -999.75');
+    expect(screen.getByTestId('date-filter-button-on')).toBeTruthy();
+    await search('income');
+    expect(amounts()).toEqual(['₹ 500.25']);
+    await search('');
+    expect(amounts()).toEqual(['-₹ 1,500.00', '₹ 500.25']);
+
+    await fireEvent.press(screen.getByTestId('date-filter-button-on'));
+    await setDay('filter-from', daysAgo(1));
+    await setDay('filter-to', daysAgo(3));
+    await fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(screen.getByTestId('transactions-empty')).toBeTruthy();
+    expect(balance()).toBe('₹ 0.00');
+
+    await fireEvent.press(screen.getByTestId('date-filter-button-on'));
+    await fireEvent.press(screen.getByTestId('filter-reset'));
+    expect(headings()).toHaveLength(4);
+    expect(screen.getByTestId('date-filter-button')).toBeTruthy();
+  });
+
+  it('a tap opens the entry in the editor with the account as shown', async () => {
+    const t = await setUp();
+    await search('rent');
+    await fireEvent.press(screen.getAllByTestId('transaction-row')[0]!);
+    const opened = t.seen.find((s) => s.name === 'AddSheetDetail');
+    expect(opened?.params).toEqual({
+      sheetDetail: expect.objectContaining({ id: 'rent' }),
+      edit: true,
+      sheet: expect.objectContaining({ id: 'acc', totalBalance: -1500 }),
+    });
+  });
+});
+
+describe('row menus and the return to the tab', () => {
+  it.each([
+    [
+      'row-duplicate',
+      'Duplicate expense',
+      (s: Sheet | undefined) => expect(s?.details.filter((d) => d.amount === 1500)).toHaveLength(2),
+    ],
+    [
+      'row-change-type',
+      'Change type to income',
+      (s: Sheet | undefined) =>
+        expect(s?.details.find((d) => d.id === 'rent')?.type).toBe('income'),
+    ],
+  ])(
+    '%s changes the ledger and rebuilds the tab with search and filter cleared',
+    async (id, text, check) => {
+      const t = await setUp();
+      await search('rent');
+      await openRowMenu(0);
+      expect(await screen.findByText(text)).toBeTruthy();
+      await act(async () => {
+        await fireEvent.press(screen.getByTestId(id));
+      });
+      await waitFor(() => check(t.stored()));
+      await waitFor(() => expect(screen.getByTestId('transactions-search').props.value).toBe(''));
+      expect(headings()).toHaveLength(4);
+      expect(balance()).toBe(
+        `₹ ${t.stored()?.totalBalance.toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+      );
+    },
+  );
+
+  it('delete asks first, naming the type in upper case; Delete removes the entry', async () => {
+    const t = await setUp();
+    const alert = jest.spyOn(Alert, 'alert');
+    await openRowMenu(0);
+    await fireEvent.press(await screen.findByTestId('row-delete'));
+    expect(alert).toHaveBeenCalledWith(
+      'Confirm?',
+      'Are you sure you want to delete this "INCOME" ? You won\'t be able to revert this back?',
+      expect.any(Array),
+    );
+    const buttons = alert.mock.calls[0]?.[2] ?? [];
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    await act(async () => buttons[1]?.onPress?.());
+    await waitFor(() => expect(t.stored()?.details.map((d) => d.id)).not.toContain('pay'));
+    await waitFor(() => expect(amounts()).not.toContain('₹ 1,200.25'));
+    alert.mockRestore();
+  });
+
+  it('move opens the move screen with the account and the entry', async () => {
+    const t = await setUp();
+    await openRowMenu(2);
+    await fireEvent.press(await screen.findByTestId('row-move'));
+    const moved = t.seen.find((s) => s.name === 'MoveSheet');
+    expect(moved?.params).toEqual({
+      sheet: expect.objectContaining({ id: 'acc' }),
+      sheetDetail: expect.objectContaining({ id: 'rent' }),
+    });
+  });
+});
+
+describe('the account home', () => {
+  it('an account with no transactions shows the empty text and a zero balance', async () => {
+    await setUp({ ...wallet, details: [], totalBalance: 0 });
+    expect(screen.getByTestId('transactions-empty')).toBeTruthy();
+    expect(balance()).toBe('₹ 0.00');
+  });
+
+  it('the Dashboard tab names the account', async () => {
+    await setUp();
+    await fireEvent.press(screen.getByTestId('tab-dashboard'));
+    const dashboard = await screen.findByTestId('dashboard-tab');
+    expect(within(dashboard).getByText('Wallet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import type { Sheet, SheetDetail } from '../../ledger';
+import { Text } from '../../theme';
+import { calendarDay } from './transactions/calendarDay';
+import { moneyText } from './transactions/moneyText';
+import { SheetDetailRow } from './transactions/SheetDetailRow';
+import type { SheetDetailsNavigation } from './transactions/SheetDetailRow';
+
+export interface SheetDetailsInfoProps {
+  /** The day, "YYYY-MM-DD". */
+  date: string;
+  /** That day's transactions in display order. */
+  sheetDetails: SheetDetail[];
+  /** The day's incomes minus its expenses. */
+  totalBalance: number;
+  /** The account as shown, with search and date filter applied. */
+  sheet: Sheet;
+  navigation: SheetDetailsNavigation;
+  /** The moment "Today" is measured from. */
+  now?: Date;
+}
+
+/** One day of the transactions list: its heading, its total and its rows. */
+export const SheetDetailsInfo = memo(function SheetDetailsInfo({
+  date,
+  sheetDetails,
+  totalBalance,
+  sheet,
+  navigation,
+  now,
+}: SheetDetailsInfoProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.group} testID="day-group">
+      <View style={styles.header}>
+        <Text fontfamily="heading" color={theme.colors.brand.primary} testID="day-group-date">
+          {calendarDay(date, now ?? new Date())}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: theme.colors.brand.secondary }]}>
+          <Text fontsize="14px" testID="day-group-total">
+            {moneyText(totalBalance, sheet.currency)}
+          </Text>
+        </View>
+      </View>
+      {sheetDetails.map((detail) => (
+        <SheetDetailRow key={detail.id} detail={detail} sheet={sheet} navigation={navigation} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  group: { marginBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 6,
+  },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+});
