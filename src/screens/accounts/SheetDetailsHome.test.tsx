@@ -146,11 +146,6 @@ async function setUp(sheet: Sheet = wallet) {
   const store = createAppStore(test.services);
   const seen: Seen = [];
   const recorded = Recorder(seen);
-  let ledger: ReturnType<typeof useSheets> | null = null;
-  function Probe() {
-    ledger = useSheets();
-    return null;
-  }
   await render(
     <Provider store={store}>
       <ServicesProvider services={test.services}>
@@ -159,7 +154,6 @@ async function setUp(sheet: Sheet = wallet) {
             <MenuProvider>
               <AuthenticationContextProvider>
                 <SheetsContextProvider now={() => 5000} random={() => 0.25}>
-                  <Probe />
                   <WhenLoaded>
                     <NavigationContainer>
                       <Stack.Navigator initialRouteName="SheetDetailsHome">
@@ -189,11 +183,7 @@ async function setUp(sheet: Sheet = wallet) {
     const text = test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null';
     return JSON.parse(text)?.sheets?.[0];
   };
-  const holder = () => {
-    if (!ledger) throw new Error('holder not rendered');
-    return ledger;
-  };
-  return { ...test, store, seen, stored, holder };
+  return { ...test, store, seen, stored };
 }
 
 const headings = () => screen.queryAllByTestId('day-group-date').map((n) => n.props.children);
@@ -203,11 +193,12 @@ const balance = () => screen.getByTestId('sheet-balance').props.children;
 const search = (text: string) =>
   fireEvent.changeText(screen.getByTestId('transactions-search'), text);
 
-async function openRowMenu(index: number) {
+function rowAt(index: number) {
   const row = screen.getAllByTestId('transaction-row')[index];
   if (!row) throw new Error(`no row ${index}`);
-  await fireEvent(row, 'longPress');
+  return row;
 }
+const openRowMenu = (index: number) => fireEvent(rowAt(index), 'longPress');
 
 describe('the transactions tab', () => {
   it('lists days newest first with their totals; within a day the later-saved entry first', async () => {
@@ -266,7 +257,7 @@ describe('the transactions tab', () => {
   it('a tap opens the entry in the editor with the account as shown', async () => {
     const t = await setUp();
     await search('rent');
-    await fireEvent.press(screen.getAllByTestId('transaction-row')[0]!);
+    await fireEvent.press(rowAt(0));
     const opened = t.seen.find((s) => s.name === 'AddSheetDetail');
     expect(opened?.params).toEqual({
       sheetDetail: expect.objectContaining({ id: 'rent' }),
