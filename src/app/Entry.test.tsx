@@ -46,11 +46,19 @@ describe('start-up and the root decision', () => {
   });
 
   it('a stored signed-in marker shows the main tree before the user arrives; the ledger stays empty until then', async () => {
-    // The account exists on the backend; this device is not signed in to it yet.
     const test = createTestServices();
-    const { user } = await test.cloud
-      .connect()
-      .identity.createUserWithEmail('a@example.com', 'secret-1');
+    const { user } = await test.cloud.identity.createUserWithEmail('a@example.com', 'secret-1');
+    // The identity service restores the kept sign-in only when the test lets it.
+    let restore: () => void = () => undefined;
+    const identity = {
+      ...test.cloud.identity,
+      onUserChanged(listener: Parameters<typeof test.cloud.identity.onUserChanged>[0]) {
+        let unsubscribe: () => void = () => undefined;
+        restore = () => (unsubscribe = test.cloud.identity.onUserChanged(listener));
+        return () => unsubscribe();
+      },
+    };
+    const services = { ...test.services, cloud: { ...test.cloud, identity } };
     const ledger = JSON.stringify({
       sheets: [
         {
@@ -63,14 +71,13 @@ describe('start-up and the root decision', () => {
         },
       ],
     });
-    const store = createAppStore(test.services);
     test.keyValueStore.entries.set('@fundleaf-logged', 'true');
     test.keyValueStore.entries.set(`@fundleaf-data-${user.uid}`, ledger);
-    const Entry = createEntry(store, test.services);
+    const Entry = createEntry(createAppStore(services), services);
     await render(<Entry />);
     expect(await screen.findByTestId('sheets-screen')).toBeTruthy();
     expect(screen.queryAllByTestId('sheet-row')).toHaveLength(0);
-    await act(() => test.cloud.identity.signInWithEmail('a@example.com', 'secret-1'));
+    await act(() => restore());
     expect(await screen.findByText('Wallet')).toBeTruthy();
   });
 
