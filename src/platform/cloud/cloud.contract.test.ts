@@ -14,7 +14,7 @@ import type { KeyValueStore } from '../storage/types';
 import { isCloudError } from './cloudError';
 import { createSelfHostedCloud } from './index';
 import { createMemoryCloud, type MemoryCloud } from './memory';
-import { MAX_DOCUMENT_BYTES } from './rules';
+import { MAX_DOCUMENT_BYTES, MAX_OBJECT_BYTES } from './rules';
 import type { Cloud, CloudUser } from './types';
 
 /** One backend under test: devices connect to it, and codes it "sends" can be read back. */
@@ -397,7 +397,13 @@ for (const harness of [selfHostedHarness(), memoryHarness()]) {
             rejectsWith(cloud.objects.uploadBase64(path, PNG_BASE64, type), code),
           );
         }
-        const large = Buffer.alloc(10 * 1024 * 1024 + 1, 1).toString('base64');
+        const largest = Buffer.alloc(MAX_OBJECT_BYTES, 1).toString('base64');
+        await cloud.objects.uploadBase64(`${uid}/a/largest.jpeg`, largest, 'image/jpeg');
+        const stored = await cloud.objects.download(
+          await cloud.objects.getDownloadUrl(`${uid}/a/largest.jpeg`),
+        );
+        assert.equal(stored.length, MAX_OBJECT_BYTES);
+        const large = Buffer.alloc(MAX_OBJECT_BYTES + 1, 1).toString('base64');
         await rejectsWith(
           cloud.objects.uploadBase64(`${uid}/a/b.jpg`, large, 'image/jpg'),
           'payload-too-large',
