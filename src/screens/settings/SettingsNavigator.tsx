@@ -1,18 +1,13 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { SettingsScreen } from './SettingsScreen';
 
 const Stack = createStackNavigator();
-
-// The settings screens arrive with their own work.
-function SettingsRoute() {
-  return <View testID="settings-screen" />;
-}
 
 /** The settings stack, presented modally from the main tree. */
 export function SettingsNavigator() {
   return (
-    <Stack.Navigator>
-      <Stack.Screen name=" " component={SettingsRoute} />
+    <Stack.Navigator screenOptions={{ ...TransitionPresets.SlideFromRightIOS }}>
+      <Stack.Screen name=" " component={SettingsScreen} />
     </Stack.Navigator>
   );
 }
