@@ -1,6 +1,162 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useTheme } from 'styled-components/native';
+import { GetCurrencySymbol } from '../../ledger';
+import { useAppSelector } from '../../store';
+import { Text } from '../../theme';
+import { PickerSearchbar } from './pickers/PickerSearchbar';
+import { shownCurrencies } from './pickers/shownCurrencies';
+import type { CurrencyRow } from './pickers/shownCurrencies';
+import type { SheetsStackParamList } from './routes';
 
-// This screen arrives with its own work; the route holds its place in the account stack.
-export function CurrenciesScreen() {
-  return <View testID="currencies-screen" />;
+type Props = StackScreenProps<SheetsStackParamList, 'SelectCurrency' | 'CurrencyRates'>;
+
+/** A new account's currency; the default of the ledger's new accounts. */
+const DEFAULT_CURRENCY = 'INR';
+
+export const NO_CURRENCIES_TEXT =
+  'No Currency Selection available for now! Try again later or contact admin';
+
+/** The currency picker of a new account, and the read-only rate list of an account (`display`). */
+export function CurrenciesScreen({ navigation, route }: Props) {
+  const params = route.params;
+  const display = params !== undefined && 'display' in params && params.display;
+  const { colors } = useTheme();
+  const rates = useAppSelector((state) => state.service.exchangeRates);
+  const [marked, setMarked] = useState(params?.selectedCurrency ?? DEFAULT_CURRENCY);
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => shownCurrencies(rates, search), [rates, search]);
+
+  // New parameters mark their code again.
+  const [answered, setAnswered] = useState(params);
+  if (answered !== params) {
+    setAnswered(params);
+    setMarked(params?.selectedCurrency ?? DEFAULT_CURRENCY);
+  }
+
+  useLayoutEffect(() => {
+    if (display) {
+      navigation.setOptions({
+        title: 'Curreny Rates',
+        headerLeft: () => null,
+        headerRight: () => (
+          <Pressable
+            testID="currency-rates-close"
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+            style={styles.headerButton}
+          >
+            <MaterialCommunityIcons
+              name="close-circle-outline"
+              size={26}
+              color={colors.brand.primary}
+            />
+          </Pressable>
+        ),
+      });
+      return;
+    }
+    navigation.setOptions({
+      title: 'Select Currency',
+      headerLeft: () => (
+        <Pressable
+          testID="select-currency-back"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={[styles.headerButton, styles.back]}
+        >
+          <Ionicons name="chevron-back" size={24} color={colors.brand.primary} />
+          <Text color={colors.brand.primary}>New Sheet</Text>
+        </Pressable>
+      ),
+      headerRight: () => (
+        <Button
+          testID="select-currency-done"
+          textColor={colors.brand.primary}
+          onPress={() => navigation.popTo('AddSheet', { selectedCurrency: marked })}
+        >
+          Done
+        </Button>
+      ),
+    });
+  }, [navigation, colors, display, marked]);
+
+  const base = params?.selectedCurrency ?? DEFAULT_CURRENCY;
+  const renderRate = ({ item }: { item: CurrencyRow }) => (
+    <View
+      testID={`currency-row-${item.code}`}
+      style={[styles.row, item.code === base && { backgroundColor: colors.brand.secondary }]}
+    >
+      <View style={styles.rateColumn}>
+        <Text>
+          {`${String(item.rate)}  ( `}
+          <Text fontfamily="bodySemiBold">{GetCurrencySymbol(item.code)}</Text>
+          {' ) '}
+        </Text>
+        <Text color="#aaa" fontsize="11px">
+          {item.code}
+        </Text>
+      </View>
+      <Text> =</Text>
+      <Text style={styles.rateBase}>{`1 ${base} ( ${GetCurrencySymbol(base)} )`}</Text>
+    </View>
+  );
+  const renderChoice = ({ item }: { item: CurrencyRow }) => (
+    <Pressable
+      testID={`currency-row-${item.code}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: item.code === marked }}
+      onPress={() => setMarked(item.code)}
+      style={[styles.row, item.code === marked && { backgroundColor: colors.brand.secondary }]}
+    >
+      <Text style={styles.code}>{item.code}</Text>
+      <Text>{GetCurrencySymbol(item.code)}</Text>
+    </Pressable>
+  );
+
+  const unavailable = !display && (rates === null || Object.keys(rates).length === 0);
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.bg.primary }]}
+      testID="currencies-screen"
+    >
+      <PickerSearchbar
+        testID="currency-search"
+        value={search}
+        onChange={setSearch}
+        placeholder="Search currencies"
+      />
+      {unavailable ? (
+        <View style={styles.empty}>
+          <Text testID="currencies-unavailable" style={styles.emptyText}>
+            {NO_CURRENCIES_TEXT}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          style={[styles.card, { backgroundColor: colors.bg.secondary }]}
+          data={shown}
+          keyExtractor={(row) => row.code}
+          renderItem={display ? renderRate : renderChoice}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headerButton: { paddingHorizontal: 12 },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  card: { marginHorizontal: 12, borderRadius: 15, flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  code: { flex: 1 },
+  rateColumn: { width: '30%' },
+  rateBase: { marginLeft: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center' },
+});

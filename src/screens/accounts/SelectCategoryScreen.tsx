@@ -1,6 +1,117 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, FAB } from 'react-native-paper';
+import { useTheme } from 'styled-components/native';
+import { useSheets } from '../../app/sheets/SheetsContext';
+import type { Category } from '../../ledger';
+import { Text } from '../../theme';
+import { CategoryDisc } from './pickers/CategoryDisc';
+import { editModeEntry } from './pickers/editModeEntry';
+import { PickerSearchbar } from './pickers/PickerSearchbar';
+import { shownCategories } from './pickers/shownCategories';
+import type { SheetsStackParamList } from './routes';
 
-// This screen arrives with its own work; the route holds its place in the account stack.
-export function SelectCategoryScreen() {
-  return <View testID="select-category-screen" />;
+type Props = StackScreenProps<SheetsStackParamList, 'SelectCategory'>;
+
+/** Chooses one category of the entry's type and hands it back to the transaction editor. */
+export function SelectCategoryScreen({ navigation, route }: Props) {
+  const { type, selectedCategory, editMode, editModeParams } = route.params;
+  const { categories } = useSheets();
+  const { colors } = useTheme();
+  const [search, setSearch] = useState('');
+  const shown = useMemo(
+    () => shownCategories(categories, type, search),
+    [categories, type, search],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <Pressable
+          testID="select-category-back"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={24} color={colors.brand.primary} />
+          <Text color={colors.brand.primary}>Back</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, colors]);
+
+  const choose = (category: Category) => {
+    // The editor's unsaved values travel with the choice and come back unchanged.
+    const edited = editMode === true ? editModeEntry(editModeParams, category) : undefined;
+    if (edited) {
+      navigation.popTo('AddSheetDetail', { edit: true, sheetDetail: edited });
+      return;
+    }
+    navigation.popTo('AddSheetDetail', { selectedCategory: category });
+  };
+
+  const addCategory = () =>
+    navigation.getParent()?.navigate('Settings', {
+      screen: 'Categories',
+      params: { screen: 'AddCategory', params: { type } },
+    });
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.bg.primary }]}
+      testID="select-category-screen"
+    >
+      <PickerSearchbar
+        testID="category-search"
+        value={search}
+        onChange={setSearch}
+        placeholder="Search"
+      />
+      <FlatList
+        style={[styles.card, { backgroundColor: colors.bg.secondary }]}
+        data={shown}
+        keyExtractor={(category) => category.id}
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`category-row-${item.id}`}
+            accessibilityRole="button"
+            onPress={() => choose(item)}
+          >
+            <View style={styles.row}>
+              <CategoryDisc color={item.color} icon={item.icon} />
+              <Text style={styles.name}>{item.name}</Text>
+              {item.id === selectedCategory?.id ? (
+                <Ionicons
+                  testID="category-checkmark"
+                  name="checkmark"
+                  size={22}
+                  color={colors.brand.primary}
+                />
+              ) : null}
+            </View>
+            <Divider />
+          </Pressable>
+        )}
+      />
+      <FAB
+        testID="new-category"
+        icon="plus-circle"
+        label="New Category"
+        color="#fff"
+        style={[styles.fab, { backgroundColor: colors.brand.primary }]}
+        onPress={addCategory}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  card: { marginHorizontal: 12, borderRadius: 15, flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  name: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});

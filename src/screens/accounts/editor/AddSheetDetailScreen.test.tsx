@@ -1,0 +1,254 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { formatDateText } from '../../../ledger';
+import type { Category, Sheet, SheetDetail } from '../../../ledger';
+import { renderEditorStack, TEST_NOW } from './renderEditorStack';
+
+jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
+const mockPick = jest.fn();
+jest.mock('../../../platform/imagePicker', () => ({
+  imagePicker: { pickImage: (...args: unknown[]) => mockPick(...args) },
+}));
+
+const food: Category = { id: 'ex3', name: 'Food & Drink', color: '#5756d5', icon: 'food' };
+const others: Category = { id: 'ex9', name: 'Others', color: '#999999' };
+const salary: Category = { id: 'in1', name: 'Salary', color: '#42cb66' };
+const bonus: Category = { id: 'in2', name: 'Bonus', color: '#0000ff' };
+const categories = { expense: [food, others], income: [salary, bonus] };
+
+const stored: SheetDetail = {
+  id: 'pay',
+  amount: 40,
+  notes: 'December pay',
+  type: 'income',
+  category: salary,
+  date: formatDateText(new Date(2026, 11, 1, 9, 0, 0)),
+  showTime: false,
+  createdAt: 5,
+  image: { url: null },
+};
+const wallet: Sheet = {
+  id: 'acc',
+  name: 'Wallet',
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 40,
+  updatedAt: 1,
+  details: [stored],
+};
+const ledger = { sheets: [wallet], categories };
+
+const done = () => screen.getByTestId('done-button');
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+async function chooseCategory(id: string) {
+  await press('category-card');
+  await screen.findByTestId('select-category-screen');
+  await press(`category-row-${id}`);
+  await screen.findByTestId('add-sheet-detail-screen');
+}
+
+const landed = (seen: { name: string; params: unknown }[]) =>
+  seen.filter((entry) => entry.name === 'SheetDetailsHome').at(-1)?.params;
+
+describe('transaction editor, new entry', () => {
+  it('"Done" needs an amount and a category; 12. stays as typed and is saved as 12', async () => {
+    const t = await renderEditorStack({ AddSheetDetail: { sheet: wallet } }, ledger);
+    await screen.findByText('New Expense');
+    expect(done()).toBeDisabled();
+    await fireEvent.changeText(screen.getByTestId('notes-input'), '  Lunch');
+    await chooseCategory('ex3');
+    expect(screen.getByTestId('category-name')).toHaveTextContent('Food & Drink');
+    expect(screen.getByTestId('notes-input').props.value).toBe('Lunch');
+    expect(done()).toBeDisabled();
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '12.');
+    expect(screen.getByTestId('amount-input').props.value).toBe('12.');
+    expect(screen.getByTestId('live-amount')).toHaveTextContent('-₹ 12.');
+    expect(done()).toBeEnabled();
+    await press('amount-clear');
+    expect(screen.getByTestId('amount-input').props.value).toBe('');
+    expect(done()).toBeDisabled();
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '12.');
+    await press('done-button');
+    await waitFor(() => expect(landed(t.seen)).toBeDefined());
+    const saved = t.storedSheet('acc')?.details.find((d) => d.id !== 'pay');
+    expect(saved).toEqual(
+      expect.objectContaining({
+        amount: 12,
+        notes: 'Lunch',
+        type: 'expense',
+        category: food,
+        showTime: false,
+        createdAt: TEST_NOW,
+      }),
+    );
+    expect(saved && 'time' in saved).toBe(false);
+    expect(landed(t.seen)).toEqual({
+      screen: 'Transactions',
+      sheet: expect.objectContaining({ id: 'acc', totalBalance: 28 }),
+    });
+  });
+
+  it('alone, a category or an amount leaves "Done" disabled; a second point is refused', async () => {
+    await renderEditorStack({ AddSheetDetail: { sheet: wallet } }, ledger);
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '1.2');
+    expect(done()).toBeDisabled();
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '1.2.');
+    expect(screen.getByTestId('amount-input').props.value).toBe('1.2');
+  });
+
+  it('switching to Income retitles the editor and clears the chosen category', async () => {
+    await renderEditorStack({ AddSheetDetail: { sheet: wallet } }, ledger);
+    await chooseCategory('ex3');
+    await press('category-tab-income');
+    await screen.findByText('New Income');
+    expect(screen.getByTestId('category-name')).toHaveTextContent('Select category from here');
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '5');
+    expect(done()).toBeDisabled();
+  });
+
+  it('a picked date and time are saved; the calendar offers no day after today', async () => {
+    const t = await renderEditorStack({ AddSheetDetail: { sheet: wallet } }, ledger);
+    await press('date-button');
+    expect(screen.getByTestId('date-picker-day-24')).toBeDisabled();
+    expect(screen.getByTestId('date-picker-next')).toBeDisabled();
+    await press('date-picker-day-20');
+    expect(screen.getByTestId('date-button')).toHaveTextContent('20 Dec 2026');
+    await fireEvent(screen.getByTestId('show-time-switch'), 'valueChange', true);
+    await press('time-button');
+    await fireEvent.changeText(screen.getByTestId('time-picker-hour'), '7');
+    await fireEvent.changeText(screen.getByTestId('time-picker-minute'), '45');
+    await press('time-picker-pm');
+    await press('time-picker-ok');
+    expect(screen.getByTestId('time-button')).toHaveTextContent('07:45 PM');
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '3');
+    await chooseCategory('ex9');
+    await press('done-button');
+    await waitFor(() => expect(landed(t.seen)).toBeDefined());
+    const saved = t.storedSheet('acc')?.details.find((d) => d.id !== 'pay');
+    expect(saved?.date).toBe(formatDateText(new Date(2026, 11, 20, 10, 0, 0)));
+    expect(saved?.time).toBe(formatDateText(new Date(2026, 11, 23, 19, 45, 0)));
+  });
+});
+
+describe('transaction editor, edit', () => {
+  it('shows no type tabs, keeps unsaved values through the picker and saves with a new createdAt', async () => {
+    const t = await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, sheetDetail: stored, edit: true } },
+      ledger,
+    );
+    await screen.findByText('Edit Income');
+    expect(screen.queryByTestId('category-tabs')).toBeNull();
+    mockPick.mockResolvedValueOnce({
+      status: 'picked',
+      mimeType: 'image/png',
+      base64: 'iVBORw0KGgo=',
+    });
+    await press('add-image');
+    await screen.findByTestId('image-thumbnail');
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '41.');
+    await fireEvent.changeText(screen.getByTestId('notes-input'), 'December pay, late');
+    await chooseCategory('in2');
+    expect(screen.getByText('Edit Income')).toBeTruthy();
+    expect(screen.getByTestId('amount-input').props.value).toBe('41.');
+    expect(screen.getByTestId('notes-input').props.value).toBe('December pay, late');
+    expect(screen.getByTestId('category-name')).toHaveTextContent('Bonus');
+    expect(screen.getByTestId('image-thumbnail')).toBeTruthy();
+    await press('done-button');
+    await waitFor(() => expect(landed(t.seen)).toBeDefined());
+    const saved = t.storedSheet('acc')?.details;
+    expect(saved).toHaveLength(1);
+    expect(saved?.[0]).toEqual(
+      expect.objectContaining({
+        id: 'pay',
+        amount: 41,
+        notes: 'December pay, late',
+        category: bonus,
+        createdAt: TEST_NOW,
+        date: stored.date,
+      }),
+    );
+    expect(saved?.[0]?.image?.url).not.toMatch(/^data:/);
+    expect(saved?.[0]?.image?.path).toMatch(/\/acc\/pay\.png$/);
+  });
+
+  it('an entry whose category was deleted shows the stored copy', async () => {
+    const gone: Category = { id: 'gone', name: 'Old hobby', color: '#123123' };
+    const orphan = { ...stored, type: 'expense', category: gone };
+    await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, sheetDetail: orphan, edit: true } },
+      { ...ledger, sheets: [{ ...wallet, details: [orphan] }] },
+    );
+    await screen.findByText('Edit Expense');
+    expect(screen.getByTestId('category-name')).toHaveTextContent('Old hobby');
+    expect(done()).toBeEnabled();
+  });
+});
+
+describe('transaction editor, receipt scan', () => {
+  const scan = (category: string, amount = 8.7) =>
+    ({
+      amount,
+      date: '27 Dec 2019',
+      notes: 'CORNER CAFE',
+      category,
+      type: 'expense',
+      image: 'data:image/jpeg;base64,/9j/4AAQ',
+    }) as unknown as SheetDetail;
+
+  it('a suggestion no expense category contains opens the dialog; "Add and Continue" creates and selects it', async () => {
+    const t = await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, gcpVision: true, sheetDetail: scan('medical') } },
+      ledger,
+      [0.25, 0.5],
+    );
+    await screen.findByTestId('suggestion-dialog');
+    const [before, name, after] = screen.getByTestId('suggestion-text').props.children;
+    expect(before).toBe(
+      'We have identified that your expense may fall under the\u00a0\u00a0\u00a0',
+    );
+    expect(name.props.children).toBe('MEDICAL');
+    expect(after).toBe(
+      '\u00a0\u00a0 category? Do you want to proceed by adding this to your existing categories list?',
+    );
+    expect(screen.queryByTestId('category-tabs')).toBeNull();
+    expect(screen.getByTestId('amount-input').props.value).toBe('8.7');
+    expect(screen.getByTestId('notes-input').props.value).toBe('CORNER CAFE');
+    expect(screen.getByTestId('date-button')).toHaveTextContent('27 Dec 2019');
+    await act(() => press('suggestion-add'));
+    await waitFor(() => expect(screen.queryByTestId('suggestion-dialog')).toBeNull());
+    expect(screen.getByTestId('category-name')).toHaveTextContent('Medical');
+    const added = t.stored().categories?.expense.find((c) => c.name === 'Medical');
+    expect(added).toEqual({
+      id: expect.any(String),
+      name: 'Medical',
+      color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+    });
+    await press('done-button');
+    await waitFor(() => expect(landed(t.seen)).toBeDefined());
+    const saved = t.storedSheet('acc')?.details.find((d) => d.id !== 'pay');
+    expect(saved?.category).toEqual(added);
+    expect(saved?.image?.path).toMatch(/\/acc\/.+\.jpeg$|\/acc\/.+\.jpg$/);
+  });
+
+  it('"Cancel" closes the suggestion and leaves no category', async () => {
+    await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, gcpVision: true, sheetDetail: scan('medical') } },
+      ledger,
+    );
+    await press('suggestion-cancel');
+    expect(screen.getByTestId('category-name')).toHaveTextContent('Select category from here');
+    expect(done()).toBeDisabled();
+  });
+
+  it('a suggestion of Others selects the existing Others; a zero amount keeps "Done" disabled', async () => {
+    await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, gcpVision: true, sheetDetail: scan('Others', 0) } },
+      ledger,
+    );
+    await screen.findByTestId('add-sheet-detail-screen');
+    expect(screen.queryByTestId('suggestion-dialog')).toBeNull();
+    expect(screen.getByTestId('category-name')).toHaveTextContent('Others');
+    expect(screen.getByTestId('amount-input').props.value).toBe('');
+    expect(done()).toBeDisabled();
+  });
+});

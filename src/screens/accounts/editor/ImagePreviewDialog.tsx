@@ -1,0 +1,69 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, StyleSheet } from 'react-native';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { useTheme } from 'styled-components/native';
+
+/** The picture at full size; a stored picture of an edited entry can be deleted or downloaded. */
+export function ImagePreviewDialog({
+  url,
+  visible,
+  storedActions,
+  onClose,
+  onDelete,
+  onDownload,
+}: {
+  url: string | null;
+  visible: boolean;
+  storedActions: boolean;
+  onClose: () => void;
+  onDelete: () => void;
+  onDownload: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} testID="image-preview">
+        <Dialog.Content>
+          {url !== null ? (
+            <Image
+              testID="image-preview-picture"
+              source={{ uri: url }}
+              style={styles.image}
+              resizeMode="contain"
+            />
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="image-preview-cancel" textColor={colors.ui.secondary} onPress={onClose}>
+            Cancel
+          </Button>
+          {storedActions ? (
+            <>
+              <IconButton
+                testID="image-preview-delete"
+                icon="trash-can-outline"
+                iconColor="tomato"
+                onPress={onDelete}
+              />
+              <Button
+                testID="image-preview-download"
+                mode="contained"
+                buttonColor={colors.brand.primary}
+                icon={({ size, color }) => (
+                  <MaterialCommunityIcons name="download" size={size} color={color} />
+                )}
+                onPress={onDownload}
+              >
+                Download
+              </Button>
+            </>
+          ) : null}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { height: 400, width: '100%' },
+});

@@ -1,0 +1,36 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const isIconName = (name: string): name is IconName =>
+  Object.hasOwn(MaterialCommunityIcons.glyphMap, name);
+
+/** A small disc in the category's colour with its icon in white; grey when there is no category. */
+export function CategoryDisc({
+  color,
+  icon,
+  size = 30,
+}: {
+  color: string;
+  icon?: string | undefined;
+  size?: number;
+}) {
+  return (
+    <View
+      style={[
+        styles.disc,
+        { backgroundColor: color, width: size, height: size, borderRadius: size / 2 },
+      ]}
+    >
+      {icon !== undefined && isIconName(icon) ? (
+        <MaterialCommunityIcons name={icon} size={size * 0.55} color="#fff" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center' },
+});

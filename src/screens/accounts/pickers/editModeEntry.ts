@@ -1,0 +1,24 @@
+import type { Category, SheetDetail } from '../../../ledger';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** Whether the editor's values that the picker carries have the shape of an entry. */
+export function isEntry(value: unknown): value is SheetDetail {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.amount === 'number' &&
+    typeof value.type === 'string' &&
+    typeof value.date === 'string' &&
+    typeof value.showTime === 'boolean' &&
+    typeof value.createdAt === 'number' &&
+    (value.notes === null || typeof value.notes === 'string') &&
+    (value.image === null || isRecord(value.image))
+  );
+}
+
+/** The edited entry as the editor left it, with the chosen category in place of its own. */
+export function editModeEntry(params: unknown, category: Category): SheetDetail | undefined {
+  return isEntry(params) ? { ...params, category } : undefined;
+}
