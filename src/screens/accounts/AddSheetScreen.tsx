@@ -1,6 +1,134 @@
-import { View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import { useSheets } from '../../app/sheets/SheetsContext';
+import { GetCurrencySymbol } from '../../ledger';
+import { Text, ToggleSwitch } from '../../theme';
+import { AddSheetInput } from './AddSheetInput';
+import { HeaderTextButton } from './HeaderTextButton';
+import { applyEditorParams, initialEditorState, withName } from './list/editorState';
+import { editSheetRecord, newSheetRecord } from './list/sheetRecords';
+import type { SheetsStackParamList } from './routes';
 
-// This screen arrives with its own work; the route holds its place in the account stack.
-export function AddSheetScreen() {
-  return <View testID="add-sheet-screen" />;
+export type AddSheetScreenProps = StackScreenProps<SheetsStackParamList, 'AddSheet'>;
+
+const LOCKED_GREY = '#bbb';
+const LOCKED_ICON = '#ccc';
+
+/** Creates an account, or edits the name and balance visibility of one; the currency is fixed at creation. */
+export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
+  const theme = useTheme();
+  const { onSaveSheet, onEditSheet } = useSheets();
+  const [state, setState] = useState(() => applyEditorParams(initialEditorState, route.params));
+  // New parameters (an edit, or the currency picker returning) are applied once, as they arrive.
+  const [seenParams, setSeenParams] = useState(route.params);
+  if (seenParams !== route.params) {
+    setSeenParams(route.params);
+    setState((current) => applyEditorParams(current, route.params));
+  }
+
+  const save = () => {
+    const { editedSheet } = state;
+    if (state.edit && editedSheet) {
+      void onEditSheet(editSheetRecord(editedSheet, state, Date.now()), state.callback);
+    } else {
+      void onSaveSheet(newSheetRecord(state, Date.now(), Math.random()), () => navigation.goBack());
+    }
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: state.edit ? 'Edit Account' : 'New Account',
+      headerLeft: () => (
+        <HeaderTextButton
+          title="Cancel"
+          onPress={() => navigation.goBack()}
+          testID="add-sheet-cancel"
+        />
+      ),
+      headerRight: () => (
+        <HeaderTextButton
+          title="Done"
+          onPress={save}
+          disabled={state.doneDisabled}
+          testID="add-sheet-done"
+        />
+      ),
+    });
+  });
+
+  const locked = state.edit;
+  const currencyColor = locked ? LOCKED_GREY : theme.colors.text.primary;
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.ui.body }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="add-sheet-screen"
+    >
+      <AddSheetInput
+        name={state.name}
+        onChangeName={(name) => setState((current) => withName(current, name))}
+      />
+      <Text variant="caption" color={theme.colors.text.secondary} style={styles.caption}>
+        ADVANCED SETTINGS
+      </Text>
+      <View style={[styles.card, { backgroundColor: theme.colors.bg.primary }]}>
+        <View style={styles.row}>
+          <Text>Show Total Balance</Text>
+          <ToggleSwitch
+            value={state.showTotalBalance}
+            onValueChange={() =>
+              setState((current) => ({ ...current, showTotalBalance: !current.showTotalBalance }))
+            }
+            testID="show-total-balance"
+          />
+        </View>
+        <View style={[styles.divider, { backgroundColor: theme.colors.ui.disabled }]} />
+        <TouchableOpacity
+          style={styles.row}
+          disabled={locked}
+          onPress={() => navigation.popTo('SelectCurrency', { selectedCurrency: state.currency })}
+          testID="select-currency"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: locked }}
+        >
+          <View style={styles.label}>
+            <MaterialCommunityIcons
+              name="cash"
+              size={22}
+              color={locked ? LOCKED_ICON : theme.colors.brand.primary}
+            />
+            <Text color={currencyColor} style={styles.labelText}>
+              {locked ? 'Selected Currency' : 'Select Currency'}
+            </Text>
+          </View>
+          <View style={styles.label}>
+            <Text color={currencyColor} testID="selected-currency">
+              {`${state.currency}  (${GetCurrencySymbol(state.currency)})`}
+            </Text>
+            <MaterialCommunityIcons name="chevron-right" size={22} color={LOCKED_GREY} />
+          </View>
+        </TouchableOpacity>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  caption: { marginTop: 24, marginBottom: 8, marginLeft: 4 },
+  card: { borderRadius: 12, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 14 },
+  label: { flexDirection: 'row', alignItems: 'center' },
+  labelText: { marginLeft: 10 },
+});

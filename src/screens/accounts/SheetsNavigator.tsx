@@ -1,6 +1,7 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useWindowDimensions } from 'react-native';
+import { useTheme } from 'styled-components/native';
 import { SheetStatsDetailsScreen } from '../stats/SheetStatsDetailsScreen';
 import { SheetStatsScreen } from '../stats/SheetStatsScreen';
 import { SheetTrendsScreen } from '../stats/SheetTrendsScreen';
@@ -18,9 +19,18 @@ const Stack = createStackNavigator<SheetsStackParamList>();
 /** The account stack: the accounts list first, every account screen above it. */
 export function SheetsNavigator() {
   const { height } = useWindowDimensions();
+  const { colors } = useTheme();
+  // Every route above the list shows this header unless it draws its own.
+  const header: StackNavigationOptions = {
+    headerShown: true,
+    headerStyle: { backgroundColor: colors.ui.body },
+    headerTintColor: colors.headerTintColor,
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+  };
   const modal: StackNavigationOptions = {
     ...TransitionPresets.ModalSlideFromBottomIOS,
-    headerShown: true,
+    ...header,
     gestureEnabled: true,
     gestureResponseDistance: height - 200,
   };
@@ -31,7 +41,7 @@ export function SheetsNavigator() {
       <Stack.Screen
         name="SheetDetailsHome"
         component={SheetDetailsHome}
-        options={TransitionPresets.SlideFromRightIOS}
+        options={{ ...TransitionPresets.SlideFromRightIOS, ...header, headerShown: false }}
       />
       <Stack.Screen name="AddSheetDetail" component={AddSheetDetailScreen} options={modal} />
       <Stack.Screen name="MoveSheet" component={MoveSheetScreen} options={modal} />

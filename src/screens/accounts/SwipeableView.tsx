@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+export interface SwipeableViewProps {
+  backgroundColor: string;
+  onPress: () => void;
+  children: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** One action cell uncovered by swiping a row: 70 points wide, the row's full height. */
+export function SwipeableView({
+  backgroundColor,
+  onPress,
+  children,
+  testID,
+  accessibilityLabel,
+}: SwipeableViewProps) {
+  return (
+    <TouchableOpacity
+      style={[styles.cell, { backgroundColor }]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: 70, height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,46 @@
+import { newId } from '../../../ledger';
+import type { Sheet, SheetChanges } from '../../../ledger';
+
+/** First character upper-cased, the rest as typed, then blanks trimmed at both ends. */
+export function normaliseSheetName(name: string): string {
+  return (name.charAt(0).toUpperCase() + name.slice(1)).trim();
+}
+
+export interface SheetForm {
+  name: string;
+  showTotalBalance: boolean;
+  currency: string;
+}
+
+/** A new, empty account from the editor's values. */
+export function newSheetRecord(form: SheetForm, now: number, random: number): Sheet {
+  return {
+    id: newId(now, random),
+    name: normaliseSheetName(form.name),
+    showTotalBalance: form.showTotalBalance,
+    totalBalance: 0,
+    updatedAt: now,
+    details: [],
+    currency: form.currency,
+  };
+}
+
+/** Only what the editor may change; currency, transactions, pin and archive stay as stored. */
+export function editSheetRecord(
+  edited: Pick<Sheet, 'id' | 'totalBalance'>,
+  form: Omit<SheetForm, 'currency'>,
+  now: number,
+): SheetChanges {
+  return {
+    id: edited.id,
+    name: normaliseSheetName(form.name),
+    showTotalBalance: form.showTotalBalance,
+    totalBalance: edited.totalBalance,
+    updatedAt: now,
+  };
+}
+
+/** Accounts a transaction can move to: every other account, in the ledger's order. */
+export function moveCandidates(sheets: readonly Sheet[], sourceId: string): Sheet[] {
+  return sheets.filter((s) => s.id !== sourceId);
+}
