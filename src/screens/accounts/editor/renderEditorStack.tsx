@@ -24,6 +24,7 @@ export const TEST_NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
 export type Seen = { name: string; params: unknown }[];
 
 const Stack = createStackNavigator<SheetsStackParamList>();
+const Root = createStackNavigator<{ Sheets: undefined; Settings: object | undefined }>();
 
 /** The route the stack opens on, with its parameters. */
 export type StartAt = { [Name in keyof SheetsStackParamList]?: SheetsStackParamList[Name] };
@@ -47,20 +48,45 @@ export async function renderEditorStack(
   start: StartAt,
   ledger: ExpensesData,
   randoms: number[] = [],
+  rates: Record<string, number> | null = null,
 ) {
   const initialRoute = startRoutes.find((name) => start[name] !== undefined) ?? 'AddSheetDetail';
   const test = createTestServices();
   const { user } = await test.cloud.identity.createUserWithEmail('editor@example.com', 'secret-1');
   await test.keyValueStore.setItem(`@fundleaf-data-${user.uid}`, JSON.stringify(ledger));
   const store = createAppStore(test.services);
+  if (rates) store.dispatch({ type: 'service/fetchExchangeRates/fulfilled', payload: rates });
   const seen: Seen = [];
-  const Recorded = ({ route }: StackScreenProps<SheetsStackParamList>) => {
+  const Recorded = ({ route }: { route: { name: string; params?: unknown } }) => {
     seen.push({ name: route.name, params: route.params });
     return null;
   };
   const random = () => randoms.shift() ?? 0.5;
   const Editor = (props: StackScreenProps<SheetsStackParamList, 'AddSheetDetail'>) => (
     <AddSheetDetailScreen {...props} now={() => TEST_NOW} random={random} />
+  );
+  const sheetsStack = (
+    <Stack.Navigator initialRouteName={initialRoute}>
+      <Stack.Screen name=" " component={Recorded} />
+      <Stack.Screen name="SheetDetailsHome" component={Recorded} />
+      <Stack.Screen name="AddSheet" component={Recorded} />
+      <Stack.Screen name="AddSheetDetail" component={Editor} initialParams={start.AddSheetDetail} />
+      <Stack.Screen
+        name="SelectCategory"
+        component={SelectCategoryScreen}
+        initialParams={start.SelectCategory}
+      />
+      <Stack.Screen
+        name="SelectCurrency"
+        component={CurrenciesScreen}
+        initialParams={start.SelectCurrency}
+      />
+      <Stack.Screen
+        name="CurrencyRates"
+        component={CurrenciesScreen}
+        initialParams={start.CurrencyRates}
+      />
+    </Stack.Navigator>
   );
   await render(
     <Provider store={store}>
@@ -71,31 +97,10 @@ export async function renderEditorStack(
               <SheetsContextProvider now={() => TEST_NOW} random={random}>
                 <WhenLoaded wait={(ledger.sheets?.length ?? 0) > 0}>
                   <NavigationContainer>
-                    <Stack.Navigator initialRouteName={initialRoute}>
-                      <Stack.Screen name=" " component={Recorded} />
-                      <Stack.Screen name="SheetDetailsHome" component={Recorded} />
-                      <Stack.Screen name="AddSheet" component={Recorded} />
-                      <Stack.Screen
-                        name="AddSheetDetail"
-                        component={Editor}
-                        initialParams={start.AddSheetDetail}
-                      />
-                      <Stack.Screen
-                        name="SelectCategory"
-                        component={SelectCategoryScreen}
-                        initialParams={start.SelectCategory}
-                      />
-                      <Stack.Screen
-                        name="SelectCurrency"
-                        component={CurrenciesScreen}
-                        initialParams={start.SelectCurrency}
-                      />
-                      <Stack.Screen
-                        name="CurrencyRates"
-                        component={CurrenciesScreen}
-                        initialParams={start.CurrencyRates}
-                      />
-                    </Stack.Navigator>
+                    <Root.Navigator screenOptions={{ headerShown: false }}>
+                      <Root.Screen name="Sheets">{() => sheetsStack}</Root.Screen>
+                      <Root.Screen name="Settings" component={Recorded} />
+                    </Root.Navigator>
                   </NavigationContainer>
                 </WhenLoaded>
               </SheetsContextProvider>

@@ -1,0 +1,109 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { Category, Sheet } from '../../../ledger';
+import { lightTheme } from '../../../theme';
+import { renderEditorStack } from '../editor/renderEditorStack';
+
+jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
+
+const category = (id: string, name: string): Category => ({ id, name, color: '#123456' });
+const rent = category('e1', 'Rent');
+const groceries = category('e2', 'groceries');
+const food = category('e3', 'Food & Drink');
+const coffee = category('e4', 'Coffee');
+const ledger = {
+  sheets: [] as Sheet[],
+  categories: { expense: [rent, groceries, food, coffee], income: [category('i1', 'Salary')] },
+};
+const rates = { INR: 1, USD: 0.012, EUR: 0.011, AUD: 0.018 };
+
+const names = () =>
+  screen
+    .queryAllByTestId(/^category-row-/)
+    .map((row) => String(row.props.testID).replace('category-row-', ''));
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const lastSeen = (seen: { name: string; params: unknown }[], name: string) =>
+  seen.filter((entry) => entry.name === name).at(-1)?.params;
+
+describe('category picker', () => {
+  it('lists by character codes, filters by the search in any case and marks the chosen category', async () => {
+    await renderEditorStack(
+      { SelectCategory: { type: 'expense', selectedCategory: rent } },
+      ledger,
+    );
+    await screen.findByTestId('select-category-screen');
+    expect(names()).toEqual(['e4', 'e3', 'e1', 'e2']);
+    const marked = screen.getByTestId('category-checkmark');
+    expect(screen.getByTestId('category-row-e1')).toContainElement(marked);
+    await fireEvent.changeText(screen.getByTestId('category-search'), 'FO');
+    expect(names()).toEqual(['e3']);
+    await fireEvent.changeText(screen.getByTestId('category-search'), 'f');
+    expect(names()).toEqual(['e4', 'e3']);
+    await press('category-search-clear-icon');
+    expect(names()).toHaveLength(4);
+  });
+
+  it('an income picker lists the income categories; "New Category" opens category creation for its type', async () => {
+    const t = await renderEditorStack({ SelectCategory: { type: 'income' } }, ledger);
+    await screen.findByTestId('select-category-screen');
+    expect(names()).toEqual(['i1']);
+    await press('new-category');
+    expect(lastSeen(t.seen, 'Settings')).toEqual({
+      screen: 'Categories',
+      params: { screen: 'AddCategory', params: { type: 'income' } },
+    });
+  });
+});
+
+describe('currency picker', () => {
+  it('marks INR by default and "Done" returns it', async () => {
+    const t = await renderEditorStack({ SelectCurrency: {} }, ledger, [], rates);
+    await screen.findByText('Select Currency');
+    expect(screen.getByTestId('currency-row-INR')).toBeSelected();
+    await press('select-currency-done');
+    expect(lastSeen(t.seen, 'AddSheet')).toEqual({ selectedCurrency: 'INR' });
+  });
+
+  it('searching usd shows USD only, and the marked row follows a tap', async () => {
+    const t = await renderEditorStack(
+      { SelectCurrency: { selectedCurrency: 'EUR' } },
+      ledger,
+      [],
+      rates,
+    );
+    await screen.findByTestId('currencies-screen');
+    expect(screen.getByTestId('currency-row-EUR')).toBeSelected();
+    await fireEvent.changeText(screen.getByTestId('currency-search'), ' usd ');
+    expect(screen.queryAllByTestId(/^currency-row-/)).toHaveLength(1);
+    await press('currency-row-USD');
+    expect(screen.getByTestId('currency-row-USD')).toBeSelected();
+    await press('select-currency-done');
+    expect(lastSeen(t.seen, 'AddSheet')).toEqual({ selectedCurrency: 'USD' });
+  });
+
+  it('without a rate table it says so and "Done" returns the code it was given', async () => {
+    const t = await renderEditorStack({ SelectCurrency: { selectedCurrency: 'AUD' } }, ledger);
+    expect(await screen.findByTestId('currencies-unavailable')).toHaveTextContent(
+      'No Currency Selection available for now! Try again later or contact admin',
+    );
+    await press('select-currency-done');
+    expect(lastSeen(t.seen, 'AddSheet')).toEqual({ selectedCurrency: 'AUD' });
+  });
+
+  it('the rate list reads against the account currency on every row', async () => {
+    await renderEditorStack(
+      { CurrencyRates: { display: true, selectedCurrency: 'EUR' } },
+      ledger,
+      [],
+      rates,
+    );
+    await screen.findByText('Curreny Rates');
+    const rows = screen.getAllByTestId(/^currency-row-/);
+    expect(rows).toHaveLength(4);
+    for (const row of rows) expect(row).toHaveTextContent(/= ?1 EUR \( € \)$/);
+    expect(screen.getByTestId('currency-row-USD')).toHaveTextContent(/^0\.012\s+\( \$ \) USD/);
+    expect(screen.queryByTestId('select-currency-back')).toBeNull();
+    const highlight = { backgroundColor: lightTheme.colors.brand.secondary };
+    expect(screen.getByTestId('currency-row-EUR')).toHaveStyle(highlight);
+    expect(screen.getByTestId('currency-row-USD')).not.toHaveStyle(highlight);
+  });
+});
