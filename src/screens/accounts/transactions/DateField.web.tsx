@@ -1,8 +1,8 @@
 import { formatDayKey } from './dayKey';
-import { readDayText } from './DateField';
-import type { DateFieldProps } from './DateField';
+import type { DateFieldProps } from './dateFieldProps';
+import { readDayText } from './readDayText';
 
-export type { DateFieldProps } from './DateField';
+export type { DateFieldProps } from './dateFieldProps';
 
 const inputStyle = {
   fontSize: 15,

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 12 },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2, marginRight: 12 },
   texts: { flex: 1 },
-  menu: { borderRadius: 10, padding: 4, width: 230 },
+  menu: { borderRadius: 10, padding: 4, width: 260 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { formatDateText } from '../src/ledger';
+import type { Sheet, SheetDetail } from '../src/ledger';
+import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import type { AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startAppUnderTest();
+});
+after(async () => {
+  await app?.close();
+});
+
+const food = { id: 'ex3', name: 'Food & Drink', color: '#5756d5' };
+const salary = { id: 'in1', name: 'Salary', color: '#42cb66' };
+
+const now = new Date();
+const daysAgo = (days: number, hour = 9) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 0);
+
+function entry(
+  id: string,
+  amount: number,
+  type: 'expense' | 'income',
+  date: Date,
+  createdAt: number,
+  notes: string,
+): SheetDetail {
+  return {
+    id,
+    amount,
+    notes,
+    type,
+    category: type === 'income' ? salary : food,
+    date: formatDateText(date),
+    showTime: false,
+    createdAt,
+    image: { url: null },
+  };
+}
+
+function account(id: string, name: string, details: SheetDetail[]): Sheet {
+  let totalBalance = 0;
+  for (const d of details) totalBalance += d.type === 'income' ? d.amount : -d.amount;
+  return {
+    id,
+    name,
+    currency: 'EUR',
+    showTotalBalance: true,
+    totalBalance,
+    updatedAt: 1,
+    details,
+  };
+}
+
+async function seed(page: Page, uid: string, sheets: Sheet[]) {
+  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
+  await page.reload();
+  await page.getByTestId('sheets-screen').waitFor();
+}
+
+/** Opens the account from the list and shows its transactions; the time until days are drawn. */
+async function openTransactions(page: Page, name: string): Promise<number> {
+  const started = Date.now();
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByTestId('sheet-details-home').waitFor();
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId('day-group').first().waitFor();
+  return Date.now() - started;
+}
+
+const dayKey = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+const texts = (page: Page, testId: string) => page.getByTestId(testId).allInnerTexts();
+
+it('an account shows its days newest first with their totals, and search narrows them', async () => {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, 'home@example.com');
+  await seed(page, uid, [
+    account('s1', 'Daily', [
+      entry('a', 12.5, 'expense', daysAgo(0, 8), 10, 'Breakfast'),
+      entry('b', 1500, 'income', daysAgo(0, 9), 20, 'Salary'),
+      entry('c', 40, 'expense', daysAgo(1), 5, 'Dinner'),
+      entry('d', 500.25, 'expense', daysAgo(3), 3, 'Shoes'),
+    ]),
+  ]);
+  await openTransactions(page, 'Daily');
+  const third = daysAgo(3);
+  const month = third.toLocaleString('en-US', { month: 'short' });
+  const long = `${String(third.getDate()).padStart(2, '0')} ${month} ${third.getFullYear()}`;
+  assert.deepEqual(await texts(page, 'day-group-date'), ['Today', 'Yesterday', long]);
+  assert.deepEqual(await texts(page, 'day-group-total'), ['€ 1,487.50', '€ -40.00', '€ -500.25']);
+  assert.deepEqual(await texts(page, 'transaction-amount'), [
+    '€ 1,500.00',
+    '-€ 12.50',
+    '-€ 40.00',
+    '-€ 500.25',
+  ]);
+  assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ 947.25');
+
+  await page.getByTestId('transactions-search').fill('500');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="transaction-amount"]').length === 2,
+  );
+  assert.deepEqual(await texts(page, 'transaction-amount'), ['€ 1,500.00', '-€ 500.25']);
+  assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ 999.75');
+
+  await page.getByTestId('transactions-search').fill('nothing like it');
+  await page.getByText('Tap the plus button to create a new expense.').waitFor();
+  await page.getByTestId('transactions-search').fill('');
+  await page.getByTestId('day-group').first().waitFor();
+
+  // A From date after the To date leaves nothing to list.
+  await page.getByTestId('date-filter-button').click();
+  await page.getByTestId('filter-from').fill(dayKey(daysAgo(1)));
+  await page.getByTestId('filter-to').fill(dayKey(daysAgo(3)));
+  await page.getByTestId('filter-apply').click();
+  await page.getByText('Tap the plus button to create a new expense.').waitFor();
+  assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ 0.00');
+  await page.close();
+});
+
+it('a row menu change returns to the tab rebuilt, with the search cleared', async () => {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, 'rows@example.com');
+  await seed(page, uid, [
+    account('s1', 'Rows', [
+      entry('a', 7, 'expense', daysAgo(0), 10, 'Coffee'),
+      entry('b', 30, 'expense', daysAgo(2), 5, 'Books'),
+    ]),
+  ]);
+  await openTransactions(page, 'Rows');
+  await page.getByTestId('transactions-search').fill('coffee');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="transaction-row"]').length === 1,
+  );
+  // A long press opens the row's menu.
+  await page.getByTestId('transaction-row').first().click({ delay: 900 });
+  await page.getByTestId('row-duplicate').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="transaction-row"]').length === 3,
+  );
+  assert.equal(await page.getByTestId('transactions-search').inputValue(), '');
+  assert.deepEqual(await texts(page, 'transaction-amount'), ['-€ 7.00', '-€ 7.00', '-€ 30.00']);
+  assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ -44.00');
+
+  page.once('dialog', (dialog) => {
+    assert.match(dialog.message(), /delete this "EXPENSE" \?/);
+    void dialog.accept();
+  });
+  await page.getByTestId('transaction-row').last().click({ delay: 900 });
+  await page.getByTestId('row-delete').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="transaction-row"]').length === 2,
+  );
+  assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ -14.00');
+  await page.close();
+});
+
+it('an account of 10,000 transactions draws its first days quickly', async () => {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, 'big@example.com');
+  const details: SheetDetail[] = [];
+  for (let i = 0; i < 10_000; i += 1) {
+    const income = i % 7 === 0;
+    details.push(
+      entry(
+        `t${i}`,
+        income ? 250 : 3 + (i % 90) / 4,
+        income ? 'income' : 'expense',
+        daysAgo(i % 365, 8 + (i % 10)),
+        1_700_000_000_000 + i,
+        `Entry ${i}`,
+      ),
+    );
+  }
+  await seed(page, uid, [account('big', 'Big ledger', details)]);
+  const timings: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    timings.push(await openTransactions(page, 'Big ledger'));
+    assert.equal((await texts(page, 'day-group-date'))[0], 'Today');
+    await page.getByTestId('sheet-details-back').click();
+    await page.getByTestId('sheets-screen').waitFor();
+  }
+  await openTransactions(page, 'Big ledger');
+  const searchStarted = Date.now();
+  await page.getByTestId('transactions-search').fill('Entry 9999');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="transaction-amount"]').length === 1,
+  );
+  const searchMs = Date.now() - searchStarted;
+  console.log(
+    `10,000 transactions: account tap to first day groups drawn ${timings.join(' / ')} ms (three opens); a search over all of them to its one row ${searchMs} ms`,
+  );
+  await page.close();
+});
