@@ -163,6 +163,70 @@ it('a row menu change returns to the tab rebuilt, with the search cleared', asyn
   await page.close();
 });
 
+// A 1×1 PNG: the recognition answer is given by the test, the photo only has to travel.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+it('a chosen receipt photo is sent for recognition and opens the editor pre-filled', async () => {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, 'scan@example.com');
+  await seed(page, uid, [
+    account('s1', 'Receipts', [entry('a', 2, 'expense', daysAgo(0), 1, 'Tea')]),
+  ]);
+  const sent: unknown[] = [];
+  let answer: unknown = { responses: [{}] };
+  await page.route('**/v1/images:annotate**', async (route) => {
+    sent.push({ url: route.request().url(), body: route.request().postDataJSON() });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(answer),
+    });
+  });
+  await openTransactions(page, 'Receipts');
+
+  const choose = async () => {
+    await page.getByTestId('smart-scan-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-choose-photo').click();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PHOTO });
+  };
+
+  // No text on the photo: a warning, and the list stays.
+  await choose();
+  await page.getByText('No text detected from the Image!').waitFor();
+  assert.equal(await page.getByTestId('add-sheet-detail-screen').count(), 0);
+  const first = sent[0];
+  assert.ok(typeof first === 'object' && first !== null && 'url' in first && 'body' in first);
+  assert.match(String(first.url), /\/v1\/images:annotate\?key=/);
+  assert.deepEqual(first.body, {
+    requests: [
+      {
+        image: { content: PHOTO.toString('base64') },
+        features: [{ type: 'DOCUMENT_TEXT_DETECTION', maxResults: 1 }],
+      },
+    ],
+  });
+
+  answer = {
+    responses: [
+      { fullTextAnnotation: { text: 'Corner Cafe\n12/27/2019\nCoffee 3.50\nTotal 8.70' } },
+    ],
+  };
+  const started = Date.now();
+  await choose();
+  await page.getByTestId('add-sheet-detail-screen').waitFor();
+  console.log(
+    `receipt scan with the answer given at once: photo to open editor ${Date.now() - started} ms`,
+  );
+  assert.equal(await page.getByTestId('amount-input').inputValue(), '8.7');
+  assert.equal(await page.getByTestId('notes-input').inputValue(), 'Corner Cafe');
+  await page.close();
+});
+
 it('an account of 10,000 transactions draws its first days quickly', async () => {
   const page = await app.openApp();
   await page.getByTestId('signin-screen').waitFor();
