@@ -167,6 +167,8 @@ async function setUp(sheet: Sheet = wallet) {
                         <Stack.Screen name="MoveSheet" component={recorded} />
                         <Stack.Screen name="SheetStats" component={recorded} />
                         <Stack.Screen name="AddSheet" component={recorded} />
+                        <Stack.Screen name="SheetTrends" component={recorded} />
+                        <Stack.Screen name="CurrencyRates" component={recorded} />
                       </Stack.Navigator>
                     </NavigationContainer>
                   </WhenLoaded>
@@ -326,6 +328,71 @@ describe('row menus and the return to the tab', () => {
       sheet: expect.objectContaining({ id: 'acc' }),
       sheetDetail: expect.objectContaining({ id: 'rent' }),
     });
+  });
+});
+
+describe('the header menu', () => {
+  const choose = async (id: string) => {
+    await fireEvent.press(screen.getByTestId('sheet-header-menu'));
+    await fireEvent.press(await screen.findByTestId(id));
+  };
+  const applyDefaultFilterAndSearch = async () => {
+    await fireEvent.press(screen.getByTestId('date-filter-button'));
+    await fireEvent.press(screen.getByTestId('filter-apply'));
+    await search('expense');
+  };
+
+  it.each([
+    ['menu-stats', 'SheetStats'],
+    ['menu-trends', 'SheetTrends'],
+  ])('%s works on the account as shown, filter and search applied', async (id, route) => {
+    const t = await setUp();
+    await applyDefaultFilterAndSearch();
+    await choose(id);
+    const opened = t.seen.find((s) => s.name === route);
+    expect(opened?.params).toEqual({
+      sheet: expect.objectContaining({ id: 'acc', totalBalance: -1540 }),
+    });
+  });
+
+  it('"Edit Account" while filtered opens the editor with the stored account; its save returns here', async () => {
+    const t = await setUp();
+    await applyDefaultFilterAndSearch();
+    await choose('menu-edit');
+    const opened = t.seen.find((s) => s.name === 'AddSheet');
+    const params = opened?.params;
+    expect(params).toEqual({ sheet: wallet, edit: true, callback: expect.any(Function) });
+    const renamed = { ...wallet, name: 'Purse' };
+    await act(async () => {
+      if (typeof params === 'object' && params !== null && 'callback' in params) {
+        const { callback } = params;
+        if (typeof callback === 'function') callback(renamed);
+      }
+    });
+    await waitFor(() => expect(screen.getByTestId('transactions-search').props.value).toBe(''));
+    expect(headings()).toHaveLength(4);
+  });
+
+  it('"Curreny Rate" asks for the rates of the account currency and opens the table at once', async () => {
+    const t = await setUp();
+    const asked: string[] = [];
+    t.services.fetch = async (input) => {
+      asked.push(String(input));
+      return new Response('{}', { status: 500 });
+    };
+    await choose('menu-rates');
+    expect(t.seen.find((s) => s.name === 'CurrencyRates')?.params).toEqual({
+      display: true,
+      selectedCurrency: 'INR',
+    });
+    await waitFor(() => expect(asked).toEqual(['http://rates.test/v6/latest/INR']));
+    await waitFor(() => expect(t.store.getState().loader.isLoading).toBe(false));
+  });
+
+  it('"Export Account" opens the export dialog for the account', async () => {
+    await setUp();
+    await choose('menu-export');
+    expect(await screen.findByText('Exporting "Wallet" is coming soon.')).toBeTruthy();
   });
 });
 
