@@ -11,6 +11,7 @@ import { HeaderTextButton } from './HeaderTextButton';
 import { applyEditorParams, initialEditorState, withName } from './list/editorState';
 import { editSheetRecord, newSheetRecord } from './list/sheetRecords';
 import type { SheetsStackParamList } from './routes';
+import { POP } from './navigateRule';
 
 export type AddSheetScreenProps = StackScreenProps<SheetsStackParamList, 'AddSheet'>;
 
@@ -90,7 +91,9 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
         <TouchableOpacity
           style={styles.row}
           disabled={locked}
-          onPress={() => navigation.popTo('SelectCurrency', { selectedCurrency: state.currency })}
+          onPress={() =>
+            navigation.navigate('SelectCurrency', { selectedCurrency: state.currency }, POP)
+          }
           testID="select-currency"
           accessibilityRole="button"
           accessibilityState={{ disabled: locked }}

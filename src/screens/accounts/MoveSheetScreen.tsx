@@ -9,6 +9,7 @@ import { HeaderTextButton } from './HeaderTextButton';
 import { moveCandidates } from './list/sheetRecords';
 import type { SheetsStackParamList } from './routes';
 import { SheetInfoCard } from './SheetInfoCard';
+import { POP } from './navigateRule';
 
 export type MoveSheetScreenProps = StackScreenProps<SheetsStackParamList, 'MoveSheet'>;
 
@@ -39,7 +40,11 @@ export function MoveSheetScreen({ navigation, route }: MoveSheetScreenProps) {
           onPress={() => {
             if (!target) return;
             void onMoveSheets(source, target, sheetDetail, (updated) =>
-              navigation.popTo('SheetDetailsHome', { screen: 'Transactions', sheet: updated }),
+              navigation.navigate(
+                'SheetDetailsHome',
+                { screen: 'Transactions', sheet: updated },
+                POP,
+              ),
             );
           }}
         />

@@ -20,6 +20,7 @@ import { showsAccountsHeading, splitSheets } from './list/splitSheets';
 import type { SheetsStackParamList } from './routes';
 import { SheetInfoCard } from './SheetInfoCard';
 import { SwipeableView } from './SwipeableView';
+import { POP } from './navigateRule';
 
 export type SheetsListNavigation = StackNavigationProp<SheetsStackParamList, ' '>;
 
@@ -74,7 +75,12 @@ export function SheetsInfo({
 
   const actions = useMemo((): RowActions => {
     const edit = (sheet: Sheet) => {
-      navigation.popTo('AddSheet', { sheet, edit: true, callback: () => navigation.goBack() });
+      navigation.navigate(
+        'AddSheet',
+        // Back to this list, one screen down: the list's own handle cannot pop the editor above it.
+        { sheet, edit: true, callback: () => navigation.navigate(' ', undefined, POP) },
+        POP,
+      );
       rows.closeAll();
     };
     const pin = (sheet: Sheet) => void onPinSheet(sheet);
@@ -87,7 +93,7 @@ export function SheetsInfo({
       ]);
     };
     return {
-      open: (sheet) => navigation.popTo('SheetDetailsHome', { sheet }),
+      open: (sheet) => navigation.navigate('SheetDetailsHome', { sheet }, POP),
       edit,
       pin,
       archive,
@@ -273,14 +279,14 @@ function SheetRow({
           <SwipeableView
             backgroundColor={CELL_GREY}
             onPress={() => actions.edit(sheet)}
-            accessibilityLabel="Edit"
+            accessibilityLabel={`Edit ${sheet.name}`}
           >
             {icon('pencil-outline')}
           </SwipeableView>
           <SwipeableView
             backgroundColor={PIN_ORANGE}
             onPress={() => actions.pin(sheet)}
-            accessibilityLabel={sheet.pinned ? 'Unpin' : 'Pin'}
+            accessibilityLabel={`${sheet.pinned ? 'Unpin' : 'Pin'} ${sheet.name}`}
           >
             {icon(sheet.pinned ? 'pin-off-outline' : 'pin-outline')}
           </SwipeableView>
@@ -291,14 +297,14 @@ function SheetRow({
           <SwipeableView
             backgroundColor={DELETE_RED}
             onPress={() => actions.confirmDelete(sheet)}
-            accessibilityLabel="Delete"
+            accessibilityLabel={`Delete ${sheet.name}`}
           >
             {icon('trash-can-outline')}
           </SwipeableView>
           <SwipeableView
             backgroundColor={CELL_GREY}
             onPress={() => actions.archive(sheet)}
-            accessibilityLabel={sheet.archived ? 'Unarchive' : 'Archive'}
+            accessibilityLabel={`${sheet.archived ? 'Unarchive' : 'Archive'} ${sheet.name}`}
           >
             {icon('archive')}
           </SwipeableView>

@@ -9,6 +9,7 @@ import { useSheets } from '../../app/sheets/SheetsContext';
 import { SafeArea, Text } from '../../theme';
 import type { SheetsStackParamList } from './routes';
 import { SheetsInfo } from './SheetsInfo';
+import { POP } from './navigateRule';
 
 export type SheetsScreenProps = StackScreenProps<SheetsStackParamList, ' '>;
 
@@ -20,7 +21,9 @@ export function SheetsScreen({ navigation }: SheetsScreenProps) {
   const brand = theme.colors.brand.primary;
   // Settings and its backup screen belong to the main tree, one navigator up.
   const openSettings = () =>
-    navigation.getParent<StackNavigationProp<AppStackParamList>>()?.popTo('Settings');
+    navigation
+      .getParent<StackNavigationProp<AppStackParamList>>()
+      ?.navigate('Settings', undefined, POP);
 
   return (
     <SafeArea testID="sheets-screen">
@@ -77,7 +80,7 @@ export function SheetsScreen({ navigation }: SheetsScreenProps) {
         color="#fff"
         style={[styles.add, { backgroundColor: brand }]}
         customSize={56}
-        onPress={() => navigation.popTo('AddSheet')}
+        onPress={() => navigation.navigate('AddSheet', undefined, POP)}
         testID="add-sheet-button"
         accessibilityLabel="New account"
       />
