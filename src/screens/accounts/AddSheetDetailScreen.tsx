@@ -295,7 +295,11 @@ export function AddSheetDetailScreen({
               accessibilityRole="imagebutton"
               onPress={() => setPreviewOpen(true)}
             >
-              <Image source={{ uri: image.url }} style={styles.thumbnail} />
+              <Image
+                testID="image-thumbnail-picture"
+                source={{ uri: image.url }}
+                style={styles.thumbnail}
+              />
             </Pressable>
           </View>
         )}

@@ -184,6 +184,59 @@ describe('transaction editor, edit', () => {
   });
 });
 
+describe('transaction editor, picture', () => {
+  const withPicture: SheetDetail = {
+    ...stored,
+    image: {
+      url: 'https://pics.test/pay.jpg',
+      path: 'u/acc/pay.jpg',
+      type: 'image/jpeg',
+      extension: 'jpg',
+    },
+  };
+  const pictured = { ...ledger, sheets: [{ ...wallet, details: [withPicture] }] };
+
+  it('a stored picture offers delete, which saves the entry without it at once', async () => {
+    const t = await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, sheetDetail: withPicture, edit: true } },
+      pictured,
+    );
+    await press('image-thumbnail');
+    expect(screen.getByTestId('image-preview-download')).toBeTruthy();
+    await press('image-preview-delete');
+    await waitFor(() => expect(landed(t.seen)).toBeDefined());
+    expect(t.storedSheet('acc')?.details[0]?.image?.url ?? null).toBeNull();
+    expect(t.storedSheet('acc')?.details[0]?.amount).toBe(40);
+  });
+
+  it('after "Change Image" the preview offers only "Cancel"; a cancelled pick changes nothing', async () => {
+    await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, sheetDetail: withPicture, edit: true } },
+      pictured,
+    );
+    mockPick.mockResolvedValueOnce({ status: 'cancelled' });
+    await press('change-image');
+    await press('image-thumbnail');
+    expect(screen.getByTestId('image-preview-delete')).toBeTruthy();
+    await press('image-preview-cancel');
+    mockPick.mockResolvedValueOnce({
+      status: 'picked',
+      mimeType: 'image/png',
+      base64: 'iVBORw0KGgo=',
+    });
+    await press('change-image');
+    await waitFor(() =>
+      expect(screen.getByTestId('image-thumbnail-picture').props.source).toEqual({
+        uri: 'data:image/png;base64,iVBORw0KGgo=',
+      }),
+    );
+    await press('image-thumbnail');
+    expect(screen.queryByTestId('image-preview-delete')).toBeNull();
+    expect(screen.queryByTestId('image-preview-download')).toBeNull();
+    expect(screen.getByTestId('image-preview-cancel')).toBeTruthy();
+  });
+});
+
 describe('transaction editor, receipt scan', () => {
   const scan = (category: string, amount = 8.7) =>
     ({
