@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { formatDateText } from '../src/ledger';
 import type { Sheet, SheetDetail } from '../src/ledger';
+import {
+  accountWith,
+  daysBefore,
+  transaction,
+} from '../src/screens/accounts/transactions/transactionFixtures';
 import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
@@ -14,47 +18,10 @@ after(async () => {
   await app?.close();
 });
 
-const food = { id: 'ex3', name: 'Food & Drink', color: '#5756d5' };
-const salary = { id: 'in1', name: 'Salary', color: '#42cb66' };
-
 const now = new Date();
-const daysAgo = (days: number, hour = 9) =>
-  new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 0);
-
-function entry(
-  id: string,
-  amount: number,
-  type: 'expense' | 'income',
-  date: Date,
-  createdAt: number,
-  notes: string,
-): SheetDetail {
-  return {
-    id,
-    amount,
-    notes,
-    type,
-    category: type === 'income' ? salary : food,
-    date: formatDateText(date),
-    showTime: false,
-    createdAt,
-    image: { url: null },
-  };
-}
-
-function account(id: string, name: string, details: SheetDetail[]): Sheet {
-  let totalBalance = 0;
-  for (const d of details) totalBalance += d.type === 'income' ? d.amount : -d.amount;
-  return {
-    id,
-    name,
-    currency: 'EUR',
-    showTotalBalance: true,
-    totalBalance,
-    updatedAt: 1,
-    details,
-  };
-}
+const daysAgo = (days: number, hour = 9) => daysBefore(now, days, hour);
+const account = (id: string, name: string, details: SheetDetail[]) =>
+  accountWith(id, name, 'EUR', details);
 
 async function seed(page: Page, uid: string, sheets: Sheet[]) {
   await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
@@ -83,10 +50,10 @@ it('an account shows its days newest first with their totals, and search narrows
   const uid = await signUpInPage(app, page, 'home@example.com');
   await seed(page, uid, [
     account('s1', 'Daily', [
-      entry('a', 12.5, 'expense', daysAgo(0, 8), 10, 'Breakfast'),
-      entry('b', 1500, 'income', daysAgo(0, 9), 20, 'Salary'),
-      entry('c', 40, 'expense', daysAgo(1), 5, 'Dinner'),
-      entry('d', 500.25, 'expense', daysAgo(3), 3, 'Shoes'),
+      transaction('a', 12.5, 'expense', daysAgo(0, 8), 10, { notes: 'Breakfast' }),
+      transaction('b', 1500, 'income', daysAgo(0, 9), 20, { notes: 'Salary' }),
+      transaction('c', 40, 'expense', daysAgo(1), 5, { notes: 'Dinner' }),
+      transaction('d', 500.25, 'expense', daysAgo(3), 3, { notes: 'Shoes' }),
     ]),
   ]);
   await openTransactions(page, 'Daily');
@@ -131,8 +98,8 @@ it('a row menu change returns to the tab rebuilt, with the search cleared', asyn
   const uid = await signUpInPage(app, page, 'rows@example.com');
   await seed(page, uid, [
     account('s1', 'Rows', [
-      entry('a', 7, 'expense', daysAgo(0), 10, 'Coffee'),
-      entry('b', 30, 'expense', daysAgo(2), 5, 'Books'),
+      transaction('a', 7, 'expense', daysAgo(0), 10, { notes: 'Coffee' }),
+      transaction('b', 30, 'expense', daysAgo(2), 5, { notes: 'Books' }),
     ]),
   ]);
   await openTransactions(page, 'Rows');
@@ -174,7 +141,7 @@ it('a chosen receipt photo is sent for recognition and opens the editor pre-fill
   await page.getByTestId('signin-screen').waitFor();
   const uid = await signUpInPage(app, page, 'scan@example.com');
   await seed(page, uid, [
-    account('s1', 'Receipts', [entry('a', 2, 'expense', daysAgo(0), 1, 'Tea')]),
+    account('s1', 'Receipts', [transaction('a', 2, 'expense', daysAgo(0), 1, { notes: 'Tea' })]),
   ]);
   const sent: unknown[] = [];
   let answer: unknown = { responses: [{}] };
@@ -235,13 +202,13 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
   for (let i = 0; i < 10_000; i += 1) {
     const income = i % 7 === 0;
     details.push(
-      entry(
+      transaction(
         `t${i}`,
         income ? 250 : 3 + (i % 90) / 4,
         income ? 'income' : 'expense',
         daysAgo(i % 365, 8 + (i % 10)),
         1_700_000_000_000 + i,
-        `Entry ${i}`,
+        { notes: `Entry ${i}` },
       ),
     );
   }

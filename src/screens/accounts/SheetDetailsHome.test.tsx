@@ -11,13 +11,13 @@ import { ThemeProvider } from 'styled-components/native';
 import { ServicesProvider } from '../../app/services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
-import { formatDateText } from '../../ledger';
-import type { Sheet, SheetDetail } from '../../ledger';
+import type { Sheet } from '../../ledger';
 import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { lightTheme } from '../../theme';
 import type { SheetsStackParamList } from './routes';
 import { SheetDetailsHome } from './SheetDetailsHome';
+import { accountWith, daysBefore, transaction } from './transactions/transactionFixtures';
 
 jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
 // The menu host positions its pop-ups from native measurements, which a test renderer never
@@ -77,49 +77,19 @@ jest.mock('react-native-popup-menu', () => {
 });
 
 const today = new Date();
-const daysAgo = (days: number, hour = 10) =>
-  new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, 0);
+const daysAgo = (days: number) => daysBefore(today, days);
 const two = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const longForm = (d: Date) => `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-const food = { id: 'ex3', name: 'Food & Drink', color: '#5756d5' };
-const salary = { id: 'in1', name: 'Salary', color: '#42cb66' };
-const entry = (
-  id: string,
-  amount: number,
-  type: 'expense' | 'income',
-  date: Date,
-  createdAt: number,
-  notes: string | null = null,
-): SheetDetail => ({
-  id,
-  amount,
-  notes,
-  type,
-  category: type === 'income' ? salary : food,
-  date: formatDateText(date),
-  showTime: false,
-  createdAt,
-  image: { url: null },
-});
-
-const wallet: Sheet = {
-  id: 'acc',
-  name: 'Wallet',
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 1200.25 - 40 - 1500 + 500.25 - 3,
-  updatedAt: 1,
-  details: [
-    entry('lunch', 40, 'expense', daysAgo(0), 100, 'Lunch'),
-    entry('pay', 1200.25, 'income', daysAgo(0), 200, 'Pay'),
-    entry('rent', 1500, 'expense', daysAgo(1), 50, 'Rent'),
-    entry('old', 500.25, 'income', daysAgo(3), 10, 'Refund'),
-    entry('older', 3, 'expense', daysAgo(40), 5, 'Tea'),
-  ],
-};
+const wallet = accountWith('acc', 'Wallet', 'INR', [
+  transaction('lunch', 40, 'expense', daysAgo(0), 100, { notes: 'Lunch' }),
+  transaction('pay', 1200.25, 'income', daysAgo(0), 200, { notes: 'Pay' }),
+  transaction('rent', 1500, 'expense', daysAgo(1), 50, { notes: 'Rent' }),
+  transaction('old', 500.25, 'income', daysAgo(3), 10, { notes: 'Refund' }),
+  transaction('older', 3, 'expense', daysAgo(40), 5, { notes: 'Tea' }),
+]);
 
 type Seen = { name: string; params: unknown }[];
 const Stack = createStackNavigator<SheetsStackParamList>();

@@ -9,7 +9,7 @@ import { useSheets } from '../../app/sheets/SheetsContext';
 import { Text } from '../../theme';
 import type { SheetsStackParamList } from './routes';
 import { SheetDetailsScreen } from './SheetDetailsScreen';
-import { HeaderBack } from './transactions/HeaderBack';
+import { accountHeaderOptions } from './transactions/accountHeaderOptions';
 import { moneyText } from './transactions/moneyText';
 
 export type SheetDetailsTabParamList = { Dashboard: undefined; Transactions: undefined };
@@ -25,14 +25,9 @@ function DashboardTab({ route, navigation }: Props) {
   const [sheet] = useState(() => getSheetById(route.params.sheet.id) ?? route.params.sheet);
   useFocusEffect(
     useCallback(() => {
-      navigation.setOptions({
-        headerShown: true,
-        title: sheet.name,
-        headerStyle: { backgroundColor: theme.colors.bg.primary },
-        headerTitleStyle: { color: theme.colors.text.primary },
-        headerLeft: () => <HeaderBack onPress={() => navigation.popTo(' ')} />,
-        headerRight: () => null,
-      });
+      navigation.setOptions(
+        accountHeaderOptions({ title: sheet.name, theme, onBack: () => navigation.popTo(' ') }),
+      );
     }, [navigation, sheet.name, theme]),
   );
   return (

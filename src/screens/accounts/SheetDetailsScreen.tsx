@@ -21,7 +21,7 @@ import { groupByDay } from './transactions/groupByDay';
 import type { DayGroup } from './transactions/groupByDay';
 import { HeaderMenu } from './transactions/HeaderMenu';
 import type { HeaderMenuItem } from './transactions/HeaderMenu';
-import { HeaderBack } from './transactions/HeaderBack';
+import { accountHeaderOptions } from './transactions/accountHeaderOptions';
 import { moneyText } from './transactions/moneyText';
 import { scannedReceipt } from './transactions/scannedReceipt';
 import { searchSheet } from './transactions/searchSheet';
@@ -109,14 +109,14 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
 
   useFocusEffect(
     useCallback(() => {
-      navigation.setOptions({
-        headerShown: true,
-        title: shown.name,
-        headerStyle: { backgroundColor: theme.colors.bg.primary },
-        headerTitleStyle: { color: theme.colors.text.primary },
-        headerLeft: () => <HeaderBack onPress={() => navigation.popTo(' ')} />,
-        headerRight: () => <HeaderMenu items={menuItems} />,
-      });
+      navigation.setOptions(
+        accountHeaderOptions({
+          title: shown.name,
+          theme,
+          onBack: () => navigation.popTo(' '),
+          right: () => <HeaderMenu items={menuItems} />,
+        }),
+      );
     }, [navigation, shown.name, theme, menuItems]),
   );
 

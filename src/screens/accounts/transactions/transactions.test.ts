@@ -12,31 +12,18 @@ import { readDayText } from './readDayText';
 import { scannedReceipt } from './scannedReceipt';
 import { searchSheet } from './searchSheet';
 import { shownCategory } from './shownCategory';
+import { transaction } from './transactionFixtures';
 import { defaultCategories } from '../../../ledger';
 import type { ScanResult } from '../../../scan';
-
-const food = { id: 'ex3', name: 'Food & Drink', color: '#5756d5' };
-const salary = { id: 'in1', name: 'Salary', color: '#42cb66' };
 
 const entry = (
   id: string,
   amount: number,
   type: 'expense' | 'income',
-  day: [number, number, number],
+  [year, month, day]: [number, number, number],
   createdAt: number,
   extra: Partial<SheetDetail> = {},
-): SheetDetail => ({
-  id,
-  amount,
-  notes: null,
-  type,
-  category: type === 'income' ? salary : food,
-  date: formatDateText(new Date(day[0], day[1] - 1, day[2], 10, 30)),
-  showTime: false,
-  createdAt,
-  image: null,
-  ...extra,
-});
+) => transaction(id, amount, type, new Date(year, month - 1, day, 10, 30), createdAt, extra);
 
 const account = (details: SheetDetail[]): Sheet => ({
   id: 's1',
