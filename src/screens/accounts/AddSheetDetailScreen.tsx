@@ -15,6 +15,7 @@ import { notificationActions, useAppDispatch } from '../../store';
 import { CategoryTabs, Text, ToggleSwitch } from '../../theme';
 import { amountInputText, isDoneEnabled, readAmountInput } from './editor/amountInput';
 import { DatePickerDialog } from './editor/DatePickerDialog';
+import { EditorRow, RowButton } from './editor/EditorRow';
 import { editorTitle } from './editor/editorTitle';
 import {
   applyRouteParams,
@@ -227,47 +228,25 @@ export function AddSheetDetailScreen({
         <MaterialCommunityIcons name="chevron-right" size={22} color={colors.ui.secondary} />
       </Pressable>
       <View style={[styles.card, { backgroundColor: colors.bg.secondary }]}>
-        <View style={styles.row}>
-          <MaterialCommunityIcons name="calendar" size={22} color={colors.brand.primary} />
-          <Text style={styles.grow}>Date</Text>
-          <Button
-            testID="date-button"
-            mode="contained"
-            buttonColor={colors.brand.secondary}
-            textColor={colors.text.primary}
-            onPress={() => setPicker('date')}
-          >
+        <EditorRow icon="calendar" label="Date">
+          <RowButton testID="date-button" onPress={() => setPicker('date')}>
             {dayjs(state.date).format('DD MMM YYYY')}
-          </Button>
-        </View>
+          </RowButton>
+        </EditorRow>
         <Divider />
-        <View style={styles.row}>
-          <MaterialCommunityIcons name="clock-outline" size={22} color={colors.brand.primary} />
-          <Text style={styles.grow}>Show Time</Text>
+        <EditorRow icon="clock-outline" label="Show Time">
           <ToggleSwitch
             testID="show-time-switch"
             value={state.showTime}
             onValueChange={() => update({ showTime: !state.showTime })}
           />
-        </View>
+        </EditorRow>
         {state.showTime ? (
-          <View style={styles.row}>
-            <MaterialCommunityIcons
-              name="clock-time-four-outline"
-              size={22}
-              color={colors.brand.primary}
-            />
-            <Text style={styles.grow}>Time</Text>
-            <Button
-              testID="time-button"
-              mode="contained"
-              buttonColor={colors.brand.secondary}
-              textColor={colors.text.primary}
-              onPress={() => setPicker('time')}
-            >
+          <EditorRow icon="clock-time-four-outline" label="Time">
+            <RowButton testID="time-button" onPress={() => setPicker('time')}>
               {dayjs(state.time).format('hh:mm A')}
-            </Button>
-          </View>
+            </RowButton>
+          </EditorRow>
         ) : null}
         <Divider />
         {image.url === null ? (

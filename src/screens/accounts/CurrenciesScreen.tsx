@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
@@ -8,6 +7,7 @@ import { useTheme } from 'styled-components/native';
 import { GetCurrencySymbol } from '../../ledger';
 import { useAppSelector } from '../../store';
 import { Text } from '../../theme';
+import { HeaderBackButton } from './pickers/HeaderBackButton';
 import { PickerSearchbar } from './pickers/PickerSearchbar';
 import { shownCurrencies } from './pickers/shownCurrencies';
 import type { CurrencyRow } from './pickers/shownCurrencies';
@@ -63,15 +63,11 @@ export function CurrenciesScreen({ navigation, route }: Props) {
     navigation.setOptions({
       title: 'Select Currency',
       headerLeft: () => (
-        <Pressable
+        <HeaderBackButton
           testID="select-currency-back"
-          accessibilityRole="button"
+          label="New Sheet"
           onPress={() => navigation.goBack()}
-          style={[styles.headerButton, styles.back]}
-        >
-          <Ionicons name="chevron-back" size={24} color={colors.brand.primary} />
-          <Text color={colors.brand.primary}>New Sheet</Text>
-        </Pressable>
+        />
       ),
       headerRight: () => (
         <Button
@@ -151,7 +147,6 @@ export function CurrenciesScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   headerButton: { paddingHorizontal: 12 },
-  back: { flexDirection: 'row', alignItems: 'center' },
   card: { marginHorizontal: 12, borderRadius: 15, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   code: { flex: 1 },

@@ -8,6 +8,7 @@ import { useSheets } from '../../app/sheets/SheetsContext';
 import type { Category } from '../../ledger';
 import { Text } from '../../theme';
 import { CategoryDisc } from './pickers/CategoryDisc';
+import { HeaderBackButton } from './pickers/HeaderBackButton';
 import { editModeEntry } from './pickers/editModeEntry';
 import { PickerSearchbar } from './pickers/PickerSearchbar';
 import { shownCategories } from './pickers/shownCategories';
@@ -29,18 +30,14 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => (
-        <Pressable
+        <HeaderBackButton
           testID="select-category-back"
-          accessibilityRole="button"
+          label="Back"
           onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={24} color={colors.brand.primary} />
-          <Text color={colors.brand.primary}>Back</Text>
-        </Pressable>
+        />
       ),
     });
-  }, [navigation, colors]);
+  }, [navigation]);
 
   const choose = (category: Category) => {
     // The editor's unsaved values travel with the choice and come back unchanged.
@@ -109,7 +106,6 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   card: { marginHorizontal: 12, borderRadius: 15, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   name: { flex: 1 },

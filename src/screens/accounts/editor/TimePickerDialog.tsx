@@ -1,10 +1,15 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { Text } from '../../../theme';
 import { clockFields, readClockFields } from './clockFields';
 import type { ClockFields } from './clockFields';
+
+const clockInputs = [
+  { key: 'hour', label: 'Hour' },
+  { key: 'minute', label: 'Minute' },
+] as const;
 
 /** Hour and minute fields with AM / PM in a dialog. */
 export function TimePickerDialog({
@@ -27,27 +32,21 @@ export function TimePickerDialog({
       <Dialog visible={visible} onDismiss={onDismiss} testID="time-picker">
         <Dialog.Content>
           <View style={styles.row}>
-            <TextInput
-              testID="time-picker-hour"
-              mode="outlined"
-              label="Hour"
-              keyboardType="number-pad"
-              maxLength={2}
-              value={fields.hour}
-              onChangeText={(hour) => setFields({ ...fields, hour })}
-              style={styles.field}
-            />
-            <Text fontsize="24px">:</Text>
-            <TextInput
-              testID="time-picker-minute"
-              mode="outlined"
-              label="Minute"
-              keyboardType="number-pad"
-              maxLength={2}
-              value={fields.minute}
-              onChangeText={(minute) => setFields({ ...fields, minute })}
-              style={styles.field}
-            />
+            {clockInputs.map(({ key, label }, index) => (
+              <Fragment key={key}>
+                {index > 0 ? <Text fontsize="24px">:</Text> : null}
+                <TextInput
+                  testID={`time-picker-${key}`}
+                  mode="outlined"
+                  label={label}
+                  keyboardType="number-pad"
+                  maxLength={2}
+                  value={fields[key]}
+                  onChangeText={(text) => setFields({ ...fields, [key]: text })}
+                  style={styles.field}
+                />
+              </Fragment>
+            ))}
           </View>
           <SegmentedButtons
             value={fields.meridiem}
