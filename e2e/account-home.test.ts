@@ -23,10 +23,15 @@ const daysAgo = (days: number, hour = 9) => daysBefore(now, days, hour);
 const account = (id: string, name: string, details: SheetDetail[]) =>
   accountWith(id, name, 'EUR', details);
 
-async function seed(page: Page, uid: string, sheets: Sheet[]) {
+/** A new user signed in on a fresh page whose ledger holds `sheets`, on the accounts list. */
+async function signedInWith(email: string, sheets: Sheet[]): Promise<Page> {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, email);
   await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
   await page.reload();
   await page.getByTestId('sheets-screen').waitFor();
+  return page;
 }
 
 /** Opens the account from the list and shows its transactions; the time until days are drawn. */
@@ -45,10 +50,7 @@ const dayKey = (d: Date) =>
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allInnerTexts();
 
 it('an account shows its days newest first with their totals, and search narrows them', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'home@example.com');
-  await seed(page, uid, [
+  const page = await signedInWith('home@example.com', [
     account('s1', 'Daily', [
       transaction('a', 12.5, 'expense', daysAgo(0, 8), 10, { notes: 'Breakfast' }),
       transaction('b', 1500, 'income', daysAgo(0, 9), 20, { notes: 'Salary' }),
@@ -93,10 +95,7 @@ it('an account shows its days newest first with their totals, and search narrows
 });
 
 it('a row menu change returns to the tab rebuilt, with the search cleared', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'rows@example.com');
-  await seed(page, uid, [
+  const page = await signedInWith('rows@example.com', [
     account('s1', 'Rows', [
       transaction('a', 7, 'expense', daysAgo(0), 10, { notes: 'Coffee' }),
       transaction('b', 30, 'expense', daysAgo(2), 5, { notes: 'Books' }),
@@ -137,10 +136,7 @@ const PHOTO = Buffer.from(
 );
 
 it('a chosen receipt photo is sent for recognition and opens the editor pre-filled', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'scan@example.com');
-  await seed(page, uid, [
+  const page = await signedInWith('scan@example.com', [
     account('s1', 'Receipts', [transaction('a', 2, 'expense', daysAgo(0), 1, { notes: 'Tea' })]),
   ]);
   const sent: unknown[] = [];
@@ -195,9 +191,6 @@ it('a chosen receipt photo is sent for recognition and opens the editor pre-fill
 });
 
 it('an account of 10,000 transactions draws its first days quickly', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'big@example.com');
   const details: SheetDetail[] = [];
   for (let i = 0; i < 10_000; i += 1) {
     const income = i % 7 === 0;
@@ -212,7 +205,7 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
       ),
     );
   }
-  await seed(page, uid, [account('big', 'Big ledger', details)]);
+  const page = await signedInWith('big@example.com', [account('big', 'Big ledger', details)]);
   const timings: number[] = [];
   for (let run = 0; run < 3; run += 1) {
     timings.push(await openTransactions(page, 'Big ledger'));

@@ -20,19 +20,15 @@ export type SheetDetailsNavigation = StackNavigationProp<SheetsStackParamList, '
 const INCOME_GREEN = '#42cb66';
 const DELETE_RED = '#d0421b';
 
-function MenuEntry({
-  text,
-  icon,
-  color,
-  onSelect,
-  testID,
-}: {
+interface MenuEntryProps {
   text: string;
   icon: keyof typeof MaterialCommunityIcons.glyphMap;
   color?: string;
   onSelect: () => void;
   testID: string;
-}) {
+}
+
+function MenuEntry({ text, icon, color, onSelect, testID }: MenuEntryProps) {
   return (
     <MenuOption onSelect={onSelect}>
       <View style={styles.option} testID={testID}>
@@ -72,6 +68,34 @@ export const SheetDetailRow = memo(function SheetDetailRow({
       },
     ]);
 
+  const options: MenuEntryProps[] = [
+    {
+      text: texts.changeType,
+      icon: 'camera-flip-outline',
+      testID: 'row-change-type',
+      onSelect: () => void onChangeSheetType(sheet, detail, backHome),
+    },
+    {
+      text: texts.move,
+      icon: 'folder-outline',
+      testID: 'row-move',
+      onSelect: () => navigation.popTo('MoveSheet', { sheet, sheetDetail: detail }),
+    },
+    {
+      text: texts.duplicate,
+      icon: 'content-duplicate',
+      testID: 'row-duplicate',
+      onSelect: () => void onDuplicateSheet(sheet, detail, backHome),
+    },
+    {
+      text: texts.remove,
+      icon: 'trash-can-outline',
+      color: DELETE_RED,
+      testID: 'row-delete',
+      onSelect: confirmDelete,
+    },
+  ];
+
   return (
     <Menu onOpen={() => haptics.impactMedium()}>
       <MenuTrigger
@@ -102,31 +126,9 @@ export const SheetDetailRow = memo(function SheetDetailRow({
         </View>
       </MenuTrigger>
       <MenuOptions optionsContainerStyle={styles.menu}>
-        <MenuEntry
-          text={texts.changeType}
-          icon="camera-flip-outline"
-          testID="row-change-type"
-          onSelect={() => void onChangeSheetType(sheet, detail, backHome)}
-        />
-        <MenuEntry
-          text={texts.move}
-          icon="folder-outline"
-          testID="row-move"
-          onSelect={() => navigation.popTo('MoveSheet', { sheet, sheetDetail: detail })}
-        />
-        <MenuEntry
-          text={texts.duplicate}
-          icon="content-duplicate"
-          testID="row-duplicate"
-          onSelect={() => void onDuplicateSheet(sheet, detail, backHome)}
-        />
-        <MenuEntry
-          text={texts.remove}
-          icon="trash-can-outline"
-          color={DELETE_RED}
-          testID="row-delete"
-          onSelect={confirmDelete}
-        />
+        {options.map((option) => (
+          <MenuEntry key={option.testID} {...option} />
+        ))}
       </MenuOptions>
     </Menu>
   );
