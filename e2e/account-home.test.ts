@@ -220,8 +220,21 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
     () => document.querySelectorAll('[data-testid="transaction-amount"]').length === 1,
   );
   const searchMs = Date.now() - searchStarted;
+
+  // One more transaction: from "Done" in the editor until it is listed, among 10,001.
+  await page.getByTestId('transactions-search').fill('');
+  await page.getByTestId('add-transaction-button').click();
+  await page.getByTestId('add-sheet-detail-screen').waitFor();
+  await page.getByTestId('amount-input').fill('42.42');
+  await page.getByTestId('category-card').click();
+  await page.getByTestId('category-row-ex3').click();
+  await page.getByTestId('add-sheet-detail-screen').waitFor();
+  const addStarted = Date.now();
+  await page.getByTestId('done-button').click();
+  await page.getByText('-€ 42.42', { exact: true }).waitFor();
+  const addMs = Date.now() - addStarted;
   console.log(
-    `10,000 transactions: account tap to first day groups drawn ${timings.join(' / ')} ms (three opens); a search over all of them to its one row ${searchMs} ms`,
+    `10,000 transactions: account tap to first day groups drawn ${timings.join(' / ')} ms (three opens); a search over all of them to its one row ${searchMs} ms; Done to the new transaction listed ${addMs} ms`,
   );
   await page.close();
 });
