@@ -176,4 +176,20 @@ describe('signing in on the web build', () => {
     await page.context().close();
     assert.deepEqual(pageErrors, []);
   });
+
+  it('signs out from the settings page and stays signed out across a reload', async () => {
+    const page = await openSignedOut();
+    await signInByEmail(page, email, 'second-secret');
+    await mainTree(page);
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('settings-sign-out').click();
+    await page.getByTestId('signin-screen').waitFor({ timeout: 20_000 });
+    await page.reload();
+    await page.getByTestId('signin-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('sheets-screen').count(), 0);
+    const profile = await profileWhenWritten(email, 'second-secret', { active: false });
+    assert.equal(profile?.active, false);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
 });
