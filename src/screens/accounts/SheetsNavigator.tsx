@@ -9,6 +9,7 @@ import { AddSheetDetailScreen } from './AddSheetDetailScreen';
 import { AddSheetScreen } from './AddSheetScreen';
 import { CurrenciesScreen } from './CurrenciesScreen';
 import { MoveSheetScreen } from './MoveSheetScreen';
+import { returnOrPushRouter } from './returnOrPushRouter';
 import type { SheetsStackParamList } from './routes';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
 import { SheetDetailsHome } from './SheetDetailsHome';
@@ -35,7 +36,7 @@ export function SheetsNavigator() {
     gestureResponseDistance: height - 200,
   };
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_router={returnOrPushRouter}>
       <Stack.Screen name=" " component={SheetsScreen} />
       <Stack.Screen name="AddSheet" component={AddSheetScreen} options={modal} />
       <Stack.Screen

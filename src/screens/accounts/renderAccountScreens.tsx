@@ -17,9 +17,10 @@ import { createTestServices } from '../../testing/createTestServices';
 import { lightTheme } from '../../theme';
 import { AddSheetScreen } from './AddSheetScreen';
 import { MoveSheetScreen } from './MoveSheetScreen';
+import { POP } from './navigateRule';
+import { returnOrPushRouter } from './returnOrPushRouter';
 import type { SheetsStackParamList } from './routes';
 import { SheetsScreen } from './SheetsScreen';
-import { POP } from './navigateRule';
 
 const Stack = createStackNavigator<SheetsStackParamList>();
 const Outer = createStackNavigator<{ Sheets: undefined; Settings: undefined }>();
@@ -70,7 +71,7 @@ type Initial = { route: ' ' } | { route: 'MoveSheet'; params: SheetsStackParamLi
 
 function AccountStack({ initial }: { initial: Initial }) {
   return (
-    <Stack.Navigator initialRouteName={initial.route}>
+    <Stack.Navigator initialRouteName={initial.route} UNSTABLE_router={returnOrPushRouter}>
       <Stack.Screen name=" " component={SheetsScreen} options={{ headerShown: false }} />
       <Stack.Screen name="AddSheet" component={AddSheetScreen} />
       <Stack.Screen name="SheetDetailsHome" component={DetailsProbe} />

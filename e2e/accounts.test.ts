@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { signUpInPage, startAppUnderTest } from './harness';
+import type { AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startAppUnderTest();
+});
+after(async () => {
+  await app?.close();
+});
+
+const rows = (page: Page) => page.getByTestId('sheet-row');
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
+
+async function shownNames(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((list) => list.map((el) => el.getAttribute('aria-label') ?? ''));
+}
+
+async function createAccount(page: Page, typed: string, shownAs: string) {
+  await page.getByTestId('add-sheet-button').click();
+  await page.getByRole('heading', { name: 'New Account' }).waitFor();
+  const done = page.getByTestId('add-sheet-done');
+  assert.equal(await done.getAttribute('aria-disabled'), 'true');
+  await page.getByTestId('sheet-name-input').fill(typed);
+  await done.click();
+  await row(page, shownAs).waitFor();
+}
+
+/** A long press opens the account's action sheet; then one of its options is chosen. */
+async function chooseAction(page: Page, name: string, option: string) {
+  await row(page, name).click({ delay: 900 });
+  await page.getByText('Select an action to perform').waitFor();
+  // The sheet takes taps once it has slid in.
+  await page.waitForTimeout(400);
+  await page.getByText(option, { exact: true }).click();
+  await page.getByText('Select an action to perform').waitFor({ state: 'detached' });
+}
+
+it('creates, finds, pins, edits and deletes accounts, and keeps them across a reload', async () => {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  await signUpInPage(app, page, 'accounts@example.com');
+
+  await page.getByText('There are no accounts yet. Create a new account from below.').waitFor();
+  assert.equal(await page.getByTestId('sheets-search').count(), 0);
+
+  await createAccount(page, 'travel fund ', 'Travel fund');
+  await createAccount(page, 'Cash box', 'Cash box');
+  assert.deepEqual(await shownNames(page), ['Cash box', 'Travel fund']);
+  assert.equal(await page.getByText('Accounts', { exact: true }).count(), 1);
+
+  await page.getByTestId('sheets-search').fill('  TRAVEL ');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="sheet-row"]').length === 1,
+  );
+  assert.deepEqual(await shownNames(page), ['Travel fund']);
+  await page.getByTestId('sheets-search-clear').click();
+  await row(page, 'Cash box').waitFor();
+
+  await chooseAction(page, 'Travel fund', 'Pin');
+  await page.getByText('Pinned', { exact: true }).waitFor();
+  assert.deepEqual(await shownNames(page), ['Travel fund', 'Cash box']);
+  // With a pinned account the ordinary section gets its own heading under the title.
+  assert.equal(await page.getByText('Accounts', { exact: true }).count(), 2);
+
+  await chooseAction(page, 'Travel fund', 'Edit ');
+  await page.getByRole('heading', { name: 'Edit Account' }).waitFor();
+  await page.getByText('Selected Currency').waitFor();
+  await page.getByTestId('sheet-name-input').fill('holiday fund');
+  await page.getByTestId('add-sheet-done').click();
+  await row(page, 'Holiday fund').waitFor();
+  assert.deepEqual(await shownNames(page), ['Holiday fund', 'Cash box']);
+
+  await row(page, 'Holiday fund').click();
+  await page.getByTestId('sheet-details-home').waitFor();
+  await page.getByTestId('sheet-details-back').click();
+  await page.getByTestId('sheet-details-home').waitFor({ state: 'detached' });
+  await row(page, 'Cash box').waitFor();
+
+  let asked = '';
+  page.once('dialog', (dialog) => {
+    asked = dialog.message();
+    void dialog.accept();
+  });
+  await chooseAction(page, 'Cash box', 'Delete ');
+  await row(page, 'Cash box').waitFor({ state: 'detached' });
+  assert.match(asked, /^Confirm\?/);
+  assert.match(asked, /delete "CASH BOX" account\?/);
+
+  await page.reload();
+  await row(page, 'Holiday fund').waitFor();
+  assert.deepEqual(await shownNames(page), ['Holiday fund']);
+  await page.getByText('Pinned', { exact: true }).waitFor();
+});
