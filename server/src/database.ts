@@ -64,6 +64,11 @@ CREATE TABLE IF NOT EXISTS notification_settings (
   time_zone TEXT,
   updated_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS exchange_rates (
+  base_code TEXT PRIMARY KEY,
+  body TEXT NOT NULL,
+  fetched_at INTEGER NOT NULL
+);
 `;
 
 /** Opens (and creates when new) the server's one SQLite file in the data folder. */

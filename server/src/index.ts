@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { registerAnnotateRoutes } from './annotateRoutes.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import {
   createHookSender,
@@ -13,18 +14,21 @@ import { openDatabase } from './database.ts';
 import { registerDocumentRoutes } from './documentRoutes.ts';
 import { createDocumentStore } from './documentStore.ts';
 import { registerErrorHandling } from './errorHandling.ts';
+import { registerExchangeRateRoutes } from './exchangeRateRoutes.ts';
+import { checkUpstreamAddress, createExchangeRates } from './exchangeRates.ts';
 import { createGoogleVerifier } from './googleIdToken.ts';
 import { createIdentityService } from './identity.ts';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { registerObjectRoutes } from './objectRoutes.ts';
 import { createObjectStore } from './objectStore.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
-import { registerRemoteConfig, remoteConfigValues } from './remoteConfig.ts';
+import { apiKeyOf, registerRemoteConfig, remoteConfigValues } from './remoteConfig.ts';
 import { RESET_PAGE_PATH, registerResetPage } from './resetPage.ts';
 import { readOrCreateSecret } from './secretFile.ts';
 import { createSessions } from './sessions.ts';
 import { defaultTimeZone, googleJwksUrl, type ServerSettings } from './settings.ts';
 import { createThrottle } from './throttle.ts';
+import { createTextRecognizer, type TextRecognizer } from './textRecognizer.ts';
 import { createTokenSigner } from './tokens.ts';
 import { createUserStore } from './users.ts';
 import { registerWebRoot } from './webRoot.ts';
@@ -33,6 +37,7 @@ export type { ServerSettings } from './settings.ts';
 export { readSettingsFromEnv } from './settings.ts';
 export type { CodeMessage, CodeSender } from './codeSender.ts';
 export { readOutbox } from './codeSender.ts';
+export type { TextRecognizer } from './textRecognizer.ts';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -47,6 +52,8 @@ export interface StartServerOptions {
   now?: () => number;
   /** Delivers reset and sign-in codes; by default the settings' hooks or the outbox file. */
   sender?: CodeSender;
+  /** Reads receipt photos; by default a Tesseract worker started at the first scan. */
+  textRecognizer?: TextRecognizer;
 }
 
 export interface ServerHandle {
@@ -77,6 +84,10 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const settings = options.settings ?? {};
   const nowMs = options.now ?? Date.now;
   const timeZone = defaultTimeZone(settings);
+  const upstream =
+    settings.exchangeRateUpstream === undefined
+      ? null
+      : checkUpstreamAddress(settings.exchangeRateUpstream);
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const generatedApiKey = readOrCreateSecret(dataDir, 'api-key', 24);
@@ -110,7 +121,9 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   });
   // JSON only: a text body is refused, not parsed into something else.
   app.removeContentTypeParser('text/plain');
+  const recognizer = options.textRecognizer ?? createTextRecognizer();
   app.addHook('onClose', async () => {
+    if (options.textRecognizer === undefined) await recognizer.close();
     db.close();
   });
 
@@ -125,6 +138,8 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     await registerObjectRoutes(app, createObjectStore(db, nowMs), sessions);
     registerPushRoutes(app, db, throttle, nowMs);
     registerNotificationRoutes(app, db, documents, sessions, timeZone, nowMs);
+    await registerAnnotateRoutes(app, recognizer, apiKeyOf(settings, generatedApiKey));
+    registerExchangeRateRoutes(app, createExchangeRates({ db, upstream, nowMs }));
     await registerWebRoot(app, options.webRoot);
     await app.listen({ port: options.port, host });
   } catch (error) {

@@ -8,6 +8,10 @@ export interface RemoteConfigValues {
   GOOGLE_CLOUD_VISION_API_URL: string;
 }
 
+/** The key the app is given and the recognition endpoint accepts: the setting, else the generated one. */
+export const apiKeyOf = (settings: ServerSettings, generatedApiKey: string): string =>
+  settings.googleApiKey ?? generatedApiKey;
+
 /** The four remote-configuration values: settings first, then defaults that point at this server. */
 export function remoteConfigValues(
   settings: ServerSettings,
@@ -17,7 +21,7 @@ export function remoteConfigValues(
   return {
     BACKEND_URL: settings.backendUrl ?? ownOrigin,
     WEB_CLIENT_ID: settings.webClientId ?? '',
-    GOOGLE_API_KEY: settings.googleApiKey ?? generatedApiKey,
+    GOOGLE_API_KEY: apiKeyOf(settings, generatedApiKey),
     GOOGLE_CLOUD_VISION_API_URL: settings.visionApiUrl ?? `${ownOrigin}/v1/images:annotate`,
   };
 }

@@ -20,6 +20,8 @@ export interface ServerSettings {
   smsHookUrl?: string;
   /** Zone of reminder times when the device names none; defaults to the server's own. */
   timeZone?: string;
+  /** Base address of the exchange-rate service whose answers are passed on and kept; unset: kept answers only. */
+  exchangeRateUpstream?: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -38,6 +40,7 @@ const TEXT_SETTINGS = {
   mailHookUrl: 'FUNDLEAF_MAIL_HOOK_URL',
   smsHookUrl: 'FUNDLEAF_SMS_HOOK_URL',
   timeZone: 'FUNDLEAF_TIME_ZONE',
+  exchangeRateUpstream: 'FUNDLEAF_EXCHANGE_RATE_UPSTREAM',
 } as const satisfies Partial<Record<keyof ServerSettings, string>>;
 
 /** Reads the settings from FUNDLEAF_* environment variables; unset or blank means default. */
