@@ -1,0 +1,20 @@
+import type { KeyValueStore } from '../storage/types';
+import { createFirebaseCloud, type FirebaseWebConfig } from './firebase';
+import { createSelfHostedCloud } from './selfHostedCloud';
+import type { Cloud } from './types';
+
+export interface ChooseCloudOptions {
+  /** A Firebase web config; given, the app talks to that project. */
+  firebaseConfig?: FirebaseWebConfig | null;
+  /** The self-hosted backend's origin, used when no Firebase config is given. */
+  baseUrl: string;
+  /** The device store that keeps the sign-in across runs. */
+  storage: KeyValueStore;
+}
+
+/** The cloud backend this deployment is configured for: self-hosted unless a Firebase config is given. */
+export function chooseCloud(options: ChooseCloudOptions): Cloud {
+  return options.firebaseConfig
+    ? createFirebaseCloud({ firebaseConfig: options.firebaseConfig, storage: options.storage })
+    : createSelfHostedCloud({ baseUrl: options.baseUrl, storage: options.storage });
+}

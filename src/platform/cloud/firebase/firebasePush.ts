@@ -1,0 +1,49 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  deleteToken,
+  getMessaging,
+  getToken,
+  isSupported,
+  type Messaging,
+} from 'firebase/messaging';
+import type { CloudPush } from '../types';
+
+export interface FirebasePushOptions {
+  /** The web push key pair's public key of the project. */
+  vapidKey?: string;
+}
+
+/** Cloud Messaging where the platform has it (browsers with a service worker); a null token elsewhere. */
+export function createFirebasePush(app: FirebaseApp, options: FirebasePushOptions = {}): CloudPush {
+  let loading: Promise<Messaging | null> | null = null;
+  const load = (): Promise<Messaging | null> =>
+    (loading ??= isSupported().then(
+      (supported) => (supported ? getMessaging(app) : null),
+      () => null,
+    ));
+  return {
+    async getToken() {
+      try {
+        const messaging = await load();
+        if (messaging === null) return null;
+        const token = await getToken(
+          messaging,
+          options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey },
+        );
+        return token.length > 0 ? token : null;
+      } catch {
+        // No permission, no service worker or offline: the device has no push token now.
+        return null;
+      }
+    },
+    async deleteToken() {
+      const messaging = await load();
+      if (messaging === null) return;
+      try {
+        await deleteToken(messaging);
+      } catch {
+        // A token the service cannot reach is as good as gone for this device.
+      }
+    },
+  };
+}
