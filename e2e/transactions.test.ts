@@ -40,11 +40,12 @@ it('an expense entered in the editor is stored and listed on its account', async
 
   // A new account through the list, keeping the currency picker's default.
   await page.getByTestId('add-sheet-button').click();
+  await page.getByTestId('sheet-name-input').fill('Daily spending');
   await page.getByTestId('select-currency').click();
   await page.getByTestId('currencies-screen').waitFor();
   await page.getByTestId('select-currency-done').click();
   assert.match(await page.getByTestId('selected-currency').innerText(), /^INR/);
-  await page.getByTestId('sheet-name-input').fill('Daily spending');
+  assert.equal(await page.getByTestId('sheet-name-input').inputValue(), 'Daily spending');
   await page.getByTestId('add-sheet-done').click();
   await page.getByText('Daily spending', { exact: true }).first().click();
   await page.getByTestId('sheet-details-home').waitFor();
@@ -53,7 +54,7 @@ it('an expense entered in the editor is stored and listed on its account', async
   await page.getByTestId('add-transaction-button').click();
   const editor = page.getByTestId('add-sheet-detail-screen');
   await editor.waitFor();
-  await page.getByText('New Expense').first().waitFor();
+  await page.getByText('New Expense', { exact: true }).waitFor();
   const done = page.getByTestId('done-button');
   assert.equal(await done.isDisabled(), true);
   await page.getByTestId('amount-input').fill('12.');
@@ -71,8 +72,9 @@ it('an expense entered in the editor is stored and listed on its account', async
   assert.equal(await page.getByTestId('live-amount').innerText(), '-₹ 12.');
 
   await done.click();
-  await page.getByTestId('sheet-details-screen').waitFor();
-  await page.getByText('Lunch at the corner').first().waitFor();
+  const home = page.getByTestId('sheet-details-screen');
+  await home.getByText('Lunch at the corner').waitFor();
+  assert.equal(await editor.count(), 0, 'the editor is closed');
 
   const ledger: ExpensesData = JSON.parse(
     (await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}',
@@ -87,4 +89,16 @@ it('an expense entered in the editor is stored and listed on its account', async
   assert.equal(saved?.type, 'expense');
   assert.equal(saved?.category.id, 'ex3');
   assert.equal(saved?.showTime, false);
+
+  // "Cancel" leaves without saving, back on the account's transactions.
+  await page.getByTestId('add-transaction-button').click();
+  await editor.waitFor();
+  await page.getByTestId('amount-input').fill('99');
+  await page.getByTestId('editor-cancel').click();
+  await editor.waitFor({ state: 'detached' });
+  await home.waitFor();
+  const after: ExpensesData = JSON.parse(
+    (await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}',
+  );
+  assert.equal(after.sheets?.find((sheet) => sheet.name === 'Daily spending')?.details.length, 1);
 });

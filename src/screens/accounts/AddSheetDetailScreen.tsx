@@ -32,6 +32,7 @@ import { suggestedCategory } from './editor/suggestedCategory';
 import { SuggestionDialog } from './editor/SuggestionDialog';
 import { TimePickerDialog } from './editor/TimePickerDialog';
 import { CategoryDisc } from './pickers/CategoryDisc';
+import { POP } from './navigateRule';
 import type { SheetsStackParamList } from './routes';
 
 type Props = StackScreenProps<SheetsStackParamList, 'AddSheetDetail'> & {
@@ -95,6 +96,8 @@ export function AddSheetDetailScreen({
     });
   }, [navigation, title, colors]);
 
+  // Back to the account home below; should it be missing, it takes the editor's place rather than
+  // opening above it.
   const landOnTransactions = (updated: Sheet) =>
     navigation.popTo('SheetDetailsHome', { screen: 'Transactions', sheet: updated });
 
@@ -218,7 +221,7 @@ export function AddSheetDetailScreen({
       <Pressable
         testID="category-card"
         accessibilityRole="button"
-        onPress={() => navigation.navigate('SelectCategory', categoryPickerParams(state))}
+        onPress={() => navigation.navigate('SelectCategory', categoryPickerParams(state), POP)}
         style={[styles.card, styles.row, { backgroundColor: colors.bg.secondary }]}
       >
         <CategoryDisc color={category?.color ?? colors.ui.disabled} icon={category?.icon} />
