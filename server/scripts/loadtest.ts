@@ -5,15 +5,13 @@
  *
  *   node --import tsx scripts/loadtest.ts [--users 100] [--documents 20] [--megabytes 1]
  */
-import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { startServerProcess } from './serverProcess.ts';
 
 const DEADLINE_MS = 5 * 60_000;
-const serverFolder = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 function option(name: string, fallback: number, max: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -40,47 +38,6 @@ const describeTimes = (label: string, times: number[]): string => {
   const f = (n: number) => `${n.toFixed(1)} ms`;
   return `${label.padEnd(22)} n=${String(sorted.length).padEnd(5)} p50 ${f(percentile(sorted, 50))}  p99 ${f(percentile(sorted, 99))}  max ${f(sorted.at(-1) ?? Number.NaN)}`;
 };
-
-/** Starts the server as its own process on 127.0.0.1 with a fresh data folder. */
-async function startServerProcess(
-  dataDir: string,
-): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverFolder,
-    env: {
-      ...process.env,
-      FUNDLEAF_PORT: '0',
-      FUNDLEAF_DATA_DIR: dataDir,
-      FUNDLEAF_HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error('the server did not start within 30 s')),
-      30_000,
-    );
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolveUrl(match[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped early (${code})`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 interface Json {
   status: number;

@@ -1,0 +1,52 @@
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverFolder = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export interface ServerProcess {
+  url: string;
+  /** The child's process id, for measuring its memory. */
+  pid: number | undefined;
+  stop(): Promise<void>;
+}
+
+/** Starts the server as its own process on 127.0.0.1 with the given data folder. */
+export async function startServerProcess(dataDir: string): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverFolder,
+    env: {
+      ...process.env,
+      FUNDLEAF_PORT: '0',
+      FUNDLEAF_DATA_DIR: dataDir,
+      FUNDLEAF_HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error('the server did not start within 30 s')),
+      30_000,
+    );
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped early (${code})`)));
+  });
+  return {
+    url,
+    pid: child.pid,
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
