@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { ExpensesData } from '../src/ledger';
+import { receiptImage } from '../server/test/receiptImage.ts';
 import { signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
@@ -101,4 +102,58 @@ it('an expense entered in the editor is stored and listed on its account', async
     (await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}',
   );
   assert.equal(after.sheets?.find((sheet) => sheet.name === 'Daily spending')?.details.length, 1);
+});
+
+it('a scanned receipt opens the editor pre-filled; its missing category is added and the picture uploaded', async (t) => {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, 'scan@example.com');
+  await page.getByTestId('add-sheet-button').click();
+  await page.getByTestId('sheet-name-input').fill('Pharmacy runs');
+  await page.getByTestId('add-sheet-done').click();
+  await page.getByText('Pharmacy runs', { exact: true }).first().click();
+  await page.getByTestId('tab-transactions').click();
+
+  const photo = await receiptImage('jpeg', {
+    lines: [
+      'CITY PHARMACY',
+      'Date: 12/27/2019',
+      'Aspirin tablets    4.10',
+      'Prescription      12.50',
+      'TOTAL             16.60',
+    ],
+  });
+  await page.getByTestId('smart-scan-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-choose-photo').click();
+  const picked = Date.now();
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+  const dialog = page.getByTestId('suggestion-dialog');
+  await dialog.waitFor({ timeout: 60_000 });
+  t.diagnostic(`photo picked to pre-filled editor: ${Date.now() - picked} ms`);
+  assert.match(await dialog.innerText(), /MEDICAL/);
+  assert.equal(await page.getByTestId('amount-input').inputValue(), '16.6');
+  assert.equal(await page.getByTestId('notes-input').inputValue(), 'CITY PHARMACY');
+  assert.equal(await page.getByTestId('date-button').innerText(), '27 Dec 2019');
+  await page.getByTestId('suggestion-add').click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('category-name').innerText(), 'Medical');
+  await page.getByTestId('done-button').click();
+  await page.getByTestId('sheet-details-screen').getByText('CITY PHARMACY').waitFor();
+
+  const ledger: ExpensesData = JSON.parse(
+    (await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}',
+  );
+  const medical = ledger.categories?.expense.find((category) => category.name === 'Medical');
+  assert.ok(medical, 'the suggested category was added to the expense list');
+  const account = ledger.sheets?.find((sheet) => sheet.name === 'Pharmacy runs');
+  const saved = account?.details[0];
+  assert.equal(saved?.amount, 16.6);
+  assert.deepEqual(saved?.category, medical);
+  assert.equal(saved?.image?.path, `${uid}/${account?.id}/${saved?.id}.${saved?.image?.extension}`);
+  assert.doesNotMatch(saved?.image?.url ?? 'data:', /^data:/);
+  const stored = await fetch(saved?.image?.url ?? '');
+  assert.equal(stored.ok, true);
+  assert.equal(Buffer.from(await stored.arrayBuffer()).equals(photo), true);
 });
