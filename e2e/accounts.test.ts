@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signUpInPage, startAppUnderTest } from './harness';
+import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -27,6 +27,29 @@ async function createAccount(page: Page, typed: string, shownAs: string) {
   await page.getByTestId('sheet-name-input').fill(typed);
   await done.click();
   await row(page, shownAs).waitFor();
+}
+
+/** Drags a row sideways with the mouse, as a finger would swipe it. */
+async function swipe(page: Page, name: string, direction: 'left' | 'right') {
+  const box = await row(page, name).boundingBox();
+  assert.ok(box, `row ${name} is shown`);
+  const y = box.y + box.height / 2;
+  const start = direction === 'left' ? box.x + box.width - 20 : box.x + 20;
+  const step = direction === 'left' ? -30 : 30;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(start + i * step, y);
+  await page.mouse.up();
+}
+
+/** How far a row stands from the list's left edge: 0 closed, negative swiped left. */
+async function offset(page: Page, name: string): Promise<number> {
+  const [card, first] = await Promise.all([
+    row(page, name).boundingBox(),
+    page.getByTestId('sheets-search').boundingBox(),
+  ]);
+  assert.ok(card && first);
+  return Math.round(card.x - first.x);
 }
 
 /** A long press opens the account's action sheet; then one of its options is chosen. */
@@ -95,3 +118,43 @@ it('creates, finds, pins, edits and deletes accounts, and keeps them across a re
   assert.deepEqual(await shownNames(page), ['Holiday fund']);
   await page.getByText('Pinned', { exact: true }).waitFor();
 });
+
+it('swipe cells: delete and archive at the right, edit and pin at the left, one row open at a time', async () => {
+  const page = await app.openApp();
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, 'swipes@example.com');
+  const sheet = (id: string, name: string, updatedAt: number) => ({
+    id,
+    name,
+    currency: 'EUR',
+    showTotalBalance: true,
+    totalBalance: 0,
+    updatedAt,
+    details: [],
+  });
+  const ledger = { sheets: [sheet('a', 'Alpha', 2), sheet('b', 'Beta', 1)] };
+  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify(ledger));
+  await page.reload();
+  await row(page, 'Beta').waitFor();
+  const closed = await offset(page, 'Alpha');
+
+  await swipe(page, 'Alpha', 'left');
+  await page.getByLabel('Delete Alpha').waitFor();
+  await assertEventually(async () => (await offset(page, 'Alpha')) < closed - 100);
+
+  await swipe(page, 'Beta', 'right');
+  await assertEventually(async () => (await offset(page, 'Beta')) > closed + 100);
+  await assertEventually(async () => (await offset(page, 'Alpha')) === closed);
+
+  await page.getByLabel('Pin Beta').click();
+  await page.getByText('Pinned', { exact: true }).waitFor();
+  assert.deepEqual(await shownNames(page), ['Beta', 'Alpha']);
+});
+
+async function assertEventually(check: () => Promise<boolean>, timeout = 3000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -4,7 +4,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, TouchableHighlight, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { RectButton } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
@@ -311,7 +312,8 @@ function SheetRow({
         </View>
       )}
     >
-      <TouchableHighlight
+      {/* A gesture-system button, so that a swipe is never also taken as a tap on the row. */}
+      <RectButton
         underlayColor={theme.colors.touchable.highlight}
         onPress={() => actions.open(sheet)}
         onLongPress={() => actions.showActions(sheet)}
@@ -319,8 +321,10 @@ function SheetRow({
         testID="sheet-row"
         accessibilityLabel={sheet.name}
       >
-        <SheetInfoCard sheet={sheet} index={index} currentLength={length} now={actions.now} />
-      </TouchableHighlight>
+        <View>
+          <SheetInfoCard sheet={sheet} index={index} currentLength={length} now={actions.now} />
+        </View>
+      </RectButton>
     </Swipeable>
   );
 }
