@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError } from './apiError.ts';
-import { readImageInfo } from './imageInfo.ts';
+import { readImageInfo, withReadableOrientation } from './imageInfo.ts';
 import { RecognitionError, type TextRecognizer } from './textRecognizer.ts';
 
 export const ANNOTATE_PATH = '/v1/images:annotate';
@@ -99,7 +99,7 @@ async function annotateOne(entry: unknown, recognizer: TextRecognizer): Promise<
     return entryError('Bad image data: the picture is empty or too large to read.');
   }
   try {
-    const text = await recognizer.recognize(bytes);
+    const text = await recognizer.recognize(withReadableOrientation(bytes));
     // No text found: an empty answer, as the recognition service gives.
     return text.trim() === '' ? {} : { fullTextAnnotation: { text } };
   } catch (error) {

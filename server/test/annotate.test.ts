@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 import { ANNOTATE_BODY_LIMIT } from '../src/annotateRoutes.ts';
 import { createTextRecognizer } from '../src/textRecognizer.ts';
 import { call, startTestServer, suiteServer, tempDir, textField, type Answer } from './helpers.ts';
-import { blankImage, receiptImage } from './receiptImage.ts';
+import { blankImage, receiptImage, sidewaysReceiptPhoto } from './receiptImage.ts';
 
 const visionBody = (
   content: string,
@@ -64,9 +64,14 @@ describe('POST /v1/images:annotate', () => {
     key = await apiKeyOf(url);
   });
 
-  for (const format of ['png', 'jpeg'] as const) {
-    test(`a ${format} receipt is read: first line, date and amounts`, async () => {
-      const image = await receiptImage(format);
+  const receipts = {
+    png: () => receiptImage('png'),
+    jpeg: () => receiptImage('jpeg'),
+    'sideways JPEG with an orientation tag': sidewaysReceiptPhoto,
+  };
+  for (const [label, make] of Object.entries(receipts)) {
+    test(`a ${label} receipt is read: first line, date and amounts`, async () => {
+      const image = await make();
       const [response] = responsesOf(await annotate(visionBody(image.toString('base64'))));
       const text = textOf(response);
       assert.equal(text.split(/\r?\n/)[0], 'CORNER GROCERY', text);

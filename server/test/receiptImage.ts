@@ -43,6 +43,22 @@ export async function receiptImage(
     : picture.flatten({ background: '#fff' }).blur(0.8).jpeg({ quality: 75 }).toBuffer();
 }
 
+/**
+ * The receipt as a phone stores a photo taken upright: the pixels turned a quarter left, with the
+ * Exif orientation 6 (turn right to show) in little-endian Exif, as many phones write it.
+ */
+export async function sidewaysReceiptPhoto(): Promise<Buffer> {
+  const upright = await sharp(Buffer.from(receiptSvg()))
+    .flatten({ background: '#fff' })
+    .png()
+    .toBuffer();
+  return sharp(upright)
+    .rotate(270)
+    .withMetadata({ orientation: 6 })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
 /** A plain white picture with nothing written on it. */
 export function blankImage(format: ImageFormat): Promise<Buffer> {
   const picture = sharp({
