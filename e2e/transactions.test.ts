@@ -34,10 +34,19 @@ async function storedValue(page: Page, key: string): Promise<string | null> {
   );
 }
 
-it('an expense entered in the editor is stored and listed on its account', async () => {
+/** A new user, signed in, on the accounts list. */
+async function signedIn(email: string): Promise<{ page: Page; uid: string }> {
   const page = await app.openApp();
   await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'transactions@example.com');
+  return { page, uid: await signUpInPage(app, page, email) };
+}
+
+async function storedLedger(page: Page, uid: string): Promise<ExpensesData> {
+  return JSON.parse((await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}');
+}
+
+it('an expense entered in the editor is stored and listed on its account', async () => {
+  const { page, uid } = await signedIn('transactions@example.com');
 
   // A new account through the list, keeping the currency picker's default.
   await page.getByTestId('add-sheet-button').click();
@@ -77,9 +86,7 @@ it('an expense entered in the editor is stored and listed on its account', async
   await home.getByText('Lunch at the corner').waitFor();
   assert.equal(await editor.count(), 0, 'the editor is closed');
 
-  const ledger: ExpensesData = JSON.parse(
-    (await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}',
-  );
+  const ledger = await storedLedger(page, uid);
   const account = ledger.sheets?.find((sheet) => sheet.name === 'Daily spending');
   assert.equal(account?.currency, 'INR');
   assert.equal(account?.totalBalance, -12);
@@ -98,16 +105,12 @@ it('an expense entered in the editor is stored and listed on its account', async
   await page.getByTestId('editor-cancel').click();
   await editor.waitFor({ state: 'detached' });
   await home.waitFor();
-  const after: ExpensesData = JSON.parse(
-    (await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}',
-  );
+  const after = await storedLedger(page, uid);
   assert.equal(after.sheets?.find((sheet) => sheet.name === 'Daily spending')?.details.length, 1);
 });
 
 it('a scanned receipt opens the editor pre-filled; its missing category is added and the picture uploaded', async (t) => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'scan@example.com');
+  const { page, uid } = await signedIn('scan@example.com');
   await page.getByTestId('add-sheet-button').click();
   await page.getByTestId('sheet-name-input').fill('Pharmacy runs');
   await page.getByTestId('add-sheet-done').click();
@@ -142,9 +145,7 @@ it('a scanned receipt opens the editor pre-filled; its missing category is added
   await page.getByTestId('done-button').click();
   await page.getByTestId('sheet-details-screen').getByText('CITY PHARMACY').waitFor();
 
-  const ledger: ExpensesData = JSON.parse(
-    (await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}',
-  );
+  const ledger = await storedLedger(page, uid);
   const medical = ledger.categories?.expense.find((category) => category.name === 'Medical');
   assert.ok(medical, 'the suggested category was added to the expense list');
   const account = ledger.sheets?.find((sheet) => sheet.name === 'Pharmacy runs');

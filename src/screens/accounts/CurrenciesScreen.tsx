@@ -8,7 +8,7 @@ import { GetCurrencySymbol } from '../../ledger';
 import { useAppSelector } from '../../store';
 import { Text } from '../../theme';
 import { HeaderBackButton } from './pickers/HeaderBackButton';
-import { PickerSearchbar } from './pickers/PickerSearchbar';
+import { PickerScreen } from './pickers/PickerScreen';
 import { shownCurrencies } from './pickers/shownCurrencies';
 import type { CurrencyRow } from './pickers/shownCurrencies';
 import type { SheetsStackParamList } from './routes';
@@ -116,16 +116,15 @@ export function CurrenciesScreen({ navigation, route }: Props) {
 
   const unavailable = !display && (rates === null || Object.keys(rates).length === 0);
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.bg.primary }]}
+    <PickerScreen
       testID="currencies-screen"
+      search={{
+        testID: 'currency-search',
+        value: search,
+        onChange: setSearch,
+        placeholder: 'Search currencies',
+      }}
     >
-      <PickerSearchbar
-        testID="currency-search"
-        value={search}
-        onChange={setSearch}
-        placeholder="Search currencies"
-      />
       {unavailable ? (
         <View style={styles.empty}>
           <Text testID="currencies-unavailable" style={styles.emptyText}>
@@ -140,12 +139,11 @@ export function CurrenciesScreen({ navigation, route }: Props) {
           renderItem={display ? renderRate : renderChoice}
         />
       )}
-    </View>
+    </PickerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   headerButton: { paddingHorizontal: 12 },
   card: { marginHorizontal: 12, borderRadius: 15, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },

@@ -10,7 +10,7 @@ import { Text } from '../../theme';
 import { CategoryDisc } from './pickers/CategoryDisc';
 import { HeaderBackButton } from './pickers/HeaderBackButton';
 import { editModeEntry } from './pickers/editModeEntry';
-import { PickerSearchbar } from './pickers/PickerSearchbar';
+import { PickerScreen } from './pickers/PickerScreen';
 import { shownCategories } from './pickers/shownCategories';
 import type { SheetsStackParamList } from './routes';
 
@@ -56,16 +56,15 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
     });
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.bg.primary }]}
+    <PickerScreen
       testID="select-category-screen"
+      search={{
+        testID: 'category-search',
+        value: search,
+        onChange: setSearch,
+        placeholder: 'Search',
+      }}
     >
-      <PickerSearchbar
-        testID="category-search"
-        value={search}
-        onChange={setSearch}
-        placeholder="Search"
-      />
       <FlatList
         style={[styles.card, { backgroundColor: colors.bg.secondary }]}
         data={shown}
@@ -100,12 +99,11 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
         style={[styles.fab, { backgroundColor: colors.brand.primary }]}
         onPress={addCategory}
       />
-    </View>
+    </PickerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   card: { marginHorizontal: 12, borderRadius: 15, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   name: { flex: 1 },
