@@ -1,5 +1,5 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type ApplicationVerifier, type Auth } from 'firebase/auth';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type ApplicationVerifier, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { KeyValueStore } from '../../storage/types';
@@ -43,11 +43,14 @@ export function buildFirebaseCloud(
   options: FirebaseCloudOptions,
   platform: FirebasePlatform,
 ): Cloud {
-  const app = initializeApp(options.firebaseConfig, options.appName ?? '[DEFAULT]');
-  const auth = platform.createAuth(app, options.storage);
+  const name = options.appName ?? '[DEFAULT]';
+  // A second call (a reload of the module) reuses the app: its services can be set up only once.
+  const existing = getApps().find((candidate) => candidate.name === name);
+  const app = existing ?? initializeApp(options.firebaseConfig, name);
+  const auth = existing ? getAuth(app) : platform.createAuth(app, options.storage);
   const db = getFirestore(app);
   const storage = getStorage(app);
-  const { emulators } = options;
+  const emulators = existing ? undefined : options.emulators;
   if (emulators?.auth)
     connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, {
       disableWarnings: true,

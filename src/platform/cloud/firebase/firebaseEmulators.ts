@@ -1,0 +1,195 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import type { EmulatorAddress } from './buildFirebaseCloud';
+
+/** Test support in plain Node: local Firebase emulators on 127.0.0.1, or why one is missing. */
+
+export const EMULATOR_PROJECT_ID = 'demo-fundleaf';
+const HOST = '127.0.0.1';
+const REPOSITORY = resolve(dirname(new URL(import.meta.url).pathname), '../../../..');
+const START_LIMIT_MS = 30_000;
+
+export type Started = { address: EmulatorAddress; stop(): Promise<void> };
+export type Availability = Started | { missing: string };
+
+const freePort = (): Promise<number> =>
+  new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+
+const onPath = (name: string): string | null => {
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(folder, name);
+    if (folder !== '' && existsSync(candidate)) return candidate;
+  }
+  return null;
+};
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts a process and waits until its address answers; stops it again on failure. */
+async function launch(
+  name: string,
+  command: string,
+  args: string[],
+  port: number,
+  cwd: string,
+  cleanUp: () => void,
+): Promise<Availability> {
+  let output = '';
+  const child: ChildProcess = spawn(command, args, {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+    env: { ...process.env, CI: 'true' },
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let exited = false;
+  const exit = new Promise<void>((done) =>
+    child.once('exit', () => {
+      exited = true;
+      done();
+    }),
+  );
+  child.once('error', () => (exited = true));
+  const stop = async (): Promise<void> => {
+    // The emulator's own children are in its process group: end the group it leads.
+    if (!exited && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+      const forced = setTimeout(() => {
+        if (!exited && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+      }, 5_000);
+      await exit;
+      clearTimeout(forced);
+    }
+    cleanUp();
+  };
+  const deadline = Date.now() + START_LIMIT_MS;
+  while (Date.now() < deadline && !exited) {
+    if (await answers(`http://${HOST}:${port}/`)) return { address: { host: HOST, port }, stop };
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  const ended = exited;
+  await stop();
+  const tail = output
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const errors = tail.filter((line) => /error|exception/i.test(line));
+  const shown = (errors.length > 0 ? errors : tail).slice(-2).join(' / ');
+  const how = ended ? 'stopped at start' : `did not answer within ${START_LIMIT_MS / 1000} s`;
+  return { missing: `${name} ${how}: ${shown}` };
+}
+
+const CLI_EMULATORS = {
+  auth: { title: 'the Auth emulator', config: {} },
+  storage: {
+    title: 'the Storage emulator',
+    config: { storage: { rules: join(REPOSITORY, 'storage.rules') } },
+  },
+} as const;
+
+/**
+ * An emulator of the project's firebase-tools. The Storage one needs Java 21 and a rules runtime
+ * downloaded at first use: where either is missing, the reason is its own error message.
+ */
+export async function startCliEmulator(kind: keyof typeof CLI_EMULATORS): Promise<Availability> {
+  const cli = join(REPOSITORY, 'node_modules', '.bin', 'firebase');
+  if (!existsSync(cli)) return { missing: 'firebase-tools is not installed (npm ci installs it)' };
+  const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const folder = mkdtempSync(join(tmpdir(), `fundleaf-${kind}-emulator-`));
+  const { title, config } = CLI_EMULATORS[kind];
+  writeFileSync(
+    join(folder, 'firebase.json'),
+    JSON.stringify({
+      ...config,
+      emulators: {
+        singleProjectMode: true,
+        [kind]: { host: HOST, port },
+        hub: { host: HOST, port: hub },
+        logging: { host: HOST, port: logging },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  return launch(
+    title,
+    cli,
+    ['emulators:start', '--only', kind, '--project', EMULATOR_PROJECT_ID],
+    port,
+    folder,
+    () => rmSync(folder, { recursive: true, force: true }),
+  );
+}
+
+/** The Firestore emulator jar: FIRESTORE_EMULATOR_JAR, or the one of an installed Google Cloud CLI. */
+function firestoreJar(): string | null {
+  const given = process.env.FIRESTORE_EMULATOR_JAR;
+  if (given) return existsSync(given) ? given : null;
+  const gcloud = onPath('gcloud');
+  if (gcloud === null) return null;
+  const jar = join(
+    dirname(realpathSync(gcloud)),
+    '..',
+    'platform',
+    'cloud-firestore-emulator',
+    'cloud-firestore-emulator.jar',
+  );
+  return existsSync(jar) ? jar : null;
+}
+
+/**
+ * The Firestore emulator with the repository's rules file. It needs Java and a jar that is not
+ * downloadable here, so it runs only where the machine has it.
+ */
+export async function startFirestoreEmulator(): Promise<Availability> {
+  const jar = firestoreJar();
+  if (jar === null)
+    return {
+      missing:
+        'no Firestore emulator on this machine (set FIRESTORE_EMULATOR_JAR or install the Google Cloud CLI component cloud-firestore-emulator)',
+    };
+  if (onPath('java') === null) return { missing: 'the Firestore emulator needs Java on PATH' };
+  const port = await freePort();
+  return launch(
+    'the Firestore emulator',
+    'java',
+    [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      `--host=${HOST}`,
+      `--port=${port}`,
+      `--rules=${join(REPOSITORY, 'firestore.rules')}`,
+      `--project_id=${EMULATOR_PROJECT_ID}`,
+      '--single_project_mode=true',
+    ],
+    port,
+    REPOSITORY,
+    () => undefined,
+  );
+}
