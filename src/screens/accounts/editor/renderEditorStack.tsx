@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 import { ServicesProvider } from '../../../app/services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../../../app/sheets/SheetsContext';
+import type { SheetsValue } from '../../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../../identity/AuthenticationContext';
 import type { ExpensesData, Sheet } from '../../../ledger';
 import { createAppStore } from '../../../store';
@@ -35,9 +36,18 @@ const startRoutes = [
   'CurrencyRates',
 ] as const;
 
-function WhenLoaded({ children, wait }: { children: ReactNode; wait: boolean }) {
-  const { sheets } = useSheets();
-  return !wait || sheets.length > 0 ? children : null;
+function WhenLoaded({
+  children,
+  wait,
+  onHolder,
+}: {
+  children: ReactNode;
+  wait: boolean;
+  onHolder: (holder: SheetsValue) => void;
+}) {
+  const holder = useSheets();
+  onHolder(holder);
+  return !wait || holder.sheets.length > 0 ? children : null;
 }
 
 /**
@@ -57,6 +67,11 @@ export async function renderEditorStack(
   const store = createAppStore(test.services);
   if (rates) store.dispatch({ type: 'service/fetchExchangeRates/fulfilled', payload: rates });
   const seen: Seen = [];
+  let current: SheetsValue | null = null;
+  const holder = (): SheetsValue => {
+    if (!current) throw new Error('the ledger holder is not rendered');
+    return current;
+  };
   const Recorded = ({ route }: { route: { name: string; params?: unknown } }) => {
     seen.push({ name: route.name, params: route.params });
     return null;
@@ -95,7 +110,12 @@ export async function renderEditorStack(
           <PaperProvider>
             <AuthenticationContextProvider>
               <SheetsContextProvider now={() => TEST_NOW} random={random}>
-                <WhenLoaded wait={(ledger.sheets?.length ?? 0) > 0}>
+                <WhenLoaded
+                  wait={(ledger.sheets?.length ?? 0) > 0}
+                  onHolder={(value) => {
+                    current = value;
+                  }}
+                >
                   <NavigationContainer>
                     <Root.Navigator screenOptions={{ headerShown: false }}>
                       <Root.Screen name="Sheets">{() => sheetsStack}</Root.Screen>
@@ -113,5 +133,5 @@ export async function renderEditorStack(
   const stored = (): ExpensesData =>
     JSON.parse(test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null');
   const storedSheet = (id: string): Sheet | undefined => stored().sheets?.find((s) => s.id === id);
-  return { ...test, store, seen, stored, storedSheet, screen };
+  return { ...test, store, seen, stored, storedSheet, holder, screen };
 }

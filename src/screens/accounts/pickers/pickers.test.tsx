@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Category, Sheet } from '../../../ledger';
 import { lightTheme } from '../../../theme';
 import { renderEditorStack } from '../editor/renderEditorStack';
@@ -40,6 +40,16 @@ describe('category picker', () => {
     expect(names()).toEqual(['e4', 'e3']);
     await press('category-search-clear-icon');
     expect(names()).toHaveLength(4);
+  });
+
+  it('a category added while a search is set shows when it matches the search', async () => {
+    const t = await renderEditorStack({ SelectCategory: { type: 'expense' } }, ledger);
+    await screen.findByTestId('select-category-screen');
+    await fireEvent.changeText(screen.getByTestId('category-search'), 'co');
+    expect(names()).toEqual(['e4']);
+    await act(() => t.holder().onSaveCategory(category('e5', 'Concerts'), 'expense'));
+    await act(() => t.holder().onSaveCategory(category('e6', 'Medical'), 'expense'));
+    expect(names()).toEqual(['e4', 'e5']);
   });
 
   it('an income picker lists the income categories; "New Category" opens category creation for its type', async () => {
