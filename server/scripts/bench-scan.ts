@@ -9,18 +9,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { receiptImage, RECEIPT_LINES } from '../test/receiptImage.ts';
+import { numberOption } from './numberOption.ts';
 import { startServerProcess } from './serverProcess.ts';
 
-function option(name: string, fallback: number, max: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index === -1 ? fallback : Number(process.argv[index + 1]);
-  if (!Number.isFinite(value) || value < 1 || value > max)
-    throw new Error(`--${name} must be 1 to ${max}`);
-  return value;
-}
-
-const SCANS = option('scans', 6, 50);
-const SCALE = option('scale', 2, 6);
+const SCANS = numberOption('scans', 6, 50);
+const SCALE = numberOption('scale', 2, 6);
 const deadline = AbortSignal.timeout(5 * 60_000);
 
 /** A longer receipt, about the length of a supermarket slip. */

@@ -9,21 +9,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { numberOption } from './numberOption.ts';
 import { startServerProcess } from './serverProcess.ts';
 
 const DEADLINE_MS = 5 * 60_000;
 
-function option(name: string, fallback: number, max: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index === -1 ? fallback : Number(process.argv[index + 1]);
-  if (!Number.isFinite(value) || value < 1 || value > max)
-    throw new Error(`--${name} must be 1 to ${max}`);
-  return value;
-}
-
-const USERS = option('users', 100, 500);
-const DOCUMENTS = option('documents', 20, 100);
-const MEGABYTES = option('megabytes', 1, 16);
+const USERS = numberOption('users', 100, 500);
+const DOCUMENTS = numberOption('documents', 20, 100);
+const MEGABYTES = numberOption('megabytes', 1, 16);
 const deadline = AbortSignal.timeout(DEADLINE_MS);
 
 function percentile(sorted: number[], p: number): number {

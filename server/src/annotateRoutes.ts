@@ -68,6 +68,18 @@ function decodeBase64(text: string): Buffer | null {
   return Buffer.from(unpadded, 'base64');
 }
 
+/**
+ * The recognised lines as the hosted service writes them: one line per row of text, no blank
+ * lines, and no rows without a letter or digit (rules and table edges read as dashes).
+ */
+export function linesOfText(raw: string): string {
+  const lines = raw
+    .split(/\r?\n/)
+    .map((line) => line.trimEnd())
+    .filter((line) => /[\p{L}\p{N}]/u.test(line));
+  return lines.length === 0 ? '' : `${lines.join('\n')}\n`;
+}
+
 function wantsText(features: unknown): boolean {
   return (
     Array.isArray(features) &&
@@ -99,9 +111,9 @@ async function annotateOne(entry: unknown, recognizer: TextRecognizer): Promise<
     return entryError('Bad image data: the picture is empty or too large to read.');
   }
   try {
-    const text = await recognizer.recognize(withReadableOrientation(bytes));
+    const text = linesOfText(await recognizer.recognize(withReadableOrientation(bytes)));
     // No text found: an empty answer, as the recognition service gives.
-    return text.trim() === '' ? {} : { fullTextAnnotation: { text } };
+    return text === '' ? {} : { fullTextAnnotation: { text } };
   } catch (error) {
     if (!(error instanceof RecognitionError)) throw error;
     if (error.kind === 'unreadable') return entryError('Bad image data.');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ANNOTATE_PATH } from './annotateRoutes.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface RemoteConfigValues {
@@ -22,7 +23,7 @@ export function remoteConfigValues(
     BACKEND_URL: settings.backendUrl ?? ownOrigin,
     WEB_CLIENT_ID: settings.webClientId ?? '',
     GOOGLE_API_KEY: apiKeyOf(settings, generatedApiKey),
-    GOOGLE_CLOUD_VISION_API_URL: settings.visionApiUrl ?? `${ownOrigin}/v1/images:annotate`,
+    GOOGLE_CLOUD_VISION_API_URL: settings.visionApiUrl ?? `${ownOrigin}${ANNOTATE_PATH}`,
   };
 }
 

@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { ANNOTATE_BODY_LIMIT } from '../src/annotateRoutes.ts';
+import { ANNOTATE_BODY_LIMIT, linesOfText } from '../src/annotateRoutes.ts';
 import { createTextRecognizer } from '../src/textRecognizer.ts';
 import { call, startTestServer, suiteServer, tempDir, textField, type Answer } from './helpers.ts';
-import { blankImage, receiptImage, sidewaysReceiptPhoto } from './receiptImage.ts';
+import {
+  blankImage,
+  receiptImage,
+  sidewaysReceiptPhoto,
+  tiltedReceiptPhoto,
+} from './receiptImage.ts';
 
 const visionBody = (
   content: string,
@@ -68,13 +73,15 @@ describe('POST /v1/images:annotate', () => {
     png: () => receiptImage('png'),
     jpeg: () => receiptImage('jpeg'),
     'sideways JPEG with an orientation tag': sidewaysReceiptPhoto,
+    'turned, blurred photo on a grey table': () => tiltedReceiptPhoto(-3),
   };
   for (const [label, make] of Object.entries(receipts)) {
     test(`a ${label} receipt is read: first line, date and amounts`, async () => {
       const image = await make();
       const [response] = responsesOf(await annotate(visionBody(image.toString('base64'))));
       const text = textOf(response);
-      assert.equal(text.split(/\r?\n/)[0], 'CORNER GROCERY', text);
+      assert.equal(text.split('\n')[0], 'CORNER GROCERY', text);
+      assert.doesNotMatch(text, /\n\n/, 'no blank lines');
       assert.match(text, /12\/27\/2019/);
       assert.match(text, /TOTAL\s+9\.84/);
       assert.match(text, /Milk 2L\s+3\.49/);
@@ -182,6 +189,18 @@ describe('POST /v1/images:annotate', () => {
   });
 });
 
+test('recognised text keeps only rows with letters or digits, one per line', () => {
+  const cases: Array<[string, string]> = [
+    ['CORNER GROCERY\n\nDate: 12/27/2019\n', 'CORNER GROCERY\nDate: 12/27/2019\n'],
+    ['——\n\nCafe  \r\nTea 3.50\n———\n', 'Cafe\nTea 3.50\n'],
+    ['Ünïcode 1,50 €', 'Ünïcode 1,50 €\n'],
+    ['\n — \n\n', ''],
+    ['', ''],
+  ];
+  for (const [raw, expected] of cases)
+    assert.equal(linesOfText(raw), expected, JSON.stringify(raw));
+});
+
 describe('recognition settings and failures', () => {
   test('a configured key replaces the generated one', async () => {
     const server = await startTestServer({ settings: { googleApiKey: 'configured-scan-key' } });
@@ -206,6 +225,19 @@ describe('recognition settings and failures', () => {
     }
     assert.equal((await call(server.url, 'GET', '/health')).status, 200);
   });
+});
+
+test('a recognition over its time limit gives a deadline error entry; the stalled worker is stopped', async () => {
+  const server = await startTestServer({
+    textRecognizer: createTextRecognizer({ recognizeTimeoutMs: 1 }),
+  });
+  const key = await apiKeyOf(server.url);
+  const image = (await receiptImage('png')).toString('base64');
+  const answer = await call(server.url, 'POST', `/v1/images:annotate?key=${key}`, {
+    json: visionBody(image),
+  });
+  assert.equal(entryErrorCode(responsesOf(answer)[0]), 4);
+  // A worker left running would keep this test file's process from ending.
 });
 
 describe('createTextRecognizer', () => {

@@ -59,6 +59,19 @@ export async function sidewaysReceiptPhoto(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The receipt photographed a little turned, slightly blurred, on a grey table. */
+export async function tiltedReceiptPhoto(degrees: number): Promise<Buffer> {
+  const upright = await sharp(Buffer.from(receiptSvg(RECEIPT_LINES, 2)))
+    .flatten({ background: '#fff' })
+    .png()
+    .toBuffer();
+  return sharp(upright)
+    .rotate(degrees, { background: '#9a9a9a' })
+    .blur(1.2)
+    .jpeg({ quality: 70 })
+    .toBuffer();
+}
+
 /** A plain white picture with nothing written on it. */
 export function blankImage(format: ImageFormat): Promise<Buffer> {
   const picture = sharp({
