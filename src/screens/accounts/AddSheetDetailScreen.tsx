@@ -324,6 +324,7 @@ export function AddSheetDetailScreen({
         url={image.url}
         visible={previewOpen}
         storedActions={storedActions}
+        deleteDisabled={!doneEnabled}
         onClose={() => setPreviewOpen(false)}
         onDelete={() => void save(true)}
         onDownload={download}

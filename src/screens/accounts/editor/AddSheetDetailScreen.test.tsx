@@ -196,13 +196,18 @@ describe('transaction editor, picture', () => {
   };
   const pictured = { ...ledger, sheets: [{ ...wallet, details: [withPicture] }] };
 
-  it('a stored picture offers delete, which saves the entry without it at once', async () => {
+  it('delete in the preview saves the entry without its picture at once, not while the amount is unreadable', async () => {
     const t = await renderEditorStack(
       { AddSheetDetail: { sheet: wallet, sheetDetail: withPicture, edit: true } },
       pictured,
     );
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '.');
     await press('image-thumbnail');
     expect(screen.getByTestId('image-preview-download')).toBeTruthy();
+    expect(screen.getByTestId('image-preview-delete')).toBeDisabled();
+    await press('image-preview-cancel');
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '40');
+    await press('image-thumbnail');
     await press('image-preview-delete');
     await waitFor(() => expect(landed(t.seen)).toBeDefined());
     expect(t.storedSheet('acc')?.details[0]?.image?.url ?? null).toBeNull();

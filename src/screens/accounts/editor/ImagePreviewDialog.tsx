@@ -8,6 +8,7 @@ export function ImagePreviewDialog({
   url,
   visible,
   storedActions,
+  deleteDisabled,
   onClose,
   onDelete,
   onDownload,
@@ -15,6 +16,8 @@ export function ImagePreviewDialog({
   url: string | null;
   visible: boolean;
   storedActions: boolean;
+  /** Deleting saves the entry at once, so it waits for an amount that can be saved. */
+  deleteDisabled: boolean;
   onClose: () => void;
   onDelete: () => void;
   onDownload: () => void;
@@ -43,6 +46,7 @@ export function ImagePreviewDialog({
                 testID="image-preview-delete"
                 icon="trash-can-outline"
                 iconColor="tomato"
+                disabled={deleteDisabled}
                 onPress={onDelete}
               />
               <Button
