@@ -20,6 +20,8 @@ export interface SheetDetailsInfoProps {
   navigation: SheetDetailsNavigation;
   /** The moment "Today" is measured from. */
   now?: Date;
+  /** False for the later runs of a long day, drawn under the first run's heading. */
+  showHeader?: boolean;
 }
 
 /** One day of the transactions list: its heading, its total and its rows. */
@@ -30,8 +32,13 @@ export const SheetDetailsInfo = memo(function SheetDetailsInfo({
   sheet,
   navigation,
   now,
+  showHeader = true,
 }: SheetDetailsInfoProps) {
   const theme = useTheme();
+  const rows = sheetDetails.map((detail) => (
+    <SheetDetailRow key={detail.id} detail={detail} sheet={sheet} navigation={navigation} />
+  ));
+  if (!showHeader) return <View>{rows}</View>;
   return (
     <View style={styles.group} testID="day-group">
       <View style={styles.header}>
@@ -44,15 +51,13 @@ export const SheetDetailsInfo = memo(function SheetDetailsInfo({
           </Text>
         </View>
       </View>
-      {sheetDetails.map((detail) => (
-        <SheetDetailRow key={detail.id} detail={detail} sheet={sheet} navigation={navigation} />
-      ))}
+      {rows}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 16 },
+  group: { marginTop: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

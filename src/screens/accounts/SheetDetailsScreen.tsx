@@ -15,10 +15,12 @@ import type { SheetsStackParamList } from './routes';
 import { SheetDetailsInfo } from './SheetDetailsInfo';
 import { BottomBar } from './transactions/BottomBar';
 import { DateFilterDialog } from './transactions/DateFilterDialog';
+import { dayChunks } from './transactions/dayChunks';
+import type { DayChunk } from './transactions/dayChunks';
 import { filterSheetByDate, initialDateFilter } from './transactions/dateFilter';
 import { ExportComingSoon } from './transactions/ExportComingSoon';
 import { groupByDay } from './transactions/groupByDay';
-import type { DayGroup } from './transactions/groupByDay';
+
 import { HeaderMenu } from './transactions/HeaderMenu';
 import type { HeaderMenuItem } from './transactions/HeaderMenu';
 import { accountHeaderOptions } from './transactions/accountHeaderOptions';
@@ -51,7 +53,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     () => searchSheet(filter.on ? dateFiltered : full, search),
     [filter.on, dateFiltered, full, search],
   );
-  const groups = useMemo(() => groupByDay(shown.details), [shown]);
+  const chunks = useMemo(() => dayChunks(groupByDay(shown.details)), [shown]);
 
   const backHome = useCallback(
     (updated: Sheet) =>
@@ -142,7 +144,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     [dispatch, onGoogleCloudVision, navigation, shown],
   );
 
-  const renderItem = useCallback<ListRenderItem<DayGroup>>(
+  const renderItem = useCallback<ListRenderItem<DayChunk>>(
     ({ item }) => (
       <SheetDetailsInfo
         date={item.date}
@@ -150,6 +152,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         totalBalance={item.totalBalance}
         sheet={shown}
         navigation={navigation}
+        showHeader={item.first}
       />
     ),
     [shown, navigation],
@@ -184,8 +187,8 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
       </View>
       {hasDetails && shown.details.length > 0 ? (
         <FlatList
-          data={groups}
-          keyExtractor={(group) => group.date}
+          data={chunks}
+          keyExtractor={(chunk) => chunk.key}
           renderItem={renderItem}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
@@ -236,7 +239,7 @@ const styles = StyleSheet.create({
   underline: { width: 40, height: 3, borderRadius: 2, marginTop: 6 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   search: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 120 },
+  list: { paddingHorizontal: 16, paddingBottom: 120 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontStyle: 'italic', textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { Sheet } from '../../../ledger';
-import { dayKey, formatDayKey } from './dayKey';
+import { entryDayKey, formatDayKey } from './dayKey';
 import { withDetails } from './withDetails';
 
 export interface DateFilter {
@@ -36,7 +36,7 @@ export function filterSheetByDate(full: Sheet, from: Date, to: Date): Sheet {
   return withDetails(
     full,
     (full.details ?? []).filter((detail) => {
-      const key = dayKey(detail.date);
+      const key = entryDayKey(detail);
       return key >= first && key <= last;
     }),
   );

@@ -1,5 +1,5 @@
 import type { SheetDetail } from '../../../ledger';
-import { dayKey } from './dayKey';
+import { entryDayKey } from './dayKey';
 
 export interface DayGroup {
   /** "YYYY-MM-DD"; "" for transactions whose date cannot be read. */
@@ -16,7 +16,7 @@ export interface DayGroup {
 export function groupByDay(details: readonly SheetDetail[]): DayGroup[] {
   const days = new Map<string, { detail: SheetDetail; index: number }[]>();
   details.forEach((detail, index) => {
-    const key = dayKey(detail.date);
+    const key = entryDayKey(detail);
     const day = days.get(key);
     if (day) day.push({ detail, index });
     else days.set(key, [{ detail, index }]);

@@ -4,7 +4,9 @@ import { formatDateText } from '../../../ledger';
 import type { Sheet, SheetDetail } from '../../../ledger';
 import { calendarDay } from './calendarDay';
 import { filterSheetByDate, initialDateFilter, oneMonthBefore } from './dateFilter';
+import { dayChunks } from './dayChunks';
 import { groupByDay } from './groupByDay';
+import type { DayGroup } from './groupByDay';
 import { noteLine } from './noteLine';
 import { deleteConfirmationMessage, rowMenuTexts } from './rowMenu';
 import { rowAmountText } from './moneyText';
@@ -227,5 +229,48 @@ describe('typed or picked day', () => {
     for (const text of ['2026-02-30', '2026-13-01', '28/02/2026', '']) {
       assert.equal(readDayText(text, keep), null, text);
     }
+  });
+});
+
+describe('runs of rows', () => {
+  it('cuts each day into runs of the given size, the heading on the first run only', () => {
+    const day = (date: string, count: number): DayGroup => ({
+      date,
+      totalBalance: -count,
+      sheetDetails: Array.from({ length: count }, (_, i) =>
+        entry(`${date}-${i}`, 1, 'expense', [2026, 1, 1], i),
+      ),
+    });
+    const chunks = dayChunks([day('2026-01-02', 5), day('2026-01-01', 2)], 2);
+    assert.deepEqual(
+      chunks.map((c) => [c.key, c.first, ids(c.sheetDetails).length, c.totalBalance]),
+      [
+        ['2026-01-02#0', true, 2, -5],
+        ['2026-01-02#2', false, 2, -5],
+        ['2026-01-02#4', false, 1, -5],
+        ['2026-01-01#0', true, 2, -2],
+      ],
+    );
+    assert.deepEqual(
+      chunks.flatMap((c) => ids(c.sheetDetails)),
+      [
+        '2026-01-02-0',
+        '2026-01-02-1',
+        '2026-01-02-2',
+        '2026-01-02-3',
+        '2026-01-02-4',
+        '2026-01-01-0',
+        '2026-01-01-1',
+      ],
+    );
+  });
+});
+
+describe('day of an entry', () => {
+  it('follows a changed date of the same record', () => {
+    const record = entry('a', 1, 'expense', [2026, 3, 4], 1);
+    assert.equal(groupByDay([record])[0]?.date, '2026-03-04');
+    record.date = formatDateText(new Date(2026, 4, 6, 10));
+    assert.equal(groupByDay([record])[0]?.date, '2026-05-06');
   });
 });
