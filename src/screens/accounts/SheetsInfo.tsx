@@ -108,6 +108,8 @@ export function SheetsInfo({
             options: sheetActions.options,
             cancelButtonIndex: sheetActions.cancelButtonIndex,
             destructiveButtonIndex: sheetActions.destructiveButtonIndex,
+            // The glyphs keep their own grey rather than the texts' colour.
+            tintIcons: false,
             icons: sheetActions.icons.map((name) => (
               <MaterialCommunityIcons
                 key={name}
