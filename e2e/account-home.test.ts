@@ -7,6 +7,7 @@ import {
   daysBefore,
   transaction,
 } from '../src/screens/accounts/transactions/transactionFixtures';
+import { receiptImage } from '../server/test/receiptImage';
 import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
@@ -187,6 +188,32 @@ it('a chosen receipt photo is sent for recognition and opens the editor pre-fill
   );
   assert.equal(await page.getByTestId('amount-input').inputValue(), '8.7');
   assert.equal(await page.getByTestId('notes-input').inputValue(), 'Corner Cafe');
+  await page.close();
+});
+
+it('a receipt photo read by the self-hosted recognition endpoint opens the editor with its reading', async () => {
+  const photo = await receiptImage('jpeg');
+  const page = await signedInWith('ocr@example.com', [account('s1', 'Shop', [])]);
+  await page.getByText('Shop', { exact: true }).first().click();
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId('sheet-details-screen').waitFor();
+  const timings: number[] = [];
+  for (let scan = 0; scan < 2; scan += 1) {
+    await page.getByTestId('smart-scan-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-choose-photo').click();
+    const started = Date.now();
+    await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByTestId('add-sheet-detail-screen').waitFor({ timeout: 60_000 });
+    timings.push(Date.now() - started);
+    assert.equal(await page.getByTestId('amount-input').inputValue(), '9.84');
+    assert.equal(await page.getByTestId('notes-input').inputValue(), 'CORNER GROCERY');
+    await page.getByTestId('editor-cancel').click();
+    await page.getByTestId('add-sheet-detail-screen').waitFor({ state: 'detached' });
+  }
+  console.log(
+    `self-hosted receipt scan, picked photo to open editor: first ${timings[0]} ms, then ${timings[1]} ms`,
+  );
   await page.close();
 });
 
