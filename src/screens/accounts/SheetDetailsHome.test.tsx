@@ -12,14 +12,17 @@ import { ServicesProvider } from '../../app/services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
 import type { Sheet } from '../../ledger';
+import { imagePicker } from '../../platform/imagePicker';
 import { createAppStore } from '../../store';
-import { createTestServices } from '../../testing/createTestServices';
+import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../testing/createTestServices';
 import { lightTheme } from '../../theme';
 import type { SheetsStackParamList } from './routes';
 import { SheetDetailsHome } from './SheetDetailsHome';
 import { accountWith, daysBefore, transaction } from './transactions/transactionFixtures';
 
 jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
+jest.mock('../../platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
+const pickImage = jest.mocked(imagePicker.pickImage);
 // The menu host positions its pop-ups from native measurements, which a test renderer never
 // reports; this stand-in opens and closes the same way and draws the options in place.
 jest.mock('react-native-popup-menu', () => {
@@ -107,7 +110,12 @@ function WhenLoaded({ children }: { children: ReactNode }) {
 }
 
 async function setUp(sheet: Sheet = wallet) {
-  const test = createTestServices();
+  // Every request goes to whatever the test answers with at the time it is sent.
+  let answer: typeof fetch = async () => {
+    throw new Error('offline');
+  };
+  const test = createTestServices({ fetch: (input, init) => answer(input, init) });
+  test.remoteConfig.setDefaults(TEST_REMOTE_DEFAULTS);
   const { user } = await test.cloud.identity.createUserWithEmail('home@example.com', 'secret-1');
   await test.keyValueStore.setItem(
     `@fundleaf-data-${user.uid}`,
@@ -155,7 +163,10 @@ async function setUp(sheet: Sheet = wallet) {
     const text = test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null';
     return JSON.parse(text)?.sheets?.[0];
   };
-  return { ...test, store, seen, stored };
+  const answerWith = (next: typeof fetch) => {
+    answer = next;
+  };
+  return { ...test, store, seen, stored, answerWith };
 }
 
 const headings = () => screen.queryAllByTestId('day-group-date').map((n) => n.props.children);
@@ -219,6 +230,15 @@ describe('the transactions tab', () => {
     await fireEvent.press(screen.getByTestId('filter-apply'));
     expect(screen.getByTestId('transactions-empty')).toBeTruthy();
     expect(balance()).toBe('₹ 0.00');
+
+    // A To day that cannot be read is dropped; the From day stays as chosen.
+    await fireEvent.press(screen.getByTestId('date-filter-button-on'));
+    await setDay('filter-from', daysAgo(3));
+    await fireEvent.changeText(screen.getByTestId('filter-to'), 'not a day');
+    await fireEvent(screen.getByTestId('filter-to'), 'endEditing');
+    expect(screen.getByTestId('filter-to').props.value).toBe(dayText(daysAgo(3)));
+    expect(screen.getByTestId('filter-from').props.value).toBe(dayText(daysAgo(3)));
+    await fireEvent.press(screen.getByTestId('filter-close'));
 
     await fireEvent.press(screen.getByTestId('date-filter-button-on'));
     await fireEvent.press(screen.getByTestId('filter-reset'));
@@ -346,10 +366,10 @@ describe('the header menu', () => {
   it('"Curreny Rate" asks for the rates of the account currency and opens the table at once', async () => {
     const t = await setUp();
     const asked: string[] = [];
-    t.services.fetch = async (input) => {
+    t.answerWith(async (input) => {
       asked.push(String(input));
       return new Response('{}', { status: 500 });
-    };
+    });
     await choose('menu-rates');
     expect(t.seen.find((s) => s.name === 'CurrencyRates')?.params).toEqual({
       display: true,
@@ -363,6 +383,62 @@ describe('the header menu', () => {
     await setUp();
     await choose('menu-export');
     expect(await screen.findByText('Exporting "Wallet" is coming soon.')).toBeTruthy();
+  });
+});
+
+describe('receipt scan', () => {
+  it('a chosen photo is read and opens the editor with the reading and the photo', async () => {
+    const t = await setUp();
+    const sent: string[] = [];
+    t.answerWith(async (input, init) => {
+      sent.push(`${String(input)} ${String(init?.body ?? '').length > 0}`);
+      const text = 'Corner Cafe\n12/27/2019\nTotal 8.70';
+      return new Response(JSON.stringify({ responses: [{ fullTextAnnotation: { text } }] }));
+    });
+    pickImage.mockResolvedValueOnce({ status: 'picked', base64: 'AAAA', mimeType: 'image/jpeg' });
+    await fireEvent.press(screen.getByTestId('smart-scan-button'));
+    await fireEvent.press(screen.getByTestId('scan-choose-photo'));
+    await waitFor(() => expect(t.seen.some((s) => s.name === 'AddSheetDetail')).toBe(true));
+    expect(pickImage).toHaveBeenCalledWith('library');
+    expect(sent).toEqual(['http://127.0.0.1:3000/v1/images:annotate?key=test-key true']);
+    expect(t.seen.find((s) => s.name === 'AddSheetDetail')?.params).toEqual({
+      gcpVision: true,
+      sheetDetail: {
+        amount: 8.7,
+        date: '12/27/2019',
+        notes: 'Corner Cafe',
+        category: expect.any(String),
+        type: 'expense',
+        image: 'data:image/jpeg;base64,AAAA',
+      },
+      sheet: expect.objectContaining({ id: 'acc' }),
+    });
+  });
+
+  it.each([
+    [{ status: 'cancelled' } as const, null],
+    [
+      {
+        status: 'unavailable',
+        message: 'Picking photos is not available on this device yet.',
+      } as const,
+      'Picking photos is not available on this device yet.',
+    ],
+  ])('no photo (%o): nothing is sent and the list stays', async (outcome, toast) => {
+    const t = await setUp();
+    const sent: unknown[] = [];
+    t.answerWith(async (input) => {
+      sent.push(input);
+      return new Response('{}');
+    });
+    pickImage.mockResolvedValueOnce(outcome);
+    await fireEvent.press(screen.getByTestId('smart-scan-button'));
+    await fireEvent.press(screen.getByTestId('scan-take-photo'));
+    await waitFor(() => expect(pickImage).toHaveBeenLastCalledWith('camera'));
+    await act(async () => undefined);
+    expect(sent).toEqual([]);
+    expect(t.seen.some((s) => s.name === 'AddSheetDetail')).toBe(false);
+    expect(t.store.getState().notification.toast?.message ?? null).toBe(toast);
   });
 });
 
