@@ -53,14 +53,18 @@ const PNG_BASE64 = Buffer.from('\x89PNG\r\n\x1a\n receipt bytes', 'latin1').toSt
 
 /** The contract every backend keeps, as one suite of tests against `harness`. */
 export function describeCloudContract(harness: Harness): void {
-  const check = (title: string, fn: TestFn): Promise<void> =>
-    test(title, { skip: harness.skip?.(title) }, fn);
+  // A test runs unless the backend names a reason to skip it or its group: each one counts as skipped.
+  const checkIn =
+    (group: string) =>
+    (title: string, fn: TestFn): Promise<void> =>
+      test(title, { skip: harness.skip?.(title) ?? harness.skip?.(group) }, fn);
 
   describe(`cloud contract: ${harness.name}`, () => {
     before(() => harness.start());
     after(() => harness.stop());
 
-    describe('identity', { skip: harness.skip?.('identity') }, () => {
+    describe('identity', () => {
+      const check = checkIn('identity');
       check('an account is created, reported, signed out and signed in again', async () => {
         const cloud = harness.device();
         assert.equal(await firstReport(cloud), null);
@@ -202,7 +206,8 @@ export function describeCloudContract(harness: Harness): void {
       );
     });
 
-    describe('documents', { skip: harness.skip?.('documents') }, () => {
+    describe('documents', () => {
+      const check = checkIn('documents');
       check(
         'set, merge, update, list and delete keep the semantics the app relies on',
         async () => {
@@ -302,7 +307,8 @@ export function describeCloudContract(harness: Harness): void {
       });
     });
 
-    describe('objects', { skip: harness.skip?.('objects') }, () => {
+    describe('objects', () => {
+      const check = checkIn('objects');
       check(
         'a receipt is uploaded, fetched by its address, replaced and deleted by address',
         async () => {
@@ -365,96 +371,90 @@ export function describeCloudContract(harness: Harness): void {
       });
     });
 
-    describe(
-      'one user never reaches another user’s data',
-      { skip: harness.skip?.('one user never reaches another user’s data') },
-      () => {
-        check(
-          'documents: read, list, write, update and delete are refused and change nothing',
-          async () => {
-            const owner = await signedUpDevice(harness);
-            const other = await signedUpDevice(harness);
-            await owner.cloud.documents.set(owner.uid, 'user-data', {
-              uid: owner.uid,
-              dailyBackup: true,
-            });
-            const docs = other.cloud.documents;
-            const attempts: [string, () => Promise<unknown>][] = [
-              ['list', () => docs.list(owner.uid)],
-              ['get', () => docs.get(owner.uid, 'user-data')],
-              ['set', () => docs.set(owner.uid, 'user-data', { dailyBackup: false })],
-              [
-                'merge',
-                () => docs.set(owner.uid, 'user-data', { dailyBackup: false }, { merge: true }),
-              ],
-              ['update', () => docs.update(owner.uid, 'user-data', { dailyBackup: false })],
-              ['delete', () => docs.delete(owner.uid, 'user-data')],
-              ['new document', () => docs.set(owner.uid, 'planted', { a: 1 })],
-            ];
-            for (const [name, attempt] of attempts) {
-              await check(name, () => rejectsWith(attempt(), 'permission-denied'));
-            }
-            assert.deepEqual(await owner.cloud.documents.list(owner.uid), [
-              { id: 'user-data', data: { uid: owner.uid, dailyBackup: true } },
-            ]);
-            assert.deepEqual(
-              await docs.list(other.uid),
-              [],
-              'nothing leaked into the other collection',
-            );
-          },
-        );
-
-        check('objects: upload, address, delete are refused and change nothing', async () => {
+    describe('one user never reaches another user’s data', () => {
+      const check = checkIn('one user never reaches another user’s data');
+      check(
+        'documents: read, list, write, update and delete are refused and change nothing',
+        async () => {
           const owner = await signedUpDevice(harness);
           const other = await signedUpDevice(harness);
-          const path = `${owner.uid}/sheet/detail.png`;
-          await owner.cloud.objects.uploadBase64(path, PNG_BASE64, 'image/png');
-          const url = await owner.cloud.objects.getDownloadUrl(path);
-          await rejectsWith(other.cloud.objects.getDownloadUrl(path), 'permission-denied');
-          await rejectsWith(
-            other.cloud.objects.uploadBase64(path, PNG_BASE64, 'image/png'),
-            'permission-denied',
-          );
-          await rejectsWith(other.cloud.objects.deleteByUrl(url), 'permission-denied');
-          assert.equal(
-            await owner.cloud.objects.getDownloadUrl(path),
-            url,
-            'the object and its address are unchanged',
-          );
-          const guessed = url.replace(/token=[^&]+/, 'token=guessed-token-000000000000');
-          await rejectsWith(other.cloud.objects.download(guessed), 'not-found');
-        });
-      },
-    );
-
-    describe(
-      'remote configuration and push tokens',
-      { skip: harness.skip?.('remote configuration and push tokens') },
-      () => {
-        check('the fetched values are active', async () => {
-          const cloud = harness.device();
-          cloud.remoteConfig.setDefaults({
-            BACKEND_URL: 'http://default.test',
-            WEB_CLIENT_ID: '',
-            GOOGLE_API_KEY: '',
-            GOOGLE_CLOUD_VISION_API_URL: '',
+          await owner.cloud.documents.set(owner.uid, 'user-data', {
+            uid: owner.uid,
+            dailyBackup: true,
           });
-          assert.equal(cloud.remoteConfig.getString('BACKEND_URL'), 'http://default.test');
-          await cloud.remoteConfig.fetchAndActivate();
-          assert.equal(cloud.remoteConfig.getString('BACKEND_URL'), harness.expectedBackendUrl());
-        });
+          const docs = other.cloud.documents;
+          const attempts: [string, () => Promise<unknown>][] = [
+            ['list', () => docs.list(owner.uid)],
+            ['get', () => docs.get(owner.uid, 'user-data')],
+            ['set', () => docs.set(owner.uid, 'user-data', { dailyBackup: false })],
+            [
+              'merge',
+              () => docs.set(owner.uid, 'user-data', { dailyBackup: false }, { merge: true }),
+            ],
+            ['update', () => docs.update(owner.uid, 'user-data', { dailyBackup: false })],
+            ['delete', () => docs.delete(owner.uid, 'user-data')],
+            ['new document', () => docs.set(owner.uid, 'planted', { a: 1 })],
+          ];
+          for (const [name, attempt] of attempts) {
+            await check(name, () => rejectsWith(attempt(), 'permission-denied'));
+          }
+          assert.deepEqual(await owner.cloud.documents.list(owner.uid), [
+            { id: 'user-data', data: { uid: owner.uid, dailyBackup: true } },
+          ]);
+          assert.deepEqual(
+            await docs.list(other.uid),
+            [],
+            'nothing leaked into the other collection',
+          );
+        },
+      );
 
-        check('a device keeps its push token until it deletes it', async () => {
-          const cloud = harness.device();
-          const token = await cloud.push.getToken();
-          assert.ok(token !== null && token.length > 0);
-          assert.equal(await cloud.push.getToken(), token);
-          await cloud.push.deleteToken();
-          const next = await cloud.push.getToken();
-          assert.ok(next !== null && next !== token);
+      check('objects: upload, address, delete are refused and change nothing', async () => {
+        const owner = await signedUpDevice(harness);
+        const other = await signedUpDevice(harness);
+        const path = `${owner.uid}/sheet/detail.png`;
+        await owner.cloud.objects.uploadBase64(path, PNG_BASE64, 'image/png');
+        const url = await owner.cloud.objects.getDownloadUrl(path);
+        await rejectsWith(other.cloud.objects.getDownloadUrl(path), 'permission-denied');
+        await rejectsWith(
+          other.cloud.objects.uploadBase64(path, PNG_BASE64, 'image/png'),
+          'permission-denied',
+        );
+        await rejectsWith(other.cloud.objects.deleteByUrl(url), 'permission-denied');
+        assert.equal(
+          await owner.cloud.objects.getDownloadUrl(path),
+          url,
+          'the object and its address are unchanged',
+        );
+        const guessed = url.replace(/token=[^&]+/, 'token=guessed-token-000000000000');
+        await rejectsWith(other.cloud.objects.download(guessed), 'not-found');
+      });
+    });
+
+    describe('remote configuration and push tokens', () => {
+      const check = checkIn('remote configuration and push tokens');
+      check('the fetched values are active', async () => {
+        const cloud = harness.device();
+        cloud.remoteConfig.setDefaults({
+          BACKEND_URL: 'http://default.test',
+          WEB_CLIENT_ID: '',
+          GOOGLE_API_KEY: '',
+          GOOGLE_CLOUD_VISION_API_URL: '',
         });
-      },
-    );
+        assert.equal(cloud.remoteConfig.getString('BACKEND_URL'), 'http://default.test');
+        await cloud.remoteConfig.fetchAndActivate();
+        assert.equal(cloud.remoteConfig.getString('BACKEND_URL'), harness.expectedBackendUrl());
+      });
+
+      check('a device keeps its push token until it deletes it', async () => {
+        const cloud = harness.device();
+        const token = await cloud.push.getToken();
+        assert.ok(token !== null && token.length > 0);
+        assert.equal(await cloud.push.getToken(), token);
+        await cloud.push.deleteToken();
+        const next = await cloud.push.getToken();
+        assert.ok(next !== null && next !== token);
+      });
+    });
   });
 }

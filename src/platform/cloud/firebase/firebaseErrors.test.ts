@@ -11,7 +11,17 @@ test('Firebase failures carry the contract codes', () => {
     ['auth/invalid-credential', 'x', 'auth/invalid-credential'],
     ['permission-denied', 'Missing or insufficient permissions.', 'permission-denied'],
     ['not-found', 'No document to update', 'not-found'],
-    ['invalid-argument', 'Document exceeds the maximum allowed size', 'payload-too-large'],
+    [
+      'invalid-argument',
+      'Document cannot be written because its size (1,200,123 bytes) exceeds the maximum allowed size of 1,048,576 bytes.',
+      'payload-too-large',
+    ],
+    ['invalid-argument', 'maximum entity size is 1048576 bytes', 'payload-too-large'],
+    [
+      'invalid-argument',
+      'The value of property "encryptedData" is longer than 1048487 bytes.',
+      'payload-too-large',
+    ],
     ['invalid-argument', 'Bad field name', 'invalid-argument'],
     ['deadline-exceeded', 'x', 'unavailable'],
     ['storage/unauthorized', 'x', 'permission-denied'],

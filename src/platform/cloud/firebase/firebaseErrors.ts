@@ -22,8 +22,8 @@ const DOCUMENT_CODES: ReadonlySet<string> = new Set<CloudErrorCode>([
   'unavailable',
 ]);
 
-/** The store refuses a document over its size limit with this text. */
-const TOO_LARGE = /exceeds the maximum allowed size|maximum size|too large/i;
+/** The store refuses a document, or one field, over its size limit with texts like these. */
+const TOO_LARGE = /maximum (allowed|entity) size|is longer than \d+ bytes|too large/i;
 
 const errorCode = (error: unknown): string | undefined => {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
