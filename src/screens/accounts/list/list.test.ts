@@ -131,7 +131,7 @@ describe('row registry', () => {
 describe('account records of the editor', () => {
   const cases: [string, string][] = [
     ['my wallet ', 'My wallet'],
-    ['  cash', 'cash'],
+    ['  cash', 'Cash'],
     ['éclair fund', 'Éclair fund'],
     ['BANK', 'BANK'],
   ];

@@ -3,7 +3,9 @@ import type { Sheet, SheetChanges } from '../../../ledger';
 
 /** First character upper-cased, the rest as typed, then blanks trimmed at both ends. */
 export function normaliseSheetName(name: string): string {
-  return (name.charAt(0).toUpperCase() + name.slice(1)).trim();
+  // Trimmed first, so that a name typed after a blank still starts with a capital.
+  const trimmed = name.trim();
+  return trimmed.charAt(0).toUpperCase() + trimmed.slice(1);
 }
 
 export interface SheetForm {
