@@ -1,9 +1,8 @@
 import { newId } from '../../../ledger';
 import type { Sheet, SheetChanges } from '../../../ledger';
 
-/** First character upper-cased, the rest as typed, then blanks trimmed at both ends. */
+/** Blanks trimmed at both ends, then the first character upper-cased, the rest as typed. */
 export function normaliseSheetName(name: string): string {
-  // Trimmed first, so that a name typed after a blank still starts with a capital.
   const trimmed = name.trim();
   return trimmed.charAt(0).toUpperCase() + trimmed.slice(1);
 }
