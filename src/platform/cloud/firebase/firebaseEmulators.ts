@@ -2,14 +2,28 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import type { EmulatorAddress } from './buildFirebaseCloud';
 
 /** Test support in plain Node: local Firebase emulators on 127.0.0.1, or why one is missing. */
 
 export const EMULATOR_PROJECT_ID = 'demo-fundleaf';
 const HOST = '127.0.0.1';
-const REPOSITORY = resolve(dirname(new URL(import.meta.url).pathname), '../../../..');
+
+/** The repository holding the rules files and firebase-tools: the nearest folder up from here that has them. */
+function findRepository(): string {
+  let folder = process.cwd();
+  while (
+    !existsSync(join(folder, 'firestore.rules')) ||
+    !existsSync(join(folder, 'package.json'))
+  ) {
+    const parent = dirname(folder);
+    if (parent === folder) return process.cwd();
+    folder = parent;
+  }
+  return folder;
+}
+const REPOSITORY = findRepository();
 const START_LIMIT_MS = 30_000;
 
 export type Started = { address: EmulatorAddress; stop(): Promise<void> };
@@ -110,13 +124,19 @@ const CLI_EMULATORS = {
   },
 } as const;
 
+/** Where the project's firebase-tools command is, when it is installed. */
+export function firebaseToolsCommand(): string | null {
+  const cli = join(REPOSITORY, 'node_modules', '.bin', 'firebase');
+  return existsSync(cli) ? cli : null;
+}
+
 /**
  * An emulator of the project's firebase-tools. The Storage one needs Java 21 and a rules runtime
  * downloaded at first use: where either is missing, the reason is its own error message.
  */
 export async function startCliEmulator(kind: keyof typeof CLI_EMULATORS): Promise<Availability> {
-  const cli = join(REPOSITORY, 'node_modules', '.bin', 'firebase');
-  if (!existsSync(cli)) return { missing: 'firebase-tools is not installed (npm ci installs it)' };
+  const cli = firebaseToolsCommand();
+  if (cli === null) return { missing: 'firebase-tools is not installed (npm ci installs it)' };
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const folder = mkdtempSync(join(tmpdir(), `fundleaf-${kind}-emulator-`));
   const { title, config } = CLI_EMULATORS[kind];
