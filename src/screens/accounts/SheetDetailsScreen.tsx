@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
-import type { Sheet, SheetDetail } from '../../ledger';
+import type { Sheet } from '../../ledger';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImageSource } from '../../platform/imagePicker';
 import { fetchExchangeRates, notificationActions, useAppDispatch } from '../../store';
@@ -136,7 +136,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
           gcpVision: true,
           // The route names this a transaction; after a scan it carries the scan result itself,
           // which the editor reads field by field (suggested category name, photo address).
-          sheetDetail: scannedReceipt(result, prefix + picked.base64) as unknown as SheetDetail,
+          sheetDetail: scannedReceipt(result, prefix + picked.base64),
           sheet: shown,
         }),
       );

@@ -1,4 +1,5 @@
 import type { Category, Sheet, SheetDetail, TransactionType } from '../../ledger';
+import type { ScannedReceipt } from './transactions/scannedReceipt';
 
 /** Routes of the account stack and what each is given. Returning to a route replaces its parameters. */
 export type SheetsStackParamList = {
@@ -14,7 +15,8 @@ export type SheetsStackParamList = {
   SheetDetailsHome: { sheet: Sheet; screen?: 'Transactions' | 'Dashboard' };
   AddSheetDetail: {
     sheet?: Sheet;
-    sheetDetail?: SheetDetail;
+    /** The entry to edit, or with `gcpVision` the draft read from a receipt. */
+    sheetDetail?: SheetDetail | ScannedReceipt;
     edit?: boolean;
     gcpVision?: boolean;
     selectedCategory?: Category;

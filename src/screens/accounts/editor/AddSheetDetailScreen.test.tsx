@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { SuggestedCategory } from '../../../scan/suggestCategory';
+import type { ScannedReceipt } from '../transactions/scannedReceipt';
 import { formatDateText } from '../../../ledger';
 import type { Category, Sheet, SheetDetail } from '../../../ledger';
 import { renderEditorStack, TEST_NOW } from './renderEditorStack';
@@ -243,15 +245,14 @@ describe('transaction editor, picture', () => {
 });
 
 describe('transaction editor, receipt scan', () => {
-  const scan = (category: string, amount = 8.7) =>
-    ({
-      amount,
-      date: '27 Dec 2019',
-      notes: 'CORNER CAFE',
-      category,
-      type: 'expense',
-      image: 'data:image/jpeg;base64,/9j/4AAQ',
-    }) as unknown as SheetDetail;
+  const scan = (category: SuggestedCategory, amount = 8.7): ScannedReceipt => ({
+    amount,
+    date: '27 Dec 2019',
+    notes: 'CORNER CAFE',
+    category,
+    type: 'expense',
+    image: 'data:image/jpeg;base64,/9j/4AAQ',
+  });
 
   it('a suggestion no expense category contains opens the dialog; "Add and Continue" creates and selects it', async () => {
     const t = await renderEditorStack(

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { ScannedReceipt } from '../transactions/scannedReceipt';
 import { describe, it } from 'node:test';
 import { formatDateText } from '../../../ledger';
 import type { Categories, Category, Sheet, SheetDetail } from '../../../ledger';
@@ -100,7 +101,7 @@ describe('editor route parameters', () => {
   });
 
   it('a scan pre-fills the expense and matches or suggests its category', () => {
-    const scan = {
+    const scan: ScannedReceipt = {
       amount: 8.7,
       date: '27 Dec 2019',
       notes: 'CAFE',
@@ -109,7 +110,7 @@ describe('editor route parameters', () => {
       image: 'data:image/jpeg;base64,AAAA',
     };
     // The scan result reaches the editor in the place of an entry.
-    const params = { sheet: account, gcpVision: true, sheetDetail: scan as unknown as SheetDetail };
+    const params = { sheet: account, gcpVision: true, sheetDetail: scan };
     const matched = open(params);
     assert.equal(matched.scanned, true);
     assert.equal(matched.amount, 8.7);
@@ -120,7 +121,7 @@ describe('editor route parameters', () => {
     assert.equal(matched.suggestion, null);
     const missing = open({
       ...params,
-      sheetDetail: { ...scan, category: 'medical' } as unknown as SheetDetail,
+      sheetDetail: { ...scan, category: 'medical' as const },
     });
     assert.equal(missing.category, null);
     assert.equal(missing.suggestion, 'medical');

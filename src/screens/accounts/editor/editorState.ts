@@ -102,7 +102,7 @@ export function applyRouteParams(
   if (params.edit === true) {
     next = { ...next, edit: true };
     const detail = params.sheetDetail;
-    if (detail) {
+    if (detail && 'id' in detail) {
       const type = asType(detail.type);
       const time = detail.showTime ? parseDateText(detail.time) : null;
       next = {
