@@ -1,14 +1,10 @@
 // `npm run dev`: the backend on 127.0.0.1:3000 and the Expo dev server (live reload, phones via Expo Go).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureDependencies, root, serverDir } from './lib.mjs';
+import { ensureDependencies, root, serverDir, serverEnv } from './lib.mjs';
 
 await ensureDependencies();
-const env = {
-  ...process.env,
-  FUNDLEAF_CORS_ORIGINS: 'http://localhost:8081',
-  FUNDLEAF_DATA_DIR: join(root, '.data'),
-};
+const env = serverEnv({ FUNDLEAF_CORS_ORIGINS: 'http://localhost:8081' });
 const server = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
   cwd: serverDir,
   stdio: 'inherit',

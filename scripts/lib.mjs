@@ -1,6 +1,7 @@
 // Shared steps of the README commands: installing what is missing, exporting the web build, finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -86,4 +87,17 @@ export function readJson(path) {
 
 export function commandExists(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+}
+
+/** The environment the backend runs with, over the caller's own. */
+export function serverEnv(extra) {
+  return {
+    ...process.env,
+    FUNDLEAF_HOST: process.env.FUNDLEAF_HOST ?? '127.0.0.1',
+    FUNDLEAF_DATA_DIR: process.env.FUNDLEAF_DATA_DIR ?? join(root, '.data'),
+    // Password hashing runs on libuv's pool: one thread per core instead of the default four.
+    UV_THREADPOOL_SIZE:
+      process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, availableParallelism())),
+    ...extra,
+  };
 }

@@ -1,6 +1,6 @@
 // `npm start`: installs what is missing, builds the web app and serves it with the backend on 127.0.0.1.
 import { join } from 'node:path';
-import { ensureDependencies, exportWeb, run, root, serverDir, webBuildDir } from './lib.mjs';
+import { ensureDependencies, exportWeb, run, serverDir, serverEnv, webBuildDir } from './lib.mjs';
 
 await ensureDependencies();
 console.log('Building the web app...');
@@ -9,12 +9,6 @@ const port = process.env.FUNDLEAF_PORT ?? '3000';
 console.log(`Starting Fundleaf on http://127.0.0.1:${port} (Ctrl-C stops it)`);
 const code = await run(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
   cwd: serverDir,
-  env: {
-    ...process.env,
-    FUNDLEAF_PORT: port,
-    FUNDLEAF_HOST: process.env.FUNDLEAF_HOST ?? '127.0.0.1',
-    FUNDLEAF_WEB_ROOT: webBuildDir,
-    FUNDLEAF_DATA_DIR: process.env.FUNDLEAF_DATA_DIR ?? join(root, '.data'),
-  },
+  env: serverEnv({ FUNDLEAF_PORT: port, FUNDLEAF_WEB_ROOT: webBuildDir }),
 });
 process.exit(code);

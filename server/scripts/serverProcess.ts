@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,9 @@ export async function startServerProcess(dataDir: string): Promise<ServerProcess
       FUNDLEAF_PORT: '0',
       FUNDLEAF_DATA_DIR: dataDir,
       FUNDLEAF_HOST: '127.0.0.1',
+      // Password hashing runs on libuv's pool: one thread per core instead of the default four.
+      UV_THREADPOOL_SIZE:
+        process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, availableParallelism())),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
