@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getId, getInstallations } from 'firebase/installations';
 import {
+  ensureInitialized,
   fetchAndActivate,
   getRemoteConfig,
   getValue,
@@ -12,9 +12,14 @@ import type { RemoteConfig } from '../../remoteConfig/types';
 
 /**
  * Remote Config where the platform supports it (browsers); elsewhere the built-in values only.
- * A failed fetch (offline, no project) leaves the values as they were and is no failure.
+ * A failed fetch (offline, no project, its installation step refused) leaves the values as they
+ * were and is no failure.
  */
-export function createFirebaseRemoteConfig(app: FirebaseApp): RemoteConfig {
+export function createFirebaseRemoteConfig(
+  app: FirebaseApp,
+  // An offline start waits this long for remote values, not the SDK's minute.
+  fetchTimeoutMs = 10_000,
+): RemoteConfig {
   let defaults: Partial<RemoteConfigValues> = {};
   let active: SdkRemoteConfig | null = null;
   let loading: Promise<SdkRemoteConfig | null> | null = null;
@@ -34,12 +39,11 @@ export function createFirebaseRemoteConfig(app: FirebaseApp): RemoteConfig {
         const sdk = await load();
         if (sdk === null) return false;
         sdk.defaultConfig = { ...defaults };
-        // The installation is asked for first and on its own: offline it fails, and inside the
-        // fetch that failure can escape as an unhandled rejection.
-        await getId(getInstallations(app));
-        const activated = await fetchAndActivate(sdk);
+        sdk.settings.fetchTimeoutMillis = fetchTimeoutMs;
+        // Values activated on an earlier run stay in force when this fetch fails.
+        await ensureInitialized(sdk).catch(() => undefined);
         active = sdk;
-        return activated;
+        return await fetchAndActivate(sdk);
       } catch {
         return false;
       }
