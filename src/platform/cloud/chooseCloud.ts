@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../storage/types';
-import { createFirebaseCloud, type FirebaseWebConfig } from './firebase';
+import { createFirebaseCloud } from './firebase';
+import type { FirebaseWebConfig } from './firebase/firebaseConfig';
 import { createSelfHostedCloud } from './selfHostedCloud';
 import type { Cloud } from './types';
 

@@ -1,12 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  deleteToken,
-  getMessaging,
-  getToken,
-  isSupported,
-  type Messaging,
-} from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { CloudPush } from '../types';
+import { onceSupported } from './onceSupported';
 
 export interface FirebasePushOptions {
   /** The web push key pair's public key of the project. */
@@ -15,12 +10,7 @@ export interface FirebasePushOptions {
 
 /** Cloud Messaging where the platform has it (browsers with a service worker); a null token elsewhere. */
 export function createFirebasePush(app: FirebaseApp, options: FirebasePushOptions = {}): CloudPush {
-  let loading: Promise<Messaging | null> | null = null;
-  const load = (): Promise<Messaging | null> =>
-    (loading ??= isSupported().then(
-      (supported) => (supported ? getMessaging(app) : null),
-      () => null,
-    ));
+  const load = onceSupported(isSupported, () => getMessaging(app));
   return {
     async getToken() {
       try {

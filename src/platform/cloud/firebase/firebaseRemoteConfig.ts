@@ -9,6 +9,7 @@ import {
 } from 'firebase/remote-config';
 import type { RemoteConfigKey, RemoteConfigValues } from '../../config';
 import type { RemoteConfig } from '../../remoteConfig/types';
+import { onceSupported } from './onceSupported';
 
 /**
  * Remote Config where the platform supports it (browsers); elsewhere the built-in values only.
@@ -22,13 +23,7 @@ export function createFirebaseRemoteConfig(
 ): RemoteConfig {
   let defaults: Partial<RemoteConfigValues> = {};
   let active: SdkRemoteConfig | null = null;
-  let loading: Promise<SdkRemoteConfig | null> | null = null;
-  const load = (): Promise<SdkRemoteConfig | null> =>
-    (loading ??= isSupported().then(
-      (supported) => (supported ? getRemoteConfig(app) : null),
-      () => null,
-    ));
-
+  const load = onceSupported(isSupported, () => getRemoteConfig(app));
   return {
     setDefaults(values) {
       defaults = { ...values };

@@ -3,13 +3,7 @@ import { createMemoryKeyValueStore } from '../../storage/memory';
 import type { Cloud } from '../types';
 import { buildFirebaseCloud, type FirebaseCloudOptions } from './buildFirebaseCloud';
 
-export type { EmulatorAddress, FirebaseCloudOptions } from './buildFirebaseCloud';
-export type { FirebaseWebConfig } from './firebaseConfig';
-export {
-  FIREBASE_ENV_VARIABLES,
-  firebaseConfigFromEnv,
-  readFirebaseWebConfig,
-} from './firebaseConfig';
+export type { FirebaseCloudOptions } from './buildFirebaseCloud';
 
 /**
  * Firebase on a phone: the sign-in is kept in the device store. Phone sign-in needs a verifier

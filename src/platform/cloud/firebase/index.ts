@@ -2,13 +2,7 @@ import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import type { Cloud } from '../types';
 import { buildFirebaseCloud, type FirebaseCloudOptions } from './buildFirebaseCloud';
 
-export type { EmulatorAddress, FirebaseCloudOptions } from './buildFirebaseCloud';
-export type { FirebaseWebConfig } from './firebaseConfig';
-export {
-  FIREBASE_ENV_VARIABLES,
-  firebaseConfigFromEnv,
-  readFirebaseWebConfig,
-} from './firebaseConfig';
+export type { FirebaseCloudOptions } from './buildFirebaseCloud';
 
 /** Firebase in plain Node (tests, scripts): the sign-in lasts as long as the process. */
 export function createFirebaseCloud(options: FirebaseCloudOptions): Cloud {

@@ -9,13 +9,7 @@ import {
 import type { Cloud } from '../types';
 import { buildFirebaseCloud, type FirebaseCloudOptions } from './buildFirebaseCloud';
 
-export type { EmulatorAddress, FirebaseCloudOptions } from './buildFirebaseCloud';
-export type { FirebaseWebConfig } from './firebaseConfig';
-export {
-  FIREBASE_ENV_VARIABLES,
-  firebaseConfigFromEnv,
-  readFirebaseWebConfig,
-} from './firebaseConfig';
+export type { FirebaseCloudOptions } from './buildFirebaseCloud';
 
 const RECAPTCHA_ID = 'fundleaf-phone-recaptcha';
 
