@@ -29,6 +29,8 @@ export interface FirebaseCloudOptions {
   phoneVerifier?: (auth: Auth) => ApplicationVerifier;
   /** The web push key pair's public key of the project. */
   vapidKey?: string;
+  /** How long a document write may wait for the store's confirmation (offline it waits forever). */
+  documentWriteLimitMs?: number;
   fetch?: typeof fetch;
 }
 
@@ -67,7 +69,7 @@ export function buildFirebaseCloud(
       auth,
       verifier === undefined ? {} : { phoneVerifier: () => verifier(auth) },
     ),
-    documents: createFirebaseDocuments(db, auth),
+    documents: createFirebaseDocuments(db, auth, options.documentWriteLimitMs),
     objects: createFirebaseObjects(storage, auth, fetchFn),
     remoteConfig: createFirebaseRemoteConfig(app),
     push: createFirebasePush(

@@ -1,7 +1,7 @@
 import { setLogLevel } from 'firebase/app';
 import { createFirebaseCloud } from '.';
 import type { Cloud } from '../types';
-import type { EmulatorAddress } from './buildFirebaseCloud';
+import type { EmulatorAddress, FirebaseCloudOptions } from './buildFirebaseCloud';
 import {
   EMULATOR_PROJECT_ID,
   startCliEmulator,
@@ -43,7 +43,10 @@ const address = (item: Availability): EmulatorAddress | undefined =>
 let devices = 0;
 
 /** A device of its own (one app instance) talking to the started emulators. */
-export function firebaseTestDevice(emulators: FirebaseEmulators): Cloud {
+export function firebaseTestDevice(
+  emulators: Pick<FirebaseEmulators, 'auth' | 'firestore' | 'storage'>,
+  extra: Pick<FirebaseCloudOptions, 'documentWriteLimitMs'> = {},
+): Cloud {
   const auth = address(emulators.auth);
   const firestore = address(emulators.firestore);
   const storage = address(emulators.storage);
@@ -54,6 +57,7 @@ export function firebaseTestDevice(emulators: FirebaseEmulators): Cloud {
       appId: 'demo-app',
       storageBucket: `${EMULATOR_PROJECT_ID}.appspot.com`,
     },
+    ...extra,
     appName: `device-${++devices}`,
     emulators: {
       ...(auth ? { auth } : {}),

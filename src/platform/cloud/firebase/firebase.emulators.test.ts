@@ -9,7 +9,7 @@ import {
   startFirebaseEmulators,
   type FirebaseEmulators,
 } from './emulatorBackends';
-import { EMULATOR_PROJECT_ID } from './firebaseEmulators';
+import { EMULATOR_PROJECT_ID, startFirestoreEmulator } from './firebaseEmulators';
 
 async function rejectsWith(action: Promise<unknown>, code: string): Promise<void> {
   await assert.rejects(action, (error: unknown) => {
@@ -110,6 +110,21 @@ describe('Firebase backend, beyond the shared contract', async () => {
       );
       assert.ok(typeof payload === 'object' && payload !== null && 'user_id' in payload);
       assert.equal(payload.user_id, user.uid);
+    });
+    check('Google sign-in takes the ID token Google delivered', async () => {
+      const cloud = firebaseTestDevice(emulators);
+      // The Auth emulator takes an unsigned token of the claims a Google account would carry.
+      const idToken = JSON.stringify({
+        sub: `google-${Date.now()}`,
+        email: 'google.user@example.test',
+        email_verified: true,
+        name: 'Google User',
+      });
+      const { user } = await cloud.identity.signInWithGoogleIdToken(idToken);
+      assert.equal(user.providerId, 'google.com');
+      assert.equal(user.email, 'google.user@example.test');
+      assert.equal(user.displayName, 'Google User');
+      assert.equal(cloud.identity.currentUser()?.uid, user.uid);
     });
   });
 
@@ -216,6 +231,25 @@ describe('Firebase backend, beyond the shared contract', async () => {
         raw: Buffer.from('receipt').toString('base64'),
         nested: { count: 3 },
       });
+    });
+
+    check('offline, a write is reported unavailable in time instead of waiting', async () => {
+      const own = await startFirestoreEmulator();
+      if (!('stop' in own)) throw new Error(`a second Firestore emulator: ${own.missing}`);
+      const cloud = firebaseTestDevice(
+        { ...emulators, firestore: own },
+        { documentWriteLimitMs: 1_500 },
+      );
+      const { user } = await cloud.identity.createUserWithEmail(newEmail(), 'first-secret');
+      await cloud.documents.set(user.uid, 'user-data', { uid: user.uid });
+      await own.stop();
+      const started = Date.now();
+      await rejectsWith(
+        cloud.documents.set(user.uid, '17 Dec 2019 05:35:54 pm', { encryptedData: 'U2FsdGVkX1+x' }),
+        'unavailable',
+      );
+      await rejectsWith(cloud.documents.delete(user.uid, 'user-data'), 'unavailable');
+      assert.ok(Date.now() - started < 5_000, 'within the limit');
     });
   });
 

@@ -52,8 +52,30 @@ function fromStore(data: StoreData): DocumentData {
 const byteLength = (data: DocumentData): number =>
   new TextEncoder().encode(JSON.stringify(data)).length;
 
+/**
+ * Offline, the store queues a write and its promise waits for the connection without end; the
+ * caller gets "unavailable" after this long instead. The queued write may still be applied later,
+ * which the app's writes allow: each one names its document and replaces or merges the same fields.
+ */
+export const DEFAULT_WRITE_LIMIT_MS = 60_000;
+
+function withinLimit(write: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new CloudError('unavailable', 'The store did not confirm the change in time.')),
+      limitMs,
+    );
+  });
+  return Promise.race([write, late]).finally(() => clearTimeout(timer));
+}
+
 /** One collection per user in Cloud Firestore; the rules file keeps each user to their own. */
-export function createFirebaseDocuments(db: Firestore, auth: Auth): CloudDocuments {
+export function createFirebaseDocuments(
+  db: Firestore,
+  auth: Auth,
+  writeLimitMs = DEFAULT_WRITE_LIMIT_MS,
+): CloudDocuments {
   const checked = async (collectionName: string, id?: string): Promise<void> => {
     if (!isValidDocumentId(collectionName) || (id !== undefined && !isValidDocumentId(id)))
       throw new CloudError('invalid-argument', 'The collection or document id is not allowed.');
@@ -85,7 +107,10 @@ export function createFirebaseDocuments(db: Firestore, auth: Auth): CloudDocumen
       asCloudCall(async () => {
         await checked(collectionName, id);
         fitting(data);
-        await setDoc(doc(db, collectionName, id), data, { merge: options?.merge === true });
+        await withinLimit(
+          setDoc(doc(db, collectionName, id), data, { merge: options?.merge === true }),
+          writeLimitMs,
+        );
       }),
     update: (collectionName, id, fields) =>
       asCloudCall(async () => {
@@ -101,12 +126,15 @@ export function createFirebaseDocuments(db: Firestore, auth: Auth): CloudDocumen
         }
         // Field names go in as whole paths: a dot in a name never reaches into a nested record.
         const rest = entries.slice(1).flatMap(([key, value]) => [new FieldPath(key), value]);
-        await updateDoc(doc(db, collectionName, id), new FieldPath(first[0]), first[1], ...rest);
+        await withinLimit(
+          updateDoc(doc(db, collectionName, id), new FieldPath(first[0]), first[1], ...rest),
+          writeLimitMs,
+        );
       }),
     delete: (collectionName, id) =>
       asCloudCall(async () => {
         await checked(collectionName, id);
-        await deleteDoc(doc(db, collectionName, id));
+        await withinLimit(deleteDoc(doc(db, collectionName, id)), writeLimitMs);
       }),
   };
 }
