@@ -27,6 +27,7 @@ export function createTestServices(
       throw new Error('offline');
     });
   const cloud = createMemoryCloud();
+  const savedFiles: { fileName: string; bytes: Uint8Array; mimeType: string }[] = [];
   const services: AppServices = {
     keyValueStore,
     credentialStore,
@@ -37,6 +38,21 @@ export function createTestServices(
     showAlert: (title, message) => alerts.push(message ? `${title}: ${message}` : title),
     log: { info: (...parts) => logs.push(parts), warn: (...parts) => logs.push(parts) },
     cloud,
+    fileSaver: {
+      async saveToDownloads(fileName, bytes, mimeType) {
+        savedFiles.push({ fileName, bytes, mimeType });
+        return { status: 'saved' };
+      },
+    },
   };
-  return { services, cloud, keyValueStore, credentialStore, remoteConfig, alerts, logs };
+  return {
+    services,
+    cloud,
+    keyValueStore,
+    credentialStore,
+    remoteConfig,
+    alerts,
+    logs,
+    savedFiles,
+  };
 }

@@ -2,6 +2,7 @@ import { showAlert } from '../../platform/alert';
 import { createSelfHostedCloud } from '../../platform/cloud';
 import { readAppConfig } from '../../platform/config';
 import { credentialStore } from '../../platform/credentials';
+import { fileSaver } from '../../platform/files';
 import { log } from '../../platform/log';
 import { keyValueStore } from '../../platform/storage';
 import type { AppServices } from './types';
@@ -21,4 +22,5 @@ export const appServices: AppServices = {
   showAlert,
   log,
   cloud,
+  fileSaver,
 };

@@ -1,7 +1,9 @@
 import type { Cloud } from '../../platform/cloud/types';
+import type { FileSaver } from '../../platform/files/types';
 import type { StoreServices } from '../../store/services';
 
 /** Everything the holders reach outside React: the store's facilities plus the cloud. */
 export interface AppServices extends StoreServices {
   cloud: Cloud;
+  fileSaver: FileSaver;
 }

@@ -21,11 +21,14 @@ import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, useAppDispatch } from '../../store';
 import { useServices } from '../services/ServicesContext';
 import { useGoogleCloudVision } from './useGoogleCloudVision';
+import { useImageDownload } from './useImageDownload';
+import type { ImageDownloadOperations } from './useImageDownload';
 import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
 import { useSheetOperations } from './useSheetOperations';
 import type { LedgerAccess, SheetOperations } from './useSheetOperations';
 
-export interface SheetsValue extends SheetOperations, GoogleCloudVisionOperations {
+export interface SheetsValue
+  extends SheetOperations, GoogleCloudVisionOperations, ImageDownloadOperations {
   sheets: Sheet[];
   categories: Readonly<Categories>;
   expensesData: ExpensesData | null;
@@ -139,19 +142,21 @@ export function SheetsContextProvider({
   );
   const operations = useSheetOperations(access);
   const vision = useGoogleCloudVision(now);
+  const downloads = useImageDownload(now);
 
   const { sheets, categories, expensesData } = ledger;
   const value = useMemo<SheetsValue>(
     () => ({
       ...operations,
       ...vision,
+      ...downloads,
       sheets,
       categories,
       expensesData,
       onSaveExpensesData,
       calculateBalance,
     }),
-    [operations, vision, sheets, categories, expensesData, onSaveExpensesData],
+    [operations, vision, downloads, sheets, categories, expensesData, onSaveExpensesData],
   );
   return <SheetsContext.Provider value={value}>{children}</SheetsContext.Provider>;
 }

@@ -178,4 +178,25 @@ describe('ledger operations on the holder', () => {
     expect(names).toContain('Pets');
     expect(names.filter((n: string) => n.toLowerCase() === 'rent')).toEqual(['Rent']);
   });
+
+  it('downloads a stored receipt under the restore overlay; no address or a failed fetch alerts', async () => {
+    const t = await setUp();
+    await act(() => t.sheets().onSaveSheet(account('acc', 'Wallet')));
+    await act(() => t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('tx1', 3, PNG)));
+    const image = t.stored().sheets[0].details[0].image;
+    await act(() => t.sheets().onDownloadImage(image));
+    expect(t.savedFiles.map((f) => [f.fileName, f.mimeType])).toEqual([
+      ['transaction-image-1000.png', 'image/png'],
+    ]);
+    expect(t.savedFiles[0]?.bytes).toEqual(await t.cloud.objects.download(image.url));
+    expect(t.events).toContain('overlay:restore flag:true toast:');
+    expect(t.store.getState().notification.toast).toEqual({
+      status: 'success',
+      message: 'Image downloaded! Please check your Downloads folder.',
+    });
+    await act(() => t.sheets().onDownloadImage({ url: null }));
+    await act(() => t.sheets().onDownloadImage({ ...image, url: 'http://127.0.0.1:9/gone.png' }));
+    expect(t.alerts).toEqual(['No Image Found', 'Error occured in downloading the file']);
+    expect(t.store.getState().loader.isLoading).toBe(false);
+  });
 });

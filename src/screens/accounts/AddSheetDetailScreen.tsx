@@ -43,7 +43,6 @@ type Props = StackScreenProps<SheetsStackParamList, 'AddSheetDetail'> & {
 
 export const editorMessages = {
   noCategory: 'Please select category',
-  noImage: 'No Image Found',
 } as const;
 
 type Picker = 'date' | 'time' | null;
@@ -55,7 +54,8 @@ export function AddSheetDetailScreen({
   now = Date.now,
   random = Math.random,
 }: Props) {
-  const { categories, onSaveSheetDetails, onEditSheetDetails, onSaveCategory } = useSheets();
+  const { categories, onSaveSheetDetails, onEditSheetDetails, onSaveCategory, onDownloadImage } =
+    useSheets();
   const dispatch = useAppDispatch();
   const { colors } = useTheme();
   const params = route.params;
@@ -150,8 +150,8 @@ export function AddSheetDetailScreen({
   };
 
   const download = () => {
-    // Saving into a Downloads folder needs the device's file system, which the web build has not.
-    if (image.url === null) showAlert(editorMessages.noImage);
+    setPreviewOpen(false);
+    void onDownloadImage(image);
   };
 
   const symbol = GetCurrencySymbol(account?.currency ?? '');
