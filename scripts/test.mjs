@@ -38,7 +38,7 @@ function findTests(folder, pattern) {
     .sort();
 }
 
-/** Runs node:test files, printing the spec report and counting from the TAP summary. */
+/** Runs node:test files, printing the readable report and counting from the TAP summary. */
 async function nodeSuite(name, files, cwd = root, env = process.env) {
   console.log(`\n=== ${name}`);
   if (files.length === 0) {
