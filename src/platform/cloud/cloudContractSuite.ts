@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestFn } from 'node:test';
 import { createMemoryKeyValueStore } from '../storage/memory';
 import type { KeyValueStore } from '../storage/types';
-import { isCloudError } from './cloudError';
 import { MAX_DOCUMENT_BYTES, MAX_OBJECT_BYTES } from './rules';
-import type { Cloud, CloudUser } from './types';
+import type { Cloud } from './types';
+import { firstReport, rejectsWith } from './contractChecks';
 
 /** One backend under test: devices connect to it, and codes it "sends" can be read back. */
 export interface Harness {
@@ -22,23 +22,6 @@ export interface Harness {
 let serial = 0;
 const newEmail = (): string => `user${++serial}.${Date.now().toString(36)}@example.test`;
 const newPhone = (): string => `+4915${String(Date.now() % 1e7).padStart(7, '0')}${++serial % 10}`;
-
-async function rejectsWith(action: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(action, (error: unknown) => {
-    assert.ok(isCloudError(error), `a CloudError, got ${String(error)}`);
-    assert.equal(error.code, code);
-    return true;
-  });
-}
-
-/** The first report of the signed-in-user notifications. */
-const firstReport = (cloud: Cloud): Promise<CloudUser | null> =>
-  new Promise((resolve) => {
-    const stop = cloud.identity.onUserChanged((user) => {
-      stop();
-      resolve(user);
-    });
-  });
 
 async function signedUpDevice(
   harness: Harness,

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestFn } from 'node:test';
 import { deleteApp, getApps } from 'firebase/app';
-import { isCloudError } from '../cloudError';
 import type { Cloud } from '../types';
 import type { EmulatorAddress } from './buildFirebaseCloud';
 import {
@@ -10,14 +9,7 @@ import {
   type FirebaseEmulators,
 } from './emulatorBackends';
 import { EMULATOR_PROJECT_ID, startFirestoreEmulator } from './firebaseEmulators';
-
-async function rejectsWith(action: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(action, (error: unknown) => {
-    assert.ok(isCloudError(error), `a CloudError, got ${String(error)}`);
-    assert.equal(error.code, code);
-    return true;
-  });
-}
+import { rejectsWith } from '../contractChecks';
 
 let serial = 0;
 const newEmail = (): string => `firebase${++serial}.${Date.now().toString(36)}@example.test`;

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { deleteApp, getApp } from 'firebase/app';
 import { createMemoryKeyValueStore } from '../../storage/memory';
 import type { KeyValueStore } from '../../storage/types';
-import type { Cloud, CloudUser } from '../types';
+import type { Cloud } from '../types';
 import {
   EMULATOR_PROJECT_ID,
   firebaseToolsCommand,
@@ -10,6 +10,7 @@ import {
   type Availability,
 } from './firebaseEmulators';
 import { createFirebaseCloud } from './index.native';
+import { firstReport } from '../contractChecks';
 
 // The React Native build of the SDK, as jest-expo resolves it: the sign-in is kept in the device store.
 const withEmulator = firebaseToolsCommand() === null ? test.skip : test;
@@ -63,14 +64,6 @@ const device = (storage: KeyValueStore): Cloud => {
     emulators: { auth: auth.address },
   });
 };
-
-const firstReport = (cloud: Cloud): Promise<CloudUser | null> =>
-  new Promise((resolve) => {
-    const stop = cloud.identity.onUserChanged((user) => {
-      stop();
-      resolve(user);
-    });
-  });
 
 withEmulator(
   'the sign-in is kept in the device store across runs, and sign-out forgets it',

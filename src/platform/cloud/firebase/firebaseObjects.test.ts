@@ -2,22 +2,14 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { deleteApp, getApps } from 'firebase/app';
-import { isCloudError } from '../cloudError';
 import { MAX_OBJECT_BYTES } from '../rules';
 import type { Cloud } from '../types';
 import { firebaseTestDevice, type FirebaseEmulators } from './emulatorBackends';
 import { startCliEmulator } from './firebaseEmulators';
+import { rejectsWith } from '../contractChecks';
 
 // What the receipt store refuses before any request, and how downloads read their answers. The
 // Storage emulator does not run here: nothing below reaches a store.
-async function rejectsWith(action: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(action, (error: unknown) => {
-    assert.ok(isCloudError(error), `a CloudError, got ${String(error)}`);
-    assert.equal(error.code, code);
-    return true;
-  });
-}
-
 const PNG = Buffer.from('\x89PNG\r\n\x1a\n receipt', 'latin1').toString('base64');
 const absent = { missing: 'not used' };
 

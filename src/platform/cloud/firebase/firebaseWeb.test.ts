@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, test } from 'node:test';
 import { build, stop as stopBundler } from 'esbuild';
-import type { Cloud, CloudUser } from '../types';
+import type { Cloud } from '../types';
 import type { FirebaseCloudOptions } from './buildFirebaseCloud';
 import { EMULATOR_PROJECT_ID, startCliEmulator, type Availability } from './firebaseEmulators';
+import { firstReport } from '../contractChecks';
 
 interface WebBundle {
   createFirebaseCloud(options: FirebaseCloudOptions): Cloud;
@@ -71,14 +72,6 @@ after(async () => {
   if ('stop' in auth) await auth.stop();
   rmSync(folder, { recursive: true, force: true });
 });
-
-const firstReport = (cloud: Cloud): Promise<CloudUser | null> =>
-  new Promise((resolve) => {
-    const stop = cloud.identity.onUserChanged((user) => {
-      stop();
-      resolve(user);
-    });
-  });
 
 test('in the browser the sign-in is kept in its storage across reloads', async (t) => {
   if ('missing' in auth) return t.skip(`skipped: ${auth.missing}`);
