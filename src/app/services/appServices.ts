@@ -1,5 +1,6 @@
 import { showAlert } from '../../platform/alert';
-import { createSelfHostedCloud } from '../../platform/cloud';
+import { chooseCloud } from '../../platform/cloud/chooseCloud';
+import { firebaseConfigFromEnv } from '../../platform/cloud/firebase/firebaseConfig';
 import { readAppConfig } from '../../platform/config';
 import { credentialStore } from '../../platform/credentials';
 import { fileSaver } from '../../platform/files';
@@ -8,8 +9,13 @@ import { keyValueStore } from '../../platform/storage';
 import type { AppServices } from './types';
 
 const config = readAppConfig();
-// The sign-in is kept in the device store, so a reload or restart finds the user still signed in.
-const cloud = createSelfHostedCloud({ baseUrl: config.cloudUrl, storage: keyValueStore });
+// Self-hosted unless the build carries a Firebase web config. The sign-in is kept in the device
+// store, so a reload or restart finds the user still signed in.
+const cloud = chooseCloud({
+  firebaseConfig: firebaseConfigFromEnv(),
+  baseUrl: config.cloudUrl,
+  storage: keyValueStore,
+});
 
 /** The device and cloud facilities of this process, shared by the store and the holders. */
 export const appServices: AppServices = {
