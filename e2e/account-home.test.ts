@@ -256,10 +256,31 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
   await page.getByTestId('category-card').click();
   await page.getByTestId('category-row-ex3').click();
   await page.getByTestId('add-sheet-detail-screen').waitFor();
-  const addStarted = Date.now();
+  // Timed inside the page, from the press to the row's text appearing, so the driver's polling
+  // interval is not counted.
+  const listed = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let pressedAt = 0;
+        const button = document.querySelector('[data-testid="done-button"]');
+        button?.addEventListener('pointerdown', () => (pressedAt = performance.now()), {
+          capture: true,
+        });
+        const observer = new MutationObserver(() => {
+          const shown = Array.from(
+            document.querySelectorAll('[data-testid="transaction-amount"]'),
+          ).some((node) => node.textContent === '-€ 42.42');
+          if (pressedAt > 0 && shown) {
+            observer.disconnect();
+            done(Math.round(performance.now() - pressedAt));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+  );
   await page.getByTestId('done-button').click();
   await page.getByText('-€ 42.42', { exact: true }).waitFor();
-  const addMs = Date.now() - addStarted;
+  const addMs = await listed;
   console.log(
     `10,000 transactions: account tap to first day groups drawn ${timings.join(' / ')} ms (three opens); a search over all of them to its one row ${searchMs} ms; Done to the new transaction listed ${addMs} ms`,
   );
