@@ -19,25 +19,7 @@ it('a ledger written through the device store survives a reload, whole', async (
   const page = await (await browser.newContext()).newPage();
   await openStoragePage(page);
   const written = await page.evaluate(async () => {
-    const sheets = Array.from({ length: 20 }, (_, s) => ({
-      id: `s${s}`,
-      name: `Account ${s}`,
-      currency: 'INR',
-      showTotalBalance: true,
-      totalBalance: 0,
-      updatedAt: 1_700_000_000_000 + s,
-      details: Array.from({ length: 2_500 }, (_, d) => ({
-        id: `s${s}d${d}`,
-        amount: d + 0.25,
-        notes: `note ${d} ₹ ü`,
-        type: d % 3 === 0 ? 'income' : 'expense',
-        category: { id: 'ex2', name: 'Groceries', color: '#2fb0c7' },
-        date: 'Wed Dec 23 2026 10:00:00 GMT+0530',
-        showTime: false,
-        createdAt: d,
-        image: { url: null },
-      })),
-    }));
+    const { sheets } = fundleafStorage.sampleLedger(20, 2_500);
     const text = JSON.stringify({ sheets, theirKey: [1, 2] });
     await fundleafStorage.createIndexedDbKeyValueStore().setItem('@fundleaf-data-u1', text);
     return text;

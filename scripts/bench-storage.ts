@@ -17,28 +17,7 @@ async function main(): Promise<void> {
   );
   for (const total of [1_000, 10_000, 50_000]) {
     const row = await page.evaluate(async (count) => {
-      let seed = 42;
-      const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
-      const sheets = Array.from({ length: 20 }, (_, s) => ({
-        id: `s${s}`,
-        name: `Account ${s}`,
-        currency: 'INR',
-        showTotalBalance: true,
-        totalBalance: 0,
-        updatedAt: Math.floor(random() * 1e12),
-        details: Array.from({ length: count / 20 }, (_, d) => ({
-          id: `s${s}d${d}`,
-          amount: Math.round(random() * 100_000) / 100,
-          notes: random() < 0.5 ? null : `groceries at the corner shop ${d}`,
-          type: random() < 0.3 ? 'income' : 'expense',
-          category: { id: 'ex2', name: 'Groceries', color: '#2fb0c7', icon: 'store-settings' },
-          date: 'Wed Dec 23 2026 10:00:00 GMT+0530',
-          showTime: false,
-          createdAt: 1_766_000_000_000 + d,
-          image: { url: null },
-        })),
-      }));
-      const document = { sheets };
+      const document = fundleafStorage.sampleLedger(20, count / 20);
       const median = (values: number[]) =>
         values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
       const rawDb = await new Promise<IDBDatabase>((done) => {
@@ -71,7 +50,7 @@ async function main(): Promise<void> {
         t = performance.now();
         const saved = JSON.stringify({
           ...document,
-          sheets: fundleafStorage.sortSheets(document.sheets),
+          sheets: fundleafStorage.sortSheets(document.sheets ?? []),
         });
         await store.setItem('@fundleaf-data-bench', saved);
         runs.save.push(performance.now() - t);
