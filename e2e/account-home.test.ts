@@ -45,8 +45,23 @@ async function openTransactions(page: Page, name: string): Promise<number> {
   return Date.now() - started;
 }
 
-const dayKey = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A day as "DD MMM YYYY". */
+const longForm = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')} ${d.toLocaleString('en-US', { month: 'short' })} ${d.getFullYear()}`;
+
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+/** Picks a day with the filter's calendar: opens it, steps to the day's month, clicks the day. */
+async function pickDay(page: Page, id: string, date: Date): Promise<void> {
+  await page.getByTestId(id).click();
+  const shown = new Date(`1 ${await page.getByTestId('date-picker-month').innerText()}`);
+  const steps = monthIndex(date) - monthIndex(shown);
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    await page.getByTestId(steps > 0 ? 'date-picker-next' : 'date-picker-previous').click();
+  }
+  await page.getByTestId(`date-picker-day-${date.getDate()}`).click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+}
 
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allInnerTexts();
 
@@ -60,10 +75,11 @@ it('an account shows its days newest first with their totals, and search narrows
     ]),
   ]);
   await openTransactions(page, 'Daily');
-  const third = daysAgo(3);
-  const month = third.toLocaleString('en-US', { month: 'short' });
-  const long = `${String(third.getDate()).padStart(2, '0')} ${month} ${third.getFullYear()}`;
-  assert.deepEqual(await texts(page, 'day-group-date'), ['Today', 'Yesterday', long]);
+  assert.deepEqual(await texts(page, 'day-group-date'), [
+    'Today',
+    'Yesterday',
+    longForm(daysAgo(3)),
+  ]);
   assert.deepEqual(await texts(page, 'day-group-total'), ['€ 1,487.50', '€ -40.00', '€ -500.25']);
   assert.deepEqual(await texts(page, 'transaction-amount'), [
     '€ 1,500.00',
@@ -87,8 +103,10 @@ it('an account shows its days newest first with their totals, and search narrows
 
   // A From date after the To date leaves nothing to list.
   await page.getByTestId('date-filter-button').click();
-  await page.getByTestId('filter-from').fill(dayKey(daysAgo(1)));
-  await page.getByTestId('filter-to').fill(dayKey(daysAgo(3)));
+  await pickDay(page, 'filter-from', daysAgo(1));
+  await pickDay(page, 'filter-to', daysAgo(3));
+  assert.equal(await page.getByTestId('filter-from').innerText(), longForm(daysAgo(1)));
+  assert.equal(await page.getByTestId('filter-to').innerText(), longForm(daysAgo(3)));
   await page.getByTestId('filter-apply').click();
   await page.getByText('Tap the plus button to create a new expense.').waitFor();
   assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ 0.00');

@@ -84,7 +84,21 @@ const daysAgo = (days: number) => daysBefore(today, days);
 const two = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const longForm = (d: Date) => `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+/** Picks a day with the filter's calendar: opens it, steps to the day's month, taps the day. */
+async function setDay(id: string, date: Date) {
+  await fireEvent.press(screen.getByTestId(id));
+  const shown = new Date(`1 ${String(screen.getByTestId('date-picker-month').props.children)}`);
+  const steps = monthIndex(date) - monthIndex(shown);
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    await fireEvent.press(
+      screen.getByTestId(steps > 0 ? 'date-picker-next' : 'date-picker-previous'),
+    );
+  }
+  await fireEvent.press(screen.getByTestId(`date-picker-day-${date.getDate()}`));
+}
 
 const wallet = accountWith('acc', 'Wallet', 'INR', [
   transaction('lunch', 40, 'expense', daysAgo(0), 100, { notes: 'Lunch' }),
@@ -208,11 +222,6 @@ describe('the transactions tab', () => {
   it('the date filter keeps its days, a search narrows it further, a From after To empties it, Reset restores', async () => {
     await setUp();
     await fireEvent.press(screen.getByTestId('date-filter-button'));
-    const setDay = async (id: string, date: Date) => {
-      const field = screen.getByTestId(id);
-      await fireEvent.changeText(field, dayText(date));
-      await fireEvent(field, 'endEditing');
-    };
     await setDay('filter-from', daysAgo(3));
     await setDay('filter-to', daysAgo(1));
     await fireEvent.press(screen.getByTestId('filter-apply'));
@@ -231,13 +240,16 @@ describe('the transactions tab', () => {
     expect(screen.getByTestId('transactions-empty')).toBeTruthy();
     expect(balance()).toBe('₹ 0.00');
 
-    // A To day that cannot be read is dropped; the From day stays as chosen.
+    // The buttons show the chosen days; the calendar offers no later month, and dismissing it keeps the day.
     await fireEvent.press(screen.getByTestId('date-filter-button-on'));
-    await setDay('filter-from', daysAgo(3));
-    await fireEvent.changeText(screen.getByTestId('filter-to'), 'not a day');
-    await fireEvent(screen.getByTestId('filter-to'), 'endEditing');
-    expect(screen.getByTestId('filter-to').props.value).toBe(dayText(daysAgo(3)));
-    expect(screen.getByTestId('filter-from').props.value).toBe(dayText(daysAgo(3)));
+    expect(screen.getByTestId('filter-from')).toHaveTextContent(longForm(daysAgo(1)));
+    expect(screen.getByTestId('filter-to')).toHaveTextContent(longForm(daysAgo(3)));
+    await setDay('filter-to', today);
+    await fireEvent.press(screen.getByTestId('filter-to'));
+    expect(screen.getByTestId('date-picker-next')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('date-picker-cancel'));
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByTestId('filter-to')).toHaveTextContent(longForm(today));
     await fireEvent.press(screen.getByTestId('filter-close'));
 
     await fireEvent.press(screen.getByTestId('date-filter-button-on'));

@@ -10,7 +10,6 @@ import type { DayGroup } from './groupByDay';
 import { noteLine } from './noteLine';
 import { deleteConfirmationMessage, rowMenuTexts } from './rowMenu';
 import { rowAmountText } from './moneyText';
-import { readDayText } from './readDayText';
 import { scannedReceipt } from './scannedReceipt';
 import { searchSheet } from './searchSheet';
 import { shownCategory } from './shownCategory';
@@ -216,19 +215,6 @@ describe('scanned receipt', () => {
       ...result,
       image: 'data:image/png;base64,iVBORw0KGgo=',
     });
-  });
-});
-
-describe('typed or picked day', () => {
-  it('reads YYYY-MM-DD at the time of day kept; days that do not exist are refused', () => {
-    const keep = new Date(2026, 11, 23, 14, 5);
-    assert.equal(
-      readDayText('2026-02-28', keep)?.getTime(),
-      new Date(2026, 1, 28, 14, 5).getTime(),
-    );
-    for (const text of ['2026-02-30', '2026-13-01', '28/02/2026', '']) {
-      assert.equal(readDayText(text, keep), null, text);
-    }
   });
 });
 
