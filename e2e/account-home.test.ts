@@ -49,6 +49,10 @@ async function openTransactions(page: Page, name: string): Promise<number> {
 const longForm = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')} ${d.toLocaleString('en-US', { month: 'short' })} ${d.getFullYear()}`;
 
+/** A day as the filter's buttons show it: "MMM DD, YYYY". */
+const buttonForm = (d: Date) =>
+  `${d.toLocaleString('en-US', { month: 'short' })} ${String(d.getDate()).padStart(2, '0')}, ${d.getFullYear()}`;
+
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
 /** Picks a day with the filter's calendar: opens it, steps to the day's month, clicks the day. */
@@ -105,8 +109,8 @@ it('an account shows its days newest first with their totals, and search narrows
   await page.getByTestId('date-filter-button').click();
   await pickDay(page, 'filter-from', daysAgo(1));
   await pickDay(page, 'filter-to', daysAgo(3));
-  assert.equal(await page.getByTestId('filter-from').innerText(), longForm(daysAgo(1)));
-  assert.equal(await page.getByTestId('filter-to').innerText(), longForm(daysAgo(3)));
+  assert.equal(await page.getByTestId('filter-from').innerText(), buttonForm(daysAgo(1)));
+  assert.equal(await page.getByTestId('filter-to').innerText(), buttonForm(daysAgo(3)));
   await page.getByTestId('filter-apply').click();
   await page.getByText('Tap the plus button to create a new expense.').waitFor();
   assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ 0.00');

@@ -84,6 +84,8 @@ const daysAgo = (days: number) => daysBefore(today, days);
 const two = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const longForm = (d: Date) => `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+/** A day as the filter's buttons show it: "MMM DD, YYYY". */
+const buttonForm = (d: Date) => `${MONTHS[d.getMonth()]} ${two(d.getDate())}, ${d.getFullYear()}`;
 
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
@@ -242,14 +244,14 @@ describe('the transactions tab', () => {
 
     // The buttons show the chosen days; the calendar offers no later month, and dismissing it keeps the day.
     await fireEvent.press(screen.getByTestId('date-filter-button-on'));
-    expect(screen.getByTestId('filter-from')).toHaveTextContent(longForm(daysAgo(1)));
-    expect(screen.getByTestId('filter-to')).toHaveTextContent(longForm(daysAgo(3)));
+    expect(screen.getByTestId('filter-from')).toHaveTextContent(buttonForm(daysAgo(1)));
+    expect(screen.getByTestId('filter-to')).toHaveTextContent(buttonForm(daysAgo(3)));
     await setDay('filter-to', today);
     await fireEvent.press(screen.getByTestId('filter-to'));
     expect(screen.getByTestId('date-picker-next')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('date-picker-cancel'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    expect(screen.getByTestId('filter-to')).toHaveTextContent(longForm(today));
+    expect(screen.getByTestId('filter-to')).toHaveTextContent(buttonForm(today));
     await fireEvent.press(screen.getByTestId('filter-close'));
 
     await fireEvent.press(screen.getByTestId('date-filter-button-on'));

@@ -42,7 +42,7 @@ function DateRow({
         onPress={onPress}
         testID={testID}
       >
-        {dayjs(value).format('DD MMM YYYY')}
+        {dayjs(value).format('MMM DD, YYYY')}
       </Button>
     </View>
   );
