@@ -1,19 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Sheet } from '../../ledger';
-import { renderAccountScreens } from './renderAccountScreens';
+import { renderAccountScreens, testAccount } from './renderAccountScreens';
 
 jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
 
-const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  updatedAt: 1000 - Number(id),
-  details: [],
-  ...extra,
-});
+const account = testAccount;
 
 const done = () => screen.getByTestId('add-sheet-done');
 const isDisabled = (element: ReturnType<typeof done>) =>

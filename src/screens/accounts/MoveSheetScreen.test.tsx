@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Sheet, SheetDetail } from '../../ledger';
-import { renderAccountScreens } from './renderAccountScreens';
+import type { SheetDetail } from '../../ledger';
+import { renderAccountScreens, testAccount } from './renderAccountScreens';
 
 jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
 
@@ -16,16 +16,7 @@ const lunch: SheetDetail = {
   image: { url: null },
 };
 
-const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  updatedAt: 1000 - Number(id),
-  details: [],
-  ...extra,
-});
+const account = testAccount;
 
 const done = () => screen.getByTestId('move-sheet-done');
 const isDisabled = () => done().props.accessibilityState?.disabled === true;

@@ -3,7 +3,7 @@ import type { Sheet } from '../../ledger';
 import type { AlertButton } from '../../platform/alert';
 import { showAlert } from '../../platform/alert';
 import { haptics } from '../../platform/haptics';
-import { renderAccountScreens } from './renderAccountScreens';
+import { renderAccountScreens, testAccount } from './renderAccountScreens';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
@@ -11,16 +11,8 @@ jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() 
 const alertMock = jest.mocked(showAlert);
 const pulse = jest.mocked(haptics.impactMedium);
 
-const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 1234.5,
-  updatedAt: 1000 - Number(id),
-  details: [],
-  ...extra,
-});
+const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet =>
+  testAccount(id, name, { totalBalance: 1234.5, ...extra });
 
 const shownNames = () =>
   screen.queryAllByTestId('sheet-row').map((row) => row.props.accessibilityLabel);

@@ -89,6 +89,18 @@ function AccountStack({ initial }: { initial: Initial }) {
  * The account screens under test on a real ledger holder (in-memory services, one signed-in
  * user holding `sheets`), in a stack with stand-ins for the screens around them.
  */
+/** An account for these screens' tests; ids are numbers in text, lower ones updated later. */
+export const testAccount = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
+  id,
+  name,
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 0,
+  updatedAt: 1000 - Number(id),
+  details: [],
+  ...extra,
+});
+
 export async function renderAccountScreens(sheets: Sheet[], initial: Initial = { route: ' ' }) {
   const test = createTestServices();
   const { user } = await test.cloud.identity.createUserWithEmail('owner@example.com', 'secret-1');
