@@ -6,6 +6,11 @@ import { describe, it } from 'node:test';
 import {
   calculateBalance,
   defaultCategories,
+  deleteSheetDetails,
+  editSheetDetails,
+  ledgerText,
+  moveSheets,
+  saveSheetDetails,
   findCategory,
   formatDateText,
   newId,
@@ -214,5 +219,57 @@ describe('reading a ledger', () => {
     }
     assert.equal(parseLedgerText('{"sheets":[').problems.length, 1);
     assert.deepEqual(parseLedgerText(null), { document: null, problems: [] });
+  });
+});
+
+describe('ledger text', () => {
+  it('is what JSON.stringify writes, for documents of every shape', () => {
+    const odd: Record<string, unknown> = {
+      ...detail('expense', 1, { notes: 'naïve ☕ \u2028 "quoted"' }),
+      extra: undefined,
+      when: new Date(0),
+      tags: [undefined, NaN, () => 1],
+    };
+    const documents: unknown[] = [
+      { sheets: [sheet('a', 1, [detail('expense', 2), odd as unknown as SheetDetail])] },
+      { '10': 'numeric key', sheets: [], categories: defaultCategories, backup: { at: 1 } },
+      { sheets: [null, 'text', { ...sheet('b'), details: 'not a list' }, [1, 2]] },
+      { sheets: [{ ...sheet('c'), details: [null, undefined, 7, [detail('income', 3)]] }] },
+      { sheets: 'not a list', categories: undefined },
+      { toJSON: () => ({ replaced: true }) },
+      [],
+      null,
+    ];
+    for (const document of documents) {
+      assert.equal(ledgerText(document as never), JSON.stringify(document));
+    }
+  });
+
+  it('stays exact through the saves of a large account, and a written record cannot change', () => {
+    const clock = { now: 5_000 };
+    const many = Array.from({ length: 500 }, (_, i) => detail('expense', i + 0.5));
+    let document: Parameters<typeof ledgerText>[0] = {
+      sheets: [sheet('big', 1, many), sheet('other', 2)],
+    };
+    assert.equal(ledgerText(document), JSON.stringify(document));
+    const steps = [
+      (d: typeof document) => saveSheetDetails(d, { id: 'big' }, detail('income', 9000), clock),
+      (d: typeof document) =>
+        editSheetDetails(d, { id: 'big' }, { ...detail('expense', 3.5), notes: 'edited' }, clock),
+      (d: typeof document) => deleteSheetDetails(d, { id: 'big' }, { id: 'd4.5' }, clock),
+      (d: typeof document) =>
+        moveSheets(d, { id: 'big' }, { id: 'other' }, detail('expense', 10.5), clock),
+    ];
+    for (const step of steps) {
+      const built = step(document);
+      assert.ok(built.ok);
+      document = built.document;
+      assert.equal(ledgerText(document), JSON.stringify(document));
+    }
+    const written = document.sheets?.[0]?.details[0];
+    assert.ok(written);
+    assert.throws(() => {
+      written.notes = 'changed in place';
+    }, TypeError);
   });
 });

@@ -14,6 +14,7 @@ import {
   damagedLedgerKey,
   defaultCategories,
   ledgerStorageKey,
+  ledgerText,
   parseLedgerText,
   sortSheets,
 } from '../../ledger';
@@ -110,18 +111,21 @@ export function SheetsContextProvider({
       latest.current = { owner: uid, document };
       setLedger((previous) => {
         const base = previous.owner === uid ? previous : emptyLedger(uid);
+        const { categories } = document;
         return {
           owner: uid,
           expensesData: document,
           sheets: document.sheets ?? base.sheets,
-          categories: document.categories
-            ? { expense: [...document.categories.expense], income: [...document.categories.income] }
-            : base.categories,
+          // Kept as they were when the save did not touch them, so lists drawn from them stay put.
+          categories:
+            !categories || categories === base.expensesData?.categories
+              ? base.categories
+              : { expense: [...categories.expense], income: [...categories.income] },
         };
       });
       if (uid === null) return;
       try {
-        await keyValueStore.setItem(ledgerStorageKey(uid), JSON.stringify(document));
+        await keyValueStore.setItem(ledgerStorageKey(uid), ledgerText(document));
       } catch (error) {
         log.warn('error saving expenses data - ', error);
         dispatch(loaderActions.hideLoader());

@@ -56,7 +56,6 @@ export function SheetDetailsHome(props: Props) {
   return (
     <View style={styles.home} testID="sheet-details-home">
       <Tab.Navigator
-        key={build.key}
         initialRouteName={route.params.screen === 'Transactions' ? 'Transactions' : 'Dashboard'}
         screenOptions={{
           headerShown: false,
@@ -74,7 +73,7 @@ export function SheetDetailsHome(props: Props) {
             ),
           }}
         >
-          {() => <DashboardTab {...props} />}
+          {() => <DashboardTab key={build.key} {...props} />}
         </Tab.Screen>
         <Tab.Screen
           name="Transactions"
@@ -85,7 +84,7 @@ export function SheetDetailsHome(props: Props) {
             ),
           }}
         >
-          {() => <SheetDetailsScreen {...props} />}
+          {() => <SheetDetailsScreen key={build.key} {...props} />}
         </Tab.Screen>
       </Tab.Navigator>
     </View>

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import type { Sheet, SheetDetail } from '../../ledger';
+import type { Categories, Sheet, SheetDetail } from '../../ledger';
 import { Text } from '../../theme';
 import { calendarDay } from './transactions/calendarDay';
 import { moneyText } from './transactions/moneyText';
 import { SheetDetailRow } from './transactions/SheetDetailRow';
-import type { SheetDetailsNavigation } from './transactions/SheetDetailRow';
+import type { RowActions, SheetDetailsNavigation } from './transactions/SheetDetailRow';
 
 export interface SheetDetailsInfoProps {
   /** The day, "YYYY-MM-DD". */
@@ -18,6 +18,8 @@ export interface SheetDetailsInfoProps {
   /** The account as shown, with search and date filter applied. */
   sheet: Sheet;
   navigation: SheetDetailsNavigation;
+  categories: Readonly<Categories>;
+  actions: RowActions;
   /** The moment "Today" is measured from. */
   now?: Date;
   /** False for the later runs of a long day, drawn under the first run's heading. */
@@ -31,12 +33,21 @@ export const SheetDetailsInfo = memo(function SheetDetailsInfo({
   totalBalance,
   sheet,
   navigation,
+  categories,
+  actions,
   now,
   showHeader = true,
 }: SheetDetailsInfoProps) {
   const theme = useTheme();
   const rows = sheetDetails.map((detail) => (
-    <SheetDetailRow key={detail.id} detail={detail} sheet={sheet} navigation={navigation} />
+    <SheetDetailRow
+      key={detail.id}
+      detail={detail}
+      sheet={sheet}
+      navigation={navigation}
+      categories={categories}
+      actions={actions}
+    />
   ));
   if (!showHeader) return <View>{rows}</View>;
   return (

@@ -33,6 +33,8 @@ export type SheetDetailsScreenProps = StackScreenProps<SheetsStackParamList, 'Sh
 
 const EMPTY_TEXT = 'Tap the plus button to create a new expense.';
 
+const chunkKey = (chunk: DayChunk) => chunk.key;
+
 /**
  * The account's transactions by day, with search and date filter. Built afresh whenever the account
  * home receives new parameters, so every ledger change lands here with both cleared.
@@ -40,7 +42,18 @@ const EMPTY_TEXT = 'Tap the plus button to create a new expense.';
 export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const { getSheetById, onGoogleCloudVision } = useSheets();
+  const {
+    getSheetById,
+    onGoogleCloudVision,
+    categories,
+    onChangeSheetType,
+    onDuplicateSheet,
+    onDeleteSheetDetails,
+  } = useSheets();
+  const rowActions = useMemo(
+    () => ({ onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails }),
+    [onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails],
+  );
   const [full] = useState<Sheet>(() => getSheetById(route.params.sheet.id) ?? route.params.sheet);
   const [filter, setFilter] = useState(() => initialDateFilter(new Date()));
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -152,10 +165,12 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         totalBalance={item.totalBalance}
         sheet={shown}
         navigation={navigation}
+        categories={categories}
+        actions={rowActions}
         showHeader={item.first}
       />
     ),
-    [shown, navigation],
+    [shown, navigation, categories, rowActions],
   );
 
   return (
@@ -188,7 +203,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
       {hasDetails && shown.details.length > 0 ? (
         <FlatList
           data={chunks}
-          keyExtractor={(chunk) => chunk.key}
+          keyExtractor={chunkKey}
           renderItem={renderItem}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}

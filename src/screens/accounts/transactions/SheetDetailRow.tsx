@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { useTheme } from 'styled-components/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSheets } from '../../../app/sheets/SheetsContext';
-import type { Sheet, SheetDetail } from '../../../ledger';
+import type { SheetsValue } from '../../../app/sheets/SheetsContext';
+import type { Categories, Sheet, SheetDetail } from '../../../ledger';
 import { showAlert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
 import { Text } from '../../../theme';
@@ -16,6 +16,12 @@ import { deleteConfirmationMessage, rowMenuTexts } from './rowMenu';
 import { shownCategory } from './shownCategory';
 
 export type SheetDetailsNavigation = StackNavigationProp<SheetsStackParamList, 'SheetDetailsHome'>;
+
+/** The ledger operations of a row's menu. */
+export type RowActions = Pick<
+  SheetsValue,
+  'onChangeSheetType' | 'onDuplicateSheet' | 'onDeleteSheetDetails'
+>;
 
 const INCOME_GREEN = '#42cb66';
 const DELETE_RED = '#d0421b';
@@ -39,18 +45,25 @@ function MenuEntry({ text, icon, color, onSelect, testID }: MenuEntryProps) {
   );
 }
 
-/** One transaction of a day group: tap to edit it, long press for its menu. */
+/**
+ * One transaction of a day group: tap to edit it, long press for its menu. Categories and actions
+ * come as props, so a ledger change redraws only the rows it touches.
+ */
 export const SheetDetailRow = memo(function SheetDetailRow({
   detail,
   sheet,
   navigation,
+  categories,
+  actions,
 }: {
   detail: SheetDetail;
   sheet: Sheet;
   navigation: SheetDetailsNavigation;
+  categories: Readonly<Categories>;
+  actions: RowActions;
 }) {
   const theme = useTheme();
-  const { categories, onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails } = useSheets();
+  const { onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails } = actions;
   const category = shownCategory(detail, categories);
   const type = String(detail.type);
   const texts = rowMenuTexts(type);

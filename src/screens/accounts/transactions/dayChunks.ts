@@ -12,7 +12,7 @@ export interface DayChunk {
 }
 
 /** Cuts the day groups into runs so that a day of thousands of entries is drawn bit by bit too. */
-export function dayChunks(groups: readonly DayGroup[], size = 15): DayChunk[] {
+export function dayChunks(groups: readonly DayGroup[], size = 6): DayChunk[] {
   const chunks: DayChunk[] = [];
   for (const group of groups) {
     for (let start = 0; start === 0 || start < group.sheetDetails.length; start += size) {
