@@ -1,6 +1,7 @@
 // Times every ledger change on ledgers of 10,000 and 50,000 transactions over 20 accounts: the change
 // alone, and the change followed by writing the document as JSON, beside writing the unchanged
-// document. Run: node --import tsx scripts/bench-ledger.ts
+// document; and the change followed by the app's own save text, which reuses the text of unchanged
+// transactions. Run: node --import tsx scripts/bench-ledger.ts
 import { performance } from 'node:perf_hooks';
 import {
   archiveSheet,
@@ -15,6 +16,7 @@ import {
   editSheetDetails,
   formatDateText,
   getSheetById,
+  ledgerText,
   moveSheets,
   newId,
   pinSheet,
@@ -206,10 +208,13 @@ for (const size of SIZES) {
     const alone = median(Array.from({ length: BUILDER_RUNS }, () => time(() => build(document))));
     const bare: number[] = [];
     const withWrite: number[] = [];
+    const withText: number[] = [];
+    ledgerText(document);
     // Interleaved, so that drift in the machine's speed touches both alike.
     for (let run = 0; run < WRITE_RUNS; run += 1) {
       bare.push(time(() => JSON.stringify(document)));
       withWrite.push(time(() => JSON.stringify(build(document))));
+      withText.push(time(() => ledgerText(build(document))));
     }
     const ratio = median(withWrite) / median(bare);
     const fastEnough = size > BUILDER_TARGET_SIZE || alone < BUILDER_TARGET_MS;
@@ -222,6 +227,7 @@ for (const size of SIZES) {
       median(withWrite).toFixed(2),
       median(bare).toFixed(2),
       ratio.toFixed(3),
+      median(withText).toFixed(2),
       ok ? 'yes' : 'NO',
     ]);
   }
@@ -230,7 +236,16 @@ for (const size of SIZES) {
   );
 }
 
-const head = ['builder', 'transactions', 'alone ms', '+ JSON ms', 'JSON ms', 'ratio', 'on target'];
+const head = [
+  'builder',
+  'transactions',
+  'alone ms',
+  '+ JSON ms',
+  'JSON ms',
+  'ratio',
+  '+ save text ms',
+  'on target',
+];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? '').length)));
 const line = (cells: string[]) =>
   cells

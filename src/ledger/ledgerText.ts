@@ -3,9 +3,10 @@ import type { ExpensesData } from './types';
 /** Text of transactions already written, by record: saves of a large account reuse it. */
 const recordTexts = new WeakMap<object, string>();
 
-type Json = unknown;
+/** Appends a value's JSON text to `out`; false when JSON has no text for it (as for undefined). */
+type Writer = (out: string[], value: unknown) => boolean;
 
-function isPlainObject(value: Json): value is Record<string, Json> {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return (
@@ -15,56 +16,71 @@ function isPlainObject(value: Json): value is Record<string, Json> {
 }
 
 /** A written record may not change under its kept text: it and what it holds are frozen. */
-function deepFreeze(value: Json): void {
+function deepFreeze(value: unknown): void {
   if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
   Object.freeze(value);
   for (const inner of Object.values(value)) deepFreeze(inner);
 }
 
-function recordText(record: Json): string | undefined {
-  if (!isPlainObject(record)) return JSON.stringify(record);
-  const kept = recordTexts.get(record);
-  if (kept !== undefined) return kept;
-  const text = JSON.stringify(record);
-  deepFreeze(record);
-  recordTexts.set(record, text);
-  return text;
-}
+const plain: Writer = (out, value) => {
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined) return false;
+  out.push(text);
+  return true;
+};
 
-/** An array as JSON.stringify writes it, each element written by `element`. */
-function arrayText(items: readonly Json[], element: (item: Json) => string | undefined): string {
-  const parts = new Array<string>(items.length);
-  for (let i = 0; i < items.length; i += 1) parts[i] = element(items[i]) ?? 'null';
-  return `[${parts.join(',')}]`;
-}
-
-/** An object as JSON.stringify writes it, with some of its values written by `inner`. */
-function objectText(
-  value: Record<string, Json>,
-  inner: (key: string, item: Json) => string | undefined,
-): string {
-  const parts: string[] = [];
-  for (const key of Object.keys(value)) {
-    const text = inner(key, value[key]);
-    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+const record: Writer = (out, value) => {
+  if (!isPlainObject(value)) return plain(out, value);
+  let text = recordTexts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    deepFreeze(value);
+    recordTexts.set(value, text);
   }
-  return `{${parts.join(',')}}`;
+  out.push(text);
+  return true;
+};
+
+function arrayOf(element: Writer): Writer {
+  return (out, value) => {
+    if (!Array.isArray(value)) return plain(out, value);
+    out.push('[');
+    value.forEach((item: unknown, index) => {
+      if (index > 0) out.push(',');
+      if (!element(out, item)) out.push('null');
+    });
+    out.push(']');
+    return true;
+  };
 }
 
-function sheetText(sheet: Json): string | undefined {
-  if (!isPlainObject(sheet)) return JSON.stringify(sheet);
-  return objectText(sheet, (key, item) =>
-    key === 'details' && Array.isArray(item) ? arrayText(item, recordText) : JSON.stringify(item),
-  );
+/** An object as JSON writes it, with the values under some keys written their own way. */
+function objectWith(fields: ReadonlyMap<string, Writer>): Writer {
+  return (out, value) => {
+    if (!isPlainObject(value)) return plain(out, value);
+    out.push('{');
+    let written = 0;
+    for (const key of Object.keys(value)) {
+      const at = out.length;
+      out.push(written > 0 ? `,${JSON.stringify(key)}:` : `${JSON.stringify(key)}:`);
+      if ((fields.get(key) ?? plain)(out, value[key])) written += 1;
+      else out.length = at;
+    }
+    out.push('}');
+    return true;
+  };
 }
+
+const sheet = objectWith(new Map([['details', arrayOf(record)]]));
+const ledgerDocument = objectWith(new Map([['sheets', arrayOf(sheet)]]));
 
 /**
  * The ledger document's text, exactly as `JSON.stringify` writes it. Every save writes the whole
- * document, so the text of transactions that did not change is kept and reused.
+ * document, so the text of transactions that did not change is kept and reused, and the whole is
+ * joined once.
  */
 export function ledgerText(document: ExpensesData): string {
-  if (!isPlainObject(document)) return JSON.stringify(document);
-  return objectText(document, (key, item) =>
-    key === 'sheets' && Array.isArray(item) ? arrayText(item, sheetText) : JSON.stringify(item),
-  );
+  const out: string[] = [];
+  ledgerDocument(out, document);
+  return out.join('');
 }
