@@ -11,7 +11,10 @@ export interface DayChunk {
   first: boolean;
 }
 
-/** Cuts the day groups into runs so that a day of thousands of entries is drawn bit by bit too. */
+/**
+ * Cuts the day groups into runs so that a day of thousands of entries is drawn bit by bit too. Runs
+ * of six rows let the list's first four fill a phone's screen without drawing far below it.
+ */
 export function dayChunks(groups: readonly DayGroup[], size = 6): DayChunk[] {
   const chunks: DayChunk[] = [];
   for (const group of groups) {
