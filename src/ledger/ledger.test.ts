@@ -230,11 +230,15 @@ describe('ledger text', () => {
       when: new Date(0),
       tags: [undefined, NaN, () => 1],
     };
+    const holed: SheetDetail[] = [];
+    holed[0] = detail('expense', 4);
+    holed[2] = detail('expense', 5);
     const documents: unknown[] = [
       { sheets: [sheet('a', 1, [detail('expense', 2), odd as unknown as SheetDetail])] },
       { '10': 'numeric key', sheets: [], categories: defaultCategories, backup: { at: 1 } },
       { sheets: [null, 'text', { ...sheet('b'), details: 'not a list' }, [1, 2]] },
       { sheets: [{ ...sheet('c'), details: [null, undefined, 7, [detail('income', 3)]] }] },
+      { sheets: [{ ...sheet('d'), details: holed }] },
       { sheets: 'not a list', categories: undefined },
       { toJSON: () => ({ replaced: true }) },
       [],

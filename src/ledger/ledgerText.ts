@@ -45,10 +45,11 @@ function arrayOf(element: Writer): Writer {
   return (out, value) => {
     if (!Array.isArray(value)) return plain(out, value);
     out.push('[');
-    value.forEach((item: unknown, index) => {
+    // An index loop, not forEach: a hole is written as null, as JSON writes it.
+    for (let index = 0; index < value.length; index += 1) {
       if (index > 0) out.push(',');
-      if (!element(out, item)) out.push('null');
-    });
+      if (!element(out, value[index])) out.push('null');
+    }
     out.push(']');
     return true;
   };
