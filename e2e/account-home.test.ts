@@ -278,8 +278,8 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
   await page.getByTestId('category-card').click();
   await page.getByTestId('category-row-ex3').click();
   await page.getByTestId('add-sheet-detail-screen').waitFor();
-  // Timed inside the page, from the press to the row's text appearing, so the driver's polling
-  // interval is not counted.
+  // Timed inside the page, from the press to the row's text appearing, with no driver polling
+  // running in the page meanwhile.
   const listed = page.evaluate(
     () =>
       new Promise<number>((done) => {
@@ -301,8 +301,8 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
       }),
   );
   await page.getByTestId('done-button').click();
-  await page.getByText('-€ 42.42', { exact: true }).waitFor();
   const addMs = await listed;
+  await page.getByText('-€ 42.42', { exact: true }).waitFor();
   console.log(
     `10,000 transactions: account tap to first day groups drawn ${timings.join(' / ')} ms (three opens); a search over all of them to its one row ${searchMs} ms; Done to the new transaction listed ${addMs} ms`,
   );

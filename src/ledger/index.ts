@@ -13,7 +13,7 @@ export { newId } from './newId';
 export { sortSheets } from './sortSheets';
 export { formatDateText, parseDateText } from './dateText';
 export { readLedgerDocument, parseLedgerText } from './readLedger';
-export { ledgerText } from './ledgerText';
+export { ledgerText, warmLedgerText } from './ledgerText';
 export type { LedgerReading } from './readLedger';
 export { ledgerStorageKey, damagedLedgerKey } from './storageKey';
 export {

@@ -9,6 +9,7 @@ import {
   deleteSheetDetails,
   editSheetDetails,
   ledgerText,
+  warmLedgerText,
   moveSheets,
   saveSheetDetails,
   findCategory,
@@ -275,5 +276,17 @@ describe('ledger text', () => {
     assert.throws(() => {
       written.notes = 'changed in place';
     }, TypeError);
+  });
+
+  it('is prepared ahead in short steps, record by record, and stays exact', () => {
+    const many = Array.from({ length: 1_200 }, (_, i) => detail('expense', i + 0.25));
+    const document = {
+      sheets: [sheet('big', 1, many), { ...sheet('odd'), details: [null, 'text'] }, null],
+    } as unknown as Parameters<typeof ledgerText>[0];
+    const steps = [...warmLedgerText(document, 500)];
+    assert.equal(steps.length, 2);
+    assert.ok(many.every((record) => Object.isFrozen(record)));
+    assert.equal(ledgerText(document), JSON.stringify(document));
+    assert.deepEqual([...warmLedgerText({ sheets: 'not a list' } as never)], []);
   });
 });

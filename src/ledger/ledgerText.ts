@@ -29,15 +29,20 @@ const plain: Writer = (out, value) => {
   return true;
 };
 
-const record: Writer = (out, value) => {
-  if (!isPlainObject(value)) return plain(out, value);
+/** The kept text of a transaction record, written and kept now if it has none yet. */
+function keptText(value: Record<string, unknown>): string {
   let text = recordTexts.get(value);
   if (text === undefined) {
     text = JSON.stringify(value);
     deepFreeze(value);
     recordTexts.set(value, text);
   }
-  out.push(text);
+  return text;
+}
+
+const record: Writer = (out, value) => {
+  if (!isPlainObject(value)) return plain(out, value);
+  out.push(keptText(value));
   return true;
 };
 
@@ -84,4 +89,24 @@ export function ledgerText(document: ExpensesData): string {
   const out: string[] = [];
   ledgerDocument(out, document);
   return out.join('');
+}
+
+/**
+ * Keeps the text of every transaction of `document`, `chunk` records per step, so that the first
+ * save after the ledger loads costs no more than later ones. Each step is short; the caller runs
+ * the steps when the app is idle.
+ */
+export function* warmLedgerText(document: ExpensesData, chunk = 500): Generator<void, void, void> {
+  if (!Array.isArray(document.sheets)) return;
+  let done = 0;
+  for (const sheet of document.sheets as unknown[]) {
+    const details: unknown = isPlainObject(sheet) ? sheet.details : undefined;
+    if (!Array.isArray(details)) continue;
+    for (const value of details as unknown[]) {
+      if (!isPlainObject(value)) continue;
+      keptText(value);
+      done += 1;
+      if (done % chunk === 0) yield;
+    }
+  }
 }

@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
-import type { ExpensesData } from '../../ledger';
+import type { ExpensesData, SheetDetail } from '../../ledger';
 import { defaultCategories } from '../../ledger';
 import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
@@ -110,6 +110,30 @@ describe('SheetsContextProvider', () => {
     await act(() => t.current().onSaveExpensesData({ sheets: [sheet('a', 1)] }));
     expect(t.current().sheets.map((s) => s.id)).toEqual(['a']);
     expect(t.store.getState().loader.isLoading).toBe(false);
+  });
+
+  it('prepares the save text of loaded transactions while idle; a later save writes the ledger exactly', async () => {
+    const entry = (id: string): SheetDetail => ({
+      id,
+      amount: 2.5,
+      type: 'expense',
+      category: { id: 'ex1', name: 'Food', color: '#fff000' },
+      date: '01 Jan 2026 09:00',
+      createdAt: 7,
+      notes: null,
+      showTime: false,
+      image: null,
+    });
+    const stored = { sheets: [{ ...sheet('a', 1), details: [entry('t1'), entry('t2')] }] };
+    const t = await setUp(JSON.stringify(stored));
+    await t.loaded();
+    const loaded = t.current().sheets[0];
+    await waitFor(() => expect(Object.isFrozen(loaded?.details[1])).toBe(true), { timeout: 3000 });
+    const next = {
+      sheets: [{ ...(loaded ?? sheet('a')), details: [entry('t3'), ...(loaded?.details ?? [])] }],
+    };
+    await act(() => t.current().onSaveExpensesData(next));
+    expect(t.keyValueStore.entries.get(t.key)).toBe(JSON.stringify(next));
   });
 
   it("another user never sees the first user's categories", async () => {

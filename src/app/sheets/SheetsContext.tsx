@@ -17,6 +17,7 @@ import {
   ledgerText,
   parseLedgerText,
   sortSheets,
+  warmLedgerText,
 } from '../../ledger';
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, useAppDispatch } from '../../store';
@@ -26,6 +27,7 @@ import { useImageDownload } from './useImageDownload';
 import type { ImageDownloadOperations } from './useImageDownload';
 import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
 import { useSheetOperations } from './useSheetOperations';
+import { stepInTurns } from './stepInTurns';
 import type { LedgerAccess, SheetOperations } from './useSheetOperations';
 
 export interface SheetsValue
@@ -54,6 +56,9 @@ const emptyLedger = (owner: string | null): Ledger => ({
   expensesData: null,
 });
 
+/** Time after the ledger loads before its save text is prepared, so the first drawing goes first. */
+const warmUpDelayMs = 1000;
+
 /** The signed-in user's ledger, in memory and in the device store. Lives while the main tree shows. */
 export function SheetsContextProvider({
   children,
@@ -79,6 +84,7 @@ export function SheetsContextProvider({
   useEffect(() => {
     if (uid === null) return;
     let current = true;
+    let stopWarming = () => {};
     dispatch(loaderActions.showLoader({ backdrop: true }));
     (async () => {
       const text = await keyValueStore.getItem(ledgerStorageKey(uid));
@@ -97,11 +103,14 @@ export function SheetsContextProvider({
         sheets: document.sheets ? sortSheets(document.sheets) : base.sheets,
         categories: document.categories ?? base.categories,
       });
+      // The first save of a large ledger would otherwise write every transaction's text anew.
+      stopWarming = stepInTurns(warmLedgerText(document), warmUpDelayMs);
     })()
       .catch((error: unknown) => log.warn('error retrieving expenses data - ', error))
       .finally(() => dispatch(loaderActions.hideLoader()));
     return () => {
       current = false;
+      stopWarming();
     };
   }, [uid, keyValueStore, log, dispatch, now]);
 
