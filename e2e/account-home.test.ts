@@ -303,6 +303,25 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
   await page.getByTestId('done-button').click();
   const addMs = await listed;
   await page.getByText('-€ 42.42', { exact: true }).waitFor();
+
+  // The rebuilt tab starts at the top again, also when its list was scrolled far down.
+  const list = page.getByTestId('day-groups');
+  // Stepped, as the list draws more of itself at each end it reaches.
+  for (let step = 0; step < 5; step += 1) {
+    await list.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.ok((await list.evaluate((node) => node.scrollTop)) > 5000);
+  await page.getByTestId('add-transaction-button').click();
+  await page.getByTestId('amount-input').fill('43.43');
+  await page.getByTestId('category-card').click();
+  await page.getByTestId('category-row-ex3').click();
+  await page.getByTestId('done-button').click();
+  await page.getByText('-€ 43.43', { exact: true }).waitFor();
+  assert.equal(await list.evaluate((node) => node.scrollTop), 0);
+  assert.deepEqual((await texts(page, 'transaction-amount')).slice(0, 2), ['-€ 43.43', '-€ 42.42']);
   console.log(
     `10,000 transactions: account tap to first day groups drawn ${timings.join(' / ')} ms (three opens); a search over all of them to its one row ${searchMs} ms; Done to the new transaction listed ${addMs} ms`,
   );

@@ -290,6 +290,10 @@ describe('row menus and the return to the tab', () => {
     '%s changes the ledger and rebuilds the tab with search and filter cleared',
     async (id, text, check) => {
       const t = await setUp();
+      await fireEvent.press(screen.getByTestId('date-filter-button'));
+      await setDay('filter-from', daysAgo(3));
+      await setDay('filter-to', daysAgo(1));
+      await fireEvent.press(screen.getByTestId('filter-apply'));
       await search('rent');
       await openRowMenu(0);
       expect(await screen.findByText(text)).toBeTruthy();
@@ -298,6 +302,7 @@ describe('row menus and the return to the tab', () => {
       });
       await waitFor(() => check(t.stored()));
       await waitFor(() => expect(screen.getByTestId('transactions-search').props.value).toBe(''));
+      expect(screen.getByTestId('date-filter-button')).toBeTruthy();
       expect(headings()).toHaveLength(4);
       expect(balance()).toBe(
         `₹ ${t.stored()?.totalBalance.toLocaleString('en-US', { minimumFractionDigits: 2 })}`,

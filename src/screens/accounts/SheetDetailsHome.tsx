@@ -45,7 +45,7 @@ function DashboardTab({ route, navigation }: Props) {
 
 /**
  * The account home: Dashboard and Transactions tabs over the account's stack header. New route
- * parameters (every ledger change returns here with them) rebuild both tabs from scratch.
+ * parameters (every ledger change returns here with them) rebuild both tabs.
  */
 export function SheetDetailsHome(props: Props) {
   const { route } = props;
@@ -84,7 +84,7 @@ export function SheetDetailsHome(props: Props) {
             ),
           }}
         >
-          {() => <SheetDetailsScreen key={build.key} {...props} />}
+          {() => <SheetDetailsScreen {...props} />}
         </Tab.Screen>
       </Tab.Navigator>
     </View>

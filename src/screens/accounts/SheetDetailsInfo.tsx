@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import type { Categories, Sheet, SheetDetail } from '../../ledger';
@@ -39,11 +39,17 @@ export const SheetDetailsInfo = memo(function SheetDetailsInfo({
   showHeader = true,
 }: SheetDetailsInfoProps) {
   const theme = useTheme();
+  const latestSheet = useRef(sheet);
+  useLayoutEffect(() => {
+    latestSheet.current = sheet;
+  });
+  const shownSheet = useCallback(() => latestSheet.current, []);
   const rows = sheetDetails.map((detail) => (
     <SheetDetailRow
       key={detail.id}
       detail={detail}
-      sheet={sheet}
+      currency={sheet.currency}
+      shownSheet={shownSheet}
       navigation={navigation}
       categories={categories}
       actions={actions}

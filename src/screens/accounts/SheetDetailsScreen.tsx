@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
@@ -36,7 +36,7 @@ const EMPTY_TEXT = 'Tap the plus button to create a new expense.';
 const chunkKey = (chunk: DayChunk) => chunk.key;
 
 /**
- * The account's transactions by day, with search and date filter. Built afresh whenever the account
+ * The account's transactions by day, with search and date filter. Rebuilt whenever the account
  * home receives new parameters, so every ledger change lands here with both cleared.
  */
 export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProps) {
@@ -54,13 +54,38 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     () => ({ onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails }),
     [onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails],
   );
-  const [full] = useState<Sheet>(() => getSheetById(route.params.sheet.id) ?? route.params.sheet);
+  const storedSheet = () => getSheetById(route.params.sheet.id) ?? route.params.sheet;
+  const [params, setParams] = useState(route.params);
+  const [full, setFull] = useState<Sheet>(storedSheet);
   const [filter, setFilter] = useState(() => initialDateFilter(new Date()));
   const [dialogOpen, setDialogOpen] = useState(false);
   const [dateFiltered, setDateFiltered] = useState(full);
   const [search, setSearch] = useState('');
   const [exportOpen, setExportOpen] = useState(false);
   const hasDetails = Array.isArray(full.details);
+
+  // New parameters rebuild the tab in place: the stored account again, search and filter cleared.
+  // Rows of transactions that did not change are kept rather than drawn again.
+  if (params !== route.params) {
+    const sheet = storedSheet();
+    setParams(route.params);
+    setFull(sheet);
+    setDateFiltered(sheet);
+    setFilter(initialDateFilter(new Date()));
+    setSearch('');
+    setDialogOpen(false);
+    setExportOpen(false);
+  }
+  // A rebuilt tab starts at the top of its list, as a new one would; scrolling costs a layout, so
+  // only a list moved away from the top is scrolled.
+  const list = useRef<FlatList<DayChunk>>(null);
+  const scrolledTo = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledTo.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  useEffect(() => {
+    if (scrolledTo.current > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [params]);
 
   const shown = useMemo(
     () => searchSheet(filter.on ? dateFiltered : full, search),
@@ -202,6 +227,9 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
       </View>
       {hasDetails && shown.details.length > 0 ? (
         <FlatList
+          ref={list}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           data={chunks}
           keyExtractor={chunkKey}
           renderItem={renderItem}

@@ -51,13 +51,16 @@ function MenuEntry({ text, icon, color, onSelect, testID }: MenuEntryProps) {
  */
 export const SheetDetailRow = memo(function SheetDetailRow({
   detail,
-  sheet,
+  currency,
+  shownSheet,
   navigation,
   categories,
   actions,
 }: {
   detail: SheetDetail;
-  sheet: Sheet;
+  currency: string;
+  /** The account as shown when the row is acted on; asked then, so a new copy redraws nothing. */
+  shownSheet: () => Sheet;
   navigation: SheetDetailsNavigation;
   categories: Readonly<Categories>;
   actions: RowActions;
@@ -77,7 +80,7 @@ export const SheetDetailRow = memo(function SheetDetailRow({
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: () => void onDeleteSheetDetails(sheet, detail, backHome),
+        onPress: () => void onDeleteSheetDetails(shownSheet(), detail, backHome),
       },
     ]);
 
@@ -86,19 +89,19 @@ export const SheetDetailRow = memo(function SheetDetailRow({
       text: texts.changeType,
       icon: 'camera-flip-outline',
       testID: 'row-change-type',
-      onSelect: () => void onChangeSheetType(sheet, detail, backHome),
+      onSelect: () => void onChangeSheetType(shownSheet(), detail, backHome),
     },
     {
       text: texts.move,
       icon: 'folder-outline',
       testID: 'row-move',
-      onSelect: () => navigation.popTo('MoveSheet', { sheet, sheetDetail: detail }),
+      onSelect: () => navigation.popTo('MoveSheet', { sheet: shownSheet(), sheetDetail: detail }),
     },
     {
       text: texts.duplicate,
       icon: 'content-duplicate',
       testID: 'row-duplicate',
-      onSelect: () => void onDuplicateSheet(sheet, detail, backHome),
+      onSelect: () => void onDuplicateSheet(shownSheet(), detail, backHome),
     },
     {
       text: texts.remove,
@@ -115,7 +118,11 @@ export const SheetDetailRow = memo(function SheetDetailRow({
         triggerOnLongPress
         testID="transaction-row"
         onAlternativeAction={() =>
-          navigation.popTo('AddSheetDetail', { sheetDetail: detail, edit: true, sheet })
+          navigation.popTo('AddSheetDetail', {
+            sheetDetail: detail,
+            edit: true,
+            sheet: shownSheet(),
+          })
         }
         customStyles={{ triggerTouchable: { underlayColor: theme.colors.touchable.highlight } }}
       >
@@ -134,7 +141,7 @@ export const SheetDetailRow = memo(function SheetDetailRow({
             color={type === 'income' ? INCOME_GREEN : undefined}
             testID="transaction-amount"
           >
-            {rowAmountText(detail.amount, type, sheet.currency)}
+            {rowAmountText(detail.amount, type, currency)}
           </Text>
         </View>
       </MenuTrigger>
