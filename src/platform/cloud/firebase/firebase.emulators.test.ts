@@ -228,20 +228,36 @@ describe('Firebase backend, beyond the shared contract', async () => {
     check('offline, a write is reported unavailable in time instead of waiting', async () => {
       const own = await startFirestoreEmulator();
       if (!('stop' in own)) throw new Error(`a second Firestore emulator: ${own.missing}`);
-      const cloud = firebaseTestDevice(
-        { ...emulators, firestore: own },
-        { documentWriteLimitMs: 1_500 },
-      );
-      const { user } = await cloud.identity.createUserWithEmail(newEmail(), 'first-secret');
-      await cloud.documents.set(user.uid, 'user-data', { uid: user.uid });
-      await own.stop();
-      const started = Date.now();
-      await rejectsWith(
-        cloud.documents.set(user.uid, '17 Dec 2019 05:35:54 pm', { encryptedData: 'U2FsdGVkX1+x' }),
-        'unavailable',
-      );
-      await rejectsWith(cloud.documents.delete(user.uid, 'user-data'), 'unavailable');
-      assert.ok(Date.now() - started < 5_000, 'within the limit');
+      // Stopped whatever happens: a running emulator would keep the whole test run waiting.
+      try {
+        const cloud = firebaseTestDevice(
+          { ...emulators, firestore: own },
+          { documentWriteLimitMs: 1_500 },
+        );
+        const { user } = await cloud.identity.createUserWithEmail(newEmail(), 'first-secret');
+        // A just-started emulator on a busy machine may take longer than the limit for its first
+        // write; the point here is what happens once it is gone.
+        for (let attempt = 1; ; attempt += 1) {
+          try {
+            await cloud.documents.set(user.uid, 'user-data', { uid: user.uid });
+            break;
+          } catch (error) {
+            if (attempt === 10 || (error as { code?: unknown }).code !== 'unavailable') throw error;
+          }
+        }
+        await own.stop();
+        const started = Date.now();
+        await rejectsWith(
+          cloud.documents.set(user.uid, '17 Dec 2019 05:35:54 pm', {
+            encryptedData: 'U2FsdGVkX1+x',
+          }),
+          'unavailable',
+        );
+        await rejectsWith(cloud.documents.delete(user.uid, 'user-data'), 'unavailable');
+        assert.ok(Date.now() - started < 5_000, 'within the limit');
+      } finally {
+        await own.stop();
+      }
     });
   });
 
