@@ -26,8 +26,8 @@ import { useGoogleCloudVision } from './useGoogleCloudVision';
 import { useImageDownload } from './useImageDownload';
 import type { ImageDownloadOperations } from './useImageDownload';
 import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
-import { useSheetOperations } from './useSheetOperations';
 import { stepInTurns } from './stepInTurns';
+import { useSheetOperations } from './useSheetOperations';
 import type { LedgerAccess, SheetOperations } from './useSheetOperations';
 
 export interface SheetsValue
