@@ -11,6 +11,9 @@ import type { ServerHandle } from '../server/src/index.ts';
 
 const root = resolve(__dirname, '..');
 
+/** The exported web build under test; another folder may be named so that several builds can be tried at once. */
+export const webBuildDir = process.env.FUNDLEAF_WEB_BUILD ?? join(root, 'dist');
+
 export interface AppUnderTest {
   server: ServerHandle;
   browser: Browser;
@@ -41,7 +44,7 @@ export async function launchChromium(): Promise<Browser> {
 /** The exported web build served by the real backend on 127.0.0.1, with its own data folder. */
 export async function startAppUnderTest(): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-e2e-'));
-  const server = await startServer({ port: 0, dataDir, webRoot: join(root, 'dist') });
+  const server = await startServer({ port: 0, dataDir, webRoot: webBuildDir });
   const browser = await launchChromium();
   return {
     server,

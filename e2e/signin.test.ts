@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { OUTBOX_FILE, startServer } from '../server/src/index.ts';
 import type { ServerHandle } from '../server/src/index.ts';
 import { createSelfHostedCloud } from '../src/platform/cloud';
-import { launchChromium } from './harness';
+import { launchChromium, webBuildDir } from './harness';
 
 // The server is started here rather than through the shared harness: these tests read the codes it
 // writes to the outbox file of its data folder.
@@ -16,7 +16,7 @@ let server: ServerHandle;
 let browser: Browser;
 
 before(async () => {
-  server = await startServer({ port: 0, dataDir, webRoot: resolve(__dirname, '..', 'dist') });
+  server = await startServer({ port: 0, dataDir, webRoot: webBuildDir });
   browser = await launchChromium();
 });
 after(async () => {
