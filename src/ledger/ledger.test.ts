@@ -193,15 +193,17 @@ describe('reading a ledger', () => {
         {
           id: 's1',
           name: 'Cash',
+          currency: 'INR',
+          showTotalBalance: true,
+          totalBalance: 7,
           details: [
             detail('income', 10),
             'junk',
-            { id: 'x', amount: 'NaN', type: 'income' },
-            { id: 'y', amount: 3, type: 'expense' },
+            { ...detail('income', 1), id: 'x', amount: 'NaN' },
+            { ...detail('expense', 3), id: 'y', category: undefined },
           ],
         },
       ],
-      categories: { expense: 'nope' },
     });
     assert.equal(document?.sheets?.length, 1);
     const details = document?.sheets?.[0]?.details ?? [];
@@ -210,8 +212,77 @@ describe('reading a ledger', () => {
       ['d10', 'y'],
     );
     assert.equal(details[1]?.category.id, 'ex1');
-    assert.equal(document?.categories, undefined);
-    assert.equal(problems.length, 3);
+    assert.equal(problems.length, 4, problems.join('\n'));
+  });
+  it('reports every repair it makes to a transaction or an account', () => {
+    const sound = { ...detail('expense', 5), id: 't' };
+    const cases: [string, Record<string, unknown>, (d: SheetDetail) => unknown, unknown][] = [
+      ['amount as text', { amount: '12.5' }, (d) => d.amount, 12.5],
+      ['category unreadable', { category: 'Food' }, (d) => d.category.name, 'No Category'],
+      [
+        'category without colour',
+        { category: { id: 'c', name: 'C' } },
+        (d) => d.category.color,
+        '#8e8e92',
+      ],
+      [
+        'picture as an address',
+        { image: 'https://x/y.png' },
+        (d) => d.image?.url,
+        'https://x/y.png',
+      ],
+      ['picture as other text', { image: 'broken' }, (d) => d.image, null],
+      ['notes not text', { notes: 42 }, (d) => d.notes, null],
+      ['no time switch', { showTime: 'yes' }, (d) => d.showTime, false],
+      ['creation time missing', { createdAt: undefined }, (d) => d.createdAt, 0],
+    ];
+    for (const [name, change, read, expected] of cases) {
+      const { document, problems } = readLedgerDocument({
+        sheets: [{ ...sheet('s', 1, [{ ...sound, ...change }]) }],
+      });
+      const got = document?.sheets?.[0]?.details[0];
+      assert.ok(got, name);
+      assert.deepEqual(read(got), expected, name);
+      assert.equal(problems.length, 1, `${name}: ${problems.join('; ')}`);
+    }
+    for (const amount of [null, '', true, 'NaN', Infinity, {}]) {
+      const { document, problems } = readLedgerDocument({
+        sheets: [{ ...sheet('s', 1), details: [{ ...sound, amount }] }],
+      });
+      assert.equal(document?.sheets?.[0]?.details.length, 0, String(amount));
+      assert.equal(problems.length, 1, String(amount));
+    }
+    const broken = readLedgerDocument({
+      sheets: [{ ...sheet('s', 1, []), details: { 0: sound }, totalBalance: 'x' }],
+    });
+    assert.deepEqual(broken.document?.sheets?.[0]?.details, []);
+    assert.equal(broken.document?.sheets?.[0]?.totalBalance, 0);
+    assert.equal(broken.problems.length, 1);
+  });
+  it('always gives both category lists when the document has categories', () => {
+    for (const categories of [{ expense: [] }, { income: 'nope' }, 'junk', null]) {
+      const { document, problems } = readLedgerDocument({ sheets: [], categories });
+      assert.ok(Array.isArray(document?.categories?.expense), JSON.stringify(categories));
+      assert.ok(Array.isArray(document?.categories?.income), JSON.stringify(categories));
+      assert.ok(problems.length > 0, JSON.stringify(categories));
+    }
+    const { document } = readLedgerDocument({ categories: { expense: [] } });
+    assert.deepEqual(document?.categories?.expense, []);
+    assert.deepEqual(
+      document?.categories?.income.map((c) => c.id),
+      defaultCategories.income.map((c) => c.id),
+    );
+  });
+  it('gives a sound document back as the same objects, with no problem', () => {
+    const value = {
+      sheets: [sheet('s', 1, [detail('income', 2), detail('expense', 1)])],
+      categories: { expense: [...defaultCategories.expense], income: [] },
+    };
+    const { document, problems } = readLedgerDocument(value);
+    assert.deepEqual(problems, []);
+    assert.equal(document, value);
+    const mended = readLedgerDocument({ ...value, sheets: [...value.sheets, 'junk'] });
+    assert.equal(mended.document?.sheets?.[0], value.sheets[0]);
   });
   it('never throws on text that is not a ledger', () => {
     for (const text of ['{"sheets": [', 'not json', '42', '[]', 'null', '"text"']) {

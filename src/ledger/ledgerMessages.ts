@@ -14,4 +14,7 @@ export const ledgerMessages = {
   missingDetail: 'This transaction no longer exists.',
   missingCategory: 'This category no longer exists.',
   defaultCategory: 'The "No Category" entry cannot be removed.',
+  /** Part of the stored ledger was damaged and its original text could not be kept aside. */
+  damagedCopyNotKept:
+    'Some of your saved data was damaged and has been repaired. A copy of the damaged data could not be kept on this device.',
 } as const;

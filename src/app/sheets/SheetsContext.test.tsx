@@ -2,8 +2,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
 import type { ExpensesData, SheetDetail } from '../../ledger';
-import { defaultCategories } from '../../ledger';
-import { createAppStore } from '../../store';
+import { damagedLedgerKey, defaultCategories, ledgerMessages } from '../../ledger';
+import { createAppStore, notificationActions } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { ServicesProvider } from '../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from './SheetsContext';
@@ -20,8 +20,12 @@ const sheet = (id: string, updatedAt?: number) => ({
 });
 
 /** Signs a new user in (uid known before the holder mounts) and stores `ledger` as their entry. */
-async function setUp(ledger?: string) {
+async function setUp(
+  ledger?: string,
+  prepare: (test: ReturnType<typeof createTestServices>) => void = () => {},
+) {
   const test = createTestServices();
+  prepare(test);
   const { user } = await test.cloud.identity.createUserWithEmail('first@example.com', 'secret-1');
   const key = `@fundleaf-data-${user.uid}`;
   if (ledger !== undefined) test.keyValueStore.entries.set(key, ledger);
@@ -36,7 +40,7 @@ async function setUp(ledger?: string) {
     seen.value = useSheets();
     return null;
   }
-  await render(
+  const tree = (
     <Provider store={store}>
       <ServicesProvider services={test.services}>
         <AuthenticationContextProvider>
@@ -45,8 +49,16 @@ async function setUp(ledger?: string) {
           </SheetsContextProvider>
         </AuthenticationContextProvider>
       </ServicesProvider>
-    </Provider>,
+    </Provider>
   );
+  let shown = await render(tree);
+  /** Unmounts the whole tree and starts it again on the same device store, as a new app start. */
+  const restart = async () => {
+    await shown.unmount();
+    seen.value = null;
+    seen.overlay.length = 0;
+    shown = await render(tree);
+  };
   const current = (): SheetsValue => {
     if (!seen.value) throw new Error('holder not rendered');
     return seen.value;
@@ -56,7 +68,7 @@ async function setUp(ledger?: string) {
     await waitFor(() => expect(seen.overlay).toContain(true));
     await waitFor(() => expect(store.getState().loader.isLoading).toBe(false));
   };
-  return { ...test, store, seen, current, signIn, loaded, key, uid: user.uid };
+  return { ...test, store, seen, current, signIn, loaded, restart, key, uid: user.uid };
 }
 
 describe('SheetsContextProvider', () => {
@@ -88,18 +100,103 @@ describe('SheetsContextProvider', () => {
   });
 
   it('a damaged ledger loads as empty, is logged, and its text is kept aside before any save', async () => {
-    const t = await setUp('{"sheets": [{"id": "a"');
-    await waitFor(() =>
-      expect(t.keyValueStore.entries.get(`@fundleaf-data-damaged-${t.uid}-1234`)).toBe(
-        '{"sheets": [{"id": "a"',
-      ),
-    );
+    const text = '{"sheets": [{"id": "a"';
+    const t = await setUp(text);
+    const kept = () => [...t.keyValueStore.entries].filter(([key]) => key.includes('-damaged-'));
+    await waitFor(() => expect(kept()).toEqual([[damagedLedgerKey(t.uid, text), text]]));
     expect(t.current().sheets).toEqual([]);
     expect(t.logs.some((line) => line[0] === 'error retrieving expenses data - ')).toBe(true);
+    // Starting again on the same text keeps no second copy.
+    await t.restart();
+    await t.loaded();
+    expect(kept()).toHaveLength(1);
+    expect(t.keyValueStore.writes.filter((key) => key.includes('-damaged-'))).toHaveLength(1);
     await act(() => t.current().onSaveExpensesData({ sheets: [sheet('b', 2)] }));
-    expect(t.keyValueStore.entries.get(`@fundleaf-data-damaged-${t.uid}-1234`)).toBe(
-      '{"sheets": [{"id": "a"',
+    expect(kept()).toEqual([[damagedLedgerKey(t.uid, text), text]]);
+  });
+
+  it('a damaged record whose copy cannot be written still loads the rest; the first save retries, then tells once', async () => {
+    const entry = (id: string, amount: unknown) => ({
+      id,
+      amount,
+      type: 'expense',
+      category: { id: 'ex1', name: 'No Category', color: '#8e8e92' },
+      notes: null,
+      date: 'Wed Dec 23 2026 10:00:00 GMT+0000',
+      showTime: false,
+      createdAt: 1,
+      image: null,
+    });
+    const stored = JSON.stringify({
+      sheets: [
+        { ...sheet('cash', 2), details: [entry('t1', 5), entry('t2', null)] },
+        { ...sheet('bank', 1), details: [entry('t3', 7)] },
+      ],
+    });
+    const copyKey = (uid: string) => damagedLedgerKey(uid, stored);
+    let refuse = true;
+    const t = await setUp(stored, ({ keyValueStore }) => {
+      keyValueStore.refuseKey = (key) => refuse && key.includes('-damaged-');
+    });
+    await t.loaded();
+    expect(t.current().sheets.map((s) => [s.id, s.details.length])).toEqual([
+      ['cash', 1],
+      ['bank', 1],
+    ]);
+    expect(t.keyValueStore.entries.get(t.key)).toBe(stored);
+    await act(() =>
+      t.current().onSaveExpensesData({ sheets: [...t.current().sheets, sheet('new', 3)] }),
     );
+    const copyWrites = t.keyValueStore.writes.filter((key) => key === copyKey(t.uid));
+    expect(copyWrites.length).toBeGreaterThanOrEqual(2);
+    expect(t.keyValueStore.writes.indexOf(t.key)).toBeGreaterThan(
+      t.keyValueStore.writes.lastIndexOf(copyKey(t.uid)),
+    );
+    expect(t.store.getState().notification.toast).toEqual({
+      status: 'warning',
+      message: ledgerMessages.damagedCopyNotKept,
+    });
+    const saved = JSON.parse(t.keyValueStore.entries.get(t.key) ?? '{}') as ExpensesData;
+    expect(saved.sheets?.map((s) => s.id)).toEqual(['new', 'cash', 'bank']);
+    // Told once: the next save neither retries nor tells again.
+    await act(() => t.store.dispatch(notificationActions.hideToast()));
+    refuse = false;
+    await act(() => t.current().onSaveExpensesData({ sheets: t.current().sheets }));
+    expect(t.store.getState().notification.toast).toBeNull();
+    expect(t.keyValueStore.entries.has(copyKey(t.uid))).toBe(false);
+  });
+
+  it('a copy kept on the first save is quiet: no toast', async () => {
+    const stored = JSON.stringify({ sheets: [{ ...sheet('cash', 2), details: 'lost' }] });
+    let refuse = true;
+    const t = await setUp(stored, ({ keyValueStore }) => {
+      keyValueStore.refuseKey = (key) => refuse && key.includes('-damaged-');
+    });
+    await t.loaded();
+    refuse = false;
+    await act(() => t.current().onSaveExpensesData({ sheets: t.current().sheets }));
+    expect(t.keyValueStore.entries.get(damagedLedgerKey(t.uid, stored))).toBe(stored);
+    expect(t.store.getState().notification.toast).toBeNull();
+  });
+
+  it('a document with one category list missing becomes a ledger with both, saved and shown', async () => {
+    const t = await setUp(JSON.stringify({ sheets: [], categories: { expense: [] } }));
+    await t.loaded();
+    expect(t.current().categories.income.map((c) => c.id)).toEqual(
+      defaultCategories.income.map((c) => c.id),
+    );
+    await act(() =>
+      t.current().onSaveExpensesData({
+        sheets: [],
+        categories: { income: [] } as unknown as ExpensesData['categories'],
+      }),
+    );
+    const saved = JSON.parse(t.keyValueStore.entries.get(t.key) ?? '{}') as ExpensesData;
+    expect(saved.categories?.income).toEqual([]);
+    expect(saved.categories?.expense.map((c) => c.id)).toEqual(
+      defaultCategories.expense.map((c) => c.id),
+    );
+    expect(t.current().categories.expense).toHaveLength(defaultCategories.expense.length);
   });
 
   it('a failed write keeps the new ledger in memory and hides the overlay', async () => {

@@ -13,19 +13,23 @@ import {
   calculateBalance,
   damagedLedgerKey,
   defaultCategories,
+  ledgerMessages,
   ledgerStorageKey,
   ledgerText,
   parseLedgerText,
+  readLedgerDocument,
   sortSheets,
   warmLedgerText,
 } from '../../ledger';
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
-import { loaderActions, useAppDispatch } from '../../store';
+import { loaderActions, notificationActions, useAppDispatch } from '../../store';
 import { useServices } from '../services/ServicesContext';
 import { useGoogleCloudVision } from './useGoogleCloudVision';
 import { useImageDownload } from './useImageDownload';
 import type { ImageDownloadOperations } from './useImageDownload';
 import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
+import { keepDamagedCopy } from './keepDamagedCopy';
+import type { DamagedCopy } from './keepDamagedCopy';
 import { stepInTurns } from './stepInTurns';
 import { useSheetOperations } from './useSheetOperations';
 import type { LedgerAccess, SheetOperations } from './useSheetOperations';
@@ -80,6 +84,8 @@ export function SheetsContextProvider({
     owner: null,
     document: null,
   });
+  // The damaged stored text that no save may overwrite before it is kept aside.
+  const damaged = useRef<{ owner: string; copy: DamagedCopy } | null>(null);
 
   useEffect(() => {
     if (uid === null) return;
@@ -91,8 +97,13 @@ export function SheetsContextProvider({
       const { document, problems } = parseLedgerText(text);
       if (problems.length > 0) {
         log.warn('error retrieving expenses data - ', problems.join('; '));
-        // Keep the stored text as it was before any later save can replace it.
-        if (text !== null) await keyValueStore.setItem(damagedLedgerKey(uid, now()), text);
+        // The stored text is kept as it was before any later save can replace it; the load goes on
+        // with the repaired document whatever becomes of the copy, and the first save tries again.
+        if (text !== null && current) {
+          const copy = keepDamagedCopy(keyValueStore, damagedLedgerKey(uid, text), text, log);
+          damaged.current = { owner: uid, copy };
+          void copy.keep();
+        }
       }
       if (!current || document === null) return;
       const base = emptyLedger(uid);
@@ -112,11 +123,17 @@ export function SheetsContextProvider({
       current = false;
       stopWarming();
     };
-  }, [uid, keyValueStore, log, dispatch, now]);
+  }, [uid, keyValueStore, log, dispatch]);
 
   const onSaveExpensesData = useCallback(
     async (input: ExpensesData) => {
-      const document = input.sheets ? { ...input, sheets: sortSheets(input.sheets) } : input;
+      // Whatever becomes the ledger is read as a stored one would be: a malformed part never
+      // reaches the screens or the device store.
+      const reading = readLedgerDocument(input);
+      if (reading.problems.length > 0)
+        log.warn('mended expenses data before saving - ', reading.problems.join('; '));
+      const read = reading.document ?? {};
+      const document = read.sheets ? { ...read, sheets: sortSheets(read.sheets) } : read;
       latest.current = { owner: uid, document };
       setLedger((previous) => {
         const base = previous.owner === uid ? previous : emptyLedger(uid);
@@ -133,6 +150,21 @@ export function SheetsContextProvider({
         };
       });
       if (uid === null) return;
+      const pending = damaged.current;
+      if (pending?.owner === uid) {
+        const kept = await pending.copy.keep();
+        // The first save to get here tells the user, once, and then replaces the damaged text.
+        if (damaged.current === pending) {
+          damaged.current = null;
+          if (!kept)
+            dispatch(
+              notificationActions.showToast({
+                status: 'warning',
+                message: ledgerMessages.damagedCopyNotKept,
+              }),
+            );
+        }
+      }
       try {
         await keyValueStore.setItem(ledgerStorageKey(uid), ledgerText(document));
       } catch (error) {

@@ -4,6 +4,10 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   entries: Map<string, string>;
   /** Makes the next writes fail, to test what callers do then. */
   failWrites: boolean;
+  /** Makes the next writes of the keys it answers true for fail, as a nearly full device would. */
+  refuseKey: (key: string) => boolean;
+  /** Every write attempted, in order, refused ones included. */
+  writes: string[];
 }
 
 export function createMemoryKeyValueStore(
@@ -13,11 +17,14 @@ export function createMemoryKeyValueStore(
   const store: MemoryKeyValueStore = {
     entries,
     failWrites: false,
+    refuseKey: () => false,
+    writes: [],
     async getItem(key) {
       return entries.get(key) ?? null;
     },
     async setItem(key, value) {
-      if (store.failWrites) throw new Error('write refused');
+      store.writes.push(key);
+      if (store.failWrites || store.refuseKey(key)) throw new Error('write refused');
       entries.set(key, value);
     },
     async removeItem(key) {
