@@ -208,6 +208,19 @@ describe('the transactions tab', () => {
     expect(balance()).toBe('₹ 157.50');
   });
 
+  it("a day holding every entry shows the account's balance in its pill, to the cent", async () => {
+    await setUp(
+      accountWith('acc', 'Wallet', 'INR', [
+        transaction('a', 67.2, 'income', daysAgo(0), 1),
+        transaction('b', 60.563, 'expense', daysAgo(0), 2),
+        transaction('c', 67.66, 'expense', daysAgo(0), 3),
+        transaction('d', 13.438, 'income', daysAgo(0), 4),
+      ]),
+    );
+    expect(balance()).toBe('₹ -47.59');
+    expect(totals()).toEqual([balance()]);
+  });
+
   it('searching 500 finds 1500 and 500.25, the balance follows, nothing found shows the empty text', async () => {
     await setUp();
     await search('500');

@@ -1,3 +1,4 @@
+import { calculateBalance } from '../../../ledger';
 import type { SheetDetail } from '../../../ledger';
 import { entryDayKey } from './dayKey';
 
@@ -5,7 +6,7 @@ export interface DayGroup {
   /** "YYYY-MM-DD"; "" for transactions whose date cannot be read. */
   date: string;
   sheetDetails: SheetDetail[];
-  /** Incomes minus expenses of that day. */
+  /** Incomes minus expenses of that day, by the balance rule. */
   totalBalance: number;
 }
 
@@ -24,12 +25,11 @@ export function groupByDay(details: readonly SheetDetail[]): DayGroup[] {
   const keys = [...days.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
   return keys.map((date) => {
     const entries = days.get(date) ?? [];
+    // Summed as the balance is, in the account's order before the display order: sums of fractional
+    // amounts differ in the last place with their order, and a day holding every entry of the account
+    // must then show the balance to the cent.
+    const totalBalance = calculateBalance({ details: entries.map((entry) => entry.detail) });
     entries.sort((a, b) => b.detail.createdAt - a.detail.createdAt || b.index - a.index);
-    let totalBalance = 0;
-    for (const { detail } of entries) {
-      if (detail.type === 'income') totalBalance += detail.amount;
-      else if (detail.type === 'expense') totalBalance -= detail.amount;
-    }
     return { date, sheetDetails: entries.map((entry) => entry.detail), totalBalance };
   });
 }

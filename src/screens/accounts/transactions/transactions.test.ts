@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { formatDateText } from '../../../ledger';
+import { calculateBalance, formatDateText } from '../../../ledger';
 import type { Sheet, SheetDetail } from '../../../ledger';
 import { calendarDay } from './calendarDay';
 import { filterSheetByDate, initialDateFilter, oneMonthBefore } from './dateFilter';
@@ -9,7 +9,7 @@ import { groupByDay } from './groupByDay';
 import type { DayGroup } from './groupByDay';
 import { noteLine } from './noteLine';
 import { deleteConfirmationMessage, rowMenuTexts } from './rowMenu';
-import { rowAmountText } from './moneyText';
+import { moneyText, rowAmountText } from './moneyText';
 import { scannedReceipt } from './scannedReceipt';
 import { searchSheet } from './searchSheet';
 import { shownCategory } from './shownCategory';
@@ -56,6 +56,20 @@ describe('day groups', () => {
         ['2025-01-03', ['f'], -1],
       ],
     );
+  });
+
+  it("a day's total is the balance of its entries to the cent, whatever their display order", () => {
+    // Listed newest first, a running sum of these gives -47.584999…, which shows as -47.58.
+    const details = [
+      entry('a', 67.2, 'income', [2026, 12, 20], 1),
+      entry('b', 60.563, 'expense', [2026, 12, 20], 2),
+      entry('c', 67.66, 'expense', [2026, 12, 20], 3),
+      entry('d', 13.438, 'income', [2026, 12, 20], 4),
+    ];
+    const [day] = groupByDay(details);
+    assert.deepEqual(ids(day?.sheetDetails ?? []), ['d', 'c', 'b', 'a']);
+    assert.equal(moneyText(day?.totalBalance ?? NaN, 'INR'), '₹ -47.59');
+    assert.equal(moneyText(calculateBalance({ details }), 'INR'), '₹ -47.59');
   });
 
   it('an entry whose date cannot be read is kept, in a last group of its own', () => {
