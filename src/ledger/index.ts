@@ -62,4 +62,4 @@ export type {
   ReceiptUpload,
   ReceiptUploadResult,
 } from './receiptUpload';
-export { GetCurrencyLocalString, GetCurrencySymbol } from './money';
+export { currencyCodes, GetCurrencyLocalString, GetCurrencySymbol } from './money';

@@ -6,6 +6,7 @@ import {
   fetchExchangeRates,
   fetchTheme,
   loadAppStatus,
+  ratesBaseOf,
   setChangesMade,
   setTheme,
 } from './serviceThunks';
@@ -14,6 +15,8 @@ export interface ServiceState {
   changesMade: { loaded: boolean; status: boolean | null };
   theme: string;
   exchangeRates: ExchangeRates | null;
+  /** The base currency `exchangeRates` were fetched for; set with them, never apart. */
+  exchangeRatesBase: string | null;
   appStatus: AppStatus;
 }
 
@@ -21,6 +24,7 @@ const initialState: ServiceState = {
   changesMade: { loaded: false, status: null },
   theme: 'automatic',
   exchangeRates: null,
+  exchangeRatesBase: null,
   appStatus: { hideSplashScreen: false, authenticated: false },
 };
 
@@ -50,7 +54,9 @@ export const serviceSlice = createSlice({
         state.appStatus = action.payload;
       })
       .addCase(fetchExchangeRates.fulfilled, (state, action) => {
-        if (action.payload !== false) state.exchangeRates = action.payload;
+        if (action.payload === false) return;
+        state.exchangeRates = action.payload;
+        state.exchangeRatesBase = ratesBaseOf(action.meta.arg);
       });
   },
 });

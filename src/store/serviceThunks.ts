@@ -90,6 +90,9 @@ export const loadAppStatus = createAsyncThunk<AppStatus, undefined, ThunkConfig>
   },
 );
 
+/** Base currency of a rate fetch that names none. */
+export const DEFAULT_RATES_BASE = 'INR';
+
 export interface FetchExchangeRatesArgs {
   showAlert?: boolean;
   BASE_CURRENCY?: string;
@@ -97,16 +100,39 @@ export interface FetchExchangeRatesArgs {
   dispatch?: Dispatch;
 }
 
-const isRates = (value: unknown): value is ExchangeRates =>
-  isRecord(value) &&
-  Object.values(value).every((rate) => typeof rate === 'number' && Number.isFinite(rate));
+/** The base currency a fetch with these arguments asks for. */
+export const ratesBaseOf = (args: FetchExchangeRatesArgs | undefined): string =>
+  args?.BASE_CURRENCY ?? DEFAULT_RATES_BASE;
+
+const RATE_CODE = /^[A-Z]{3}$/;
+
+/**
+ * The usable entries of an answer's rates map: a currency code with a positive finite number.
+ * One bad entry costs only itself; a map with nothing usable is no answer at all.
+ */
+function usableRates(value: unknown): { rates: ExchangeRates; leftOut: string[] } | null {
+  if (!isRecord(value)) return null;
+  const kept: [string, number][] = [];
+  const leftOut: string[] = [];
+  for (const [code, rate] of Object.entries(value)) {
+    if (RATE_CODE.test(code) && typeof rate === 'number' && Number.isFinite(rate) && rate > 0)
+      kept.push([code, rate]);
+    else leftOut.push(code);
+  }
+  return kept.length === 0 ? null : { rates: Object.fromEntries(kept), leftOut };
+}
+
+/** An answer that names its base must name the one asked for: other rates would be mislabelled. */
+const answersFor = (record: Record<string, unknown>, base: string): boolean =>
+  typeof record.base_code !== 'string' || record.base_code.toUpperCase() === base.toUpperCase();
 
 export const fetchExchangeRates = createAsyncThunk<
   ExchangeRates | false,
   FetchExchangeRatesArgs | undefined,
   ThunkConfig
 >('service/fetchExchangeRates', async (args, { extra }) => {
-  const { showAlert = false, BASE_CURRENCY = 'INR', dispatch } = args ?? {};
+  const { showAlert = false, dispatch } = args ?? {};
+  const BASE_CURRENCY = ratesBaseOf(args);
   dispatch?.(loaderActions.showLoader({ backdrop: true }));
   const done = () => dispatch?.(loaderActions.hideLoader());
   try {
@@ -120,11 +146,14 @@ export const fetchExchangeRates = createAsyncThunk<
     }
     const body: unknown = await response.json();
     const record = isRecord(body) ? body : {};
-    if (record.result === 'success' && isRates(record.rates)) {
+    const usable = record.result === 'success' ? usableRates(record.rates) : null;
+    if (usable !== null && answersFor(record, BASE_CURRENCY)) {
       if (showAlert) extra.showAlert('Successfully fetched the currency rates.');
       done();
       extra.log.info('exchange rates received for ', BASE_CURRENCY);
-      return record.rates;
+      if (usable.leftOut.length > 0)
+        extra.log.warn('exchange rates left out, not a rate - ', usable.leftOut.join(', '));
+      return usable.rates;
     }
     done();
     extra.log.info('exchange rates answer - ', body);

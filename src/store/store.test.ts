@@ -36,6 +36,7 @@ describe('store', () => {
         changesMade: { loaded: false, status: null },
         theme: 'automatic',
         exchangeRates: null,
+        exchangeRatesBase: null,
         appStatus: { hideSplashScreen: false, authenticated: false },
       },
       applock: { type: 'enter', success: false, enabled: false, appAuthStatus: false },
@@ -213,12 +214,38 @@ describe('store', () => {
 
 describe('fetchExchangeRates', () => {
   const rates = { INR: 1, USD: 0.012, EUR: 0.011 };
+  const raw = (status: number, text: string) =>
+    new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
   const cases: [string, () => Promise<Response>, Record<string, number> | null, string[]][] = [
     [
       'success',
       async () => jsonResponse(200, { result: 'success', rates }),
       rates,
       ['Successfully fetched the currency rates.'],
+    ],
+    [
+      'some rates unusable: the others are kept',
+      // 1e999 reads as Infinity; a lower-case key is not a currency code.
+      async () =>
+        raw(
+          200,
+          '{"result":"success","base_code":"USD","rates":{"USD":1,"INR":83.1,"EUR":"0.9",' +
+            '"GBP":null,"JPY":1e999,"AUD":-1.5,"CAD":0,"chf":0.8,"MXN":{}}}',
+        ),
+      { USD: 1, INR: 83.1 },
+      ['Successfully fetched the currency rates.'],
+    ],
+    [
+      'no rate usable',
+      async () => jsonResponse(200, { result: 'success', rates: { EUR: '0.9', GBP: null } }),
+      null,
+      ['Error in fetching currency rates!'],
+    ],
+    [
+      'rates of another base',
+      async () => jsonResponse(200, { result: 'success', base_code: 'INR', rates }),
+      null,
+      ['Error in fetching currency rates!'],
     ],
     [
       'error result',
@@ -257,11 +284,13 @@ describe('fetchExchangeRates', () => {
       const store = createAppStore(t.services);
       const overlay: boolean[] = [];
       store.subscribe(() => overlay.push(store.getState().loader.isLoading));
-      await store.dispatch(
+      const result = await store.dispatch(
         fetchExchangeRates({ showAlert: true, BASE_CURRENCY: 'USD', dispatch: store.dispatch }),
       );
       assert.deepEqual(urls, ['http://rates.test/v6/latest/USD']);
+      assert.deepEqual(result.payload, expected ?? false);
       assert.deepEqual(store.getState().service.exchangeRates, expected);
+      assert.equal(store.getState().service.exchangeRatesBase, expected ? 'USD' : null);
       assert.deepEqual(t.alerts, expectedAlerts);
       assert.equal(overlay.includes(true), true);
       assert.equal(store.getState().loader.isLoading, false);
@@ -279,7 +308,26 @@ describe('fetchExchangeRates', () => {
     await store.dispatch(fetchExchangeRates());
     await store.dispatch(fetchExchangeRates({ BASE_CURRENCY: 'EUR' }));
     assert.deepEqual(store.getState().service.exchangeRates, rates);
+    assert.equal(store.getState().service.exchangeRatesBase, 'INR');
     assert.deepEqual(t.alerts, []);
     assert.equal(overlay.includes(true), false);
+  });
+
+  it('the rates that arrive last stay, with the base they were fetched for', async () => {
+    const answers = new Map<string, (response: Response) => void>();
+    const t = createTestServices({
+      fetch: (input) => new Promise((resolve) => answers.set(String(input).slice(-3), resolve)),
+    });
+    const store = createAppStore(t.services);
+    const inr = store.dispatch(fetchExchangeRates());
+    const eur = store.dispatch(fetchExchangeRates({ BASE_CURRENCY: 'EUR' }));
+    await new Promise((resolve) => setImmediate(resolve));
+    answers.get('EUR')?.(jsonResponse(200, { result: 'success', rates: { EUR: 1, INR: 90 } }));
+    await eur;
+    assert.equal(store.getState().service.exchangeRatesBase, 'EUR');
+    answers.get('INR')?.(jsonResponse(200, { result: 'success', rates }));
+    await inr;
+    assert.deepEqual(store.getState().service.exchangeRates, rates);
+    assert.equal(store.getState().service.exchangeRatesBase, 'INR');
   });
 });

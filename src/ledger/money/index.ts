@@ -1,2 +1,3 @@
 export { GetCurrencySymbol } from './GetCurrencySymbol';
 export { GetCurrencyLocalString } from './GetCurrencyLocalString';
+export { currencyCodes } from './currencyCodes';

@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { GetCurrencySymbol } from '../../ledger';
+import { currencyCodes, GetCurrencySymbol } from '../../ledger';
 import { useAppSelector } from '../../store';
 import { Text } from '../../theme';
 import { HeaderBackButton } from './pickers/HeaderBackButton';
@@ -18,8 +18,9 @@ type Props = StackScreenProps<SheetsStackParamList, 'SelectCurrency' | 'Currency
 /** A new account's currency; the default of the ledger's new accounts. */
 const DEFAULT_CURRENCY = 'INR';
 
-export const NO_CURRENCIES_TEXT =
-  'No Currency Selection available for now! Try again later or contact admin';
+/** The rate list's text while the store holds no rates for its base currency. */
+export const ratesMissingText = (base: string): string =>
+  `No exchange rates for ${base} available for now! Try again later or contact admin`;
 
 /** The currency picker of a new account, and the read-only rate list of an account (`display`). */
 export function CurrenciesScreen({ navigation, route }: Props) {
@@ -27,9 +28,18 @@ export function CurrenciesScreen({ navigation, route }: Props) {
   const display = params !== undefined && 'display' in params && params.display;
   const { colors } = useTheme();
   const rates = useAppSelector((state) => state.service.exchangeRates);
+  const ratesBase = useAppSelector((state) => state.service.exchangeRatesBase);
   const [marked, setMarked] = useState(params?.selectedCurrency ?? DEFAULT_CURRENCY);
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => shownCurrencies(rates, search), [rates, search]);
+  const base = params?.selectedCurrency ?? DEFAULT_CURRENCY;
+  // Rates fetched for another base would read as this one's: the list waits for its own.
+  const ratesMissing = display && (ratesBase !== base || rates === null);
+  // Choosing a currency needs no rates: without a table every ISO code is offered.
+  const shown = useMemo(
+    () =>
+      display ? shownCurrencies(rates, search) : shownCurrencies(rates, search, currencyCodes),
+    [display, rates, search],
+  );
 
   // New parameters mark their code again.
   const [answered, setAnswered] = useState(params);
@@ -47,6 +57,7 @@ export function CurrenciesScreen({ navigation, route }: Props) {
           <Pressable
             testID="currency-rates-close"
             accessibilityRole="button"
+            accessibilityLabel="Close"
             onPress={() => navigation.goBack()}
             style={styles.headerButton}
           >
@@ -81,7 +92,6 @@ export function CurrenciesScreen({ navigation, route }: Props) {
     });
   }, [navigation, colors, display, marked]);
 
-  const base = params?.selectedCurrency ?? DEFAULT_CURRENCY;
   const renderRate = ({ item }: { item: CurrencyRow }) => (
     <View
       testID={`currency-row-${item.code}`}
@@ -89,7 +99,7 @@ export function CurrenciesScreen({ navigation, route }: Props) {
     >
       <View style={styles.rateColumn}>
         <Text>
-          {`${String(item.rate)}  ( `}
+          {`${String(item.rate ?? '')}  ( `}
           <Text fontfamily="bodySemiBold">{GetCurrencySymbol(item.code)}</Text>
           {' ) '}
         </Text>
@@ -114,7 +124,6 @@ export function CurrenciesScreen({ navigation, route }: Props) {
     </Pressable>
   );
 
-  const unavailable = !display && (rates === null || Object.keys(rates).length === 0);
   return (
     <PickerScreen
       testID="currencies-screen"
@@ -125,10 +134,10 @@ export function CurrenciesScreen({ navigation, route }: Props) {
         placeholder: 'Search currencies',
       }}
     >
-      {unavailable ? (
+      {ratesMissing ? (
         <View style={styles.empty}>
-          <Text testID="currencies-unavailable" style={styles.emptyText}>
-            {NO_CURRENCIES_TEXT}
+          <Text testID="currency-rates-missing" style={styles.emptyText}>
+            {ratesMissingText(base)}
           </Text>
         </View>
       ) : (

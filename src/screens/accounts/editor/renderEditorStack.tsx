@@ -11,7 +11,7 @@ import { SheetsContextProvider, useSheets } from '../../../app/sheets/SheetsCont
 import type { SheetsValue } from '../../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../../identity/AuthenticationContext';
 import type { ExpensesData, Sheet } from '../../../ledger';
-import { createAppStore } from '../../../store';
+import { createAppStore, fetchExchangeRates } from '../../../store';
 import { createTestServices } from '../../../testing/createTestServices';
 import { lightTheme } from '../../../theme';
 import { AddSheetDetailScreen } from '../AddSheetDetailScreen';
@@ -53,19 +53,23 @@ function WhenLoaded({
 /**
  * The account stack's editor and pickers over a real ledger holder, signed in, with `ledger` stored.
  * Screens that are not under test record the parameters they are opened with in `seen`.
+ * `rates` is a rate table as a fetch for `base` would leave it in the store.
  */
 export async function renderEditorStack(
   start: StartAt,
   ledger: ExpensesData,
   randoms: number[] = [],
-  rates: Record<string, number> | null = null,
+  rates: { base: string; table: Record<string, number> } | null = null,
 ) {
   const initialRoute = startRoutes.find((name) => start[name] !== undefined) ?? 'AddSheetDetail';
   const test = createTestServices();
   const { user } = await test.cloud.identity.createUserWithEmail('editor@example.com', 'secret-1');
   await test.keyValueStore.setItem(`@fundleaf-data-${user.uid}`, JSON.stringify(ledger));
   const store = createAppStore(test.services);
-  if (rates) store.dispatch({ type: 'service/fetchExchangeRates/fulfilled', payload: rates });
+  if (rates) {
+    const { base, table } = rates;
+    store.dispatch(fetchExchangeRates.fulfilled(table, 'rates', { BASE_CURRENCY: base }));
+  }
   const seen: Seen = [];
   let current: SheetsValue | null = null;
   const holder = (): SheetsValue => {

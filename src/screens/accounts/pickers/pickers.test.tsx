@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fetchExchangeRates } from '../../../store';
 import type { Category, Sheet } from '../../../ledger';
 import { lightTheme } from '../../../theme';
 import { renderEditorStack } from '../editor/renderEditorStack';
@@ -14,7 +15,7 @@ const ledger = {
   sheets: [] as Sheet[],
   categories: { expense: [rent, groceries, food, coffee], income: [category('i1', 'Salary')] },
 };
-const rates = { INR: 1, USD: 0.012, EUR: 0.011, AUD: 0.018 };
+const rates = { base: 'INR', table: { INR: 1, USD: 0.012, EUR: 0.011, AUD: 0.018 } };
 
 const names = () =>
   screen
@@ -90,13 +91,17 @@ describe('currency picker', () => {
     expect(lastSeen(t.seen, 'AddSheet')).toEqual({ selectedCurrency: 'USD' });
   });
 
-  it('without a rate table it says so and "Done" returns the code it was given', async () => {
+  it('without a rate table every ISO code is offered, and "Done" returns the one marked', async () => {
     const t = await renderEditorStack({ SelectCurrency: { selectedCurrency: 'AUD' } }, ledger);
-    expect(await screen.findByTestId('currencies-unavailable')).toHaveTextContent(
-      'No Currency Selection available for now! Try again later or contact admin',
-    );
+    expect(await screen.findByTestId('currency-row-AUD')).toBeSelected();
+    expect(screen.getByTestId('currency-row-AED')).toHaveTextContent(/^AED\s*د\.إ\.$/);
+    const search = screen.getByTestId('currency-search');
+    await fireEvent.changeText(search, 'xts');
+    expect(screen.queryAllByTestId(/^currency-row-/)).toHaveLength(0);
+    await fireEvent.changeText(search, 'xof');
+    await press('currency-row-XOF');
     await press('select-currency-done');
-    expect(lastSeen(t.seen, 'AddSheet')).toEqual({ selectedCurrency: 'AUD' });
+    expect(lastSeen(t.seen, 'AddSheet')).toEqual({ selectedCurrency: 'XOF' });
   });
 
   it('the rate list reads against the account currency on every row', async () => {
@@ -104,16 +109,39 @@ describe('currency picker', () => {
       { CurrencyRates: { display: true, selectedCurrency: 'EUR' } },
       ledger,
       [],
-      rates,
+      { base: 'EUR', table: { EUR: 1, USD: 1.09, INR: 90.5, AUD: 1.64 } },
     );
     await screen.findByText('Curreny Rates');
     const rows = screen.getAllByTestId(/^currency-row-/);
     expect(rows).toHaveLength(4);
     for (const row of rows) expect(row).toHaveTextContent(/= ?1 EUR \( € \)$/);
-    expect(screen.getByTestId('currency-row-USD')).toHaveTextContent(/^0\.012\s+\( \$ \) USD/);
+    expect(screen.getByTestId('currency-row-USD')).toHaveTextContent(/^1\.09\s+\( \$ \) USD/);
     expect(screen.queryByTestId('select-currency-back')).toBeNull();
     const highlight = { backgroundColor: lightTheme.colors.brand.secondary };
     expect(screen.getByTestId('currency-row-EUR')).toHaveStyle(highlight);
     expect(screen.getByTestId('currency-row-USD')).not.toHaveStyle(highlight);
+  });
+
+  it("after a failed fetch for the account currency the list says its rates are missing, not the last base's", async () => {
+    const t = await renderEditorStack(
+      { CurrencyRates: { display: true, selectedCurrency: 'XOF' } },
+      ledger,
+      [],
+      rates,
+    );
+    const missing = 'No exchange rates for XOF available for now! Try again later or contact admin';
+    expect(await screen.findByTestId('currency-rates-missing')).toHaveTextContent(missing);
+    // The test services are offline: the fetch fails and leaves the rupee table in the store.
+    await act(() => t.store.dispatch(fetchExchangeRates({ BASE_CURRENCY: 'XOF' })));
+    expect(t.store.getState().service.exchangeRates).toEqual(rates.table);
+    expect(screen.getByTestId('currency-rates-missing')).toHaveTextContent(missing);
+    expect(screen.queryAllByTestId(/^currency-row-/)).toHaveLength(0);
+
+    const xof = { XOF: 1, INR: 0.14 };
+    await act(() => {
+      t.store.dispatch(fetchExchangeRates.fulfilled(xof, 'later', { BASE_CURRENCY: 'XOF' }));
+    });
+    expect(screen.queryByTestId('currency-rates-missing')).toBeNull();
+    expect(screen.getByTestId('currency-row-INR')).toHaveTextContent(/^0\.14\s+\( ₹ \) INR/);
   });
 });
