@@ -72,16 +72,19 @@ function fieldsOf(value: unknown): Map<string, unknown> | null {
     : null;
 }
 
+/** The usable entries of a rates map; one bad entry costs only itself, none usable is no map. */
 function ratesOf(value: unknown): RatesMap | null {
   const fields = fieldsOf(value);
-  if (fields === null || fields.size === 0) return null;
+  if (fields === null) return null;
   const rates: RatesMap = {};
+  let usable = 0;
   for (const [code, rate] of fields) {
-    if (!RATE_CODE.test(code) || typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0)
-      return null;
-    rates[code] = rate;
+    if (RATE_CODE.test(code) && typeof rate === 'number' && Number.isFinite(rate) && rate > 0) {
+      rates[code] = rate;
+      usable += 1;
+    }
   }
-  return rates;
+  return usable === 0 ? null : rates;
 }
 
 /** A service answer read as a success for this base, an error type it named, or nothing usable. */

@@ -20,11 +20,17 @@ export interface ServerSettings {
   smsHookUrl?: string;
   /** Zone of reminder times when the device names none; defaults to the server's own. */
   timeZone?: string;
-  /** Base address of the exchange-rate service whose answers are passed on and kept; unset: kept answers only. */
+  /**
+   * Base address of the exchange-rate service whose answers are passed on and kept; unset: kept
+   * answers only. Read from the environment, it defaults to the public service.
+   */
   exchangeRateUpstream?: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
+
+/** The public exchange-rate service whose `/v6/latest/CODE` answers the own endpoint speaks. */
+export const DEFAULT_EXCHANGE_RATE_UPSTREAM = 'https://open.er-api.com';
 
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -40,16 +46,21 @@ const TEXT_SETTINGS = {
   mailHookUrl: 'FUNDLEAF_MAIL_HOOK_URL',
   smsHookUrl: 'FUNDLEAF_SMS_HOOK_URL',
   timeZone: 'FUNDLEAF_TIME_ZONE',
-  exchangeRateUpstream: 'FUNDLEAF_EXCHANGE_RATE_UPSTREAM',
 } as const satisfies Partial<Record<keyof ServerSettings, string>>;
 
-/** Reads the settings from FUNDLEAF_* environment variables; unset or blank means default. */
+/**
+ * Reads the settings from FUNDLEAF_* environment variables; unset or blank means default. The
+ * exchange-rate upstream is the exception: unset gives the public service, blank turns it off.
+ */
 export function readSettingsFromEnv(env: Env): ServerSettings {
   const settings: ServerSettings = {};
   for (const [name, variable] of Object.entries(TEXT_SETTINGS)) {
     const value = nonEmpty(env[variable]);
     if (value !== undefined) Object.assign(settings, { [name]: value });
   }
+  const upstream = env.FUNDLEAF_EXCHANGE_RATE_UPSTREAM;
+  if (upstream === undefined) settings.exchangeRateUpstream = DEFAULT_EXCHANGE_RATE_UPSTREAM;
+  else if (upstream.trim() !== '') settings.exchangeRateUpstream = upstream.trim();
   const corsOrigins = nonEmpty(env.FUNDLEAF_CORS_ORIGINS);
   if (corsOrigins !== undefined) {
     settings.corsOrigins = corsOrigins

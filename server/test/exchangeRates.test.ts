@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { openDatabase } from '../src/database.ts';
 import { createExchangeRates } from '../src/exchangeRates.ts';
 import { startServer } from '../src/index.ts';
-import { readSettingsFromEnv } from '../src/settings.ts';
+import { DEFAULT_EXCHANGE_RATE_UPSTREAM, readSettingsFromEnv } from '../src/settings.ts';
 import {
   call,
   localHttpServer,
@@ -176,11 +176,49 @@ describe('GET /v6/latest/:code', () => {
     assert.deepEqual(service.seen, ['/v6/latest/XYZ', '/v6/latest/XYZ']);
   });
 
+  test('an answer with some unusable rates is passed on and kept with the others', async () => {
+    const service = await fakeService((base) => ({
+      status: 200,
+      // 1e999 reads as Infinity; a lower-case key is not a currency code.
+      body:
+        `{"result":"success","base_code":"${base}","rates":{"${base}":1,"EUR":0.011,` +
+        '"USD":"0.012","GBP":null,"JPY":1e999,"AUD":-1,"CAD":0,"chf":0.01,"MXN":{}}}',
+    }));
+    const clock = movableClock();
+    const server = await startTestServer({
+      now: clock.now,
+      settings: { exchangeRateUpstream: service.address },
+    });
+    const expected = { result: 'success', base_code: 'INR', rates: { INR: 1, EUR: 0.011 } };
+    const first = await latest(server.url, 'INR');
+    assert.equal(first.status, 200);
+    assert.deepEqual(first.body, expected);
+    service.answer(() => ({ status: 500, body: 'down' }));
+    clock.advance(HOUR);
+    assert.deepEqual((await latest(server.url, 'INR')).body, expected);
+    assert.equal(service.seen.length, 2);
+  });
+
   test('the upstream setting is read from the environment and checked at start', async () => {
-    assert.deepEqual(
-      readSettingsFromEnv({ FUNDLEAF_EXCHANGE_RATE_UPSTREAM: ' https://rates.example.test ' }),
-      { exchangeRateUpstream: 'https://rates.example.test' },
-    );
+    const upstreams: [string | undefined, string | undefined][] = [
+      // Unset: the public service the endpoint speaks for.
+      [undefined, DEFAULT_EXCHANGE_RATE_UPSTREAM],
+      [' https://rates.example.test ', 'https://rates.example.test'],
+      // Emptied: no service, kept answers only.
+      ['', undefined],
+      ['  ', undefined],
+    ];
+    for (const [value, expected] of upstreams) {
+      const env = value === undefined ? {} : { FUNDLEAF_EXCHANGE_RATE_UPSTREAM: value };
+      assert.equal(readSettingsFromEnv(env).exchangeRateUpstream, expected, String(value));
+    }
+    // The default is an address the server accepts; starting asks the service nothing.
+    const started = await startServer({
+      port: 0,
+      dataDir: tempDir(),
+      settings: readSettingsFromEnv({}),
+    });
+    await started.close();
     for (const address of [
       'rates.example.test',
       'ftp://rates.example.test',
@@ -192,6 +230,31 @@ describe('GET /v6/latest/:code', () => {
         address,
       );
     }
+  });
+});
+
+describe('the upstream from the environment', () => {
+  test('a configured stand-in is asked; an emptied setting asks nobody and answers from what is kept', async () => {
+    const service = await fakeService((base) => ({ status: 200, body: success(base, { EUR: 1 }) }));
+    const dataDir = tempDir();
+    const configured = await startTestServer({
+      dataDir,
+      settings: readSettingsFromEnv({ FUNDLEAF_EXCHANGE_RATE_UPSTREAM: service.address }),
+    });
+    const kept = await latest(configured.url, 'INR');
+    assert.equal(kept.status, 200);
+    await configured.close();
+
+    const clock = movableClock(Date.now() + 2 * HOUR);
+    const emptied = await startTestServer({
+      dataDir,
+      now: clock.now,
+      settings: readSettingsFromEnv({ FUNDLEAF_EXCHANGE_RATE_UPSTREAM: '' }),
+    });
+    assert.deepEqual((await latest(emptied.url, 'INR')).body, kept.body);
+    const none = await latest(emptied.url, 'USD');
+    assert.equal(none.status, 503);
+    assert.deepEqual(service.seen, ['/v6/latest/INR']);
   });
 });
 
