@@ -28,6 +28,7 @@ import type { EditorState } from './editor/editorState';
 import { editedEntryRecord, entryRecord } from './editor/entryRecord';
 import { ImagePreviewDialog } from './editor/ImagePreviewDialog';
 import { readNotesInput } from './editor/notesInput';
+import { slashedDateOrder } from './editor/scanDraft';
 import { suggestedCategory } from './editor/suggestedCategory';
 import { SuggestionDialog } from './editor/SuggestionDialog';
 import { TimePickerDialog } from './editor/TimePickerDialog';
@@ -47,6 +48,9 @@ export const editorMessages = {
 
 type Picker = 'date' | 'time' | null;
 
+// A scanned 09/01/2019 is read in the order of the device's locale.
+const deviceSlashOrder = slashedDateOrder(Intl.DateTimeFormat().resolvedOptions().locale);
+
 /** Writes one income or expense entry of an account: new, pre-filled from a receipt, or edited. */
 export function AddSheetDetailScreen({
   navigation,
@@ -61,13 +65,16 @@ export function AddSheetDetailScreen({
   const params = route.params;
   const [state, setState] = useState<EditorState>(() => {
     const opened = new Date(now());
-    return applyRouteParams(initialEditorState(params.sheet, opened), params, categories, opened);
+    const initial = initialEditorState(params.sheet, opened);
+    return applyRouteParams(initial, params, categories, opened, deviceSlashOrder);
   });
   // The parameters already answered; returning pickers replace them.
   const [answered, setAnswered] = useState(params);
   if (answered !== params) {
     setAnswered(params);
-    setState((current) => applyRouteParams(current, params, categories, new Date(now())));
+    setState((current) =>
+      applyRouteParams(current, params, categories, new Date(now()), deviceSlashOrder),
+    );
   }
   const [picker, setPicker] = useState<Picker>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -183,9 +190,12 @@ export function AddSheetDetailScreen({
         placeholder="How much?"
         keyboardType="decimal-pad"
         returnKeyType="done"
-        maxLength={10}
+        // The ten-character limit is the amount rule's: a field limit would cut a pasted
+        // "12,34,567.89" to "12,34,567." and keep another amount.
         value={amountInputText(amount)}
-        onChangeText={(text) => update({ amount: readAmountInput(text) })}
+        onChangeText={(text) =>
+          setState((current) => ({ ...current, amount: readAmountInput(current.amount, text) }))
+        }
         right={
           <TextInput.Icon
             testID="amount-clear"

@@ -98,6 +98,22 @@ describe('transaction editor, new entry', () => {
     expect(screen.getByTestId('amount-input').props.value).toBe('1.2');
   });
 
+  it('takes only what a keypad types; a pasted grouped amount is saved without its commas', async () => {
+    const t = await renderEditorStack({ AddSheetDetail: { sheet: wallet } }, ledger);
+    await chooseCategory('ex3');
+    const amountInput = () => screen.getByTestId('amount-input');
+    await fireEvent.changeText(amountInput(), '12.34');
+    for (const refused of ['12.345', '1.5e3', '1e9', '12,50', '12345678901']) {
+      await fireEvent.changeText(amountInput(), refused);
+      expect(amountInput().props.value).toBe('12.34');
+    }
+    await fireEvent.changeText(amountInput(), '1,234.56');
+    expect(amountInput().props.value).toBe('1234.56');
+    await press('done-button');
+    await waitFor(() => expect(landed(t.seen)).toBeDefined());
+    expect(t.storedSheet('acc')?.details.find((d) => d.id !== 'pay')?.amount).toBe(1234.56);
+  });
+
   it('switching to Income retitles the editor and clears the chosen category', async () => {
     await renderEditorStack({ AddSheetDetail: { sheet: wallet } }, ledger);
     await chooseCategory('ex3');

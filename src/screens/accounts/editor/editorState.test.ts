@@ -43,7 +43,7 @@ const stored: SheetDetail = {
   },
 };
 const open = (params: Parameters<typeof applyRouteParams>[1]) =>
-  applyRouteParams(initialEditorState(params.sheet, now), params, categories, now);
+  applyRouteParams(initialEditorState(params.sheet, now), params, categories, now, 'day-first');
 
 describe('editor route parameters', () => {
   it('a new entry opens as an expense with nothing chosen', () => {
@@ -56,9 +56,15 @@ describe('editor route parameters', () => {
 
   it('a chosen category comes back with every unsaved value kept, and the account stays', () => {
     const typed = { ...open({ sheet: account }), amount: '12.', notes: 'Lunch', showTime: true };
-    const back = applyRouteParams(typed, { selectedCategory: food }, categories, now);
+    const back = applyRouteParams(typed, { selectedCategory: food }, categories, now, 'day-first');
     assert.deepEqual(back, { ...typed, category: food });
-    const unknown = applyRouteParams(typed, { selectedCategory: salary }, categories, now);
+    const unknown = applyRouteParams(
+      typed,
+      { selectedCategory: salary },
+      categories,
+      now,
+      'day-first',
+    );
     assert.equal(unknown.category, null, 'a category of the other type is not taken');
   });
 
@@ -90,7 +96,13 @@ describe('editor route parameters', () => {
     const withBonus = { ...categories, income: [salary, bonus] };
     const detail = editModeEntry(params.editModeParams, bonus);
     assert.ok(detail, 'the picker reads the carried entry');
-    const back = applyRouteParams(edited, { edit: true, sheetDetail: detail }, withBonus, now);
+    const back = applyRouteParams(
+      edited,
+      { edit: true, sheetDetail: detail },
+      withBonus,
+      now,
+      'day-first',
+    );
     assert.equal(back.amount, '12.');
     assert.equal(back.notes, 'Bonus');
     assert.deepEqual(back.image, { url: 'data:image/png;base64,AAAA' });
@@ -125,6 +137,14 @@ describe('editor route parameters', () => {
     });
     assert.equal(missing.category, null);
     assert.equal(missing.suggestion, 'medical');
+    const slashed = { ...params, sheetDetail: { ...scan, date: '09/01/2019' } };
+    const opened = initialEditorState(account, now);
+    for (const [order, date] of [
+      ['day-first', new Date(2019, 0, 9)],
+      ['month-first', new Date(2019, 8, 1)],
+    ] as const) {
+      assert.deepEqual(applyRouteParams(opened, slashed, categories, now, order).date, date, order);
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { amountNumber } from './amountInput';
 import type { AmountValue } from './amountInput';
 import { savedNotes } from './notesInput';
 import { matchSuggestedCategory, readScanDraft } from './scanDraft';
+import type { SlashedDateOrder } from './scanDraft';
 
 export type EditorParams = SheetsStackParamList['AddSheetDetail'];
 
@@ -69,12 +70,16 @@ function amountOf(detail: SheetDetail): AmountValue {
   return typeof typed === 'string' ? typed : detail.amount;
 }
 
-/** The editor's answer to its route parameters, at opening and whenever they change. */
+/**
+ * The editor's answer to its route parameters, at opening and whenever they change. `slashOrder` is
+ * the device locale's order of day and month, for a scanned date such as 09/01/2019.
+ */
 export function applyRouteParams(
   state: EditorState,
   params: EditorParams,
   categories: Readonly<Categories>,
   now: Date,
+  slashOrder: SlashedDateOrder,
 ): EditorState {
   let next = state;
   const chosen = params.selectedCategory;
@@ -85,7 +90,7 @@ export function applyRouteParams(
     };
   }
   if (params.gcpVision === true && params.sheetDetail) {
-    const draft = readScanDraft(params.sheetDetail, now);
+    const draft = readScanDraft(params.sheetDetail, now, slashOrder);
     const match = matchSuggestedCategory(categories.expense, draft.category);
     next = {
       ...next,

@@ -22,11 +22,44 @@ function calendarDate(year: number, month: number, day: number): Date | null {
   return valid ? date : null;
 }
 
+/** Which of day and month a slashed date with its year last names first. */
+export type SlashedDateOrder = 'day-first' | 'month-first';
+
+/**
+ * The order in which `locale` writes day and month. Locales that write the year first write the
+ * month before the day; a locale the device cannot describe counts as day first, as most of the
+ * world writes it.
+ */
+export function slashedDateOrder(locale: string): SlashedDateOrder {
+  try {
+    const order = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'numeric' })
+      .formatToParts(new Date(2019, 8, 1))
+      .map((part) => part.type);
+    return order.indexOf('month') < order.indexOf('day') ? 'month-first' : 'day-first';
+  } catch {
+    return 'day-first';
+  }
+}
+
+function numericOrder(
+  first: number,
+  second: number,
+  otherwise: SlashedDateOrder,
+): SlashedDateOrder {
+  if (first > 12) return 'day-first';
+  if (second > 12) return 'month-first';
+  return otherwise;
+}
+
 /**
  * Reads the date text found on a receipt: "27 Dec 2019", "12/27/2019", "27.12.19", "2019-12-27".
- * Slashes read month first unless the first number cannot be a month; points and hyphens read day first.
+ * A date with its year first is year, month, day. Otherwise a number above 12 cannot be the month:
+ * a first number above 12 makes the date day first, a second above 12 month first. When both could
+ * be the month ("09/01/2019"), slashes follow `slashOrder`, the device locale's order (9 January in
+ * India, 1 September in the United States); points and hyphens, written by day-first countries,
+ * are read day first.
  */
-export function readReceiptDate(value: unknown): Date | null {
+export function readReceiptDate(value: unknown, slashOrder: SlashedDateOrder): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== 'string') return null;
   const text = value.trim();
@@ -40,8 +73,8 @@ export function readReceiptDate(value: unknown): Date | null {
   if (!numeric) return null;
   const [first, second, third] = [Number(numeric[1]), Number(numeric[2]), Number(numeric[3])];
   if ((numeric[1] ?? '').length === 4) return calendarDate(first, second - 1, third);
-  const monthFirst = text.includes('/') ? first <= 12 : first <= 12 && second > 12;
-  return monthFirst
+  const order = numericOrder(first, second, text.includes('/') ? slashOrder : 'day-first');
+  return order === 'month-first'
     ? calendarDate(fullYear(third), first - 1, second)
     : calendarDate(fullYear(third), second - 1, first);
 }
@@ -50,7 +83,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
 /** The editor's reading of a scan result; anything unreadable falls back to nothing, or to `now`. */
-export function readScanDraft(result: unknown, now: Date): ScanDraft {
+export function readScanDraft(result: unknown, now: Date, slashOrder: SlashedDateOrder): ScanDraft {
   const scan = isRecord(result) ? result : {};
   const amount = typeof scan.amount === 'number' && Number.isFinite(scan.amount) ? scan.amount : 0;
   const notes = typeof scan.notes === 'string' && scan.notes !== '' ? scan.notes : null;
@@ -60,7 +93,7 @@ export function readScanDraft(result: unknown, now: Date): ScanDraft {
     amount: amount > 0 ? amount : 0,
     notes,
     image: { url: image },
-    date: readReceiptDate(scan.date) ?? now,
+    date: readReceiptDate(scan.date, slashOrder) ?? now,
     category,
   };
 }
