@@ -522,9 +522,10 @@ describe('receipt pictures', () => {
     assert.equal(refusal(result), ledgerMessages.unsupportedPicture);
   });
 
+  // The store reports the path a png of t1 goes to, where its stored png already is.
   const uploaded = {
     url: 'https://store.example/new',
-    path: 'full/u1/cash/t1.png',
+    path: storedImage.path,
     type: 'image/png',
     extension: 'png',
   };
@@ -561,6 +562,58 @@ describe('receipt pictures', () => {
       assert.deepEqual(result.deleteImages, []);
     });
   }
+
+  it('a new picture at another path hands over the stored one once the upload has succeeded', () => {
+    const jpeg = picked('data:image/jpeg;base64,/9j/', { imageChanged: true, imageDeleted: false });
+    const moved = { ...storedImage, path: 'u1/bank/t1.png' };
+    const cases: [string, SheetDetail, ExpensesData, ReceiptUploadResult, string[]][] = [
+      [
+        'a jpeg replacing the png',
+        jpeg,
+        fixture(),
+        { ok: true, fullPath: 'u1/cash/t1.jpeg', downloadUrl: 'j' },
+        [STORED_URL],
+      ],
+      [
+        'its address not obtained',
+        jpeg,
+        fixture(),
+        { ok: true, fullPath: 'u1/cash/t1.jpeg', downloadUrl: null },
+        [STORED_URL],
+      ],
+      ['the upload failed', jpeg, fixture(), { ok: false }, []],
+      [
+        'a png after a move, the old one under the account it came from',
+        picked(PNG, { imageChanged: true }),
+        deepFreeze({
+          sheets: [account('cash', 'Cash', 1, [tx('t1', 'expense', 10, { image: moved })])],
+        }),
+        { ok: true, fullPath: 'u1/cash/t1.png', downloadUrl: 'p' },
+        [STORED_URL],
+      ],
+      [
+        'a stored picture of unknown path',
+        jpeg,
+        deepFreeze({
+          sheets: [
+            account('cash', 'Cash', 1, [tx('t1', 'expense', 10, { image: { url: STORED_URL } })]),
+          ],
+        }),
+        { ok: true, fullPath: 'u1/cash/t1.jpeg', downloadUrl: 'j' },
+        [],
+      ],
+    ];
+    for (const [title, edited, document, outcome, urls] of cases) {
+      const result = accepted(
+        editSheetDetails(document, { id: 'cash' }, edited, { now: NOW, uploaded: outcome }),
+      );
+      assert.deepEqual(
+        result.deleteImages.map((image) => image.url),
+        urls,
+        title,
+      );
+    }
+  });
 
   it('an edit uploads only a picture picked during the edit', () => {
     const plan = (detail: SheetDetail) =>

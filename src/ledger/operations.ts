@@ -10,6 +10,7 @@ import {
   isDataUrl,
   readPickedPicture,
   receiptUploadFor,
+  replacedPicture,
   storedPictureUrl,
 } from './receiptUpload';
 import type { ReceiptUpload, ReceiptUploadResult } from './receiptUpload';
@@ -249,7 +250,8 @@ export function editSheetDetailsUpload(
 
 /**
  * Replaces the stored transaction by the edited record as a whole. A failed upload keeps the picture
- * as picked; a deleted picture leaves an image without `url`, and the stored one is to be deleted.
+ * as picked; a deleted picture leaves an image without `url`. The stored picture is to be deleted
+ * when it was deleted, or when the new one went to another path.
  */
 export function editSheetDetails(
   document: ExpensesData | null,
@@ -262,16 +264,19 @@ export function editSheetDetails(
   const previous = found.stored;
   let image = detail.image;
   let alert: string | null = null;
+  const deleteImages: StoredImage[] = [];
   if (detail.imageChanged === true) {
     const step = imageAfterUploadStep(detail.image, uploaded, true);
     if (!step.ok) return step;
     ({ image, alert } = step);
+    const replaced = replacedPicture(previous.image, uploaded);
+    if (replaced !== null) deleteImages.push(replaced);
   }
-  const deleteImages: StoredImage[] = [];
   if (detail.imageDeleted === true && previous.image?.url) {
     image = { url: null };
     const url = storedPictureUrl(previous.image);
-    if (url !== null) deleteImages.push({ ...previous.image, url });
+    // Listed once, had the same edit also replaced it.
+    if (url !== null && deleteImages.length === 0) deleteImages.push({ ...previous.image, url });
   }
   const stored: SheetDetail = { ...storedDetail(detail), image };
   const next = withDetails(found.sheet, replaceAt(found.details, found.at, stored), now);

@@ -97,3 +97,18 @@ export function imageAfterUpload(
     alert: result.downloadUrl === null ? ledgerMessages.uploadFailed : null,
   };
 }
+
+/**
+ * The stored picture that a successful upload leaves behind, to be deleted: one at another path, as
+ * a png replacing a jpeg is, or a picture still at the path of the account its transaction was moved
+ * from. At the same path the upload has already replaced it, and deleting by its address would take
+ * the new picture; without a known path it is kept, for the same reason.
+ */
+export function replacedPicture(
+  previous: SheetImage | null | undefined,
+  result: ReceiptUploadResult | undefined,
+): (SheetImage & { url: string }) | null {
+  if (result?.ok !== true || previous?.path === undefined) return null;
+  const url = storedPictureUrl(previous);
+  return url !== null && previous.path !== result.fullPath ? { ...previous, url } : null;
+}

@@ -144,6 +144,43 @@ describe('ledger operations on the holder', () => {
     await waitFor(() => expect(t.store.getState().loader.isLoading).toBe(false));
   });
 
+  it('a jpeg replacing a png leaves only the jpeg in the store; a failed delete is logged and the edit kept', async () => {
+    const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
+    for (const deleteFails of [false, true]) {
+      const t = await setUp();
+      await act(() => t.sheets().onSaveSheet(account('acc', 'Wallet')));
+      await act(() => t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('tx1', 3, PNG)));
+      const png: string = t.stored().sheets[0].details[0].image.url;
+      if (deleteFails) {
+        jest.spyOn(t.cloud.objects, 'deleteByUrl').mockRejectedValueOnce(new Error('offline'));
+      }
+      const done = jest.fn();
+      await act(() =>
+        t
+          .sheets()
+          .onEditSheetDetails(
+            { id: 'acc' },
+            { ...expense('tx1', 4, JPEG), imageChanged: true, imageDeleted: false },
+            done,
+          ),
+      );
+      const edited = t.stored().sheets[0].details[0];
+      expect(edited.image).toEqual(
+        expect.objectContaining({ path: `${t.uid}/acc/tx1.jpeg`, extension: 'jpeg' }),
+      );
+      expect(edited.amount).toBe(4);
+      expect(done).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(t.store.getState().loader.isLoading).toBe(false));
+      expect(await t.cloud.objects.download(edited.image.url)).toBeInstanceOf(Uint8Array);
+      expect(t.alerts).toEqual([]);
+      if (deleteFails) {
+        expect(t.logs).toContainEqual(['receipt not deleted - ', new Error('offline')]);
+      } else {
+        await expect(t.cloud.objects.download(png)).rejects.toThrow();
+      }
+    }
+  });
+
   it('operations in a row build on each other; a move keeps the target in its place', async () => {
     const t = await setUp();
     await act(async () => {
