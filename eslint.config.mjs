@@ -5,7 +5,13 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // The pure core: plain TypeScript that runs in Node without the app around it.
-const pureCore = ['src/ledger/**', 'src/scan/**', 'src/export/builders/**', 'src/sync/core/**'];
+const pureCore = [
+  'src/ledger/**',
+  'src/scan/**',
+  'src/export/builders/**',
+  'src/sync/core/**',
+  'src/sync/{index,aesCbc,base64,evpBytesToKey,backupCrypto,backupIds,backupListing,retention}.ts',
+];
 
 export default tseslint.config(
   {

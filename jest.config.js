@@ -24,6 +24,7 @@ const esmPackages = [
   'gifted-charts-core',
   'paths-js',
   '@callstack',
+  '@noble',
 ];
 
 const babelJest = preset.transform['\\.[jt]sx?$'];
