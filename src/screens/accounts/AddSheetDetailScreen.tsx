@@ -33,6 +33,7 @@ import { suggestedCategory } from './editor/suggestedCategory';
 import { SuggestionDialog } from './editor/SuggestionDialog';
 import { TimePickerDialog } from './editor/TimePickerDialog';
 import { CategoryDisc } from './pickers/CategoryDisc';
+import { HeaderTextButton } from './HeaderTextButton';
 import { POP } from './navigateRule';
 import type { SheetsStackParamList } from './routes';
 
@@ -92,16 +93,14 @@ export function AddSheetDetailScreen({
     navigation.setOptions({
       title,
       headerLeft: () => (
-        <Button
-          testID="editor-cancel"
-          textColor={colors.brand.primary}
+        <HeaderTextButton
+          title="Cancel"
           onPress={() => navigation.goBack()}
-        >
-          Cancel
-        </Button>
+          testID="editor-cancel"
+        />
       ),
     });
-  }, [navigation, title, colors]);
+  }, [navigation, title]);
 
   // Back to the account home below; should it be missing, it takes the editor's place rather than
   // opening above it.
