@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { OUTBOX_FILE, startServer } from '../server/src/index.ts';
 import type { ServerHandle } from '../server/src/index.ts';
 import { createSelfHostedCloud } from '../src/platform/cloud';
@@ -189,6 +189,110 @@ describe('signing in on the web build', () => {
     assert.equal(await page.getByTestId('sheets-screen').count(), 0);
     const profile = await profileWhenWritten(email, 'second-secret', { active: false });
     assert.equal(profile?.active, false);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+});
+
+/** A new account on the test's server, made as if on another device. */
+async function accountOnServer(email: string, password: string): Promise<void> {
+  const cloud = createSelfHostedCloud({ baseUrl: server.url });
+  await cloud.identity.createUserWithEmail(email, password);
+  await cloud.identity.signOut();
+}
+
+const isFocused = (locator: Locator): Promise<boolean> =>
+  locator.evaluate((element) => element === document.activeElement);
+
+describe('the sign-in screens by keyboard and by paste', () => {
+  it('Tab reaches every control in order, each by its role and name, and no icon in between', async () => {
+    const page = await openSignedOut();
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('a@example.com');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('secret-1');
+    const order: [Parameters<Page['getByRole']>[0], string][] = [
+      ['textbox', 'Email'],
+      ['button', 'Clear email'],
+      ['textbox', 'Password'],
+      ['button', 'Show password'],
+      ['button', 'SIGN IN'],
+      ['button', 'Forgot Password?'],
+      ['button', 'Sign In With Google'],
+      ['button', 'Sign in using phone'],
+      ['button', "Don't have an account? Create here"],
+    ];
+    await page.getByRole('textbox', { name: 'Email', exact: true }).focus();
+    for (const [index, [role, name]] of order.entries()) {
+      if (index > 0) await page.keyboard.press('Tab');
+      const control = page.getByRole(role, { name, exact: true });
+      assert.equal(await isFocused(control), true, `stop ${index + 1}: ${role} "${name}"`);
+    }
+    // The text links are pressed from the keyboard as any button is.
+    await page.getByRole('button', { name: 'Forgot Password?' }).press('Enter');
+    await page.getByRole('button', { name: 'SEND PASSWORD RESET LINK' }).waitFor();
+    await page.getByRole('button', { name: 'Go back to Login Screen.' }).press(' ');
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).waitFor();
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('Enter moves on from the e-mail and signs in from the password', async () => {
+    await accountOnServer('enter@example.com', 'enter-secret');
+    const page = await openSignedOut();
+    const email = page.getByRole('textbox', { name: 'Email', exact: true });
+    const password = page.getByRole('textbox', { name: 'Password', exact: true });
+    await email.fill('enter@example.com');
+    await email.press('Enter');
+    assert.equal(await isFocused(password), true);
+    await page.keyboard.type('enter-secret');
+    await page.keyboard.press('Enter');
+    await mainTree(page);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('a locked account shows why, even for the right password', async () => {
+    const address = 'locked@example.com';
+    await accountOnServer(address, 'locked-secret');
+    const cloud = createSelfHostedCloud({ baseUrl: server.url });
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await assert.rejects(cloud.identity.signInWithEmail(address, 'a-wrong-guess'), {
+        code: 'auth/wrong-password',
+      });
+    }
+    const page = await openSignedOut();
+    await signInByEmail(page, address, 'locked-secret');
+    const error = page.getByTestId('signin-error');
+    await error.waitFor();
+    assert.equal(
+      await error.textContent(),
+      'Too many attempts. Try again in a few minutes, or reset your password.',
+    );
+    assert.equal(await page.getByTestId('sheets-screen').count(), 0);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('a pasted code fills the six boxes, and Enter signs in with it', async () => {
+    const page = await openSignedOut();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Sign in using phone' }).click();
+    const number = page.getByRole('textbox', { name: 'Mobile number' });
+    await number.fill('15550100200');
+    await number.press('Enter');
+    const firstBox = page.getByRole('textbox', { name: 'OTP digit 1 of 6' });
+    await firstBox.waitFor();
+    const code = await codeSentTo('+15550100200');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+    await firstBox.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    for (const [index, digit] of [...code].entries()) {
+      const box = page.getByRole('textbox', { name: `OTP digit ${index + 1} of 6` });
+      assert.equal(await box.inputValue(), digit, `box ${index + 1}`);
+    }
+    const lastBox = page.getByRole('textbox', { name: 'OTP digit 6 of 6' });
+    assert.equal(await isFocused(lastBox), true);
+    await page.keyboard.press('Enter');
+    await mainTree(page);
     await page.context().close();
     assert.deepEqual(pageErrors, []);
   });

@@ -181,7 +181,17 @@ describe('AuthenticationContextProvider', () => {
         'No user found with the provided details!',
         () => t.auth().onSignInWithEmail('a', 'b'),
       ],
-      ['auth/too-many-requests', '', () => t.auth().onSignInWithEmail('a', 'b')],
+      [
+        'auth/too-many-requests',
+        'Too many attempts. Try again in a few minutes, or reset your password.',
+        () => t.auth().onSignInWithEmail('a', 'b'),
+      ],
+      ['auth/operation-not-allowed', '', () => t.auth().onSignInWithEmail('a', 'b')],
+      [
+        'auth/too-many-requests',
+        'Too many attempts. Try again in a few minutes.',
+        () => t.auth().onSignInWithMobile('+1'),
+      ],
       [
         'auth/email-already-in-use',
         'Email-address is already in use! Try another email.',

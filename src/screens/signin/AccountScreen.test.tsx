@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeAuthentication, renderSignIn } from './signinTestHarness';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { AuthResult } from '../../identity/AuthenticationContext';
+import { fakeAuthentication, focusRecorder, renderSignIn } from './signinTestHarness';
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const valueOf = (testID: string): unknown => screen.getByTestId(testID).props.value;
+const pressReturn = (testID: string) => fireEvent(screen.getByTestId(testID), 'submitEditing');
 
 const RESET_TEXT =
   'Password reset link has been sent to your email. If not received ,please check your spam box.';
@@ -13,7 +15,7 @@ describe('AccountScreen', () => {
   it('shows the sign-in form first, with the Google and phone choices', async () => {
     await renderSignIn(fakeAuthentication());
     expect(screen.getByTestId('signin-screen')).toBeTruthy();
-    expect(screen.getByTestId('signin-artwork')).toBeTruthy();
+    expect(screen.getByTestId('signin-artwork', { includeHiddenElements: true })).toBeTruthy();
     for (const text of [
       'Fundleaf',
       'SIGN IN',
@@ -151,5 +153,116 @@ describe('AccountScreen', () => {
     expect(auth.onGoogleAuthentication).toHaveBeenCalledTimes(1);
     await press('signin-phone');
     expect(await screen.findByTestId('phone-signin-screen')).toBeTruthy();
+  });
+
+  it('names every control by role and name; the field icons and pictures take no stop', async () => {
+    // By mode: the fields, and the buttons once every field holds text.
+    const cases: [string | null, string[], string[]][] = [
+      [
+        null,
+        ['Email', 'Password'],
+        [
+          'Clear email',
+          'Show password',
+          'SIGN IN',
+          'Forgot Password?',
+          'Sign In With Google',
+          'Sign in using phone',
+          "Don't have an account? Create here",
+        ],
+      ],
+      [
+        'signin-to-signup',
+        ['Email', 'Password', 'Confirm Password'],
+        [
+          'Clear email',
+          'Show password',
+          'Clear confirm password',
+          'SIGN UP',
+          'Sign In With Google',
+          'Sign in using phone',
+          'Already have an account? Click here to login',
+        ],
+      ],
+      [
+        'signin-forgot',
+        ['Email'],
+        ['Clear email', 'SEND PASSWORD RESET LINK', 'Go back to Login Screen.'],
+      ],
+    ];
+    for (const [switchTo, fields, buttons] of cases) {
+      const view = await renderSignIn(fakeAuthentication());
+      if (switchTo !== null) await press(switchTo);
+      for (const label of fields) await fireEvent.changeText(screen.getByLabelText(label), 'x');
+      for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
+      expect(screen.queryByTestId('signin-artwork')).toBeNull();
+      await view.unmount();
+    }
+  });
+
+  it('the return key moves on to the next field and sends the form from the last one', async () => {
+    const auth = fakeAuthentication();
+    const cases: [string | null, string[], () => void][] = [
+      [
+        null,
+        ['signin-email', 'signin-password'],
+        () => expect(auth.onSignInWithEmail).toHaveBeenCalledWith('a@example.com', 'secret-1'),
+      ],
+      [
+        'signin-to-signup',
+        ['signin-email', 'signin-password', 'signin-confirm-password'],
+        () => expect(auth.onSignUpWithEmail).toHaveBeenCalledWith('a@example.com', 'secret-1'),
+      ],
+      [
+        'signin-forgot',
+        ['signin-email'],
+        () => expect(auth.onResetPassword).toHaveBeenCalledWith('a@example.com'),
+      ],
+    ];
+    const operations = [auth.onSignInWithEmail, auth.onSignUpWithEmail, auth.onResetPassword];
+    for (const [switchTo, fields, sent] of cases) {
+      jest.clearAllMocks();
+      const focus = focusRecorder('signin-');
+      const view = await renderSignIn(auth);
+      if (switchTo !== null) await press(switchTo);
+      await type('signin-email', 'a@example.com');
+      for (const field of fields.slice(1)) await type(field, 'secret-1');
+      for (const [index, field] of fields.entries()) {
+        focus.clear();
+        await pressReturn(field);
+        const next = fields[index + 1];
+        if (next === undefined) break;
+        expect(focus.inputs()).toEqual([next]);
+        for (const operation of operations) expect(operation).not.toHaveBeenCalled();
+      }
+      sent();
+      await view.unmount();
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('a second Enter while the sign-in runs sends nothing more', async () => {
+    let answer: (result: AuthResult) => void = () => undefined;
+    const auth = fakeAuthentication({
+      onSignInWithEmail: jest.fn(
+        () =>
+          new Promise<AuthResult>((resolve) => {
+            answer = resolve;
+          }),
+      ),
+    });
+    await renderSignIn(auth);
+    await type('signin-email', 'a@example.com');
+    await type('signin-password', 'secret-1');
+    await pressReturn('signin-password');
+    await pressReturn('signin-password');
+    await press('signin-submit');
+    expect(auth.onSignInWithEmail).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('signin-submit')).toBeDisabled();
+    await act(async () => answer({ status: false, message: 'Password is incorrect' }));
+    expect(screen.getByTestId('signin-error')).toHaveTextContent('Password is incorrect');
+    await pressReturn('signin-password');
+    expect(auth.onSignInWithEmail).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../identity/AuthenticationContext';
@@ -9,11 +10,13 @@ import type { AuthResult } from '../../identity/AuthenticationContext';
 import { Spacer, Text } from '../../theme';
 import type { AccountStackParamList } from './AccountNavigator';
 import { GoogleLogo } from './GoogleLogo';
+import { hiddenFromReaders } from './hiddenFromReaders';
 import { SignInField, untouched } from './SignInField';
 import type { FieldState } from './SignInField';
 import { SignInButton } from './SignInButton';
 import { SignInLayout } from './SignInLayout';
 import { SignInLink } from './SignInLink';
+import { useOneAtATime } from './useOneAtATime';
 
 export type AccountMode = 'signin' | 'signup' | 'passwordreset';
 
@@ -41,6 +44,9 @@ export function AccountScreen() {
   const [errorResult, setErrorResult] = useState<{ message: string } | null>(null);
   const [successResult, setSuccessResult] = useState<AuthResult | null>(null);
   const [busy, setBusy] = useState(false);
+  const requests = useOneAtATime();
+  const passwordInput = useRef<TextInput>(null);
+  const confirmInput = useRef<TextInput>(null);
 
   // The confirmation keeps what was typed into it.
   const resetForm = () => {
@@ -75,12 +81,13 @@ export function AccountScreen() {
   };
 
   const submit = async () => {
+    if (requests.isRunning()) return;
     setErrorResult(null);
     setSuccessResult(null);
     const request = requestFor();
     if (request === null) return;
     setBusy(true);
-    const result = await request();
+    const result = await requests.run(request);
     setBusy(false);
     if (result.status) {
       resetForm();
@@ -95,10 +102,17 @@ export function AccountScreen() {
       <SignInField
         field={email}
         onChange={setEmail}
+        label="Email"
         placeholder="Email"
         icon="account"
         requiredMessage="Email-address required"
         keyboardType="email-address"
+        autoComplete="email"
+        onReturn={
+          mode === 'passwordreset'
+            ? { submit: () => void submit() }
+            : { next: () => passwordInput.current?.focus() }
+        }
         testID="signin-email"
       />
       {mode !== 'passwordreset' ? (
@@ -107,13 +121,21 @@ export function AccountScreen() {
           <SignInField
             field={password}
             onChange={setPassword}
+            label="Password"
             placeholder="Password"
             icon="lock"
             requiredMessage="Password required"
             secureTextEntry={passwordHidden}
+            autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
+            inputRef={passwordInput}
+            onReturn={
+              mode === 'signup'
+                ? { next: () => confirmInput.current?.focus() }
+                : { submit: () => void submit() }
+            }
             right={{
               icon: passwordHidden ? 'eye' : 'eye-off',
-              label: passwordHidden ? 'show password' : 'hide password',
+              label: passwordHidden ? 'Show password' : 'Hide password',
               onPress: () => setPasswordHidden((hidden) => !hidden),
             }}
             testID="signin-password"
@@ -126,10 +148,14 @@ export function AccountScreen() {
           <SignInField
             field={confirmPassword}
             onChange={setConfirmPassword}
+            label="Confirm Password"
             placeholder="Confirm Password"
             icon="check"
             requiredMessage="Confirm Password required"
             secureTextEntry
+            autoComplete="new-password"
+            inputRef={confirmInput}
+            onReturn={{ submit: () => void submit() }}
             testID="signin-confirm-password"
           />
         </>
@@ -167,7 +193,7 @@ export function AccountScreen() {
             accessibilityRole="button"
             testID="signin-google"
           >
-            <View style={styles.googleSquare}>
+            <View style={styles.googleSquare} {...hiddenFromReaders}>
               <GoogleLogo size={22} />
             </View>
             <Text color="#ffffff" fontfamily="bodySemiBold" style={styles.googleText}>
@@ -178,6 +204,8 @@ export function AccountScreen() {
           <Button
             mode="outlined"
             icon="phone"
+            // Named by its text alone: the icon's glyph would be read out as part of it.
+            accessibilityLabel="Sign in using phone"
             onPress={() => navigation.navigate('PhoneLogin')}
             textColor={theme.colors.brand.primary}
             testID="signin-phone"

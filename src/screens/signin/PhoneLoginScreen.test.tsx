@@ -1,13 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PhoneConfirmation, SignInResult } from '../../platform/cloud/types';
 import { CloudError } from '../../platform/cloud/cloudError';
-import { fakeAuthentication, renderSignIn } from './signinTestHarness';
+import { fakeAuthentication, focusRecorder, renderSignIn } from './signinTestHarness';
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const valueOf = (testID: string): unknown => screen.getByTestId(testID).props.value;
+const pressReturn = (testID: string) => fireEvent(screen.getByTestId(testID), 'submitEditing');
+const boxValues = () => [0, 1, 2, 3, 4, 5].map((index) => valueOf(`otp-box-${index}`));
 const SENT = 'Enter the one time password (OTP) sent to your mobile number.';
 
 const signedIn: SignInResult = {
@@ -41,22 +42,6 @@ async function sendCode() {
   await type('phone-number', '919876543210');
   await press('phone-send');
   await screen.findByTestId('otp-box-0');
-}
-
-/** Which code boxes were given the focus, in order. */
-function focusRecorder() {
-  const focus = jest.spyOn(TextInput.prototype, 'focus');
-  return {
-    boxes: () =>
-      focus.mock.contexts.flatMap((input) => {
-        const props: unknown = input instanceof TextInput ? input.props : null;
-        const id =
-          typeof props === 'object' && props !== null && 'testID' in props ? props.testID : null;
-        // Only the code boxes: the phone field's own focus handling is not under test here.
-        return typeof id === 'string' && id.startsWith('otp-box-') ? [id] : [];
-      }),
-    clear: () => focus.mockClear(),
-  };
 }
 
 describe('PhoneLoginScreen', () => {
@@ -110,11 +95,12 @@ describe('PhoneLoginScreen', () => {
   it('moves the focus box by box, back on delete, and verifies only a complete code', async () => {
     const { auth, confirmation } = await openPhoneScreen();
     await sendCode();
-    const focus = focusRecorder();
+    // Only the code boxes: the phone field's own focus handling is not under test here.
+    const focus = focusRecorder('otp-box-');
     for (const [index, digit] of ['1', '2', '3', '4', '5'].entries()) {
       await type(`otp-box-${index}`, digit);
     }
-    expect(focus.boxes()).toEqual([
+    expect(focus.inputs()).toEqual([
       'otp-box-1',
       'otp-box-2',
       'otp-box-3',
@@ -123,7 +109,7 @@ describe('PhoneLoginScreen', () => {
     ]);
     focus.clear();
     await type('otp-box-2', '');
-    expect(focus.boxes()).toEqual(['otp-box-1']);
+    expect(focus.inputs()).toEqual(['otp-box-1']);
     expect(valueOf('otp-box-2')).toBe('');
     expect(valueOf('otp-box-3')).toBe('4');
     await type('otp-box-5', '6');
@@ -134,7 +120,7 @@ describe('PhoneLoginScreen', () => {
     await type('otp-box-2', '3');
     await type('otp-box-0', '');
     await type('otp-box-0', '1');
-    expect(focus.boxes()).toEqual(['otp-box-3', 'otp-box-1']);
+    expect(focus.inputs()).toEqual(['otp-box-3', 'otp-box-1']);
     await press('otp-verify');
     expect(confirmation.confirm).toHaveBeenCalledWith('123456');
     expect(auth.onSetUserData).toHaveBeenCalledWith(signedIn);
@@ -144,6 +130,7 @@ describe('PhoneLoginScreen', () => {
     const cases: [string, string][] = [
       ['auth/invalid-verification-code', 'Otp is incorrect!'],
       ['auth/code-expired', ''],
+      ['auth/too-many-requests', 'Too many attempts. Try again in a few minutes.'],
     ];
     for (const [code, message] of cases) {
       const { auth } = await openPhoneScreen(async () => {
@@ -178,5 +165,67 @@ describe('PhoneLoginScreen', () => {
     await press('phone-back');
     expect(await screen.findByText('SIGN IN')).toBeTruthy();
     expect(screen.queryByTestId('phone-signin-screen')).toBeNull();
+  });
+
+  it('going back and forth returns to the same sign-in screen: the stack does not grow', async () => {
+    await renderSignIn(fakeAuthentication());
+    await type('signin-email', 'kept@example.com');
+    const mounted = (testID: string) =>
+      screen.queryAllByTestId(testID, { includeHiddenElements: true }).length;
+    for (let trip = 0; trip < 3; trip += 1) {
+      await press('signin-phone');
+      await screen.findByTestId('phone-signin-screen');
+      await press('phone-back');
+      await waitFor(() => expect(mounted('phone-signin-screen')).toBe(0));
+      expect(mounted('signin-screen')).toBe(1);
+    }
+    expect(valueOf('signin-email')).toBe('kept@example.com');
+  });
+
+  it('names every control by role and name; the field icon takes no stop', async () => {
+    await openPhoneScreen();
+    expect(screen.getByLabelText('Mobile number')).toBeTruthy();
+    const steps: [string[], () => Promise<void>][] = [
+      [['Clear mobile number', 'SEND OTP', 'Go back to login screen ?'], async () => undefined],
+      [['VERIFY OTP', 'Change number ?'], sendCode],
+    ];
+    for (const [buttons, reach] of steps) {
+      await reach();
+      for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
+    }
+    for (const index of [1, 2, 3, 4, 5, 6]) {
+      expect(screen.getByLabelText(`OTP digit ${index} of 6`)).toBeTruthy();
+    }
+  });
+
+  it('the return key sends the number, and verifies the code from any box', async () => {
+    const { auth, confirmation } = await openPhoneScreen();
+    await type('phone-number', '919876543210');
+    await pressReturn('phone-number');
+    expect(auth.onSignInWithMobile).toHaveBeenCalledWith('+919876543210');
+    await screen.findByTestId('otp-box-0');
+    for (const [index, digit] of [...'12345'].entries()) await type(`otp-box-${index}`, digit);
+    await pressReturn('otp-box-4');
+    expect(confirmation.confirm).not.toHaveBeenCalled();
+    await type('otp-box-5', '6');
+    await pressReturn('otp-box-2');
+    expect(confirmation.confirm).toHaveBeenCalledWith('123456');
+    expect(auth.onSetUserData).toHaveBeenCalledWith(signedIn);
+  });
+
+  it('a pasted code spreads over the boxes and the focus goes to the box after it', async () => {
+    const { confirmation } = await openPhoneScreen();
+    await sendCode();
+    const focus = focusRecorder('otp-box-');
+    await type('otp-box-1', '78');
+    expect(boxValues()).toEqual(['', '7', '8', '', '', '']);
+    expect(focus.inputs()).toEqual(['otp-box-3']);
+    focus.clear();
+    await type('otp-box-3', '123 456');
+    expect(boxValues()).toEqual([...'123456']);
+    expect(focus.inputs()).toEqual(['otp-box-5']);
+    await press('otp-verify');
+    expect(confirmation.confirm).toHaveBeenCalledWith('123456');
   });
 });

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../identity/AuthenticationContext';
 import type { AuthResult } from '../../identity/AuthenticationContext';
-import { errorCodeOf } from '../../identity/authMessages';
+import { CODE_CONFIRM_MESSAGES, messageFor } from '../../identity/authMessages';
 import type { PhoneConfirmation } from '../../platform/cloud/types';
 import { Spacer, Text } from '../../theme';
 import type { AccountStackParamList } from './AccountNavigator';
@@ -17,13 +17,14 @@ import type { FieldState } from './SignInField';
 import { SignInButton } from './SignInButton';
 import { SignInLayout } from './SignInLayout';
 import { SignInLink } from './SignInLink';
+import { useOneAtATime } from './useOneAtATime';
 
 const INITIAL_PHONE: FieldState = { value: '91', error: false };
 const BOXES = [0, 1, 2, 3, 4, 5] as const;
 
 /** Sign-in with a phone number and the six-digit code sent to it. */
 export function PhoneLoginScreen() {
-  const navigation = useNavigation<NavigationProp<AccountStackParamList>>();
+  const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
   const { onSignInWithMobile, onSetUserData } = useAuthentication();
   const theme = useTheme();
   const [step, setStep] = useState<'phone' | 'otp'>('phone');
@@ -34,6 +35,7 @@ export function PhoneLoginScreen() {
   const [busy, setBusy] = useState(false);
   const [confirmation, setConfirmation] = useState<PhoneConfirmation | null>(null);
   const boxes = useRef<(TextInput | null)[]>([]);
+  const requests = useOneAtATime();
 
   const resetTo = (next: 'phone' | 'otp') => {
     setStep(next);
@@ -44,6 +46,7 @@ export function PhoneLoginScreen() {
   };
 
   const sendCode = async () => {
+    if (requests.isRunning()) return;
     setErrorResult(null);
     setSuccessResult(null);
     const digits = phone.value ?? '';
@@ -53,7 +56,7 @@ export function PhoneLoginScreen() {
       return;
     }
     setBusy(true);
-    const result = await onSignInWithMobile(`+${digits}`);
+    const result = await requests.run(() => onSignInWithMobile(`+${digits}`));
     if (result.status) {
       resetTo('otp');
       setSuccessResult(result);
@@ -71,19 +74,18 @@ export function PhoneLoginScreen() {
   };
 
   const verifyCode = async () => {
+    if (requests.isRunning()) return;
     setErrorResult(null);
     setSuccessResult(null);
     if (!isCompleteCode(code) || confirmation === null) return;
     setBusy(true);
     try {
-      const signedIn = await confirmation.confirm(code);
+      const signedIn = await requests.run(() => confirmation.confirm(code));
       setBusy(false);
       void onSetUserData(signedIn);
     } catch (error) {
       setBusy(false);
-      setErrorResult({
-        message: errorCodeOf(error) === 'auth/invalid-verification-code' ? 'Otp is incorrect!' : '',
-      });
+      setErrorResult({ message: messageFor(CODE_CONFIRM_MESSAGES, error) });
     }
   };
 
@@ -94,9 +96,11 @@ export function PhoneLoginScreen() {
           <SignInField
             field={phone}
             onChange={setPhone}
+            label="Mobile number"
             placeholder="Ex: 91 XXXXXXXXXX"
             icon="phone"
             keyboardType="phone-pad"
+            onReturn={{ submit: () => void sendCode() }}
             autoFocus
             testID="phone-number"
           />
@@ -117,7 +121,8 @@ export function PhoneLoginScreen() {
             testID="phone-send"
           />
           <Spacer size="medium" />
-          <SignInLink onPress={() => navigation.navigate('login')} testID="phone-back">
+          {/* Back to the sign-in screen below, not a new one on top of this. */}
+          <SignInLink onPress={() => navigation.popTo('login')} testID="phone-back">
             Go back to login screen ?
           </SignInLink>
         </>
@@ -131,6 +136,8 @@ export function PhoneLoginScreen() {
                   key={index}
                   value={character === '-' ? '' : character}
                   onChangeText={(text) => changeBox(index, text)}
+                  onSubmitEditing={() => void verifyCode()}
+                  label={`OTP digit ${index + 1} of ${BOXES.length}`}
                   inputRef={(input) => {
                     boxes.current[index] = input;
                   }}

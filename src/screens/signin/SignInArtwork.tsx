@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useTheme } from 'styled-components/native';
+import { hiddenFromReaders } from './hiddenFromReaders';
 
 const SIZE = 160;
 
-/** The round sign-in picture: a leaf growing out of a coin. */
+/** The round sign-in picture: a leaf growing out of a coin. It decorates the name below it. */
 export function SignInArtwork() {
   const theme = useTheme();
   return (
-    <View style={styles.frame} testID="signin-artwork" accessibilityRole="image">
+    <View style={styles.frame} testID="signin-artwork" {...hiddenFromReaders}>
       <Svg width={SIZE} height={SIZE} viewBox="0 0 160 160">
         <Circle cx={80} cy={80} r={80} fill={theme.colors.bg.primary} />
         <Circle cx={80} cy={112} r={26} fill={theme.colors.brand.muted} />

@@ -3,7 +3,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { Text } from '../../theme';
 
-/** A text link of the sign-in forms. */
+/**
+ * A text link of the sign-in forms. It switches the form or the screen in place rather than
+ * opening an address, so it is a button to the keyboard and to screen readers (Enter and Space
+ * press it).
+ */
 export function SignInLink({
   children,
   onPress,
@@ -15,7 +19,7 @@ export function SignInLink({
 }) {
   const theme = useTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} style={styles.link}>
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.link}>
       <Text color={theme.colors.brand.primary} style={styles.text}>
         {children}
       </Text>
