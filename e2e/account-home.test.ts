@@ -139,12 +139,11 @@ it('a row menu change returns to the tab rebuilt, with the search cleared', asyn
   assert.deepEqual(await texts(page, 'transaction-amount'), ['-€ 7.00', '-€ 7.00', '-€ 30.00']);
   assert.equal(await page.getByTestId('sheet-balance').innerText(), '€ -44.00');
 
-  page.once('dialog', (dialog) => {
-    assert.match(dialog.message(), /delete this "EXPENSE" \?/);
-    void dialog.accept();
-  });
   await page.getByTestId('transaction-row').last().click({ delay: 900 });
   await page.getByTestId('row-delete').click();
+  const confirm = page.getByRole('alertdialog', { name: 'Confirm?' });
+  assert.match(await confirm.innerText(), /delete this "EXPENSE" \?/);
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="transaction-row"]').length === 2,
   );

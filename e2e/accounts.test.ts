@@ -103,15 +103,11 @@ it('creates, finds, pins, edits and deletes accounts, and keeps them across a re
   await page.getByTestId('sheet-details-home').waitFor({ state: 'detached' });
   await row(page, 'Cash box').waitFor();
 
-  let asked = '';
-  page.once('dialog', (dialog) => {
-    asked = dialog.message();
-    void dialog.accept();
-  });
   await chooseAction(page, 'Cash box', 'Delete ');
+  const confirm = page.getByRole('alertdialog', { name: 'Confirm?' });
+  assert.match(await confirm.innerText(), /delete "CASH BOX" account\?/);
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await row(page, 'Cash box').waitFor({ state: 'detached' });
-  assert.match(asked, /^Confirm\?/);
-  assert.match(asked, /delete "CASH BOX" account\?/);
 
   await page.reload();
   await row(page, 'Holiday fund').waitFor();

@@ -7,6 +7,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from 'styled-components/native';
 import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
+import { AlertHost } from '../platform/alert';
 import { useSystemColorScheme } from '../platform/colorScheme';
 import { splash } from '../platform/splash';
 import {
@@ -67,6 +68,7 @@ export function App() {
                     <Navigation dark={resolved === 'dark'} />
                   </AuthenticationContextProvider>
                 ) : null}
+                <AlertHost />
               </PaperProvider>
             </MenuProvider>
           </ActionSheetProvider>
