@@ -1,0 +1,20 @@
+export {
+  encryptBackup,
+  decryptBackup,
+  BackupDecryptError,
+  BACKUP_SALT_LENGTH,
+} from './backupCrypto';
+export type { BackupCryptoOptions } from './backupCrypto';
+export { platformAesCbc, pureAesCbc, webCryptoAesCbc } from './aesCbc';
+export type { AesCbc } from './aesCbc';
+export { BACKUP_ID_PATTERN, readBackupId, writeBackupId } from './backupIds';
+export type { BackupTime } from './backupIds';
+export {
+  KEPT_BACKUPS,
+  PROFILE_DOCUMENT_ID,
+  backupsOldestFirst,
+  backupsToPrune,
+  newestBackupId,
+} from './retention';
+export { listBackups } from './backupListing';
+export type { BackupListing } from './backupListing';
