@@ -1,11 +1,12 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { AppLockScreen } from '../identity/AppLockScreen';
 import type { LockPurpose } from '../identity/AppLockScreen';
 import { SheetsNavigator } from '../screens/accounts/SheetsNavigator';
 import { SettingsNavigator } from '../screens/settings/SettingsNavigator';
 import { SyncContextProvider } from '../sync/SyncContext';
-import { Notification } from '../theme';
+import { Notification, ReadableColumn } from '../theme';
 import { SheetsContextProvider } from './sheets/SheetsContext';
 
 export type AppStackParamList = {
@@ -16,13 +17,22 @@ export type AppStackParamList = {
 
 const Stack = createStackNavigator<AppStackParamList>();
 
+// Every screen of the main tree, its header and tab bar included, keeps to a readable column.
+const readableColumn = ({ children }: { children: ReactNode }) => (
+  <ReadableColumn>{children}</ReadableColumn>
+);
+
 /** The main tree: the ledger, backups inside it, the three top routes and the toast beside them. */
 export function AppNavigator() {
   const { height } = useWindowDimensions();
   return (
     <SheetsContextProvider>
       <SyncContextProvider>
-        <Stack.Navigator initialRouteName="Sheets" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Sheets"
+          screenOptions={{ headerShown: false }}
+          screenLayout={readableColumn}
+        >
           <Stack.Screen name="Sheets" component={SheetsNavigator} />
           <Stack.Screen
             name="Settings"

@@ -26,3 +26,14 @@ export const NotLoggedInContainer = styled(SafeArea)`
   justify-content: center;
   align-items: center;
 `;
+
+/**
+ * Keeps a screen to a readable column on a wide window (a desktop browser, a tablet held
+ * sideways), centred; narrower windows use their whole width.
+ */
+export const ReadableColumn = styled.View`
+  flex: 1;
+  width: 100%;
+  max-width: 720px;
+  align-self: center;
+`;

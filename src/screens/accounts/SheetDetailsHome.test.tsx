@@ -26,15 +26,30 @@ const pickImage = jest.mocked(imagePicker.pickImage);
 // The menu host positions its pop-ups from native measurements, which a test renderer never
 // reports; this stand-in opens and closes the same way and draws the options in place.
 jest.mock('react-native-popup-menu', () => {
-  const { createContext, useContext, useState } = require('react');
+  const { createContext, useContext, useEffect, useRef, useState } = require('react');
   const { Pressable, View } = require('react-native');
   const Open = createContext({ open: false, setOpen: (_: boolean) => undefined });
   return {
     MenuProvider: ({ children }: { children: ReactNode }) => children,
-    Menu: ({ children, onOpen }: { children: ReactNode; onOpen?: () => void }) => {
-      const [open, set] = useState(false);
+    Menu: ({
+      children,
+      onOpen,
+      opened,
+    }: {
+      children: ReactNode;
+      onOpen?: () => void;
+      opened?: boolean;
+    }) => {
+      const [own, set] = useState(false);
+      // A menu given `opened` is open exactly when its owner says so.
+      const open = opened ?? own;
+      const wasOpened = useRef(false);
+      useEffect(() => {
+        if (opened && !wasOpened.current) onOpen?.();
+        wasOpened.current = opened === true;
+      }, [opened, onOpen]);
       const setOpen = (next: boolean) => {
-        if (next) onOpen?.();
+        if (next && opened === undefined) onOpen?.();
         set(next);
       };
       return (

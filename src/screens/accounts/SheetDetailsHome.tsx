@@ -68,6 +68,7 @@ export function SheetDetailsHome(props: Props) {
           name="Dashboard"
           options={{
             tabBarButtonTestID: 'tab-dashboard',
+            tabBarAccessibilityLabel: 'Dashboard',
             tabBarIcon: ({ color, size }) => (
               <MaterialCommunityIcons name="dots-grid" color={color} size={size} />
             ),
@@ -79,6 +80,7 @@ export function SheetDetailsHome(props: Props) {
           name="Transactions"
           options={{
             tabBarButtonTestID: 'tab-transactions',
+            tabBarAccessibilityLabel: 'Transactions',
             tabBarIcon: ({ color, size }) => (
               <MaterialCommunityIcons name="format-list-bulleted" color={color} size={size} />
             ),

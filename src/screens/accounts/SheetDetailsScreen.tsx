@@ -216,12 +216,15 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
           value={search}
           onChangeText={setSearch}
           clearIcon="close-circle-outline"
+          clearAccessibilityLabel="Clear search"
+          accessibilityLabel="Search transactions"
           testID="transactions-search"
         />
         <IconButton
           icon={filter.on ? 'filter-remove-outline' : 'filter-outline'}
           iconColor={theme.colors.brand.primary}
           onPress={() => setDialogOpen(true)}
+          accessibilityLabel={filter.on ? 'Filter by date (on)' : 'Filter by date'}
           testID={filter.on ? 'date-filter-button-on' : 'date-filter-button'}
         />
       </View>

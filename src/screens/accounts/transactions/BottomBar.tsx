@@ -1,40 +1,62 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { useTheme } from 'styled-components/native';
 import type { ImageSource } from '../../../platform/imagePicker';
-import { Text } from '../../../theme';
+import { PopupMenu, Text } from '../../../theme';
+import type { PopupMenuItem } from '../../../theme';
 
 /** The bar under the list: the receipt scan at the left, a new transaction at the right. */
 export function BottomBar({ onScan, onAdd }: { onScan(source: ImageSource): void; onAdd(): void }) {
   const theme = useTheme();
   const pill = [styles.pill, { backgroundColor: theme.colors.brand.primary }];
   const white = theme.colors.text.inverse;
+  const brand = theme.colors.brand.primary;
+  const scanItems = useMemo<PopupMenuItem[]>(
+    () => [
+      {
+        text: 'Take a Photo',
+        icon: 'camera',
+        iconColor: brand,
+        testID: 'scan-take-photo',
+        onSelect: () => onScan('camera'),
+      },
+      {
+        text: 'Choose a Photo',
+        icon: 'image',
+        iconColor: brand,
+        testID: 'scan-choose-photo',
+        onSelect: () => onScan('library'),
+      },
+    ],
+    [brand, onScan],
+  );
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.bg.primary }]}>
-      <Menu>
-        <MenuTrigger testID="smart-scan-button">
-          <View style={pill}>
-            <MaterialCommunityIcons name="line-scan" size={18} color={white} />
-            <Text color={white}>Smart Scan Receipt</Text>
-          </View>
-        </MenuTrigger>
-        <MenuOptions optionsContainerStyle={styles.menu}>
-          <MenuOption onSelect={() => onScan('camera')}>
-            <View style={styles.option} testID="scan-take-photo">
-              <MaterialCommunityIcons name="camera" size={20} color={theme.colors.brand.primary} />
-              <Text>Take a Photo</Text>
-            </View>
-          </MenuOption>
-          <MenuOption onSelect={() => onScan('library')}>
-            <View style={styles.option} testID="scan-choose-photo">
-              <MaterialCommunityIcons name="image" size={20} color={theme.colors.brand.primary} />
-              <Text>Choose a Photo</Text>
-            </View>
-          </MenuOption>
-        </MenuOptions>
-      </Menu>
-      <Pressable onPress={onAdd} testID="add-transaction-button" style={pill}>
+      <PopupMenu
+        label="Smart Scan Receipt"
+        items={scanItems}
+        iconFirst
+        optionsStyle={styles.options}
+        trigger={{
+          label: 'Smart Scan Receipt',
+          testID: 'smart-scan-button',
+          style: pill,
+          content: (
+            <>
+              <MaterialCommunityIcons name="line-scan" size={18} color={white} />
+              <Text color={white}>Smart Scan Receipt</Text>
+            </>
+          ),
+        }}
+      />
+      <Pressable
+        onPress={onAdd}
+        testID="add-transaction-button"
+        accessibilityRole="button"
+        accessibilityLabel="Add new"
+        style={pill}
+      >
         <MaterialCommunityIcons name="plus" size={18} color={white} />
         <Text color={white}>Add new</Text>
       </Pressable>
@@ -62,6 +84,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  menu: { borderRadius: 10, padding: 4, width: 190, marginTop: -100 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  options: { width: 190, marginTop: -100 },
 });

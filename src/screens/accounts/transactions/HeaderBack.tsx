@@ -7,7 +7,13 @@ import { Text } from '../../../theme';
 export function HeaderBack({ onPress }: { onPress(): void }) {
   const theme = useTheme();
   return (
-    <Pressable onPress={onPress} style={styles.back} testID="sheet-details-back">
+    <Pressable
+      onPress={onPress}
+      style={styles.back}
+      testID="sheet-details-back"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+    >
       <MaterialCommunityIcons name="chevron-left" size={26} color={theme.colors.brand.primary} />
       <Text color={theme.colors.brand.primary}>Back</Text>
     </Pressable>

@@ -1,18 +1,18 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
-import { useTheme } from 'styled-components/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
 import type { SheetsValue } from '../../../app/sheets/SheetsContext';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
 import { showAlert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
-import { Text } from '../../../theme';
+import { desktopMenus, PopupMenu, Text } from '../../../theme';
+import type { PopupMenuItem } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
 import { rowAmountText } from './moneyText';
 import { noteLine } from './noteLine';
-import { deleteConfirmationMessage, rowMenuTexts } from './rowMenu';
+import { deleteConfirmationMessage, rowMenuTexts, rowName } from './rowMenu';
 import { shownCategory } from './shownCategory';
 
 export type SheetDetailsNavigation = StackNavigationProp<SheetsStackParamList, 'SheetDetailsHome'>;
@@ -26,28 +26,10 @@ export type RowActions = Pick<
 const INCOME_GREEN = '#42cb66';
 const DELETE_RED = '#d0421b';
 
-interface MenuEntryProps {
-  text: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  color?: string;
-  onSelect: () => void;
-  testID: string;
-}
-
-function MenuEntry({ text, icon, color, onSelect, testID }: MenuEntryProps) {
-  return (
-    <MenuOption onSelect={onSelect}>
-      <View style={styles.option} testID={testID}>
-        <Text color={color}>{text}</Text>
-        <MaterialCommunityIcons name={icon} size={18} color={color ?? '#757575'} />
-      </View>
-    </MenuOption>
-  );
-}
-
 /**
- * One transaction of a day group: tap to edit it, long press for its menu. Categories and actions
- * come as props, so a ledger change redraws only the rows it touches.
+ * One transaction of a day group: tap to edit it; long press, a right click, the context-menu key,
+ * Shift+F10 or its "more" button for its menu. Categories and actions come as props, so a ledger
+ * change redraws only the rows it touches.
  */
 export const SheetDetailRow = memo(function SheetDetailRow({
   detail,
@@ -66,6 +48,9 @@ export const SheetDetailRow = memo(function SheetDetailRow({
   actions: RowActions;
 }) {
   const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [hovered, setHovered] = useState<'none' | 'row' | 'more'>('none');
+  const [focused, setFocused] = useState<'none' | 'row' | 'more'>('none');
   const { onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails } = actions;
   const category = shownCategory(detail, categories);
   const type = String(detail.type);
@@ -84,7 +69,7 @@ export const SheetDetailRow = memo(function SheetDetailRow({
       },
     ]);
 
-  const options: MenuEntryProps[] = [
+  const options: PopupMenuItem[] = [
     {
       text: texts.changeType,
       icon: 'camera-flip-outline',
@@ -112,57 +97,94 @@ export const SheetDetailRow = memo(function SheetDetailRow({
     },
   ];
 
-  return (
-    <Menu onOpen={() => haptics.impactMedium()}>
-      <MenuTrigger
-        triggerOnLongPress
+  const amountText = rowAmountText(detail.amount, type, currency);
+  const notes = noteLine(detail);
+  const name = rowName(category?.name ?? '', amountText, notes);
+  const openMenu = () => setMenuOpen(true);
+  // The "more" button (desktop browsers) shows while a pointer is over the row or focus is in it;
+  // it stays in the tab order, so focus can move from the row onto it.
+  const moreShown = hovered !== 'none' || focused !== 'none';
+  const edit = () => {
+    setMenuOpen(false);
+    navigation.popTo('AddSheetDetail', { sheetDetail: detail, edit: true, sheet: shownSheet() });
+  };
+
+  const area = (
+    <View style={[styles.row, { backgroundColor: theme.colors.bg.primary }]}>
+      <Pressable
+        style={({ pressed }) => [
+          styles.main,
+          desktopMenus ? null : styles.mainAlone,
+          pressed ? { backgroundColor: theme.colors.touchable.highlight } : null,
+        ]}
+        onPress={edit}
+        onLongPress={openMenu}
+        onHoverIn={() => setHovered('row')}
+        onHoverOut={() => setHovered((now) => (now === 'row' ? 'none' : now))}
+        onFocus={() => setFocused('row')}
+        onBlur={() => setFocused((now) => (now === 'row' ? 'none' : now))}
+        accessibilityRole="button"
+        accessibilityLabel={name}
         testID="transaction-row"
-        onAlternativeAction={() =>
-          navigation.popTo('AddSheetDetail', {
-            sheetDetail: detail,
-            edit: true,
-            sheet: shownSheet(),
-          })
-        }
-        customStyles={{ triggerTouchable: { underlayColor: theme.colors.touchable.highlight } }}
       >
-        <View style={[styles.row, { backgroundColor: theme.colors.bg.primary }]}>
-          <View
-            style={[styles.bar, { backgroundColor: category?.color ?? theme.colors.ui.disabled }]}
-          />
-          <View style={styles.texts}>
-            <Text fontsize="16px">{`${category?.name ?? ''} `}</Text>
-            <Text variant="caption" color={theme.colors.text.secondary}>
-              {noteLine(detail)}
-            </Text>
-          </View>
-          <Text
-            fontsize="16px"
-            color={type === 'income' ? INCOME_GREEN : undefined}
-            testID="transaction-amount"
-          >
-            {rowAmountText(detail.amount, type, currency)}
+        <View
+          style={[styles.bar, { backgroundColor: category?.color ?? theme.colors.ui.disabled }]}
+        />
+        <View style={styles.texts}>
+          <Text fontsize="16px">{`${category?.name ?? ''} `}</Text>
+          <Text variant="caption" color={theme.colors.text.secondary}>
+            {notes}
           </Text>
         </View>
-      </MenuTrigger>
-      <MenuOptions optionsContainerStyle={styles.menu}>
-        {options.map((option) => (
-          <MenuEntry key={option.testID} {...option} />
-        ))}
-      </MenuOptions>
-    </Menu>
+        <Text
+          fontsize="16px"
+          color={type === 'income' ? INCOME_GREEN : undefined}
+          testID="transaction-amount"
+        >
+          {amountText}
+        </Text>
+      </Pressable>
+      {desktopMenus ? (
+        <Pressable
+          style={[styles.more, { opacity: moreShown || menuOpen ? 1 : 0 }]}
+          onPress={openMenu}
+          onHoverIn={() => setHovered('more')}
+          onHoverOut={() => setHovered((now) => (now === 'more' ? 'none' : now))}
+          onFocus={() => setFocused('more')}
+          onBlur={() => setFocused((now) => (now === 'more' ? 'none' : now))}
+          accessibilityRole="button"
+          accessibilityLabel={`More actions for ${name}`}
+          testID="transaction-row-more"
+        >
+          <MaterialCommunityIcons
+            name="dots-vertical"
+            size={22}
+            color={theme.colors.text.secondary}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <PopupMenu
+      label={`Actions for ${name}`}
+      items={options}
+      optionsStyle={styles.options}
+      opened={menuOpen}
+      onOpenChange={setMenuOpen}
+      onOpen={() => haptics.impactMedium()}
+      area={area}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  mainAlone: { paddingRight: 12 },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2, marginRight: 12 },
   texts: { flex: 1 },
-  menu: { borderRadius: 10, padding: 4, width: 260 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 4,
-  },
+  more: { paddingHorizontal: 6, paddingVertical: 8 },
+  options: { width: 260 },
 });

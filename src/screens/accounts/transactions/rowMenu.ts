@@ -12,3 +12,8 @@ export function rowMenuTexts(type: string) {
 export function deleteConfirmationMessage(type: string): string {
   return `Are you sure you want to delete this "${type.toUpperCase()}" ? You won't be able to revert this back?`;
 }
+
+/** A transaction row's name for assistive technology: category, amount and the note line. */
+export function rowName(category: string, amount: string, notes: string): string {
+  return [category, amount, notes].filter((part) => part.trim() !== '').join(', ');
+}
