@@ -1,9 +1,12 @@
 // Shared steps of the README commands: installing what is missing, exporting the web build, finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
@@ -38,16 +41,87 @@ export async function ensureDependencies() {
   }
 }
 
-/** Exports the web build into dist/ (offline, no telemetry). */
-export async function exportWeb() {
+/** Exports the web build into dist/ or the folder given (offline, no telemetry). */
+export async function exportWeb(outputDir = webBuildDir) {
   const code = await run(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    ['export', '--platform', 'web', '--output-dir', outputDir],
     {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
   if (code !== 0) throw new Error('the web export failed');
+  await finishWebBuild(outputDir);
+}
+
+/**
+ * The font files the sign-in screen draws with (Montserrat Medium for its text, Bold for the product
+ * name), by the names the font packages give them. The page asks for them at once, beside the
+ * bundle, instead of after the bundle has run. Each costs about 110 KB, so only these two.
+ */
+export const FIRST_SCREEN_FONTS = ['Montserrat_500Medium', 'Montserrat_700Bold'];
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+function filesUnder(folder) {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Readies an exported build for serving: preload links for the first screen's fonts in index.html,
+ * then a brotli (.br) and a gzip (.gz) copy beside every text and font file, which the server sends
+ * as they are. Packed once here at the strongest settings, they cost no time per request.
+ */
+export async function finishWebBuild(folder) {
+  const files = filesUnder(folder);
+  const indexFile = join(folder, 'index.html');
+  const links = FIRST_SCREEN_FONTS.map((name) => {
+    const file = files.find((path) => path.includes(`${sep}${name}.`) && extname(path) === '.ttf');
+    if (file === undefined) throw new Error(`the web build holds no font file ${name}`);
+    const href = `/${relative(folder, file).split(sep).join('/')}`;
+    // crossorigin: font requests are CORS requests, and a preload without it would be fetched twice.
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+  });
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error('index.html of the web build has no </head>');
+  const missing = links.filter((link) => !page.includes(link));
+  await writeFile(indexFile, page.replace('</head>', `${missing.join('\n')}\n</head>`));
+
+  const packBrotli = promisify(brotliCompress);
+  const packGzip = promisify(gzip);
+  await Promise.all(
+    files
+      .filter((file) => COMPRESSIBLE.has(extname(file)) && statSync(file).size >= 1024)
+      .map(async (file) => {
+        const body = await readFile(file);
+        const font = extname(file) === '.ttf' || extname(file) === '.otf';
+        const [brotli, gzipped] = await Promise.all([
+          packBrotli(body, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_MODE]: font ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+          packGzip(body, { level: zlib.Z_BEST_COMPRESSION }),
+        ]);
+        if (brotli.length < body.length) await writeFile(`${file}.br`, brotli);
+        if (gzipped.length < body.length) await writeFile(`${file}.gz`, gzipped);
+      }),
+  );
 }
 
 function onPath(name) {

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { startAppUnderTest } from './harness';
+import type { AppUnderTest } from './harness';
+
+// These checks read what the export step adds to a build (preload links, compressed copies): run
+// them on a build from `npm run export:web` / `npm test`, not on a bare `expo export`.
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startAppUnderTest();
+});
+after(async () => {
+  await app?.close();
+});
+
+const FONT_FILE = /\.(ttf|otf|woff2?)$/;
+const isFont = (url: string) => FONT_FILE.test(new URL(url).pathname);
+
+/** The face Chromium really draws the sign-in screen's product name with. */
+async function faceOfProductName(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ name: string; custom: boolean }> {
+  await page
+    .getByTestId('signin-screen')
+    .getByText('Fundleaf', { exact: true })
+    .evaluate((element) => element.setAttribute('data-face-probe', ''));
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-face-probe]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const main = [...fonts].sort((a, b) => b.glyphCount - a.glyphCount)[0];
+    assert.ok(main !== undefined, 'the product name is drawn with some face');
+    return { name: main.familyName, custom: main.isCustomFont };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe('a first visit', () => {
+  it('draws the sign-in screen while the fonts are still on their way, in a sans-serif system face, then takes the app face', async () => {
+    const context = await app.browser.newContext();
+    try {
+      const held: Route[] = [];
+      await context.route(
+        (url) => isFont(url.href),
+        (route) => void held.push(route),
+      );
+      const page = await context.newPage();
+      await page.goto(app.server.url);
+      // Well before a font loader would give up waiting (12 s): the screen must not wait at all.
+      await page.getByTestId('signin-screen').waitFor({ state: 'visible', timeout: 8_000 });
+      assert.ok(held.length > 0, 'the page asked for its fonts');
+      const standIn = await faceOfProductName(context, page);
+      assert.equal(standIn.custom, false, `drawn with ${standIn.name} before any font arrived`);
+      assert.ok(
+        !/serif/i.test(standIn.name) || /sans/i.test(standIn.name),
+        `a sans-serif stand-in, not the browser's default serif face: ${standIn.name}`,
+      );
+
+      await context.unroute(() => true);
+      for (const route of held.splice(0)) await route.continue();
+      let face = standIn;
+      for (let tries = 0; tries < 50 && !face.custom; tries++) {
+        await page.waitForTimeout(100);
+        face = await faceOfProductName(context, page);
+      }
+      assert.deepEqual(face, { name: 'Montserrat', custom: true });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fetches each font once, the first screen fonts from the page itself, everything compressed and cacheable', async () => {
+    const context = await app.browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const fontRequests: { url: string; initiator: string }[] = [];
+      cdp.on('Network.requestWillBeSent', (event) => {
+        if (isFont(event.request.url))
+          fontRequests.push({ url: event.request.url, initiator: event.initiator.type });
+      });
+      const answers = new Map<string, Record<string, string>>();
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (!answers.has(path)) answers.set(path, response.headers());
+      });
+      await page.goto(app.server.url);
+      await page.getByTestId('signin-screen').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(500);
+
+      const perFile = new Map<string, number>();
+      for (const { url } of fontRequests) perFile.set(url, (perFile.get(url) ?? 0) + 1);
+      assert.deepEqual(
+        [...perFile].filter(([, count]) => count > 1),
+        [],
+        'no font file is asked for twice',
+      );
+      const preloaded = fontRequests.filter((r) => r.initiator === 'parser').map((r) => r.url);
+      for (const name of ['Montserrat_500Medium', 'Montserrat_700Bold'])
+        assert.ok(
+          preloaded.some((url) => url.includes(`/${name}.`)),
+          `${name} is asked for by the page, before the bundle runs (preloaded: ${preloaded.join(', ')})`,
+        );
+
+      const index = answers.get('/');
+      assert.ok(index !== undefined);
+      assert.equal(index['cache-control'], 'no-cache');
+      const files = [...answers].filter(
+        ([path]) => path.startsWith('/_expo/') || isFont(`http://x${path}`),
+      );
+      assert.ok(
+        files.some(([path]) => path.endsWith('.js')),
+        'the bundle was fetched',
+      );
+      for (const [path, headers] of files) {
+        assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', path);
+        assert.equal(headers['content-encoding'], 'br', path);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
