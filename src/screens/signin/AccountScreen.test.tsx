@@ -265,4 +265,12 @@ describe('AccountScreen', () => {
     await pressReturn('signin-password');
     expect(auth.onSignInWithEmail).toHaveBeenCalledTimes(2);
   });
+
+  it('the main buttons keep a light label on the brand colour in both themes', async () => {
+    for (const appearance of ['light', 'dark'] as const) {
+      const view = await renderSignIn(fakeAuthentication(), appearance);
+      expect(screen.getByText('SIGN IN')).toHaveStyle({ color: '#ffffff' });
+      await view.unmount();
+    }
+  });
 });

@@ -196,7 +196,11 @@ export function AccountScreen() {
             <View style={styles.googleSquare} {...hiddenFromReaders}>
               <GoogleLogo size={22} />
             </View>
-            <Text color="#ffffff" fontfamily="bodySemiBold" style={styles.googleText}>
+            <Text
+              color={theme.colors.text.inverse}
+              fontfamily="bodySemiBold"
+              style={styles.googleText}
+            >
               Sign In With Google
             </Text>
           </Pressable>

@@ -23,6 +23,8 @@ export function SignInButton({
       disabled={busy}
       contentStyle={styles.content}
       buttonColor={theme.colors.brand.primary}
+      // The component kit's dark theme would draw the label dark on the brand colour.
+      textColor={theme.colors.text.inverse}
       testID={testID}
     >
       {label}

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 import { ServicesProvider } from '../../app/services/ServicesContext';
@@ -9,7 +9,7 @@ import { AuthenticationContext } from '../../identity/AuthenticationContext';
 import type { AuthenticationValue } from '../../identity/AuthenticationContext';
 import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
-import { lightTheme } from '../../theme';
+import { darkTheme, lightTheme } from '../../theme';
 import { AccountNavigator } from './AccountNavigator';
 
 /** A holder whose operations are recorded; each succeeds without a message unless replaced. */
@@ -34,15 +34,18 @@ export function fakeAuthentication(
   };
 }
 
-/** The sign-in tree as the root shows it, over the given holder. */
-export async function renderSignIn(auth: AuthenticationValue) {
+/** The sign-in tree as the root shows it, over the given holder, in the light or the dark theme. */
+export async function renderSignIn(
+  auth: AuthenticationValue,
+  appearance: 'light' | 'dark' = 'light',
+) {
   const { services } = createTestServices();
   const store = createAppStore(services);
   return render(
     <Provider store={store}>
       <ServicesProvider services={services}>
-        <ThemeProvider theme={lightTheme}>
-          <PaperProvider>
+        <ThemeProvider theme={appearance === 'light' ? lightTheme : darkTheme}>
+          <PaperProvider theme={appearance === 'light' ? MD3LightTheme : MD3DarkTheme}>
             <AuthenticationContext.Provider value={auth}>
               <NavigationContainer>
                 <AccountNavigator />
