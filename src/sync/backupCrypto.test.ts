@@ -137,6 +137,8 @@ for (const aes of engines) {
       ['an empty text', '', uid],
       ['a character outside Base64', `${known.slice(0, -3)}*==`, uid],
       ['a line break inside', `${known.slice(0, 20)}\n${known.slice(20)}`, uid],
+      ['four blanks inside', `${known.slice(0, 20)}\r\n\t ${known.slice(20)}`, uid],
+      ['stray bits in the last character', `${known.slice(0, -3)}h==`, uid],
       ['a length that is not a multiple of four', known.slice(0, -1), uid],
       ['padding in the middle', `${known.slice(0, 8)}=${known.slice(9)}`, uid],
       ['the header alone', encodeBase64(new TextEncoder().encode('Salted__')), uid],
