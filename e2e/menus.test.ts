@@ -220,6 +220,13 @@ it("the account home's controls are buttons and tabs by their names, and Space p
   for (const name of ['Dashboard', 'Transactions'])
     assert.equal(await page.getByRole('tab', { name, exact: true }).count(), 1, name);
 
+  // The search bar's magnifier is a button too: it moves into the field.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'transactions-search',
+  );
+
   await page.getByRole('button', { name: 'Account menu', exact: true }).focus();
   await page.keyboard.press(' ');
   await menu(page).waitFor();

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
@@ -62,6 +63,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   const [dateFiltered, setDateFiltered] = useState(full);
   const [search, setSearch] = useState('');
   const [exportOpen, setExportOpen] = useState(false);
+  const searchBar = useRef<ComponentRef<typeof Searchbar>>(null);
   const hasDetails = Array.isArray(full.details);
 
   // New parameters rebuild the tab in place: the stored account again, search and filter cleared.
@@ -211,11 +213,15 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
       </View>
       <View style={styles.searchRow}>
         <Searchbar
+          ref={searchBar}
           style={styles.search}
           placeholder="Search by Category/Name/Amt"
           value={search}
           onChangeText={setSearch}
           clearIcon="close-circle-outline"
+          // The magnifier takes a Tab stop on the web; there it moves into the field.
+          onIconPress={() => searchBar.current?.focus()}
+          searchAccessibilityLabel="Search"
           clearAccessibilityLabel="Clear search"
           accessibilityLabel="Search transactions"
           testID="transactions-search"

@@ -37,36 +37,41 @@ export function useMenuKeys(container: RefObject<unknown>, close: () => void): v
       all[(index + all.length) % all.length]?.focus({ preventScroll: true });
     };
     // The options are first drawn out of sight to be measured; focus waits for them in place.
-    const box = node.getBoundingClientRect();
-    const inPlace = box.left < window.innerWidth && box.top < window.innerHeight;
+    const inPlace = () => {
+      const box = node.getBoundingClientRect();
+      return box.left < window.innerWidth && box.top < window.innerHeight;
+    };
     const frame = requestAnimationFrame(() => {
-      if (inPlace && !node.contains(document.activeElement)) focusAt(0);
+      if (inPlace() && !node.contains(document.activeElement)) focusAt(0);
     });
+    // Heard on the whole page: the menu covers it, and a pointer may have left focus elsewhere.
     const onKeyDown = (event: KeyboardEvent) => {
-      const all = items();
-      const at = all.findIndex((item) => item === document.activeElement);
       const handled = (act: () => void) => {
         event.preventDefault();
         event.stopPropagation();
         act();
       };
-      if (event.key === 'ArrowDown') handled(() => focusAt(at + 1));
-      else if (event.key === 'ArrowUp') handled(() => focusAt(at < 0 ? -1 : at - 1));
-      else if (event.key === 'Home') handled(() => focusAt(0));
-      else if (event.key === 'End') handled(() => focusAt(-1));
-      else if (event.key === ' ' && at >= 0) handled(() => all[at]?.click());
-      else if (event.key === 'Escape' || event.key === 'Tab') {
+      if (event.key === 'Escape' || event.key === 'Tab') {
         const back = opener;
         handled(() => {
           close();
           back?.focus({ preventScroll: true });
         });
+        return;
       }
+      if (!inPlace()) return;
+      const all = items();
+      const at = all.findIndex((item) => item === document.activeElement);
+      if (event.key === 'ArrowDown') handled(() => focusAt(at + 1));
+      else if (event.key === 'ArrowUp') handled(() => focusAt(at < 0 ? -1 : at - 1));
+      else if (event.key === 'Home') handled(() => focusAt(0));
+      else if (event.key === 'End') handled(() => focusAt(-1));
+      else if (event.key === ' ' && at >= 0) handled(() => all[at]?.click());
     };
-    node.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       cancelAnimationFrame(frame);
-      node.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [container, close]);
 }
