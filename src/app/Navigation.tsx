@@ -1,4 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { useTheme } from 'styled-components/native';
 import { AppLockScreen } from '../identity/AppLockScreen';
@@ -6,8 +7,17 @@ import { AccountNavigator } from '../screens/signin/AccountNavigator';
 import { useAppSelector } from '../store';
 import { Loader } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 
 export type RootTree = 'lock' | 'main' | 'signin';
+
+// The browser tab names the screen when it has a title of its own, and the app always.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => {
+    const title = typeof options?.title === 'string' ? options.title.trim() : '';
+    return title === '' ? 'Fundleaf' : `${title} – Fundleaf`;
+  },
+};
 
 /** Which tree shows: a set PIN not yet entered comes first, whether or not anyone is signed in. */
 export function chooseTree(state: {
@@ -34,7 +44,7 @@ export function Navigation({ dark }: { dark: boolean }) {
     };
   }, [theme, dark]);
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       {tree === 'lock' ? (
         <AppLockScreen purpose="secureapp" />
       ) : tree === 'main' ? (

@@ -37,6 +37,8 @@ import type { LedgerAccess, SheetOperations } from './useSheetOperations';
 export interface SheetsValue
   extends SheetOperations, GoogleCloudVisionOperations, ImageDownloadOperations {
   sheets: Sheet[];
+  /** Whether the signed-in user's stored ledger has been read, whatever it held. */
+  loaded: boolean;
   categories: Readonly<Categories>;
   expensesData: ExpensesData | null;
   onSaveExpensesData: (document: ExpensesData) => Promise<void>;
@@ -79,6 +81,7 @@ export function SheetsContextProvider({
   const uid = userData?.uid ?? null;
   const [stored, setLedger] = useState<Ledger>(() => emptyLedger(uid));
   const ledger = stored.owner === uid ? stored : emptyLedger(uid);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // What the next operation builds on: current at once, before React has drawn the last change.
   const latest = useRef<{ owner: string | null; document: ExpensesData | null }>({
     owner: null,
@@ -118,7 +121,10 @@ export function SheetsContextProvider({
       stopWarming = stepInTurns(warmLedgerText(document), warmUpDelayMs);
     })()
       .catch((error: unknown) => log.warn('error retrieving expenses data - ', error))
-      .finally(() => dispatch(loaderActions.hideLoader()));
+      .finally(() => {
+        dispatch(loaderActions.hideLoader());
+        if (current) setLoadedFor(uid);
+      });
     return () => {
       current = false;
       stopWarming();
@@ -190,18 +196,20 @@ export function SheetsContextProvider({
   const downloads = useImageDownload(now);
 
   const { sheets, categories, expensesData } = ledger;
+  const loaded = uid !== null && loadedFor === uid;
   const value = useMemo<SheetsValue>(
     () => ({
       ...operations,
       ...vision,
       ...downloads,
       sheets,
+      loaded,
       categories,
       expensesData,
       onSaveExpensesData,
       calculateBalance,
     }),
-    [operations, vision, downloads, sheets, categories, expensesData, onSaveExpensesData],
+    [operations, vision, downloads, sheets, loaded, categories, expensesData, onSaveExpensesData],
   );
   return <SheetsContext.Provider value={value}>{children}</SheetsContext.Provider>;
 }

@@ -36,6 +36,8 @@ import { CategoryDisc } from './pickers/CategoryDisc';
 import { HeaderTextButton } from './HeaderTextButton';
 import { POP } from './navigateRule';
 import type { SheetsStackParamList } from './routes';
+import { entryInputChanged } from './unsavedInput';
+import { useConfirmLeave } from './useConfirmLeave';
 
 type Props = StackScreenProps<SheetsStackParamList, 'AddSheetDetail'> & {
   /** Clock and randomness of new ids and colours; the device's own unless a test gives them. */
@@ -77,6 +79,9 @@ export function AddSheetDetailScreen({
       applyRouteParams(current, params, categories, new Date(now()), deviceSlashOrder),
     );
   }
+  // Back with typed or scanned values asks first; Cancel and a save leave at once.
+  const [opened] = useState(state);
+  const leaveFreely = useConfirmLeave(entryInputChanged(opened, state));
   const [picker, setPicker] = useState<Picker>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -95,17 +100,19 @@ export function AddSheetDetailScreen({
       headerLeft: () => (
         <HeaderTextButton
           title="Cancel"
-          onPress={() => navigation.goBack()}
+          onPress={() => leaveFreely(() => navigation.goBack())}
           testID="editor-cancel"
         />
       ),
     });
-  }, [navigation, title]);
+  }, [navigation, title, leaveFreely]);
 
   // Back to the account home below; should it be missing, it takes the editor's place rather than
   // opening above it.
   const landOnTransactions = (updated: Sheet) =>
-    navigation.popTo('SheetDetailsHome', { screen: 'Transactions', sheet: updated });
+    leaveFreely(() =>
+      navigation.popTo('SheetDetailsHome', { screen: 'Transactions', sheet: updated }),
+    );
 
   const save = async (imageDeleted = false) => {
     haptics.impactMedium();

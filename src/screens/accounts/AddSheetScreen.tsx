@@ -12,6 +12,8 @@ import { applyEditorParams, initialEditorState, withName } from './list/editorSt
 import { editSheetRecord, newSheetRecord } from './list/sheetRecords';
 import type { SheetsStackParamList } from './routes';
 import { POP } from './navigateRule';
+import { accountInputChanged } from './unsavedInput';
+import { useConfirmLeave } from './useConfirmLeave';
 
 export type AddSheetScreenProps = StackScreenProps<SheetsStackParamList, 'AddSheet'>;
 
@@ -29,13 +31,21 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
     setSeenParams(route.params);
     setState((current) => applyEditorParams(current, route.params));
   }
+  // Back with a changed name, switch or currency asks first; Cancel and a save leave at once.
+  const [opened] = useState(state);
+  const leaveFreely = useConfirmLeave(accountInputChanged(opened, state));
 
   const save = () => {
-    const { editedSheet } = state;
+    const { editedSheet, callback } = state;
     if (state.edit && editedSheet) {
-      void onEditSheet(editSheetRecord(editedSheet, state, Date.now()), state.callback);
+      void onEditSheet(
+        editSheetRecord(editedSheet, state, Date.now()),
+        callback && ((updated) => leaveFreely(() => callback(updated))),
+      );
     } else {
-      void onSaveSheet(newSheetRecord(state, Date.now(), Math.random()), () => navigation.goBack());
+      void onSaveSheet(newSheetRecord(state, Date.now(), Math.random()), () =>
+        leaveFreely(() => navigation.goBack()),
+      );
     }
   };
 
@@ -45,7 +55,7 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
       headerLeft: () => (
         <HeaderTextButton
           title="Cancel"
-          onPress={() => navigation.goBack()}
+          onPress={() => leaveFreely(() => navigation.goBack())}
           testID="add-sheet-cancel"
         />
       ),

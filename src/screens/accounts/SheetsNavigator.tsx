@@ -14,8 +14,22 @@ import type { SheetsStackParamList } from './routes';
 import { SelectCategoryScreen } from './SelectCategoryScreen';
 import { SheetDetailsHome } from './SheetDetailsHome';
 import { SheetsScreen } from './SheetsScreen';
+import { withAddressParams } from './withAddressParams';
 
 const Stack = createStackNavigator<SheetsStackParamList>();
+
+// Screens that name an account or an entry: opened from an address, they look them up first.
+const AccountHome = withAddressParams(SheetDetailsHome);
+const AccountEditor = withAddressParams(AddSheetScreen, (params, navigation) =>
+  // An edit opened from an address has no screen waiting for it: it closes as Cancel would.
+  'edit' in params && params.edit === true && !('callback' in params && params.callback)
+    ? { callback: () => navigation.goBack() }
+    : undefined,
+);
+const EntryEditor = withAddressParams(AddSheetDetailScreen);
+const EntryMove = withAddressParams(MoveSheetScreen);
+const AccountStats = withAddressParams(SheetStatsScreen);
+const AccountTrends = withAddressParams(SheetTrendsScreen);
 
 /** The account stack: the accounts list first, every account screen above it. */
 export function SheetsNavigator() {
@@ -38,21 +52,21 @@ export function SheetsNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_router={returnOrPushRouter}>
       <Stack.Screen name=" " component={SheetsScreen} />
-      <Stack.Screen name="AddSheet" component={AddSheetScreen} options={modal} />
+      <Stack.Screen name="AddSheet" component={AccountEditor} options={modal} />
       <Stack.Screen
         name="SheetDetailsHome"
-        component={SheetDetailsHome}
+        component={AccountHome}
         options={{ ...TransitionPresets.SlideFromRightIOS, ...header, headerShown: false }}
       />
-      <Stack.Screen name="AddSheetDetail" component={AddSheetDetailScreen} options={modal} />
-      <Stack.Screen name="MoveSheet" component={MoveSheetScreen} options={modal} />
-      <Stack.Screen name="SheetStats" component={SheetStatsScreen} options={modal} />
+      <Stack.Screen name="AddSheetDetail" component={EntryEditor} options={modal} />
+      <Stack.Screen name="MoveSheet" component={EntryMove} options={modal} />
+      <Stack.Screen name="SheetStats" component={AccountStats} options={modal} />
       <Stack.Screen
         name="SheetStatsDetails"
         component={SheetStatsDetailsScreen}
         options={{ ...modal, headerShown: false }}
       />
-      <Stack.Screen name="SheetTrends" component={SheetTrendsScreen} options={modal} />
+      <Stack.Screen name="SheetTrends" component={AccountTrends} options={modal} />
       <Stack.Screen
         name="SelectCategory"
         component={SelectCategoryScreen}

@@ -1,13 +1,16 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
+import { stateFromAddress } from '../../app/addresses';
 import { ServicesProvider } from '../../app/services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
@@ -20,6 +23,7 @@ import { MoveSheetScreen } from './MoveSheetScreen';
 import { POP } from './navigateRule';
 import { returnOrPushRouter } from './returnOrPushRouter';
 import type { SheetsStackParamList } from './routes';
+import { SheetsNavigator } from './SheetsNavigator';
 import { SheetsScreen } from './SheetsScreen';
 
 const Stack = createStackNavigator<SheetsStackParamList>();
@@ -67,9 +71,13 @@ function SettingsProbe() {
   return <View testID="settings-probe" />;
 }
 
-type Initial = { route: ' ' } | { route: 'MoveSheet'; params: SheetsStackParamList['MoveSheet'] };
+/** The list, the move screen with its parameters, or the app's own account stack at an address. */
+type Initial =
+  | { route: ' ' }
+  | { route: 'MoveSheet'; params: SheetsStackParamList['MoveSheet'] }
+  | { address: string };
 
-function AccountStack({ initial }: { initial: Initial }) {
+function AccountStack({ initial }: { initial: Exclude<Initial, { address: string }> }) {
   return (
     <Stack.Navigator initialRouteName={initial.route} UNSTABLE_router={returnOrPushRouter}>
       <Stack.Screen name=" " component={SheetsScreen} options={{ headerShown: false }} />
@@ -111,26 +119,37 @@ export async function renderAccountScreens(sheets: Sheet[], initial: Initial = {
   const onCount = (count: number) => {
     loadedSheets = count;
   };
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const address = 'address' in initial ? initial.address : undefined;
   await render(
     <Provider store={store}>
       <ServicesProvider services={test.services}>
         <ThemeProvider theme={lightTheme}>
           <PaperProvider>
-            <ActionSheetProvider useCustomActionSheet>
-              <AuthenticationContextProvider>
-                <SheetsContextProvider>
-                  <LedgerProbe onCount={onCount} />
-                  <NavigationContainer>
-                    <Outer.Navigator screenOptions={{ headerShown: false }}>
-                      <Outer.Screen name="Sheets">
-                        {() => <AccountStack initial={initial} />}
-                      </Outer.Screen>
-                      <Outer.Screen name="Settings" component={SettingsProbe} />
-                    </Outer.Navigator>
-                  </NavigationContainer>
-                </SheetsContextProvider>
-              </AuthenticationContextProvider>
-            </ActionSheetProvider>
+            <MenuProvider>
+              <ActionSheetProvider useCustomActionSheet>
+                <AuthenticationContextProvider>
+                  <SheetsContextProvider>
+                    <LedgerProbe onCount={onCount} />
+                    <NavigationContainer
+                      ref={navigation}
+                      initialState={address === undefined ? undefined : stateFromAddress(address)}
+                    >
+                      <Outer.Navigator screenOptions={{ headerShown: false }}>
+                        {'address' in initial ? (
+                          <Outer.Screen name="Sheets" component={SheetsNavigator} />
+                        ) : (
+                          <Outer.Screen name="Sheets">
+                            {() => <AccountStack initial={initial} />}
+                          </Outer.Screen>
+                        )}
+                        <Outer.Screen name="Settings" component={SettingsProbe} />
+                      </Outer.Navigator>
+                    </NavigationContainer>
+                  </SheetsContextProvider>
+                </AuthenticationContextProvider>
+              </ActionSheetProvider>
+            </MenuProvider>
           </PaperProvider>
         </ThemeProvider>
       </ServicesProvider>
@@ -143,5 +162,5 @@ export async function renderAccountScreens(sheets: Sheet[], initial: Initial = {
     const parsed: { sheets?: Sheet[] } = text ? JSON.parse(text) : {};
     return parsed.sheets ?? [];
   };
-  return { store, stored };
+  return { store, stored, navigation };
 }

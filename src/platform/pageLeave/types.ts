@@ -1,0 +1,2 @@
+/** Asks the browser to confirm before the page is reloaded or closed; returns the release. */
+export type GuardPageLeave = () => () => void;
