@@ -85,10 +85,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await row(page, 'Cash box').waitFor({ state: 'detached' });
       await row(page, 'Bank').waitFor();
 
-      // Enter on a button the user moved to presses that button.
+      // Tab goes round the dialog's own buttons; Enter presses the one the user moved to.
       await askToDelete(page, 'Bank');
-      await page.keyboard.press('Tab');
-      assert.equal(await page.evaluate(() => document.activeElement?.textContent ?? ''), 'Delete');
+      const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+      const focusedAfter = async (key: string) => {
+        await page.keyboard.press(key);
+        return focused();
+      };
+      assert.equal(await focused(), 'Cancel');
+      assert.deepEqual(
+        [await focusedAfter('Tab'), await focusedAfter('Tab'), await focusedAfter('Shift+Tab')],
+        ['Delete', 'Cancel', 'Delete'],
+      );
       await page.keyboard.press('Enter');
       await row(page, 'Bank').waitFor({ state: 'detached' });
       assert.deepEqual(browserDialogs, []);
