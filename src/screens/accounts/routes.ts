@@ -1,7 +1,11 @@
 import type { Category, Sheet, SheetDetail, TransactionType } from '../../ledger';
 import type { ScannedReceipt } from './transactions/scannedReceipt';
 
-/** Routes of the account stack and what each is given. Returning to a route replaces its parameters. */
+/**
+ * Routes of the account stack and what each is given. Returning to a route replaces its parameters.
+ * A screen opened from a web address gets its account and entry as ids at first; the stack puts
+ * the records in their place before the screen shows (withAddressParams), so screens see records.
+ */
 export type SheetsStackParamList = {
   ' ': undefined;
   AddSheet:
