@@ -5,10 +5,12 @@ import { useTheme } from 'styled-components/native';
 export interface AddSheetInputProps {
   name: string;
   onChangeName: (name: string) => void;
+  /** The keyboard's return key (Enter in a browser): saves, as "Done" would. */
+  onSubmit: () => void;
 }
 
 /** The account name input: focused at once, at most 50 characters, with a clear icon. */
-export function AddSheetInput({ name, onChangeName }: AddSheetInputProps) {
+export function AddSheetInput({ name, onChangeName, onSubmit }: AddSheetInputProps) {
   const theme = useTheme();
   return (
     <TextInput
@@ -17,7 +19,12 @@ export function AddSheetInput({ name, onChangeName }: AddSheetInputProps) {
       value={name}
       onChangeText={onChangeName}
       placeholder="Enter the account name"
+      accessibilityLabel="Account name"
       maxLength={50}
+      returnKeyType="done"
+      // The field keeps its focus (and the keyboard stays up) when the ledger refuses the name.
+      submitBehavior="submit"
+      onSubmitEditing={onSubmit}
       outlineStyle={styles.outline}
       activeOutlineColor={theme.colors.brand.primary}
       style={{ backgroundColor: theme.colors.bg.primary }}

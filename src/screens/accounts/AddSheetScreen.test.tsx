@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Sheet } from '../../ledger';
 import { renderAccountScreens, testAccount } from './renderAccountScreens';
 
@@ -6,15 +6,16 @@ jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() 
 
 const account = testAccount;
 
-const done = () => screen.getByTestId('add-sheet-done');
+const done = () => screen.getByRole('button', { name: 'Done' });
 const isDisabled = (element: ReturnType<typeof done>) =>
   element.props.accessibilityState?.disabled === true;
-const typeName = (text: string) =>
-  fireEvent.changeText(screen.getByTestId('sheet-name-input'), text);
+const nameInput = () => screen.getByLabelText('Account name');
+const typeName = (text: string) => fireEvent.changeText(nameInput(), text);
+const balanceSwitch = () => screen.getByRole('switch', { name: 'Show Total Balance' });
 
 async function openNewAccount(sheets: Sheet[] = []) {
   const rendered = await renderAccountScreens(sheets);
-  await fireEvent.press(screen.getByTestId('add-sheet-button'));
+  await fireEvent.press(screen.getByRole('button', { name: 'New account' }));
   await screen.findByTestId('add-sheet-screen');
   return rendered;
 }
@@ -23,11 +24,40 @@ describe('the account editor', () => {
   it('opens for a new account in INR with its symbol, the switch on, "Done" disabled, the name focused', async () => {
     await openNewAccount();
     expect(screen.getByText('New Account')).toBeTruthy();
-    expect(screen.getByText('Select Currency')).toBeTruthy();
-    expect(screen.getByTestId('selected-currency').props.children).toBe('INR  (₹)');
-    expect(screen.getByTestId('show-total-balance').props.value).toBe(true);
-    expect(screen.getByTestId('sheet-name-input').props.autoFocus).toBe(true);
+    expect(screen.getByRole('button', { name: 'Select Currency INR  (₹)' })).toBeTruthy();
+    expect(balanceSwitch().props.value).toBe(true);
+    expect(nameInput().props.autoFocus).toBe(true);
     expect(isDisabled(done())).toBe(true);
+  });
+
+  it.each([
+    ['a typed name saves, as "Done" would', 'wallet', ['Wallet']],
+    ['an empty name saves nothing', '', []],
+    ['a blank name saves nothing', '   ', []],
+  ])('the return key on the name: %s', async (_case, typed, saved) => {
+    const { stored } = await openNewAccount();
+    await typeName(typed);
+    await fireEvent(nameInput(), 'submitEditing');
+    if (saved.length > 0) {
+      await waitFor(() => expect(screen.queryByTestId('add-sheet-screen')).toBeNull());
+    } else {
+      expect(screen.getByTestId('add-sheet-screen')).toBeTruthy();
+    }
+    expect(stored().map((s) => s.name)).toEqual(saved);
+  });
+
+  it('a second "Done" or return key while the save runs saves nothing more and shows no clash', async () => {
+    const { store, stored, holdWrites } = await openNewAccount();
+    await typeName('Travel');
+    const release = holdWrites();
+    await fireEvent.press(done());
+    expect(isDisabled(done())).toBe(true);
+    await fireEvent.press(done());
+    await fireEvent(nameInput(), 'submitEditing');
+    release();
+    await waitFor(() => expect(screen.queryByTestId('add-sheet-screen')).toBeNull());
+    expect(store.getState().notification.toast).toBeNull();
+    expect(stored().map((s) => s.name)).toEqual(['Travel']);
   });
 
   it('"Done" follows the name: typed enables, erased or cleared disables', async () => {
@@ -37,15 +67,15 @@ describe('the account editor', () => {
     await typeName('');
     expect(isDisabled(done())).toBe(true);
     await typeName('Wallet');
-    await fireEvent.press(screen.getByTestId('sheet-name-clear'));
-    expect(screen.getByTestId('sheet-name-input').props.value).toBe('');
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear name' }));
+    expect(nameInput().props.value).toBe('');
     expect(isDisabled(done())).toBe(true);
   });
 
   it('saves "my wallet " as "My wallet", empty, with the switch value, and returns to the list', async () => {
     const { stored } = await openNewAccount();
     await typeName('my wallet ');
-    await fireEvent(screen.getByTestId('show-total-balance'), 'valueChange', false);
+    await fireEvent(balanceSwitch(), 'valueChange', false);
     await fireEvent.press(done());
     await screen.findByLabelText('My wallet');
     expect(screen.queryByTestId('add-sheet-screen')).toBeNull();
@@ -64,15 +94,13 @@ describe('the account editor', () => {
   it('keeps the typed name and switch across the currency picker, which changes only the currency', async () => {
     await openNewAccount();
     await typeName('Travel');
-    await fireEvent(screen.getByTestId('show-total-balance'), 'valueChange', false);
-    await fireEvent.press(screen.getByTestId('select-currency'));
+    await fireEvent(balanceSwitch(), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Select Currency INR  (₹)' }));
     expect(await screen.findByText('picking from INR')).toBeTruthy();
     await fireEvent.press(screen.getByText('Pick JPY'));
-    await waitFor(() =>
-      expect(screen.getByTestId('selected-currency').props.children).toBe('JPY  (¥)'),
-    );
-    expect(screen.getByTestId('sheet-name-input').props.value).toBe('Travel');
-    expect(screen.getByTestId('show-total-balance').props.value).toBe(false);
+    await screen.findByRole('button', { name: 'Select Currency JPY  (¥)' });
+    expect(nameInput().props.value).toBe('Travel');
+    expect(balanceSwitch().props.value).toBe(false);
     expect(isDisabled(done())).toBe(false);
   });
 
@@ -87,27 +115,33 @@ describe('the account editor', () => {
       }),
     );
     expect(screen.getByTestId('add-sheet-screen')).toBeTruthy();
-    expect(screen.getByTestId('sheet-name-input').props.value).toBe('wALLET');
+    expect(nameInput().props.value).toBe('wALLET');
     expect(stored()).toHaveLength(1);
+    // Refused, the name may be changed and saved again.
+    expect(isDisabled(done())).toBe(false);
+    await typeName('Wallet 2');
+    await fireEvent(nameInput(), 'submitEditing');
+    await waitFor(() => expect(stored().map((s) => s.name)).toEqual(['Wallet 2', 'Wallet']));
   });
 });
 
 describe('editing an account', () => {
   async function openEdit(sheets: Sheet[], name: string) {
     const rendered = await renderAccountScreens(sheets);
-    await fireEvent.press(screen.getByLabelText(`Edit ${name}`));
+    await fireEvent(screen.getByRole('button', { name }), 'longPress');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await fireEvent.press(screen.getByText('Edit '));
     await screen.findByText('Edit Account');
     return rendered;
   }
 
   it('shows the stored values, the currency locked: tapping it opens no picker', async () => {
     await openEdit([account('1', 'Cash', { currency: 'EUR', showTotalBalance: false })], 'Cash');
-    expect(screen.getByText('Selected Currency')).toBeTruthy();
-    expect(screen.getByTestId('selected-currency').props.children).toBe('EUR  (€)');
-    expect(screen.getByTestId('sheet-name-input').props.value).toBe('Cash');
-    expect(screen.getByTestId('show-total-balance').props.value).toBe(false);
+    const currency = screen.getByRole('button', { name: 'Selected Currency EUR  (€)' });
+    expect(nameInput().props.value).toBe('Cash');
+    expect(balanceSwitch().props.value).toBe(false);
     expect(isDisabled(done())).toBe(false);
-    await fireEvent.press(screen.getByTestId('select-currency'));
+    await fireEvent.press(currency);
     expect(screen.queryByTestId('currency-probe')).toBeNull();
   });
 
@@ -148,7 +182,7 @@ describe('editing an account', () => {
       ],
       'Cash',
     );
-    await fireEvent(screen.getByTestId('show-total-balance'), 'valueChange', false);
+    await fireEvent(balanceSwitch(), 'valueChange', false);
     await fireEvent.press(done());
     await waitFor(() => expect(screen.queryByTestId('add-sheet-screen')).toBeNull());
     expect(stored()[0]).toMatchObject({

@@ -35,17 +35,35 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
   const [opened] = useState(state);
   const leaveFreely = useConfirmLeave(accountInputChanged(opened, state));
 
-  const save = () => {
+  // "Done" stays disabled while the save runs, and for good once the ledger has taken it and the
+  // editor is leaving: a second press would save the same account again.
+  const [saving, setSaving] = useState(false);
+  const doneDisabled = state.doneDisabled || saving;
+
+  const save = async () => {
+    if (doneDisabled) return;
     const { editedSheet, callback } = state;
-    if (state.edit && editedSheet) {
-      void onEditSheet(
-        editSheetRecord(editedSheet, state, Date.now()),
-        callback && ((updated) => leaveFreely(() => callback(updated))),
-      );
-    } else {
-      void onSaveSheet(newSheetRecord(state, Date.now(), Math.random()), () =>
-        leaveFreely(() => navigation.goBack()),
-      );
+    let leaving = false;
+    setSaving(true);
+    try {
+      if (state.edit && editedSheet) {
+        await onEditSheet(
+          editSheetRecord(editedSheet, state, Date.now()),
+          callback &&
+            ((updated) => {
+              leaving = true;
+              leaveFreely(() => callback(updated));
+            }),
+        );
+      } else {
+        await onSaveSheet(newSheetRecord(state, Date.now(), Math.random()), () => {
+          leaving = true;
+          leaveFreely(() => navigation.goBack());
+        });
+      }
+    } finally {
+      // Still here when the ledger refused the name: it may be changed and saved again.
+      if (!leaving) setSaving(false);
     }
   };
 
@@ -62,8 +80,8 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
       headerRight: () => (
         <HeaderTextButton
           title="Done"
-          onPress={save}
-          disabled={state.doneDisabled}
+          onPress={() => void save()}
+          disabled={doneDisabled}
           testID="add-sheet-done"
         />
       ),
@@ -72,6 +90,8 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
 
   const locked = state.edit;
   const currencyColor = locked ? LOCKED_GREY : theme.colors.text.primary;
+  const currencyLabel = locked ? 'Selected Currency' : 'Select Currency';
+  const currencyText = `${state.currency}  (${GetCurrencySymbol(state.currency)})`;
   return (
     <ScrollView
       style={{ backgroundColor: theme.colors.ui.body }}
@@ -82,6 +102,7 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
       <AddSheetInput
         name={state.name}
         onChangeName={(name) => setState((current) => withName(current, name))}
+        onSubmit={() => void save()}
       />
       <Text variant="caption" color={theme.colors.text.secondary} style={styles.caption}>
         ADVANCED SETTINGS
@@ -95,6 +116,7 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
               setState((current) => ({ ...current, showTotalBalance: !current.showTotalBalance }))
             }
             testID="show-total-balance"
+            accessibilityLabel="Show Total Balance"
           />
         </View>
         <View style={[styles.divider, { backgroundColor: theme.colors.ui.disabled }]} />
@@ -107,22 +129,30 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
           testID="select-currency"
           accessibilityRole="button"
           accessibilityState={{ disabled: locked }}
+          // Its texts, without the glyphs drawn beside them.
+          accessibilityLabel={`${currencyLabel} ${currencyText}`}
         >
           <View style={styles.label}>
             <MaterialCommunityIcons
               name="cash"
               size={22}
               color={locked ? LOCKED_ICON : theme.colors.brand.primary}
+              aria-hidden
             />
             <Text color={currencyColor} style={styles.labelText}>
-              {locked ? 'Selected Currency' : 'Select Currency'}
+              {currencyLabel}
             </Text>
           </View>
           <View style={styles.label}>
             <Text color={currencyColor} testID="selected-currency">
-              {`${state.currency}  (${GetCurrencySymbol(state.currency)})`}
+              {currencyText}
             </Text>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={LOCKED_GREY} />
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={22}
+              color={LOCKED_GREY}
+              aria-hidden
+            />
           </View>
         </TouchableOpacity>
       </View>

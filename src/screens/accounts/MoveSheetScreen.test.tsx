@@ -18,8 +18,9 @@ const lunch: SheetDetail = {
 
 const account = testAccount;
 
-const done = () => screen.getByTestId('move-sheet-done');
+const done = () => screen.getByRole('button', { name: 'Done' });
 const isDisabled = () => done().props.accessibilityState?.disabled === true;
+const target = (name: string) => screen.getByRole('radio', { name });
 
 describe('the move screen', () => {
   it('with a single account says there is nowhere to move and keeps "Done" disabled', async () => {
@@ -30,7 +31,7 @@ describe('the move screen', () => {
     });
     expect(screen.getByText('Move to account')).toBeTruthy();
     expect(screen.getByText(' There are no accounts to move.')).toBeTruthy();
-    expect(screen.queryAllByTestId('move-target')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(isDisabled()).toBe(true);
   });
 
@@ -40,12 +41,13 @@ describe('the move screen', () => {
       [account('1', 'Old', { archived: true }), source, account('3', 'Top', { pinned: true })],
       { route: 'MoveSheet', params: { sheet: source, sheetDetail: lunch } },
     );
-    const targets = () => screen.getAllByTestId('move-target');
+    const targets = () => screen.getAllByRole('radio');
     expect(targets().map((t) => t.props.accessibilityLabel)).toEqual(['Old', 'Top']);
     expect(isDisabled()).toBe(true);
-    await fireEvent.press(screen.getByLabelText('Old'));
-    await fireEvent.press(screen.getByLabelText('Top'));
-    expect(targets().map((t) => t.props.accessibilityState?.selected)).toEqual([false, true]);
+    await fireEvent.press(target('Old'));
+    await fireEvent.press(target('Top'));
+    expect(target('Old')).not.toBeChecked();
+    expect(target('Top')).toBeChecked();
     expect(isDisabled()).toBe(false);
     expect(screen.queryByText(/no accounts to move/)).toBeNull();
   });
@@ -56,7 +58,7 @@ describe('the move screen', () => {
       [source, account('2', 'Euro card', { currency: 'EUR' })],
       { route: 'MoveSheet', params: { sheet: source, sheetDetail: lunch } },
     );
-    await fireEvent.press(screen.getByLabelText('Euro card'));
+    await fireEvent.press(target('Euro card'));
     await fireEvent.press(done());
     expect(await screen.findByText('details of Cash on Transactions')).toBeTruthy();
     expect(screen.getByText('0 transactions')).toBeTruthy();
@@ -67,5 +69,22 @@ describe('the move screen', () => {
     );
     expect(stored().find((s) => s.id === '2')?.totalBalance).toBe(-12.5);
     expect(stored().find((s) => s.id === '1')?.details).toEqual([]);
+  });
+
+  it('a second "Done" while the move runs moves nothing more and shows no error', async () => {
+    const source = account('1', 'Cash', { details: [lunch], totalBalance: -12.5 });
+    const { store, stored, holdWrites } = await renderAccountScreens(
+      [source, account('2', 'Bank')],
+      { route: 'MoveSheet', params: { sheet: source, sheetDetail: lunch } },
+    );
+    await fireEvent.press(target('Bank'));
+    const release = holdWrites();
+    await fireEvent.press(done());
+    expect(isDisabled()).toBe(true);
+    await fireEvent.press(done());
+    release();
+    expect(await screen.findByText('details of Cash on Transactions')).toBeTruthy();
+    await waitFor(() => expect(stored().find((s) => s.id === '2')?.details).toHaveLength(1));
+    expect(store.getState().notification.toast).toBeNull();
   });
 });

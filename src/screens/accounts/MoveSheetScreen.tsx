@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableHighlight } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
 import { Text } from '../../theme';
+import { ChoiceKeys } from './ChoiceKeys';
 import { FadeInView } from './FadeInView';
 import { HeaderTextButton } from './HeaderTextButton';
 import { moveCandidates } from './list/sheetRecords';
@@ -21,6 +22,23 @@ export function MoveSheetScreen({ navigation, route }: MoveSheetScreenProps) {
   const [targetId, setTargetId] = useState<string | null>(null);
   const candidates = useMemo(() => moveCandidates(sheets, source.id), [sheets, source.id]);
   const target = candidates.find((s) => s.id === targetId);
+  // "Done" stays disabled while the move runs, and for good once it has been made and the screen is
+  // leaving: a second press would look for the transaction in its old account.
+  const [moving, setMoving] = useState(false);
+
+  const move = async () => {
+    if (!target || moving) return;
+    let leaving = false;
+    setMoving(true);
+    try {
+      await onMoveSheets(source, target, sheetDetail, (updated) => {
+        leaving = true;
+        navigation.navigate('SheetDetailsHome', { screen: 'Transactions', sheet: updated }, POP);
+      });
+    } finally {
+      if (!leaving) setMoving(false);
+    }
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -35,18 +53,9 @@ export function MoveSheetScreen({ navigation, route }: MoveSheetScreenProps) {
       headerRight: () => (
         <HeaderTextButton
           title="Done"
-          disabled={!target}
+          disabled={!target || moving}
           testID="move-sheet-done"
-          onPress={() => {
-            if (!target) return;
-            void onMoveSheets(source, target, sheetDetail, (updated) =>
-              navigation.navigate(
-                'SheetDetailsHome',
-                { screen: 'Transactions', sheet: updated },
-                POP,
-              ),
-            );
-          }}
+          onPress={() => void move()}
         />
       ),
     });
@@ -59,22 +68,28 @@ export function MoveSheetScreen({ navigation, route }: MoveSheetScreenProps) {
       testID="move-sheet-screen"
     >
       <FadeInView style={[styles.card, { backgroundColor: theme.colors.bg.primary }]}>
-        {candidates.map((candidate, index) => (
-          <TouchableHighlight
-            key={candidate.id}
-            underlayColor={theme.colors.touchable.highlight}
-            onPress={() => setTargetId(candidate.id)}
-            style={
-              candidate.id === targetId ? { backgroundColor: theme.colors.brand.secondary } : null
-            }
-            testID="move-target"
-            accessibilityRole="radio"
-            accessibilityState={{ selected: candidate.id === targetId }}
-            accessibilityLabel={candidate.name}
-          >
-            <SheetInfoCard sheet={candidate} index={index} />
-          </TouchableHighlight>
-        ))}
+        <View accessibilityRole="radiogroup" accessibilityLabel="Target account">
+          {candidates.map((candidate, index) => (
+            <ChoiceKeys key={candidate.id} onChoose={() => setTargetId(candidate.id)}>
+              <Pressable
+                onPress={() => setTargetId(candidate.id)}
+                style={({ pressed }) =>
+                  pressed
+                    ? { backgroundColor: theme.colors.touchable.highlight }
+                    : candidate.id === targetId
+                      ? { backgroundColor: theme.colors.brand.secondary }
+                      : null
+                }
+                testID="move-target"
+                accessibilityRole="radio"
+                aria-checked={candidate.id === targetId}
+                accessibilityLabel={candidate.name}
+              >
+                <SheetInfoCard sheet={candidate} index={index} />
+              </Pressable>
+            </ChoiceKeys>
+          ))}
+        </View>
       </FadeInView>
       {candidates.length === 0 && (
         <Text style={styles.empty} testID="move-sheet-empty">

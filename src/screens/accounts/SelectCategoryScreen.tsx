@@ -7,6 +7,7 @@ import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
 import type { Category } from '../../ledger';
 import { Text } from '../../theme';
+import { ChoiceKeys } from './ChoiceKeys';
 import { CategoryDisc } from './pickers/CategoryDisc';
 import { HeaderBackButton } from './pickers/HeaderBackButton';
 import { editModeEntry } from './pickers/editModeEntry';
@@ -63,32 +64,41 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
         value: search,
         onChange: setSearch,
         placeholder: 'Search',
+        label: 'Search categories',
       }}
     >
       <FlatList
         style={[styles.card, { backgroundColor: colors.bg.secondary }]}
         data={shown}
         keyExtractor={(category) => category.id}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Categories"
         renderItem={({ item }) => (
-          <Pressable
-            testID={`category-row-${item.id}`}
-            accessibilityRole="button"
-            onPress={() => choose(item)}
-          >
-            <View style={styles.row}>
-              <CategoryDisc color={item.color} icon={item.icon} />
-              <Text style={styles.name}>{item.name}</Text>
-              {item.id === selectedCategory?.id ? (
-                <Ionicons
-                  testID="category-checkmark"
-                  name="checkmark"
-                  size={22}
-                  color={colors.brand.primary}
-                />
-              ) : null}
-            </View>
-            <Divider />
-          </Pressable>
+          <ChoiceKeys onChoose={() => choose(item)}>
+            <Pressable
+              testID={`category-row-${item.id}`}
+              accessibilityRole="radio"
+              aria-checked={item.id === selectedCategory?.id}
+              // The name alone: the disc's glyph and the mark are drawn for the eye.
+              accessibilityLabel={item.name}
+              onPress={() => choose(item)}
+            >
+              <View style={styles.row}>
+                <CategoryDisc color={item.color} icon={item.icon} />
+                <Text style={styles.name}>{item.name}</Text>
+                {item.id === selectedCategory?.id ? (
+                  <Ionicons
+                    testID="category-checkmark"
+                    name="checkmark"
+                    size={22}
+                    color={colors.brand.primary}
+                    aria-hidden
+                  />
+                ) : null}
+              </View>
+              <Divider />
+            </Pressable>
+          </ChoiceKeys>
         )}
       />
       <FAB

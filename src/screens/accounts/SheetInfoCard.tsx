@@ -60,7 +60,7 @@ export function SheetInfoCard({ sheet, index, currentLength, now }: SheetInfoCar
             </Text>
           </View>
         )}
-        <MaterialCommunityIcons name="chevron-right" size={22} color={ARCHIVED_GREY} />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={ARCHIVED_GREY} aria-hidden />
       </View>
     </View>
   );

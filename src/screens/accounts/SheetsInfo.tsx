@@ -2,7 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { RectButton } from 'react-native-gesture-handler';
@@ -13,6 +13,7 @@ import type { Sheet } from '../../ledger';
 import { showAlert } from '../../platform/alert';
 import { haptics } from '../../platform/haptics';
 import { Text } from '../../theme';
+import { useContextMenuOpener } from '../../theme/menuKeys';
 import { FadeInView } from './FadeInView';
 import { createRowRegistry } from './list/rowRegistry';
 import type { RowRegistry } from './list/rowRegistry';
@@ -64,6 +65,7 @@ export function SheetsInfo({
 }) {
   const { sheets, onDeleteSheet, onArchiveSheet, onPinSheet } = useSheets();
   const { showActionSheetWithOptions } = useActionSheet();
+  const theme = useTheme();
   const [pinnedExpanded, setPinnedExpanded] = useState(true);
   const [archiveExpanded, setArchiveExpanded] = useState(false);
   const [rows] = useState(createRowRegistry);
@@ -110,6 +112,9 @@ export function SheetsInfo({
             destructiveButtonIndex: sheetActions.destructiveButtonIndex,
             // The glyphs keep their own grey rather than the texts' colour.
             tintIcons: false,
+            containerStyle: { backgroundColor: theme.colors.bg.primary },
+            textStyle: { color: theme.colors.text.primary },
+            messageTextStyle: { color: theme.colors.text.secondary },
             icons: sheetActions.icons.map((name) => (
               <MaterialCommunityIcons
                 key={name}
@@ -139,6 +144,7 @@ export function SheetsInfo({
     onArchiveSheet,
     onDeleteSheet,
     showActionSheetWithOptions,
+    theme,
   ]);
 
   if (sheets.length === 0) {
@@ -271,17 +277,30 @@ function SheetRow({
   actions: RowActions;
 }) {
   const theme = useTheme();
+  // The side whose cells are uncovered; the covered cells stay out of the Tab order.
+  const [open, setOpen] = useState<'left' | 'right' | null>(null);
+  const row = useRef<View>(null);
+  const { showActions } = actions;
+  useContextMenuOpener(
+    row,
+    useCallback(() => showActions(sheet), [showActions, sheet]),
+  );
   const icon = (name: IconName) => <MaterialCommunityIcons name={name} size={24} color="#fff" />;
   return (
     <Swipeable
       ref={(row) => actions.registry.register(sheet.id, row)}
       friction={2}
-      onSwipeableWillOpen={() => actions.registry.closeOthers(sheet.id)}
+      onSwipeableWillOpen={(side) => {
+        setOpen(side);
+        actions.registry.closeOthers(sheet.id);
+      }}
+      onSwipeableWillClose={() => setOpen(null)}
       renderLeftActions={() => (
         <View style={styles.cells}>
           <SwipeableView
             backgroundColor={CELL_GREY}
             onPress={() => actions.edit(sheet)}
+            covered={open !== 'left'}
             accessibilityLabel={`Edit ${sheet.name}`}
           >
             {icon('pencil-outline')}
@@ -289,6 +308,7 @@ function SheetRow({
           <SwipeableView
             backgroundColor={PIN_ORANGE}
             onPress={() => actions.pin(sheet)}
+            covered={open !== 'left'}
             accessibilityLabel={`${sheet.pinned ? 'Unpin' : 'Pin'} ${sheet.name}`}
           >
             {icon(sheet.pinned ? 'pin-off-outline' : 'pin-outline')}
@@ -300,6 +320,7 @@ function SheetRow({
           <SwipeableView
             backgroundColor={DELETE_RED}
             onPress={() => actions.confirmDelete(sheet)}
+            covered={open !== 'right'}
             accessibilityLabel={`Delete ${sheet.name}`}
           >
             {icon('trash-can-outline')}
@@ -307,6 +328,7 @@ function SheetRow({
           <SwipeableView
             backgroundColor={CELL_GREY}
             onPress={() => actions.archive(sheet)}
+            covered={open !== 'right'}
             accessibilityLabel={`${sheet.archived ? 'Unarchive' : 'Archive'} ${sheet.name}`}
           >
             {icon('archive')}
@@ -314,19 +336,23 @@ function SheetRow({
         </View>
       )}
     >
-      {/* A gesture-system button, so that a swipe is never also taken as a tap on the row. */}
-      <RectButton
-        underlayColor={theme.colors.touchable.highlight}
-        onPress={() => actions.open(sheet)}
-        onLongPress={() => actions.showActions(sheet)}
-        style={{ backgroundColor: theme.colors.bg.primary }}
-        testID="sheet-row"
-        accessibilityLabel={sheet.name}
-      >
-        <View>
-          <SheetInfoCard sheet={sheet} index={index} currentLength={length} now={actions.now} />
-        </View>
-      </RectButton>
+      {/* Holds the row for the browser's context-menu requests (right click, menu key, Shift+F10). */}
+      <View ref={row}>
+        {/* A gesture-system button, so that a swipe is never also taken as a tap on the row. */}
+        <RectButton
+          underlayColor={theme.colors.touchable.highlight}
+          onPress={() => actions.open(sheet)}
+          onLongPress={() => actions.showActions(sheet)}
+          style={{ backgroundColor: theme.colors.bg.primary }}
+          testID="sheet-row"
+          accessibilityRole="button"
+          accessibilityLabel={sheet.name}
+        >
+          <View>
+            <SheetInfoCard sheet={sheet} index={index} currentLength={length} now={actions.now} />
+          </View>
+        </RectButton>
+      </View>
     </Swipeable>
   );
 }

@@ -17,19 +17,26 @@ const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet =>
 const shownNames = () =>
   screen.queryAllByTestId('sheet-row').map((row) => row.props.accessibilityLabel);
 
-/** Presses one of the swipe cells of an account's row. */
+/**
+ * Presses one of the swipe cells of an account's row. A closed row covers its cells and hides them
+ * from screen readers; a finger's swipe uncovers them, which the browser test drives.
+ */
 async function press(label: string, name: string) {
-  await fireEvent.press(screen.getByLabelText(`${label} ${name}`));
+  const cell = screen.getByRole('button', {
+    name: `${label} ${name}`,
+    includeHiddenElements: true,
+  });
+  await fireEvent.press(cell);
 }
 
 /** Long-presses an account's row and waits until its action sheet has slid in and takes taps. */
 async function openActions(name: string) {
-  await fireEvent(screen.getByLabelText(name), 'longPress');
+  await fireEvent(screen.getByRole('button', { name }), 'longPress');
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 }
 
 async function typeSearch(text: string) {
-  await fireEvent.changeText(screen.getByTestId('sheets-search'), text);
+  await fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search accounts' }), text);
 }
 
 beforeEach(() => {
@@ -43,8 +50,8 @@ describe('the accounts list', () => {
     expect(
       screen.getByText('There are no accounts yet. Create a new account from below.'),
     ).toBeTruthy();
-    expect(screen.queryByTestId('sheets-search')).toBeNull();
-    await fireEvent.press(screen.getByTestId('add-sheet-button'));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'New account' }));
     expect(await screen.findByTestId('add-sheet-screen')).toBeTruthy();
     expect(screen.getByText('New Account')).toBeTruthy();
   });
@@ -55,15 +62,16 @@ describe('the accounts list', () => {
       account('2', 'Cash'),
       account('3', 'BANKING'),
     ]);
-    expect(screen.queryByTestId('sheets-search-clear')).toBeNull();
+    const clear = () => screen.queryByRole('button', { name: 'Clear search' });
+    expect(clear()).toBeNull();
     await typeSearch('  bank ');
     expect(shownNames()).toEqual(['My Bank', 'BANKING']);
     await typeSearch('zzz');
     expect(shownNames()).toEqual([]);
     expect(screen.queryByText(/There are no accounts yet/)).toBeNull();
-    await fireEvent.press(screen.getByTestId('sheets-search-clear'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(shownNames()).toEqual(['My Bank', 'Cash', 'BANKING']);
-    expect(screen.queryByTestId('sheets-search-clear')).toBeNull();
+    expect(clear()).toBeNull();
   });
 
   it('shows "Accounts" once the ledger holds a pinned account, even one the search hides; pinning keeps the search', async () => {
@@ -93,9 +101,9 @@ describe('the accounts list', () => {
       account('3', 'Old card', { archived: true }),
     ]);
     expect(shownNames()).toEqual(['Savings', 'Cash']);
-    await fireEvent.press(screen.getByTestId('archive-toggle'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Expand Archive', expanded: false }));
     expect(shownNames()).toEqual(['Savings', 'Cash', 'Old card']);
-    await fireEvent.press(screen.getByTestId('pinned-toggle'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Collapse Pinned', expanded: true }));
     expect(shownNames()).toEqual(['Cash', 'Old card']);
     expect(pulse).toHaveBeenCalledTimes(2);
   });
@@ -119,7 +127,7 @@ describe('the accounts list', () => {
     );
     await waitFor(() => expect(screen.queryByText('Select an action to perform')).toBeNull());
     expect(screen.queryByText('Pinned')).toBeNull();
-    await fireEvent.press(screen.getByTestId('archive-toggle'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Expand Archive' }));
     await openActions('Old card');
     expect(screen.getByText('Unarchive')).toBeTruthy();
     expect(screen.getByText('Pin')).toBeTruthy();
@@ -147,12 +155,12 @@ describe('the accounts list', () => {
       account('1', 'Shown', { currency: 'USD', details: [] }),
       account('2', 'Hidden', { showTotalBalance: false }),
     ]);
-    const shown = within(screen.getByLabelText('Shown'));
+    const shown = within(screen.getByRole('button', { name: 'Shown' }));
     expect(shown.getByText('(0)')).toBeTruthy();
     expect(shown.getByText('Avl Bal ')).toBeTruthy();
     expect(shown.getByText('$ 1,234.50')).toBeTruthy();
     expect(shown.getByText(/^Last Updated : /)).toBeTruthy();
-    const hidden = within(screen.getByLabelText('Hidden'));
+    const hidden = within(screen.getByRole('button', { name: 'Hidden' }));
     expect(hidden.queryByText('Avl Bal ')).toBeNull();
     expect(hidden.queryByText(/1,234\.50/)).toBeNull();
   });
@@ -160,21 +168,30 @@ describe('the accounts list', () => {
   it('a tap opens the account above the list, which going back shows again with its search', async () => {
     await renderAccountScreens([account('1', 'Cash'), account('2', 'Bank')]);
     await typeSearch('ca');
-    await fireEvent.press(screen.getByLabelText('Cash'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
     expect(await screen.findByText('details of Cash on Dashboard')).toBeTruthy();
     await fireEvent.press(screen.getByText('Leave account'));
     await waitFor(() => expect(screen.queryByTestId('details-probe')).toBeNull());
     expect(shownNames()).toEqual(['Cash']);
   });
 
-  it.each(['settings-button', 'sync-button'])(
-    '%s opens the settings of the main tree',
-    async (id) => {
+  it.each(['Settings', 'Backup and restore'])(
+    '"%s" opens the settings of the main tree',
+    async (name) => {
       await renderAccountScreens([]);
-      await fireEvent.press(screen.getByTestId(id));
+      await fireEvent.press(screen.getByRole('button', { name }));
       expect(await screen.findByTestId('settings-probe')).toBeTruthy();
     },
   );
+
+  it('a closed row keeps its swipe cells from screen readers; the row and its actions stay reachable', async () => {
+    await renderAccountScreens([account('1', 'Cash', { pinned: true })]);
+    for (const cell of ['Edit Cash', 'Unpin Cash', 'Delete Cash', 'Archive Cash']) {
+      expect(screen.queryByRole('button', { name: cell })).toBeNull();
+    }
+    await openActions('Cash');
+    expect(screen.getByText('Select an action to perform')).toBeTruthy();
+  });
 
   it('edit from the action sheet opens the editor; saving returns to the list with the new name', async () => {
     const { stored } = await renderAccountScreens([
@@ -184,8 +201,8 @@ describe('the accounts list', () => {
     await openActions('Cash');
     await fireEvent.press(screen.getByText('Edit '));
     expect(await screen.findByText('Edit Account')).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('sheet-name-input'), 'petty cash ');
-    await fireEvent.press(screen.getByTestId('add-sheet-done'));
+    await fireEvent.changeText(screen.getByLabelText('Account name'), 'petty cash ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('add-sheet-screen')).toBeNull());
     expect(shownNames()).toEqual(['Petty cash', 'Bank']);
     expect(stored()[0]).toMatchObject({

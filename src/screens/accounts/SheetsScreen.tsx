@@ -58,6 +58,9 @@ export function SheetsScreen({ navigation }: SheetsScreenProps) {
             style={[styles.search, { backgroundColor: theme.colors.bg.primary }]}
             inputStyle={{ color: theme.colors.text.primary }}
             testID="sheets-search"
+            // An editable search field to screen readers; the kit's own role reads as a landmark.
+            role="searchbox"
+            accessibilityLabel="Search accounts"
             right={() =>
               searchText ? (
                 <TouchableOpacity

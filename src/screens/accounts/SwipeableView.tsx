@@ -5,6 +5,8 @@ export interface SwipeableViewProps {
   backgroundColor: string;
   onPress: () => void;
   children: ReactNode;
+  /** While the row covers the cell it takes no focus and is hidden from screen readers. */
+  covered?: boolean;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -14,6 +16,7 @@ export function SwipeableView({
   backgroundColor,
   onPress,
   children,
+  covered = false,
   testID,
   accessibilityLabel,
 }: SwipeableViewProps) {
@@ -21,6 +24,8 @@ export function SwipeableView({
     <TouchableOpacity
       style={[styles.cell, { backgroundColor }]}
       onPress={onPress}
+      focusable={!covered}
+      aria-hidden={covered}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

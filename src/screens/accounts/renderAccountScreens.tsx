@@ -162,5 +162,18 @@ export async function renderAccountScreens(sheets: Sheet[], initial: Initial = {
     const parsed: { sheets?: Sheet[] } = text ? JSON.parse(text) : {};
     return parsed.sheets ?? [];
   };
-  return { store, stored, navigation };
+  /** Holds the ledger's writes until the returned release, to act while a save is under way. */
+  const holdWrites = (): (() => void) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = test.keyValueStore.setItem;
+    test.keyValueStore.setItem = async (k, value) => {
+      await released;
+      return write(k, value);
+    };
+    return release;
+  };
+  return { store, stored, navigation, holdWrites };
 }

@@ -46,15 +46,17 @@ export function ImagePreviewDialog({
                 testID="image-preview-delete"
                 icon="trash-can-outline"
                 iconColor="tomato"
+                accessibilityLabel="Delete image"
                 disabled={deleteDisabled}
                 onPress={onDelete}
               />
               <Button
                 testID="image-preview-download"
+                accessibilityLabel="Download"
                 mode="contained"
                 buttonColor={colors.brand.primary}
                 icon={({ size, color }) => (
-                  <MaterialCommunityIcons name="download" size={size} color={color} />
+                  <MaterialCommunityIcons name="download" size={size} color={color} aria-hidden />
                 )}
                 onPress={onDownload}
               >

@@ -25,7 +25,7 @@ export function CategoryDisc({
       ]}
     >
       {icon !== undefined && isIconName(icon) ? (
-        <MaterialCommunityIcons name={icon} size={size * 0.55} color="#fff" />
+        <MaterialCommunityIcons name={icon} size={size * 0.55} color="#fff" aria-hidden />
       ) : null}
     </View>
   );

@@ -15,8 +15,15 @@ export function HeaderBackButton({
 }) {
   const { colors } = useTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.back}>
-      <Ionicons name="chevron-back" size={24} color={colors.brand.primary} />
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      // The label alone: the chevron's glyph is no part of the name.
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.back}
+    >
+      <Ionicons name="chevron-back" size={24} color={colors.brand.primary} aria-hidden />
       <Text color={colors.brand.primary}>{label}</Text>
     </Pressable>
   );

@@ -10,7 +10,13 @@ export function PickerScreen({
   children,
 }: {
   testID: string;
-  search: { testID: string; value: string; onChange: (text: string) => void; placeholder: string };
+  search: {
+    testID: string;
+    value: string;
+    onChange: (text: string) => void;
+    placeholder: string;
+    label?: string;
+  };
   children: ReactNode;
 }) {
   const { colors } = useTheme();

@@ -1,16 +1,22 @@
-import { Searchbar } from 'react-native-paper';
+import { IconButton, Searchbar } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 
-/** The pickers' search bar; its clear icon shows while there is text and empties it. */
+/**
+ * The pickers' search bar; its clear icon shows only while there is text, and empties it. The kit's
+ * own clear icon stays in the Tab order even while it is invisible, so this one replaces it.
+ */
 export function PickerSearchbar({
   value,
   onChange,
   placeholder,
+  label = placeholder,
   testID,
 }: {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  /** What screen readers call the field; the placeholder when not given. */
+  label?: string;
   testID: string;
 }) {
   const { colors } = useTheme();
@@ -20,9 +26,21 @@ export function PickerSearchbar({
       value={value}
       onChangeText={onChange}
       placeholder={placeholder}
-      clearIcon="close-circle-outline"
+      // An editable search field to screen readers; the kit's own role reads as a landmark.
+      role="searchbox"
+      accessibilityLabel={label}
       elevation={0}
       style={{ backgroundColor: colors.bg.secondary, margin: 12 }}
+      right={() =>
+        value ? (
+          <IconButton
+            testID={`${testID}-clear`}
+            icon="close-circle-outline"
+            accessibilityLabel="Clear search"
+            onPress={() => onChange('')}
+          />
+        ) : null
+      }
     />
   );
 }

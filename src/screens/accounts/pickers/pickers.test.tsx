@@ -17,10 +17,9 @@ const ledger = {
 };
 const rates = { base: 'INR', table: { INR: 1, USD: 0.012, EUR: 0.011, AUD: 0.018 } };
 
-const names = () =>
-  screen
-    .queryAllByTestId(/^category-row-/)
-    .map((row) => String(row.props.testID).replace('category-row-', ''));
+const names = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel);
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search categories' }), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const lastSeen = (seen: { name: string; params: unknown }[], name: string) =>
   seen.filter((entry) => entry.name === name).at(-1)?.params;
@@ -32,32 +31,33 @@ describe('category picker', () => {
       ledger,
     );
     await screen.findByTestId('select-category-screen');
-    expect(names()).toEqual(['e4', 'e3', 'e1', 'e2']);
-    const marked = screen.getByTestId('category-checkmark');
-    expect(screen.getByTestId('category-row-e1')).toContainElement(marked);
-    await fireEvent.changeText(screen.getByTestId('category-search'), 'FO');
-    expect(names()).toEqual(['e3']);
-    await fireEvent.changeText(screen.getByTestId('category-search'), 'f');
-    expect(names()).toEqual(['e4', 'e3']);
-    await press('category-search-clear-icon');
+    expect(names()).toEqual(['Coffee', 'Food & Drink', 'Rent', 'groceries']);
+    expect(screen.getByRole('radio', { name: 'Rent' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Coffee' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await search('FO');
+    expect(names()).toEqual(['Food & Drink']);
+    await search('f');
+    expect(names()).toEqual(['Coffee', 'Food & Drink']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(names()).toHaveLength(4);
   });
 
   it('a category added while a search is set shows when it matches the search', async () => {
     const t = await renderEditorStack({ SelectCategory: { type: 'expense' } }, ledger);
     await screen.findByTestId('select-category-screen');
-    await fireEvent.changeText(screen.getByTestId('category-search'), 'co');
-    expect(names()).toEqual(['e4']);
+    await search('co');
+    expect(names()).toEqual(['Coffee']);
     await act(() => t.holder().onSaveCategory(category('e5', 'Concerts'), 'expense'));
     await act(() => t.holder().onSaveCategory(category('e6', 'Medical'), 'expense'));
-    expect(names()).toEqual(['e4', 'e5']);
+    expect(names()).toEqual(['Coffee', 'Concerts']);
   });
 
   it('an income picker lists the income categories; "New Category" opens category creation for its type', async () => {
     const t = await renderEditorStack({ SelectCategory: { type: 'income' } }, ledger);
     await screen.findByTestId('select-category-screen');
-    expect(names()).toEqual(['i1']);
-    await press('new-category');
+    expect(names()).toEqual(['Salary']);
+    await fireEvent.press(screen.getByRole('button', { name: 'New Category' }));
     expect(lastSeen(t.seen, 'Settings')).toEqual({
       screen: 'Categories',
       params: { screen: 'AddCategory', params: { type: 'income' } },

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { Sheet } from '../src/ledger';
+import { accountWith, transaction } from '../src/screens/accounts/transactions/transactionFixtures';
+import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import type { AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startAppUnderTest();
+});
+after(async () => {
+  await app?.close();
+});
+
+// A 1×1 PNG standing in for a stored receipt picture.
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** A new user on a fresh phone-sized page whose ledger holds `sheets`, on the accounts list. */
+async function signedInWith(email: string, sheets: Sheet[]): Promise<Page> {
+  const page = await app.openApp({ viewport: { width: 420, height: 820 } });
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, email);
+  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
+  await page.reload();
+  await page.getByTestId('sheets-screen').waitFor();
+  return page;
+}
+
+/** The role and name of the focused element, as the browser's accessibility tree gives them. */
+async function focused(page: Page): Promise<string> {
+  const snapshot = await page.locator('*:focus').ariaSnapshot();
+  const first = snapshot.split('\n')[0] ?? '';
+  return first
+    .replace(/^- /, '')
+    .replace(/:.*$/, '')
+    .replace(/ \[.*\]$/, '');
+}
+
+/** The Tab stops from the focused element on, up to and including the one named `last`. */
+async function tabStops(page: Page, last: string): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+    if (stops.at(-1) === last) return stops;
+  }
+  assert.fail(`${last} was never reached; the stops were ${stops.join(', ')}`);
+}
+
+/** Drags a row to the left with the mouse, as a finger would swipe it open. */
+async function swipeLeft(page: Page, name: string) {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  assert.ok(box, `row ${name} is shown`);
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(start - i * 30, y);
+  await page.mouse.up();
+}
+
+const plain = (id: string, name: string, updatedAt: number, extra: Partial<Sheet> = {}): Sheet => ({
+  ...accountWith(id, name, 'EUR', []),
+  updatedAt,
+  ...extra,
+});
+
+it('the accounts list by keyboard: closed rows keep their swipe cells out of the Tab order, Space and the menu key act', async () => {
+  const page = await signedInWith('keys@example.com', [
+    plain('a', 'Alpha', 3, { pinned: true }),
+    plain('b', 'Beta', 2),
+    plain('c', 'Old', 1, { archived: true }),
+  ]);
+  await page.getByRole('searchbox', { name: 'Search accounts' }).focus();
+  assert.deepEqual(await tabStops(page, 'button "New account"'), [
+    'button "Collapse Pinned"',
+    'button "Alpha"',
+    'button "Beta"',
+    'button "Expand Archive"',
+    'button "New account"',
+  ]);
+
+  await page.getByRole('searchbox', { name: 'Search accounts' }).fill('a');
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  await clear.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await page.getByRole('searchbox', { name: 'Search accounts' }).inputValue(), '');
+
+  // Once swiped open, the uncovered cells take focus; the other side's stay out.
+  await swipeLeft(page, 'Beta');
+  await page.getByRole('button', { name: 'Delete Beta' }).waitFor();
+  await page.getByRole('button', { name: 'Alpha', exact: true }).focus();
+  assert.deepEqual(await tabStops(page, 'button "Beta"'), [
+    'button "Delete Beta"',
+    'button "Archive Beta"',
+    'button "Beta"',
+  ]);
+
+  await page.getByRole('button', { name: 'Expand Archive' }).focus();
+  await page.keyboard.press('Space');
+  await page.getByRole('button', { name: 'Old', exact: true }).waitFor();
+
+  // The menu key and Shift+F10 open the row's actions, as a long press does.
+  await page.getByRole('button', { name: 'Old', exact: true }).focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByText('Select an action to perform').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByText('Unarchive', { exact: true }).click();
+  await page.getByRole('button', { name: 'Expand Archive' }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Alpha', exact: true }).focus();
+  await page.keyboard.press('Space');
+  await page.getByTestId('sheet-details-home').waitFor();
+  await page.close();
+});
+
+it('the account editor: named switch and currency row, Enter saves, a second Done adds nothing', async () => {
+  const page = await signedInWith('editor@example.com', []);
+  await page.getByRole('button', { name: 'New account' }).click();
+  await page.getByRole('heading', { name: 'New Account' }).waitFor();
+  await page.getByRole('switch', { name: 'Show Total Balance' }).waitFor();
+  await page.getByRole('button', { name: 'Select Currency INR (₹)', exact: true }).waitFor();
+  const name = page.getByRole('textbox', { name: 'Account name' });
+  await name.fill('Groceries');
+  await name.press('Enter');
+  await page.getByRole('button', { name: 'Groceries', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'New Account' }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'New account' }).click();
+  await page.getByRole('textbox', { name: 'Account name' }).fill('Travel');
+  await page.getByRole('button', { name: 'Done' }).dblclick();
+  await page.getByRole('button', { name: 'Travel', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'New Account' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Sheet name already exists !').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Travel', exact: true }).count(), 1);
+  await page.close();
+});
+
+it('the move screen: targets are radios chosen with Space; a second Done moves nothing more', async () => {
+  const now = new Date();
+  const page = await signedInWith('move@example.com', [
+    accountWith('a', 'Alpha', 'EUR', [transaction('t1', 5, 'expense', now, 1)]),
+    plain('b', 'Beta', 0),
+  ]);
+  await page.getByRole('button', { name: 'Alpha', exact: true }).click();
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId('transaction-row').first().click({ delay: 900 });
+  await page.getByTestId('row-move').click();
+  await page.getByRole('heading', { name: 'Move to account' }).waitFor();
+  const beta = page.getByRole('radio', { name: 'Beta' });
+  await beta.focus();
+  await page.keyboard.press('Space');
+  await page.getByRole('radio', { name: 'Beta', checked: true }).waitFor();
+  await page.getByRole('button', { name: 'Done' }).dblclick();
+  await page.getByRole('heading', { name: 'Move to account' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('This transaction no longer exists.').count(), 0);
+  assert.equal(await page.getByTestId('transaction-row').count(), 0);
+  await page.close();
+});
+
+it('the category picker and the picture preview name their controls without icon glyphs', async () => {
+  const image = { url: PICTURE, path: 'u/a/t1.png', type: 'image/png', extension: 'png' };
+  const page = await signedInWith('names@example.com', [
+    accountWith('a', 'Alpha', 'EUR', [transaction('t1', 5, 'expense', new Date(), 1, { image })]),
+  ]);
+  await page.getByRole('button', { name: 'Alpha', exact: true }).click();
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId('transaction-row').first().click();
+  await page.getByTestId('add-sheet-detail-screen').waitFor();
+
+  await page.getByTestId('image-thumbnail').click();
+  await page.getByRole('button', { name: 'Delete image', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Delete image' }).waitFor({ state: 'detached' });
+
+  await page.getByTestId('category-card').click();
+  await page.getByRole('heading', { name: 'Select Category' }).waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+  const search = page.getByRole('searchbox', { name: 'Search categories' });
+  assert.equal(await page.getByRole('button', { name: 'Clear search' }).count(), 0);
+  await search.fill('foo');
+  await page.getByRole('radio', { name: 'Food & Drink', exact: true, checked: true }).waitFor();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  assert.equal(await search.inputValue(), '');
+  // Space chooses, as a tap does, and returns to the editor with the choice.
+  await search.fill('rent');
+  await page.getByRole('radio', { name: 'Rent', exact: true, checked: false }).focus();
+  await page.keyboard.press('Space');
+  await page.getByRole('heading', { name: 'Select Category' }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('category-name').innerText(), 'Rent');
+  await page.close();
+});
