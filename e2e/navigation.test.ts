@@ -135,3 +135,27 @@ it('an unknown address, or an account that is gone, lands on the accounts list',
   assert.equal(await page.getByTestId('add-sheet-detail-screen').count(), 0);
   await page.close();
 });
+
+it('Forward to an account deleted since lands on the accounts list', async () => {
+  const page = await signedIn('forward@example.com');
+  await page.getByText('Bank', { exact: true }).click();
+  await waitForPath(page, '/accounts/b2');
+  await page.goBack();
+  await waitForPath(page, '/');
+  const bank = page.getByTestId('sheet-row').filter({ hasText: 'Bank' });
+  await bank.click({ delay: 900 });
+  await page.getByText('Select an action to perform').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByText('Delete ', { exact: true }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Confirm?' });
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await bank.waitFor({ state: 'detached' });
+
+  await page.goForward();
+  // Without the check, the deleted account's page would show from the kept record by now.
+  await page.waitForTimeout(1000);
+  assert.equal(path(page), '/');
+  await page.getByText('Wallet', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('sheet-details-home').count(), 0);
+  await page.close();
+});
