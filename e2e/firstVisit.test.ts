@@ -55,7 +55,8 @@ describe('a first visit', () => {
         (route) => void held.push(route),
       );
       const page = await context.newPage();
-      await page.goto(app.server.url);
+      // Not until "load": the page's own font preloads hold that event back.
+      await page.goto(app.server.url, { waitUntil: 'commit' });
       // Well before a font loader would give up waiting (12 s): the screen must not wait at all.
       await page.getByTestId('signin-screen').waitFor({ state: 'visible', timeout: 8_000 });
       assert.ok(held.length > 0, 'the page asked for its fonts');

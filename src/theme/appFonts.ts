@@ -17,3 +17,13 @@ export const appFonts = {
   'Lato-Regular': Lato_400Regular,
   'Lato-Black': Lato_900Black,
 } satisfies Partial<Record<FontFamily, number>>;
+
+/**
+ * The families the sign-in screen draws most of its text with. On the web their files are preloaded
+ * by the page itself (the export step names the same files) and loaded at once; the other families
+ * wait until the first screen is painted, so that they do not compete with it for the line.
+ */
+export const firstScreenFonts = [
+  'Montserrat-Medium',
+  'Montserrat-Bold',
+] as const satisfies readonly (keyof typeof appFonts)[];

@@ -1,6 +1,11 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 import { log } from '../platform/log';
-import { appFonts } from './appFonts';
+import { appFonts, firstScreenFonts } from './appFonts';
+
+type Family = keyof typeof appFonts;
+
+const isFamily = (name: string): name is Family => name in appFonts;
+const allFamilies: readonly Family[] = Object.keys(appFonts).filter(isFamily);
 
 /**
  * Installed sans-serif faces the browser may draw with while a family's file is on its way (the first
@@ -21,8 +26,6 @@ const SYSTEM_FACES = [
   .map((name) => `local(${JSON.stringify(name)})`)
   .join(', ');
 
-let started = false;
-
 /** The page's font set as a set (the DOM typings here know it only as an event target). */
 interface FaceRegistry {
   add(face: FontFace): unknown;
@@ -33,34 +36,60 @@ function isFaceRegistry(set: FontFaceSet): set is FontFaceSet & FaceRegistry {
   return 'add' in set && 'delete' in set;
 }
 
-/**
- * Gives every app family a system stand-in at once and starts loading the real files; each family
- * switches to its own file as soon as that arrives (the files the first screen needs are already on
- * their way: the page preloads them). A file that cannot be loaded leaves its stand-in in place.
- */
-function startLoadingFonts(): void {
-  started = true;
+const standIns = new Map<Family, FontFace>();
+const requested = new Set<Family>();
+
+/** Every app family draws in a system stand-in until its own file is loaded. */
+function addStandIns(): void {
   const faces = document.fonts;
-  for (const [family, file] of Object.entries(appFonts)) {
+  if (!isFaceRegistry(faces)) return;
+  for (const family of allFamilies) {
     const standIn = new FontFace(family, SYSTEM_FACES);
-    if (isFaceRegistry(faces)) {
-      faces.add(standIn);
-      standIn.load().catch(() => faces.delete(standIn));
-    }
-    loadAsync({ [family]: { uri: file, display: FontDisplay.SWAP } }).then(
+    standIns.set(family, standIn);
+    faces.add(standIn);
+    standIn.load().catch(() => faces.delete(standIn));
+  }
+}
+
+/** Loads the families' files; each family drops its stand-in as soon as its own file is in. */
+function loadFamilies(families: readonly Family[]): void {
+  for (const family of families) {
+    if (requested.has(family)) continue;
+    requested.add(family);
+    loadAsync({ [family]: { uri: appFonts[family], display: FontDisplay.SWAP } }).then(
       () => {
-        if (isFaceRegistry(faces)) faces.delete(standIn);
+        const standIn = standIns.get(family);
+        if (standIn !== undefined && isFaceRegistry(document.fonts)) document.fonts.delete(standIn);
       },
       (error: unknown) => log.warn(`font ${family} not loaded; the system font is used - `, error),
     );
   }
 }
 
+/** Calls `then` once the page has painted its first content (the first screen), or at the load event. */
+function afterFirstPaint(then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    window.addEventListener('load', then, { once: true });
+    return;
+  }
+  const observer = new PerformanceObserver((list, self) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    self.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+// When the bundle loads, before the first render, so that the first screen already finds its families;
+// the other families' files wait until that screen is painted, so as not to compete with it.
+addStandIns();
+loadFamilies(firstScreenFonts);
+afterFirstPaint(() => loadFamilies(allFamilies));
+
 /**
- * On the web the app never waits for its fonts: text is drawn at once in the system font and takes
- * each family's own face when its file arrives.
+ * On the web the app never waits for its fonts: text is drawn at once, in the system font where a
+ * family's file has not arrived yet.
  */
 export function useAppFonts(): boolean {
-  if (!started) startLoadingFonts();
   return true;
 }
