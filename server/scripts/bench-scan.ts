@@ -1,20 +1,32 @@
 /**
- * Receipt scan timing on this machine: seconds from sending a receipt photo to the recognition
- * endpoint until its answer, for the first scan (the worker starts) and for later scans.
- * The server runs as its own process on 127.0.0.1; every run is bounded in count and time.
+ * Receipt scan timing on this machine, against the recognition endpoint of a server running as its
+ * own process on 127.0.0.1:
+ *  - the first scan and later ones, one at a time;
+ *  - `--clients` scans at once until `--requests` are answered (throughput, p50/p95, memory),
+ *    beside a bare pool of as many Tesseract workers in another process, in the same run;
+ *  - one request holding `--bombs` 7745 × 7745 16-bit PNGs (time, answer, memory after).
+ * Every run is bounded in count and time.
  *
- *   node --import tsx scripts/bench-scan.ts [--scans 6] [--scale 2]
+ *   node --import tsx scripts/bench-scan.ts [--scans 6] [--scale 2] [--clients 10] [--requests 60] [--bombs 4]
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { receiptImage, RECEIPT_LINES } from '../test/receiptImage.ts';
+import { closedLoop, describeRun, memoryOf, type RunSummary } from './concurrentRuns.ts';
 import { numberOption } from './numberOption.ts';
 import { startServerProcess } from './serverProcess.ts';
 
 const SCANS = numberOption('scans', 6, 50);
 const SCALE = numberOption('scale', 2, 6);
-const deadline = AbortSignal.timeout(5 * 60_000);
+const CLIENTS = numberOption('clients', 10, 32);
+const REQUESTS = numberOption('requests', 60, 1000);
+const BOMBS = numberOption('bombs', 4, 16);
+const deadline = AbortSignal.timeout(10 * 60_000);
+const serverFolder = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 /** A longer receipt, about the length of a supermarket slip. */
 const LINES = [
@@ -28,60 +40,140 @@ const LINES = [
   ...RECEIPT_LINES.slice(6),
 ];
 
-function residentMegabytes(pid: number | undefined): string {
-  if (pid === undefined) return '?';
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-  return kilobytes === undefined ? '?' : (Number(kilobytes) / 1024).toFixed(0);
+const visionBody = (images: readonly Buffer[]): string =>
+  JSON.stringify({
+    requests: images.map((image) => ({
+      image: { content: image.toString('base64') },
+      features: [{ type: 'DOCUMENT_TEXT_DETECTION', maxResults: 1 }],
+    })),
+  });
+
+const fieldOf = (body: unknown, name: string): unknown =>
+  new Map(Object.entries(Object(body))).get(name);
+
+async function signedInToken(url: string): Promise<string> {
+  const response = await fetch(`${url}/auth/sign-up`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'bench-scan@example.test', password: 'bench-scan-secret' }),
+    signal: deadline,
+  });
+  const token = fieldOf(await response.json(), 'idToken');
+  if (typeof token !== 'string') throw new Error(`no sign-up: ${response.status}`);
+  return token;
 }
+
+/** Runs the bare pool in its own process, so that its memory is its own. */
+function barePool(
+  image: Buffer,
+): Promise<{ run: RunSummary; memory: ReturnType<typeof memoryOf> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'scripts/bareTesseractPool.ts',
+      '--workers',
+      String(CLIENTS),
+      '--requests',
+      String(REQUESTS),
+    ],
+    { cwd: serverFolder, stdio: ['pipe', 'pipe', 'inherit'], signal: deadline },
+  );
+  child.stdin.end(image);
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('exit', (code) => {
+      if (code !== 0) return fail(new Error(`the bare pool stopped with ${code}`));
+      done(JSON.parse(output.trim().split('\n').at(-1) ?? ''));
+    });
+  });
+}
+
+/** A PNG that is small on the wire and huge once decoded: 7745 × 7745, 16 bits a sample. */
+function imageBomb(): Promise<Buffer> {
+  return sharp({ create: { width: 7745, height: 7745, channels: 3, background: '#ffffff' } })
+    .toColourspace('rgb16')
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+}
+
+const megabytes = (pid: number | undefined): string => {
+  const { residentMb, peakMb } = memoryOf(pid);
+  return `resident ${residentMb.toFixed(0)} MB, peak ${peakMb.toFixed(0)} MB`;
+};
 
 async function main(): Promise<void> {
   const image = await receiptImage('jpeg', { lines: LINES, scale: SCALE });
-  const body = JSON.stringify({
-    requests: [
-      {
-        image: { content: image.toString('base64') },
-        features: [{ type: 'DOCUMENT_TEXT_DETECTION', maxResults: 1 }],
-      },
-    ],
-  });
+  const body = visionBody([image]);
   const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-scan-'));
   const server = await startServerProcess(dataDir);
   try {
     const config: unknown = await (
       await fetch(`${server.url}/remote-config`, { signal: deadline })
     ).json();
-    const key = new Map(Object.entries(Object(config))).get('GOOGLE_API_KEY');
+    const key = fieldOf(config, 'GOOGLE_API_KEY');
     if (typeof key !== 'string') throw new Error('the server gave no key');
+    const token = await signedInToken(server.url);
+    const annotate = (payload: string) =>
+      fetch(`${server.url}/v1/images:annotate?key=${encodeURIComponent(key)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: payload,
+        signal: deadline,
+      });
+    const scanOnce = async (label: string) => {
+      const response = await annotate(body);
+      const text = JSON.stringify(await response.json());
+      if (response.status !== 200 || !text.includes('TOTAL')) {
+        throw new Error(`${label} was not read: ${response.status} ${text.slice(0, 300)}`);
+      }
+    };
     console.log(
       `receipt JPEG ${(image.length / 1024).toFixed(0)} KB, ${LINES.length} lines, scale ${SCALE}; server ${server.url}`,
     );
+
     const seconds: number[] = [];
     for (let scan = 0; scan < SCANS; scan += 1) {
       const started = performance.now();
-      const response = await fetch(
-        `${server.url}/v1/images:annotate?key=${encodeURIComponent(key)}`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body,
-          signal: deadline,
-        },
-      );
-      const text = JSON.stringify(await response.json());
+      await scanOnce(`scan ${scan + 1}`);
       seconds.push((performance.now() - started) / 1000);
-      if (response.status !== 200 || !text.includes('TOTAL')) {
-        throw new Error(`scan ${scan + 1} was not read: ${response.status} ${text.slice(0, 300)}`);
-      }
     }
     const [first, ...later] = seconds;
     const sorted = [...later].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
-    console.log(`first scan (worker starts): ${first?.toFixed(2)} s`);
+    console.log(`first scan: ${first?.toFixed(2)} s`);
     console.log(
       `later scans: ${later.map((s) => s.toFixed(2)).join(', ')} s; median ${median?.toFixed(2) ?? '-'} s`,
     );
-    console.log(`server resident memory after the scans: ${residentMegabytes(server.pid)} MB`);
+    console.log(`server memory after the scans: ${megabytes(server.pid)}`);
+
+    const own = await closedLoop(CLIENTS, REQUESTS, () => scanOnce('a concurrent scan'));
+    console.log(describeRun(`server, ${CLIENTS} at once`, own));
+    console.log(`server memory after them: ${megabytes(server.pid)}`);
+    const bare = await barePool(image);
+    console.log(describeRun(`bare pool of ${CLIENTS} workers, ${CLIENTS} at once`, bare.run));
+    console.log(
+      `bare pool memory: resident ${bare.memory.residentMb.toFixed(0)} MB, peak ${bare.memory.peakMb.toFixed(0)} MB`,
+    );
+    console.log(
+      `server / bare pool throughput: ${(own.perSecond / bare.run.perSecond).toFixed(2)}×`,
+    );
+
+    const bomb = await imageBomb();
+    const started = performance.now();
+    const response = await annotate(visionBody(Array.from({ length: BOMBS }, () => bomb)));
+    const answer = JSON.stringify(await response.json());
+    console.log(
+      `${BOMBS} × ${(bomb.length / 1024).toFixed(0)} KB PNG of 7745 × 7745 at 16 bits in one request: ${response.status} in ${((performance.now() - started) / 1000).toFixed(2)} s, ${answer.slice(0, 160)}`,
+    );
+    console.log(`server memory after it: ${megabytes(server.pid)}`);
+    await scanOnce('the scan after the large images');
+    console.log(`a receipt is still read afterwards; server memory: ${megabytes(server.pid)}`);
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });

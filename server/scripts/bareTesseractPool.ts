@@ -1,0 +1,40 @@
+/**
+ * The yardstick for the server's recognition: `--workers N` Tesseract workers started directly,
+ * read by as many callers at once as there are workers. Reads the image from standard input and
+ * prints one JSON line: the run's summary and this process's memory.
+ */
+import { createWorker, type Worker } from 'tesseract.js';
+import { defaultLangPath } from '../src/textRecognizer.ts';
+import { closedLoop, memoryOf } from './concurrentRuns.ts';
+import { numberOption } from './numberOption.ts';
+
+const WORKERS = numberOption('workers', 10, 32);
+const REQUESTS = numberOption('requests', 60, 1000);
+
+async function readStdin(): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(Buffer.from(chunk));
+  return Buffer.concat(chunks);
+}
+
+const image = await readStdin();
+const workers: Worker[] = await Promise.all(
+  Array.from({ length: WORKERS }, () =>
+    createWorker('eng', 1, { langPath: defaultLangPath(), cacheMethod: 'none', gzip: true }),
+  ),
+);
+// One read each first, as the server's workers have read the warm-up scans.
+await Promise.all(workers.map((worker) => worker.recognize(image)));
+const idle = [...workers];
+const run = await closedLoop(WORKERS, REQUESTS, async () => {
+  const worker = idle.pop();
+  if (worker === undefined) throw new Error('more callers than workers');
+  try {
+    const { data } = await worker.recognize(image);
+    if (!data.text.includes('TOTAL')) throw new Error('the receipt was not read');
+  } finally {
+    idle.push(worker);
+  }
+});
+console.log(JSON.stringify({ run, memory: memoryOf(process.pid) }));
+await Promise.all(workers.map((worker) => worker.terminate()));
