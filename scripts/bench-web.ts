@@ -49,29 +49,17 @@ interface RequestRecord {
   total?: number;
 }
 
-// Records, in page time, when the screen is first painted: the first contentful paint when the screen
-// was already in the page then, else one frame after the screen got a box.
-const drawnProbe = `(() => {
-  let appearedAt, frameAfter, firstPaint;
-  const settle = () => {
-    if (appearedAt === undefined || firstPaint === undefined) return;
-    if (firstPaint >= appearedAt) window.__drawnAt = firstPaint;
-    else if (frameAfter !== undefined) window.__drawnAt = frameAfter;
-  };
-  new PerformanceObserver((list) => {
-    const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (entry) { firstPaint = entry.startTime; settle(); }
-  }).observe({ type: 'paint', buffered: true });
-  const seen = () => {
-    const el = document.querySelector('[data-testid="${SCREEN_TEST_ID}"]');
-    if (!el || el.getBoundingClientRect().height === 0) return false;
-    appearedAt = performance.now();
-    requestAnimationFrame(() => setTimeout(() => { frameAfter = performance.now(); settle(); }, 0));
-    return true;
-  };
-  new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
-    .observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
+// Records, in page time, when the screen is first painted: the first largest-contentful-paint entry
+// whose element lies inside the screen (Chromium reports the first such paint with the element).
+const drawnProbe = `new PerformanceObserver((list, observer) => {
+  for (const entry of list.getEntries()) {
+    if (entry.element && entry.element.closest('[data-testid="${SCREEN_TEST_ID}"]')) {
+      window.__drawnAt = entry.startTime;
+      observer.disconnect();
+      return;
+    }
+  }
+}).observe({ type: 'largest-contentful-paint', buffered: true });`;
 
 /** Follows every request of the page over CDP, with Chromium's own monotonic timestamps. */
 function recordNetwork(cdp: CDPSession) {
