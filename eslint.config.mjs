@@ -19,7 +19,8 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       '.expo/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/.data/**',
       'coverage/**',
       'babel.config.js',
       'metro.config.js',
@@ -50,6 +51,12 @@ export default tseslint.config(
   {
     files: ['**/*.{mjs,js}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // CommonJS scripts, such as a worker thread's entry that plain Node loads without TypeScript.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: pureCore,

@@ -9,6 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { memoryOf } from './concurrentRuns.ts';
 import { numberOption } from './numberOption.ts';
 import { startServerProcess } from './serverProcess.ts';
 
@@ -189,6 +190,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `checked ${checked} documents present and intact; ${USERS * 2} cross-user reads refused`,
+    );
+    const memory = memoryOf(server.pid);
+    console.log(
+      `server memory: ${memory.residentMb.toFixed(0)} MB resident at the end, ${memory.peakMb.toFixed(0)} MB at its peak`,
     );
     if (failures.length > 0) {
       console.log(`FAILED (${failures.length}):\n  ${failures.slice(0, 20).join('\n  ')}`);
