@@ -9,6 +9,7 @@ import {
   notificationActions,
   serviceActions,
   setChangesMade,
+  withOverlay,
 } from '../store';
 import type { AppDispatch } from '../store';
 import {
@@ -191,29 +192,26 @@ export function createAuthOperations({
   };
 
   const onGoogleAuthentication = async (): Promise<void> => {
-    dispatch(loaderActions.showLoader({ backdrop: true }));
-    let idToken: string | null;
-    try {
-      idToken = (await googleSignIn.signIn()).idToken;
-    } catch (error) {
-      hideLoader();
-      if (errorCodeOf(error) === GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE) {
-        showAlert('Google play services is not available ! Install and try again ');
-      } else {
+    // What the user is told comes once the overlay is gone.
+    const tell = await withOverlay(dispatch, { backdrop: true }, async () => {
+      let idToken: string | null;
+      try {
+        idToken = (await googleSignIn.signIn()).idToken;
+      } catch (error) {
+        if (errorCodeOf(error) === GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE)
+          return () => showAlert('Google play services is not available ! Install and try again ');
         log.info('google sign-in ended - ', error);
+        return null;
       }
-      return;
-    }
-    if (idToken === null || idToken === '') {
-      hideLoader();
-      return;
-    }
-    try {
-      await onSetUserData(await identity.signInWithGoogleIdToken(idToken));
-    } catch (error) {
-      hideLoader();
-      toast('error', error);
-    }
+      if (idToken === null || idToken === '') return null;
+      try {
+        await onSetUserData(await identity.signInWithGoogleIdToken(idToken));
+      } catch (error) {
+        return () => toast('error', error);
+      }
+      return null;
+    });
+    tell?.();
   };
 
   const onLogout = async (): Promise<void> => {
@@ -260,26 +258,24 @@ export function createAuthOperations({
 
   const onUpdateUserDetails = async (fields: DocumentData): Promise<void> => {
     const fcmToken = await pushToken();
-    dispatch(loaderActions.showLoader({ backdrop: true }));
-    const uid = identity.currentUser()?.uid;
-    try {
-      if (uid === undefined) throw new Error('nobody is signed in');
-      await documents.update(uid, PROFILE_DOCUMENT, { ...fields, fcmToken });
-    } catch (error) {
-      log.info('error in updating the profile - ', error);
-      hideLoader();
-      toast('error', 'Error in updating the details!');
-      return;
-    }
-    try {
-      await onGetUserDetails(uid);
-    } catch (error) {
-      log.info('error in reading the profile - ', error);
-      hideLoader();
-      return;
-    }
-    hideLoader();
-    toast('success', 'Updated successfully');
+    const tell = await withOverlay(dispatch, { backdrop: true }, async () => {
+      const uid = identity.currentUser()?.uid;
+      try {
+        if (uid === undefined) throw new Error('nobody is signed in');
+        await documents.update(uid, PROFILE_DOCUMENT, { ...fields, fcmToken });
+      } catch (error) {
+        log.info('error in updating the profile - ', error);
+        return () => toast('error', 'Error in updating the details!');
+      }
+      try {
+        await onGetUserDetails(uid);
+      } catch (error) {
+        log.info('error in reading the profile - ', error);
+        return null;
+      }
+      return () => toast('success', 'Updated successfully');
+    });
+    tell?.();
   };
 
   return {

@@ -3,6 +3,8 @@ export type { AppDispatch, AppStore, RootState } from './store';
 export type { StoreServices } from './services';
 export { loaderActions } from './loaderSlice';
 export type { LoaderState, LoaderType } from './loaderSlice';
+export { withOverlay } from './withOverlay';
+export type { OverlayOptions } from './withOverlay';
 export { notificationActions } from './notificationSlice';
 export type { Toast, ToastStatus } from './notificationSlice';
 export { serviceActions } from './serviceSlice';

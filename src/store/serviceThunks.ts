@@ -1,8 +1,8 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import type { Dispatch } from '@reduxjs/toolkit';
 import { isRecord } from '../lib/isRecord';
-import { loaderActions } from './loaderSlice';
 import type { StoreServices } from './services';
+import { withOverlay } from './withOverlay';
 
 export type Theme = 'automatic' | 'light' | 'dark';
 export type ExchangeRates = Record<string, number>;
@@ -126,6 +126,26 @@ function usableRates(value: unknown): { rates: ExchangeRates; leftOut: string[] 
 const answersFor = (record: Record<string, unknown>, base: string): boolean =>
   typeof record.base_code !== 'string' || record.base_code.toUpperCase() === base.toUpperCase();
 
+type RatesAnswer =
+  { rates: ExchangeRates; leftOut: string[] } | { alert: string; note: string; detail: unknown };
+
+const busy = 'Error in fetching currency rates! Servers are busy';
+const failed = 'Error in fetching currency rates!';
+const requestFailed = 'exchange rates request failed - ';
+
+/** Asks the rate service; every way the request or its answer falls short is a failure. */
+async function requestRates(extra: StoreServices, base: string): Promise<RatesAnswer> {
+  const url = `${extra.exchangeRateUrl}/v6/latest/${encodeURIComponent(base)}`;
+  const response = await extra.fetch(url);
+  if (!response.ok) return { alert: busy, note: requestFailed, detail: response.status };
+  const body: unknown = await response.json();
+  const record = isRecord(body) ? body : {};
+  const usable = record.result === 'success' ? usableRates(record.rates) : null;
+  if (usable === null || !answersFor(record, base))
+    return { alert: failed, note: 'exchange rates answer - ', detail: body };
+  return usable;
+}
+
 export const fetchExchangeRates = createAsyncThunk<
   ExchangeRates | false,
   FetchExchangeRatesArgs | undefined,
@@ -133,36 +153,19 @@ export const fetchExchangeRates = createAsyncThunk<
 >('service/fetchExchangeRates', async (args, { extra }) => {
   const { showAlert = false, dispatch } = args ?? {};
   const BASE_CURRENCY = ratesBaseOf(args);
-  dispatch?.(loaderActions.showLoader({ backdrop: true }));
-  const done = () => dispatch?.(loaderActions.hideLoader());
-  try {
-    const url = `${extra.exchangeRateUrl}/v6/latest/${encodeURIComponent(BASE_CURRENCY)}`;
-    const response = await extra.fetch(url);
-    if (!response.ok) {
-      done();
-      if (showAlert) extra.showAlert('Error in fetching currency rates! Servers are busy');
-      extra.log.info('exchange rates request failed - ', response.status);
-      return false;
-    }
-    const body: unknown = await response.json();
-    const record = isRecord(body) ? body : {};
-    const usable = record.result === 'success' ? usableRates(record.rates) : null;
-    if (usable !== null && answersFor(record, BASE_CURRENCY)) {
-      if (showAlert) extra.showAlert('Successfully fetched the currency rates.');
-      done();
-      extra.log.info('exchange rates received for ', BASE_CURRENCY);
-      if (usable.leftOut.length > 0)
-        extra.log.warn('exchange rates left out, not a rate - ', usable.leftOut.join(', '));
-      return usable.rates;
-    }
-    done();
-    extra.log.info('exchange rates answer - ', body);
-    if (showAlert) extra.showAlert('Error in fetching currency rates!');
-    return false;
-  } catch (error) {
-    done();
-    extra.log.info('exchange rates request failed - ', error);
-    if (showAlert) extra.showAlert('Error in fetching currency rates!');
+  const request = () => requestRates(extra, BASE_CURRENCY);
+  // The overlay is gone before the alert that tells how the fetch went.
+  const answer = await (
+    dispatch ? withOverlay(dispatch, { backdrop: true }, request) : request()
+  ).catch((error: unknown): RatesAnswer => ({ alert: failed, note: requestFailed, detail: error }));
+  if ('alert' in answer) {
+    extra.log.info(answer.note, answer.detail);
+    if (showAlert) extra.showAlert(answer.alert);
     return false;
   }
+  if (showAlert) extra.showAlert('Successfully fetched the currency rates.');
+  extra.log.info('exchange rates received for ', BASE_CURRENCY);
+  if (answer.leftOut.length > 0)
+    extra.log.warn('exchange rates left out, not a rate - ', answer.leftOut.join(', '));
+  return answer.rates;
 });

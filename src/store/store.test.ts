@@ -15,6 +15,7 @@ import {
   serviceActions,
   setChangesMade,
   setTheme,
+  withOverlay,
 } from './index';
 
 const jsonResponse = (status: number, body: unknown): Response =>
@@ -82,6 +83,36 @@ describe('store', () => {
     store.dispatch(loaderActions.hideLoader());
     assert.equal(store.getState().loader.backdrop, false);
   });
+
+  for (const [name, work, outcome] of [
+    ['work that succeeds', async () => 'kept', { value: 'kept' }],
+    ['work that fails', async () => Promise.reject(new Error('offline')), { error: 'offline' }],
+  ] as const) {
+    it(`withOverlay: ${name} runs under the overlay, which is hidden after; the outcome passes through`, async () => {
+      const store = createAppStore(createTestServices().services);
+      const during: unknown[] = [];
+      const running = withOverlay(
+        store.dispatch,
+        { backdrop: true, loaderType: 'scanning' },
+        () => {
+          during.push({ ...store.getState().loader });
+          return work();
+        },
+      );
+      // The work starts in the same turn as the overlay.
+      assert.deepEqual(during, [{ isLoading: true, backdrop: true, loaderType: 'scanning' }]);
+      const ended = await running.then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      );
+      assert.deepEqual(ended, outcome);
+      assert.deepEqual(store.getState().loader, {
+        isLoading: false,
+        backdrop: true,
+        loaderType: null,
+      });
+    });
+  }
 
   it('toast: a new one replaces the one on show', () => {
     const store = createAppStore(createTestServices().services);
@@ -281,7 +312,12 @@ describe('fetchExchangeRates', () => {
           return respond();
         },
       });
-      const store = createAppStore(t.services);
+      // Each alert notes whether the overlay was still up when it came.
+      const store = createAppStore({
+        ...t.services,
+        showAlert: (title) => t.alerts.push(`${title} (overlay ${overlayShown()})`),
+      });
+      const overlayShown = () => String(store.getState().loader.isLoading);
       const overlay: boolean[] = [];
       store.subscribe(() => overlay.push(store.getState().loader.isLoading));
       const result = await store.dispatch(
@@ -291,7 +327,10 @@ describe('fetchExchangeRates', () => {
       assert.deepEqual(result.payload, expected ?? false);
       assert.deepEqual(store.getState().service.exchangeRates, expected);
       assert.equal(store.getState().service.exchangeRatesBase, expected ? 'USD' : null);
-      assert.deepEqual(t.alerts, expectedAlerts);
+      assert.deepEqual(
+        t.alerts,
+        expectedAlerts.map((alert) => `${alert} (overlay false)`),
+      );
       assert.equal(overlay.includes(true), true);
       assert.equal(store.getState().loader.isLoading, false);
     });

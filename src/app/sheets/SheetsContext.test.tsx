@@ -99,6 +99,22 @@ describe('SheetsContextProvider', () => {
     expect(t.store.getState().loader.isLoading).toBe(false);
   });
 
+  it('a ledger that cannot be read is logged, the overlay hidden, and the holder loaded empty', async () => {
+    const t = await setUp(JSON.stringify({ sheets: [sheet('a', 1)] }), (test) => {
+      test.keyValueStore.getItem = async () => {
+        throw new Error('device store unavailable');
+      };
+    });
+    await waitFor(() => expect(t.current().loaded).toBe(true));
+    expect(t.seen.overlay).toContain(true);
+    expect(t.store.getState().loader.isLoading).toBe(false);
+    expect(t.current().sheets).toEqual([]);
+    expect(t.logs).toContainEqual([
+      'error retrieving expenses data - ',
+      new Error('device store unavailable'),
+    ]);
+  });
+
   it('a damaged ledger loads as empty, is logged, and its text is kept aside before any save', async () => {
     const text = '{"sheets": [{"id": "a"';
     const t = await setUp(text);

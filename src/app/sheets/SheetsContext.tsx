@@ -22,7 +22,7 @@ import {
   warmLedgerText,
 } from '../../ledger';
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
-import { loaderActions, notificationActions, useAppDispatch } from '../../store';
+import { loaderActions, notificationActions, useAppDispatch, withOverlay } from '../../store';
 import { useServices } from '../services/ServicesContext';
 import { useGoogleCloudVision } from './useGoogleCloudVision';
 import { useImageDownload } from './useImageDownload';
@@ -94,8 +94,7 @@ export function SheetsContextProvider({
     if (uid === null) return;
     let current = true;
     let stopWarming = () => {};
-    dispatch(loaderActions.showLoader({ backdrop: true }));
-    (async () => {
+    void withOverlay(dispatch, { backdrop: true }, async () => {
       const text = await keyValueStore.getItem(ledgerStorageKey(uid));
       const { document, problems } = parseLedgerText(text);
       if (problems.length > 0) {
@@ -119,10 +118,9 @@ export function SheetsContextProvider({
       });
       // The first save of a large ledger would otherwise write every transaction's text anew.
       stopWarming = stepInTurns(warmLedgerText(document), warmUpDelayMs);
-    })()
+    })
       .catch((error: unknown) => log.warn('error retrieving expenses data - ', error))
       .finally(() => {
-        dispatch(loaderActions.hideLoader());
         if (current) setLoadedFor(uid);
       });
     return () => {

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { HttpRequester } from '../../identity/HttpRequester';
 import { readScanResponse } from '../../scan';
-import type { ScanResult } from '../../scan';
-import { loaderActions, notificationActions, useAppDispatch } from '../../store';
+import type { ScanReading, ScanResult } from '../../scan';
+import { notificationActions, useAppDispatch, withOverlay } from '../../store';
 import { useServices } from '../services/ServicesContext';
 
 export const scanMessages = {
@@ -26,18 +26,16 @@ export function useGoogleCloudVision(now: () => number = Date.now): GoogleCloudV
 
   return useMemo(() => {
     const requester = new HttpRequester(fetch);
+    const warn = (message: string) =>
+      dispatch(notificationActions.showToast({ status: 'warning', message }));
     const fail = (reason: unknown) => {
-      dispatch(loaderActions.hideLoader());
-      dispatch(notificationActions.showToast({ status: 'warning', message: scanMessages.failed }));
+      warn(scanMessages.failed);
       log.warn('error extracting text from the receipt - ', reason);
     };
-    return {
-      onGoogleCloudVision(base64, done) {
-        if (base64 === '') {
-          showAlert(scanMessages.noPicture);
-          return;
-        }
-        dispatch(loaderActions.showLoader({ backdrop: true, loaderType: 'scanning' }));
+
+    /** Posts the photo; the answer is read as it arrives, and any failure becomes a failed reading. */
+    const recognise = (base64: string) =>
+      new Promise<ScanReading>((resolve) => {
         const address = remoteConfig.getString('GOOGLE_CLOUD_VISION_API_URL');
         const key = encodeURIComponent(remoteConfig.getString('GOOGLE_API_KEY'));
         requester.sendRequest(
@@ -54,27 +52,27 @@ export function useGoogleCloudVision(now: () => number = Date.now): GoogleCloudV
             },
           },
           {
-            successCallback(body) {
-              const reading = readScanResponse(body, new Date(now()));
-              if (reading.status === 'failed') {
-                fail(reading.reason);
-                return;
-              }
-              dispatch(loaderActions.hideLoader());
-              if (reading.status === 'no-text') {
-                dispatch(
-                  notificationActions.showToast({
-                    status: 'warning',
-                    message: scanMessages.noText,
-                  }),
-                );
-                return;
-              }
-              done?.(reading.result);
-            },
-            errorCallback: fail,
+            successCallback: (body) => resolve(readScanResponse(body, new Date(now()))),
+            errorCallback: (reason) => resolve({ status: 'failed', reason }),
           },
         );
+      });
+
+    return {
+      onGoogleCloudVision(base64, done) {
+        if (base64 === '') {
+          showAlert(scanMessages.noPicture);
+          return;
+        }
+        void withOverlay(dispatch, { backdrop: true, loaderType: 'scanning' }, () =>
+          recognise(base64),
+        )
+          .then((reading) => {
+            if (reading.status === 'parsed') done?.(reading.result);
+            else if (reading.status === 'no-text') warn(scanMessages.noText);
+            else fail(reading.reason);
+          })
+          .catch(fail);
       },
     };
   }, [dispatch, remoteConfig, fetch, showAlert, log, now]);

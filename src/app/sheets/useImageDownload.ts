@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { SheetImage } from '../../ledger';
-import { loaderActions, notificationActions, useAppDispatch } from '../../store';
+import { notificationActions, useAppDispatch, withOverlay } from '../../store';
 import { useServices } from '../services/ServicesContext';
 
 export const imageDownloadMessages = {
@@ -19,34 +19,35 @@ export function useImageDownload(now: () => number): ImageDownloadOperations {
   const { cloud, fileSaver, showAlert, log } = useServices();
   const onDownloadImage = useCallback(
     async (image: SheetImage | null) => {
-      if (!image?.url) {
+      const url = image?.url;
+      if (!image || !url) {
         showAlert(imageDownloadMessages.noImage);
         return;
       }
-      dispatch(loaderActions.showLoader({ backdrop: true, loaderType: 'restore' }));
-      try {
-        const bytes = await cloud.objects.download(image.url);
-        const extension = image.extension ?? 'jpeg';
-        const saved = await fileSaver.saveToDownloads(
-          `transaction-image-${now()}.${extension}`,
-          bytes,
-          image.type ?? `image/${extension}`,
-        );
-        dispatch(loaderActions.hideLoader());
-        if (saved.status === 'saved') {
-          dispatch(
-            notificationActions.showToast({
-              status: 'success',
-              message: imageDownloadMessages.done,
-            }),
+      const saved = await withOverlay(
+        dispatch,
+        { backdrop: true, loaderType: 'restore' },
+        async () => {
+          const bytes = await cloud.objects.download(url);
+          const extension = image.extension ?? 'jpeg';
+          return fileSaver.saveToDownloads(
+            `transaction-image-${now()}.${extension}`,
+            bytes,
+            image.type ?? `image/${extension}`,
           );
-        } else {
-          showAlert(saved.message);
-        }
-      } catch (error) {
+        },
+      ).catch((error: unknown) => {
         log.warn('receipt picture not downloaded - ', error);
-        dispatch(loaderActions.hideLoader());
+        return null;
+      });
+      if (saved === null) {
         showAlert(imageDownloadMessages.failed);
+      } else if (saved.status === 'saved') {
+        dispatch(
+          notificationActions.showToast({ status: 'success', message: imageDownloadMessages.done }),
+        );
+      } else {
+        showAlert(saved.message);
       }
     },
     [cloud, dispatch, fileSaver, log, now, showAlert],

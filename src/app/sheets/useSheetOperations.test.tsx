@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
 import type { Sheet, SheetDetail } from '../../ledger';
-import { createAppStore } from '../../store';
+import { createAppStore, setChangesMade } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { ServicesProvider } from '../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from './SheetsContext';
@@ -214,6 +214,89 @@ describe('ledger operations on the holder', () => {
     const names = t.stored().categories.expense.map((c: { name: string }) => c.name);
     expect(names).toContain('Pets');
     expect(names.filter((n: string) => n.toLowerCase() === 'rent')).toEqual(['Rent']);
+  });
+
+  /** Holds every write of the ledger until `release`; other keys are written as usual. */
+  function holdLedgerWrites(t: Awaited<ReturnType<typeof setUp>>) {
+    const write = t.keyValueStore.setItem.bind(t.keyValueStore);
+    const held: (() => void)[] = [];
+    jest.spyOn(t.keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === `@fundleaf-data-${t.uid}`) await new Promise<void>((go) => held.push(go));
+      return write(key, value);
+    });
+    return () => held.splice(0).forEach((go) => go());
+  }
+
+  type Run = (sheets: SheetsValue, done: () => void) => Promise<void>;
+  const PETS = { id: 'c1', name: 'Pets', color: '#123456' };
+  it.each<[string, 'after the write' | 'at once', Run, boolean]>([
+    [
+      'an account edit',
+      'after the write',
+      (s, done) => s.onEditSheet({ id: 'acc', name: 'Purse' }, done),
+      true,
+    ],
+    ['an account deletion', 'after the write', (s) => s.onDeleteSheet({ id: 'acc' }), false],
+    ['an account archived', 'after the write', (s) => s.onArchiveSheet({ id: 'acc' }), false],
+    [
+      'a transaction deletion',
+      'after the write',
+      (s, done) => s.onDeleteSheetDetails({ id: 'acc' }, expense('tx1', 3), done),
+      true,
+    ],
+    ['a new category', 'at once', (s, done) => s.onSaveCategory(PETS, 'expense', done), true],
+    ['a category deletion', 'at once', (s) => s.onDeleteCategory({ id: 'ex3' }, 'expense'), false],
+  ])('%s marks the ledger unsynced and completes %s', async (_name, when, run, completes) => {
+    const t = await setUp();
+    await act(async () => {
+      await t.sheets().onSaveSheet(account('acc', 'Wallet'));
+      await t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('tx1', 3));
+      await t.store.dispatch(setChangesMade({ status: false }));
+    });
+    const release = holdLedgerWrites(t);
+    const done = jest.fn();
+    let finished = false;
+    let operation: Promise<void> = Promise.resolve();
+    await act(async () => {
+      operation = run(t.sheets(), done).then(() => void (finished = true));
+      await new Promise((settle) => setTimeout(settle, 0));
+    });
+    const atOnce = when === 'at once';
+    expect([t.store.getState().service.changesMade.status, done.mock.calls.length]).toEqual([
+      atOnce,
+      atOnce && completes ? 1 : 0,
+    ]);
+    expect(finished).toBe(false);
+    await act(async () => {
+      release();
+      await operation;
+    });
+    await waitFor(() => expect(t.store.getState().service.changesMade.status).toBe(true));
+    expect(done).toHaveBeenCalledTimes(completes ? 1 : 0);
+  });
+
+  it.each<[string, Run]>([
+    [
+      'a transaction deletion',
+      (s, done) => s.onDeleteSheetDetails({ id: 'acc' }, expense('tx1', 3), done),
+    ],
+    [
+      'a transaction edit',
+      (s, done) => s.onEditSheetDetails({ id: 'acc' }, expense('tx1', 4), done),
+    ],
+    ['a new category', (s, done) => s.onSaveCategory(PETS, 'expense', done)],
+  ])('%s whose completion fails still leaves the change marked unsynced', async (_name, run) => {
+    const t = await setUp();
+    await act(async () => {
+      await t.sheets().onSaveSheet(account('acc', 'Wallet'));
+      await t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('tx1', 3));
+      await t.store.dispatch(setChangesMade({ status: false }));
+    });
+    const failing = () => {
+      throw new Error('the screen went away');
+    };
+    await act(() => expect(run(t.sheets(), failing)).rejects.toThrow('the screen went away'));
+    await waitFor(() => expect(t.store.getState().service.changesMade.status).toBe(true));
   });
 
   it('downloads a stored receipt under the restore overlay; no address or a failed fetch alerts', async () => {

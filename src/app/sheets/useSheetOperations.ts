@@ -19,6 +19,7 @@ import {
   saveSheetDetailsUpload,
 } from '../../ledger';
 import type {
+  Accepted,
   Category,
   ExpensesData,
   ReceiptUpload,
@@ -30,7 +31,13 @@ import type {
   StoredImage,
   TransactionType,
 } from '../../ledger';
-import { loaderActions, notificationActions, setChangesMade, useAppDispatch } from '../../store';
+import {
+  loaderActions,
+  notificationActions,
+  setChangesMade,
+  useAppDispatch,
+  withOverlay,
+} from '../../store';
 import { useServices } from '../services/ServicesContext';
 
 type Done<T = void> = ((value: T) => void) | undefined;
@@ -88,8 +95,21 @@ export interface LedgerAccess {
 }
 
 /**
- * The ledger operations: each builds the next document with the pure builders and performs the effects
- * around it in its own order (toast, overlay, upload, save, raise, completion).
+ * When an operation marks the ledger unsynced and calls its completion, against its device write.
+ * It always marks first, so a completion that fails cannot leave a saved change unmarked.
+ *
+ * | operations on              | mark, completion | why                                           |
+ * |----------------------------|------------------|-----------------------------------------------|
+ * | accounts, transactions     | after the write  | the screen goes on with the change on the     |
+ * |                            |                  |   device; an editor's Done is held till then  |
+ * | categories                 | at once          | the transaction editor goes on at once with   |
+ * |                            |                  |   the category it has just made               |
+ */
+type Completion = 'after the write' | 'at once';
+
+/**
+ * The ledger operations: each builds the next document with the pure builders, performs its own
+ * steps before the save (upload, alert, picture deletion) and commits.
  */
 export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
   const dispatch = useAppDispatch();
@@ -97,84 +117,73 @@ export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
 
   return useMemo(() => {
     const { current, save, now, random, uid } = ledger;
-    const raise = () => void dispatch(setChangesMade({ status: true }));
+    const markUnsynced = () => void dispatch(setChangesMade({ status: true }));
     const refused = (refusal: Refusal) => {
       dispatch(notificationActions.showToast({ status: 'error', message: refusal.message }));
       dispatch(loaderActions.hideLoader());
     };
 
+    /** A refusal ends in its toast; otherwise saves, marks the ledger unsynced and completes. */
+    async function commit<B extends Accepted>(
+      built: B | Refusal,
+      completion: Completion,
+      done?: (built: B) => void,
+    ): Promise<void> {
+      if (!built.ok) return refused(built);
+      const written = save(built.document);
+      if (completion === 'after the write') await written;
+      markUnsynced();
+      done?.(built);
+      await written;
+    }
+
     /** Uploads a picked receipt under the overlay; failures end in the builder's alert, never here. */
     async function upload(plan: ReceiptUpload | null): Promise<ReceiptUploadResult | undefined> {
       if (plan === null) return undefined;
-      dispatch(loaderActions.showLoader({ backdrop: true, loaderType: 'image_upload' }));
-      try {
-        const { fullPath } = await cloud.objects.uploadBase64(
-          plan.path,
-          plan.data,
-          plan.contentType,
-        );
-        const downloadUrl = await cloud.objects
-          .getDownloadUrl(plan.path)
-          .catch((error: unknown) => {
-            log.warn('receipt download address not obtained - ', error);
-            return null;
-          });
-        return { ok: true, fullPath, downloadUrl };
-      } catch (error) {
-        log.warn('receipt upload failed - ', error);
-        return { ok: false };
-      } finally {
-        dispatch(loaderActions.hideLoader());
-      }
+      const uploading = { backdrop: true, loaderType: 'image_upload' } as const;
+      return withOverlay(dispatch, uploading, async (): Promise<ReceiptUploadResult> => {
+        try {
+          const { fullPath } = await cloud.objects.uploadBase64(
+            plan.path,
+            plan.data,
+            plan.contentType,
+          );
+          const downloadUrl = await cloud.objects
+            .getDownloadUrl(plan.path)
+            .catch((error: unknown) => {
+              log.warn('receipt download address not obtained - ', error);
+              return null;
+            });
+          return { ok: true, fullPath, downloadUrl };
+        } catch (error) {
+          log.warn('receipt upload failed - ', error);
+          return { ok: false };
+        }
+      });
     }
 
     /** Stored pictures go without anyone waiting; a failure is only logged. */
     function deletePictures(images: StoredImage[], overlay: boolean) {
       if (images.length === 0) return;
-      if (overlay) dispatch(loaderActions.showLoader({ backdrop: true }));
-      void Promise.all(
-        images.map((image) =>
-          cloud.objects
-            .deleteByUrl(image.url)
-            .catch((error: unknown) => log.warn('receipt not deleted - ', error)),
-        ),
-      ).finally(() => {
-        if (overlay) dispatch(loaderActions.hideLoader());
-      });
+      const deleting = () =>
+        Promise.all(
+          images.map((image) =>
+            cloud.objects
+              .deleteByUrl(image.url)
+              .catch((error: unknown) => log.warn('receipt not deleted - ', error)),
+          ),
+        );
+      void (overlay ? withOverlay(dispatch, { backdrop: true }, deleting) : deleting());
     }
 
     return {
-      async onSaveSheet(sheet, done) {
-        const built = saveSheet(current(), sheet);
-        if (!built.ok) return refused(built);
-        await save(built.document);
-        raise();
-        done?.();
-      },
-      async onEditSheet(changes, done) {
-        const built = editSheet(current(), changes);
-        if (!built.ok) return refused(built);
-        await save(built.document);
-        raise();
-        done?.(built.sheet);
-      },
-      async onDeleteSheet(sheet) {
-        const pending = save(deleteSheet(current(), sheet).document);
-        raise();
-        await pending;
-      },
-      async onArchiveSheet(sheet) {
-        const built = archiveSheet(current(), sheet);
-        if (!built.ok) return refused(built);
-        await save(built.document);
-        raise();
-      },
-      async onPinSheet(sheet) {
-        const built = pinSheet(current(), sheet);
-        if (!built.ok) return refused(built);
-        await save(built.document);
-        raise();
-      },
+      onSaveSheet: async (sheet, done) =>
+        commit(saveSheet(current(), sheet), 'after the write', () => done?.()),
+      onEditSheet: async (changes, done) =>
+        commit(editSheet(current(), changes), 'after the write', (built) => done?.(built.sheet)),
+      onDeleteSheet: async (sheet) => commit(deleteSheet(current(), sheet), 'after the write'),
+      onArchiveSheet: async (sheet) => commit(archiveSheet(current(), sheet), 'after the write'),
+      onPinSheet: async (sheet) => commit(pinSheet(current(), sheet), 'after the write'),
       getSheetById: (id) => getSheetById(current(), id),
       async onSaveSheetDetails(sheet, detail, done) {
         const plan = saveSheetDetailsUpload(current(), sheet, detail, uid ?? '');
@@ -184,11 +193,8 @@ export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
           now: now(),
           ...(uploaded ? { uploaded } : {}),
         });
-        if (!built.ok) return refused(built);
-        if (built.alert) showAlert(built.alert);
-        await save(built.document);
-        raise();
-        done?.(built.sheet);
+        if (built.ok && built.alert) showAlert(built.alert);
+        return commit(built, 'after the write', (saved) => done?.(saved.sheet));
       },
       async onEditSheetDetails(sheet, detail, done) {
         const plan = editSheetDetailsUpload(current(), sheet, detail, uid ?? '');
@@ -198,65 +204,41 @@ export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
           now: now(),
           ...(uploaded ? { uploaded } : {}),
         });
-        if (!built.ok) return refused(built);
-        if (built.alert) showAlert(built.alert);
-        deletePictures(built.deleteImages, true);
-        await save(built.document);
-        raise();
-        done?.(built.sheet);
+        if (built.ok) {
+          if (built.alert) showAlert(built.alert);
+          deletePictures(built.deleteImages, true);
+        }
+        return commit(built, 'after the write', (saved) => done?.(saved.sheet));
       },
       async onDeleteSheetDetails(sheet, detail, done) {
         const built = deleteSheetDetails(current(), sheet, detail, { now: now() });
-        if (!built.ok) return refused(built);
-        deletePictures(built.deleteImages, false);
-        await save(built.document);
-        done?.(built.sheet);
-        raise();
+        if (built.ok) deletePictures(built.deleteImages, false);
+        return commit(built, 'after the write', (saved) => done?.(saved.sheet));
       },
-      async onMoveSheets(source, target, detail, done) {
-        const built = moveSheets(current(), source, target, detail, { now: now() });
-        if (!built.ok) return refused(built);
-        await save(built.document);
-        raise();
-        done?.(built.sheet);
-      },
-      async onDuplicateSheet(sheet, detail, done) {
-        const built = duplicateSheet(current(), sheet, detail, { now: now(), random });
-        if (!built.ok) return refused(built);
-        await save(built.document);
-        raise();
-        done?.(built.sheet);
-      },
-      async onChangeSheetType(sheet, detail, done) {
-        const built = changeSheetType(current(), sheet, detail, { now: now() });
-        if (!built.ok) return refused(built);
-        await save(built.document);
-        raise();
-        done?.(built.sheet);
-      },
-      async onSaveCategory(category, type, done) {
-        const built = saveCategory(current(), category, type);
-        if (!built.ok) return refused(built);
-        const pending = save(built.document);
-        raise();
-        done?.();
-        await pending;
-      },
-      async onEditCategory(category, type, done) {
-        const built = editCategory(current(), category, type);
-        if (!built.ok) return refused(built);
-        const pending = save(built.document);
-        raise();
-        done?.();
-        await pending;
-      },
-      async onDeleteCategory(category, type) {
-        const built = deleteCategory(current(), category, type);
-        if (!built.ok) return refused(built);
-        const pending = save(built.document);
-        raise();
-        await pending;
-      },
+      onMoveSheets: async (source, target, detail, done) =>
+        commit(
+          moveSheets(current(), source, target, detail, { now: now() }),
+          'after the write',
+          (built) => done?.(built.sheet),
+        ),
+      onDuplicateSheet: async (sheet, detail, done) =>
+        commit(
+          duplicateSheet(current(), sheet, detail, { now: now(), random }),
+          'after the write',
+          (built) => done?.(built.sheet),
+        ),
+      onChangeSheetType: async (sheet, detail, done) =>
+        commit(
+          changeSheetType(current(), sheet, detail, { now: now() }),
+          'after the write',
+          (built) => done?.(built.sheet),
+        ),
+      onSaveCategory: async (category, type, done) =>
+        commit(saveCategory(current(), category, type), 'at once', () => done?.()),
+      onEditCategory: async (category, type, done) =>
+        commit(editCategory(current(), category, type), 'at once', () => done?.()),
+      onDeleteCategory: async (category, type) =>
+        commit(deleteCategory(current(), category, type), 'at once'),
     };
   }, [ledger, dispatch, cloud, showAlert, log]);
 }
