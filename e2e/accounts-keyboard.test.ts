@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
 import { accountWith, transaction } from '../src/screens/accounts/transactions/transactionFixtures';
 import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
@@ -19,8 +19,12 @@ const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** A new user on a fresh phone-sized page whose ledger holds `sheets`, on the accounts list. */
-async function signedInWith(email: string, sheets: Sheet[]): Promise<Page> {
-  const page = await app.openApp({ viewport: { width: 420, height: 820 } });
+async function signedInWith(
+  email: string,
+  sheets: Sheet[],
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await app.openApp({ viewport: { width: 420, height: 820 }, ...options });
   await page.getByTestId('signin-screen').waitFor();
   const uid = await signUpInPage(app, page, email);
   await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
@@ -116,6 +120,45 @@ it('the accounts list by keyboard: closed rows keep their swipe cells out of the
   await page.getByTestId('sheet-details-home').waitFor();
   await page.close();
 });
+
+/** Relative luminance of a computed CSS colour, as the contrast rule defines it. */
+function luminance(css: string): number {
+  const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  it(`the menu key opens an account's actions on the ${colorScheme} theme's surface, readable`, async () => {
+    const page = await signedInWith(`menu-${colorScheme}@example.com`, [plain('a', 'Alpha', 1)], {
+      colorScheme,
+    });
+    await page.getByRole('button', { name: 'Alpha', exact: true }).focus();
+    await page.keyboard.press('ContextMenu');
+    const option = page.getByText('Edit ', { exact: true });
+    await option.waitFor();
+    // The sheet answers keys and taps once it has slid in.
+    await page.waitForTimeout(400);
+    const [text, surface] = await option.evaluate((el) => {
+      let box: Element | null = el;
+      let background = 'rgba(0, 0, 0, 0)';
+      while (box && background === 'rgba(0, 0, 0, 0)') {
+        background = getComputedStyle(box).backgroundColor;
+        box = box.parentElement;
+      }
+      return [getComputedStyle(el).color, background];
+    });
+    const [light, dark] = [luminance(text), luminance(surface)].sort((x, y) => y - x);
+    assert.ok(((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05) >= 4.5, `${text} on ${surface}`);
+    assert.equal(luminance(surface) < 0.2, colorScheme === 'dark', `surface ${surface}`);
+    await page.keyboard.press('Escape');
+    await page.getByText('Select an action to perform').waitFor({ state: 'detached' });
+    await page.close();
+  });
+}
 
 it('the account editor: named switch and currency row, Enter saves, a second Done adds nothing', async () => {
   const page = await signedInWith('editor@example.com', []);

@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { EMAIL_PATTERN, PHONE_PATTERN } from '../../src/platform/cloud/rules.ts';
 import { ApiError } from './apiError.ts';
 import type { CodeSender } from './codeSender.ts';
-import type { Db } from './database.ts';
 import type { GoogleVerifier } from './googleIdToken.ts';
+import type { OneTimeCodeStore } from './oneTimeCodes.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { SessionAnswer, Sessions } from './sessions.ts';
 import { LIMITS, type Throttle } from './throttle.ts';
@@ -13,8 +14,6 @@ const PHONE_CODE_MS = 10 * 60_000;
 const PHONE_CODE_ATTEMPTS = 5;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
-const PHONE = /^\+[1-9][0-9]{6,14}$/;
 // No look-alike characters: a person copies the code from an e-mail.
 const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -25,7 +24,8 @@ const tooMany = (): ApiError =>
 
 function normaliseEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
-  if (!EMAIL.test(email)) throw authError(400, 'invalid-email', 'The e-mail address is not valid.');
+  if (!EMAIL_PATTERN.test(email))
+    throw authError(400, 'invalid-email', 'The e-mail address is not valid.');
   return email;
 }
 
@@ -67,7 +67,7 @@ export interface IdentityService {
 }
 
 export interface IdentityDeps {
-  db: Db;
+  codes: OneTimeCodeStore;
   users: UserStore;
   sessions: Sessions;
   throttle: Throttle;
@@ -79,7 +79,7 @@ export interface IdentityDeps {
 }
 
 export function createIdentityService({
-  db,
+  codes,
   users,
   sessions,
   throttle,
@@ -88,24 +88,6 @@ export function createIdentityService({
   nowMs,
   resetPageUrl,
 }: IdentityDeps): IdentityService {
-  const insertCode = db.prepare<[string, string, string, string, number]>(
-    'INSERT INTO one_time_codes (id, kind, subject, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const findCode = db.prepare<
-    [string, string],
-    { subject: string; code_hash: string; expires_at: number; failed_attempts: number }
-  >(
-    'SELECT subject, code_hash, expires_at, failed_attempts FROM one_time_codes WHERE id = ? AND kind = ?',
-  );
-  const failCode = db.prepare<[string]>(
-    'UPDATE one_time_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
-  );
-  const dropCode = db.prepare<[string]>('DELETE FROM one_time_codes WHERE id = ?');
-  const dropCodesOf = db.prepare<[string, string]>(
-    'DELETE FROM one_time_codes WHERE kind = ? AND subject = ?',
-  );
-  const dropExpired = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at < ?');
-
   const failure = (address: string): void => throttle.record(`code-failure:${address}`);
   const guardCodeFailures = (address: string): void => {
     if (throttle.isLimited(`code-failure:${address}`, LIMITS.codeFailuresPerAddress))
@@ -168,8 +150,7 @@ export function createIdentityService({
       if (user.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
       throttle.record(accountKey);
       const code = newResetCode();
-      dropExpired.run(nowMs());
-      insertCode.run(sha256(code), 'reset', user.uid, sha256(code), nowMs() + RESET_CODE_MS);
+      codes.add('reset', sha256(code), user.uid, sha256(code), nowMs() + RESET_CODE_MS);
       await sender.send({
         channel: 'email',
         to: email,
@@ -185,13 +166,13 @@ export function createIdentityService({
       guardCodeFailures(address);
       checkNewPassword(newPassword);
       const id = sha256(normaliseResetCode(rawCode));
-      const row = findCode.get(id, 'reset');
-      if (row === undefined) {
+      const row = codes.find('reset', id);
+      if (row === null) {
         failure(address);
         throw authError(400, 'invalid-action-code', 'The reset code is not valid.');
       }
-      if (row.expires_at <= nowMs()) {
-        dropCode.run(id);
+      if (row.expiresAt <= nowMs()) {
+        codes.drop(id);
         throw authError(
           400,
           'expired-action-code',
@@ -200,13 +181,13 @@ export function createIdentityService({
       }
       const passwordHash = await hashPassword(newPassword);
       users.replacePassword(row.subject, passwordHash);
-      dropCodesOf.run('reset', row.subject);
+      codes.dropAllOf('reset', row.subject);
       const user = users.byUid(row.subject);
       if (user?.email) throttle.clear(`sign-in:${user.email}`);
     },
 
     async startPhoneSignIn(phoneNumber, address) {
-      if (!PHONE.test(phoneNumber)) {
+      if (!PHONE_PATTERN.test(phoneNumber)) {
         throw authError(
           400,
           'invalid-phone-number',
@@ -229,10 +210,9 @@ export function createIdentityService({
       throttle.record(`code-request:${address}`);
       const verificationId = randomBytes(24).toString('base64url');
       const code = String(randomInt(1_000_000)).padStart(6, '0');
-      dropExpired.run(nowMs());
-      insertCode.run(
-        verificationId,
+      codes.add(
         'phone',
+        verificationId,
         phoneNumber,
         sha256(`${verificationId}:${code}`),
         nowMs() + PHONE_CODE_MS,
@@ -251,19 +231,19 @@ export function createIdentityService({
       guardCodeFailures(address);
       if (!/^[0-9]{6}$/.test(code))
         throw authError(400, 'invalid-verification-code', 'The code must be six digits.');
-      const row = findCode.get(verificationId, 'phone');
-      if (row === undefined || row.expires_at <= nowMs()) {
-        if (row !== undefined) dropCode.run(verificationId);
+      const row = codes.find('phone', verificationId);
+      if (row === null || row.expiresAt <= nowMs()) {
+        if (row !== null) codes.drop(verificationId);
         failure(address);
         throw authError(400, 'code-expired', 'The code has expired. Ask for a new one.');
       }
-      if (row.code_hash !== sha256(`${verificationId}:${code}`)) {
+      if (row.codeHash !== sha256(`${verificationId}:${code}`)) {
         failure(address);
-        if (row.failed_attempts + 1 >= PHONE_CODE_ATTEMPTS) dropCode.run(verificationId);
-        else failCode.run(verificationId);
+        if (row.failedAttempts + 1 >= PHONE_CODE_ATTEMPTS) codes.drop(verificationId);
+        else codes.countFailure(verificationId);
         throw authError(400, 'invalid-verification-code', 'The code is not correct.');
       }
-      dropCode.run(verificationId);
+      codes.drop(verificationId);
       const phoneNumber = row.subject;
       const user =
         users.byPhone(phoneNumber) ??

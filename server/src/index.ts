@@ -19,9 +19,12 @@ import { checkUpstreamAddress, createExchangeRates } from './exchangeRates.ts';
 import { createGoogleVerifier } from './googleIdToken.ts';
 import { createIdentityService } from './identity.ts';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
+import { createNotificationSettings } from './notificationSettings.ts';
 import { registerObjectRoutes } from './objectRoutes.ts';
 import { createObjectStore } from './objectStore.ts';
+import { createOneTimeCodeStore } from './oneTimeCodes.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
+import { createPushTokenStore } from './pushTokenStore.ts';
 import { apiKeyOf, registerRemoteConfig, remoteConfigValues } from './remoteConfig.ts';
 import { RESET_PAGE_PATH, registerResetPage } from './resetPage.ts';
 import { readOrCreateSecret } from './secretFile.ts';
@@ -100,7 +103,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const documents = createDocumentStore(db, nowMs);
   let ownOrigin = originOf(host, options.port);
   const identity = createIdentityService({
-    db,
+    codes: createOneTimeCodeStore(db, nowMs),
     users,
     sessions,
     throttle,
@@ -136,8 +139,9 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     await registerResetPage(app, identity);
     registerDocumentRoutes(app, documents, sessions);
     await registerObjectRoutes(app, createObjectStore(db, nowMs), sessions);
-    registerPushRoutes(app, db, throttle, nowMs);
-    registerNotificationRoutes(app, db, documents, sessions, timeZone, nowMs);
+    const devices = createNotificationSettings(db, nowMs);
+    registerPushRoutes(app, createPushTokenStore(db, nowMs), devices, throttle);
+    registerNotificationRoutes(app, devices, documents, sessions, timeZone);
     await registerAnnotateRoutes(app, recognizer, apiKeyOf(settings, generatedApiKey));
     registerExchangeRateRoutes(app, createExchangeRates({ db, upstream, nowMs }));
     await registerWebRoot(app, options.webRoot);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './database.ts';
 import type { DocumentStore } from './documentStore.ts';
 import { isTimeZone, localHoursMinutes, parseInstant } from './localTime.ts';
+import type { NotificationSettings } from './notificationSettings.ts';
 import { authenticate, signedInUser } from './requireUser.ts';
 import type { Sessions } from './sessions.ts';
 import {
@@ -16,12 +16,6 @@ import {
 
 const PROFILE = 'user-data';
 const SMALL_BODY = 16 * 1024;
-
-interface NotificationRow {
-  push_token: string | null;
-  active: number;
-  time_zone: string | null;
-}
 
 function pushTokenOf(fields: Fields): string | null | undefined {
   return optionalString(fields, 'fcmToken', 4096);
@@ -55,37 +49,11 @@ function reminderChangeOf(fields: Fields): ReminderChange {
  */
 export function registerNotificationRoutes(
   app: FastifyInstance,
-  db: Db,
+  devices: NotificationSettings,
   documents: DocumentStore,
   sessions: Sessions,
   defaultTimeZone: string,
-  nowMs: () => number,
 ): void {
-  const find = db.prepare<[string], NotificationRow>(
-    'SELECT push_token, active, time_zone FROM notification_settings WHERE uid = ?',
-  );
-  const save = db.prepare<[string, string | null, number, string | null, number]>(
-    `INSERT INTO notification_settings (uid, push_token, active, time_zone, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (uid) DO UPDATE SET push_token = excluded.push_token, active = excluded.active,
-       time_zone = excluded.time_zone, updated_at = excluded.updated_at`,
-  );
-  /** Changes some of the device settings, keeping the others. */
-  const record = (
-    uid: string,
-    change: { pushToken?: string | null; active?: boolean; timeZone?: string },
-  ): void => {
-    const current = find.get(uid);
-    const pushToken =
-      change.pushToken === undefined ? (current?.push_token ?? null) : change.pushToken;
-    const active = change.active ?? current?.active === 1;
-    save.run(
-      uid,
-      pushToken,
-      active ? 1 : 0,
-      change.timeZone ?? current?.time_zone ?? null,
-      nowMs(),
-    );
-  };
   const options = { onRequest: authenticate(sessions), bodyLimit: SMALL_BODY };
   const profileAfter = (uid: string, fields: Parameters<DocumentStore['set']>[2]) => {
     documents.set(uid, PROFILE, fields, true);
@@ -101,13 +69,13 @@ export function registerNotificationRoutes(
     const pushToken =
       given !== undefined ? given : typeof profileToken === 'string' ? profileToken : null;
     const timeZone = timeZoneOf(fields);
-    record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
+    devices.record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
     return { message: 'Notifications are on for this device.' };
   });
 
   app.post('/notification/destroy-notifications/', options, async (request) => {
     bodyFields(request.body);
-    record(uidOf(request), { pushToken: null, active: false });
+    devices.record(uidOf(request), { pushToken: null, active: false });
     return { message: 'Notifications are off for this device.' };
   });
 
@@ -121,10 +89,10 @@ export function registerNotificationRoutes(
       );
     const change = reminderChangeOf(fields);
     const pushToken = pushTokenOf(fields);
-    const timeZone = timeZoneOf(fields) ?? find.get(uid)?.time_zone ?? defaultTimeZone;
+    const timeZone = timeZoneOf(fields) ?? devices.find(uid)?.timeZone ?? defaultTimeZone;
     const time = localHoursMinutes(instant, timeZone);
     const enabled = change !== 'disable';
-    record(uid, { timeZone, ...(pushToken !== undefined ? { pushToken } : {}) });
+    devices.record(uid, { timeZone, ...(pushToken !== undefined ? { pushToken } : {}) });
     const userDetails = profileAfter(uid, { dailyReminder: { enabled, time } });
     const message =
       change === 'enable'
@@ -141,7 +109,7 @@ export function registerNotificationRoutes(
     const enabled = requiredBoolean(fields, 'enabled');
     const pushToken = pushTokenOf(fields);
     const timeZone = timeZoneOf(fields);
-    record(uid, {
+    devices.record(uid, {
       ...(pushToken !== undefined ? { pushToken } : {}),
       ...(timeZone ? { timeZone } : {}),
     });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './apiError.ts';
-import type { Db } from './database.ts';
+import type { NotificationSettings } from './notificationSettings.ts';
+import type { PushTokenStore } from './pushTokenStore.ts';
 import { LIMITS, type Throttle } from './throttle.ts';
-import { newOpaqueToken } from './tokens.ts';
 
 /**
  * Push tokens of the self-hosted push channel. A device asks for one before anybody signs in,
@@ -10,18 +10,10 @@ import { newOpaqueToken } from './tokens.ts';
  */
 export function registerPushRoutes(
   app: FastifyInstance,
-  db: Db,
+  pushTokens: PushTokenStore,
+  devices: NotificationSettings,
   throttle: Throttle,
-  nowMs: () => number,
 ): void {
-  const insert = db.prepare<[string, number]>(
-    'INSERT INTO push_tokens (token, created_at) VALUES (?, ?)',
-  );
-  const remove = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
-  const forget = db.prepare<[string]>(
-    'UPDATE notification_settings SET push_token = NULL WHERE push_token = ?',
-  );
-
   app.post('/push/tokens', { bodyLimit: 1024 }, async (request) => {
     const key = `push-token:${request.ip}`;
     if (throttle.isLimited(key, LIMITS.pushTokensPerAddress)) {
@@ -32,17 +24,15 @@ export function registerPushRoutes(
       );
     }
     throttle.record(key);
-    const token = newOpaqueToken(32);
-    insert.run(token, nowMs());
-    return { token };
+    return { token: pushTokens.issue() };
   });
 
   app.delete<{ Params: { token: string } }>('/push/tokens/:token', async (request) => {
     const { token } = request.params;
     if (!/^[A-Za-z0-9_-]{20,128}$/.test(token))
       throw new ApiError(400, 'invalid-argument', 'That is not a push token.');
-    const deleted = remove.run(token).changes > 0;
-    forget.run(token);
+    const deleted = pushTokens.remove(token);
+    devices.forgetToken(token);
     return { deleted };
   });
 }

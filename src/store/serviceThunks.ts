@@ -64,28 +64,35 @@ export const setTheme = createAsyncThunk<string, { theme: string }, ThunkConfig>
 
 /**
  * Start-up gate. Offline (or with a damaged logged-in entry) it goes on with what it has: the built-in
- * configuration stays active and the splash is never left up for good.
+ * configuration stays active and the splash is never left up for good. The signed-in marker and the
+ * remote values do not depend on each other, so both are asked for at once and the splash waits for
+ * the slower one only.
  */
 export const loadAppStatus = createAsyncThunk<AppStatus, undefined, ThunkConfig>(
   'service/loadAppStatus',
   async (_arg, { extra }) => {
     extra.remoteConfig.setDefaults(extra.remoteConfigDefaults);
-    let logged: unknown = null;
-    try {
-      logged = await readJson(extra, LOGGED_KEY);
-    } catch (error) {
-      extra.log.warn('error reading the signed-in marker - ', error);
-    }
-    try {
-      const activated = await extra.remoteConfig.fetchAndActivate();
-      extra.log.info(
-        activated
-          ? 'remote configuration activated'
-          : 'remote configuration unchanged; local values stay active',
-      );
-    } catch (error) {
-      extra.log.warn('remote configuration not fetched; built-in values stay active - ', error);
-    }
+    const readMarker = async (): Promise<unknown> => {
+      try {
+        return await readJson(extra, LOGGED_KEY);
+      } catch (error) {
+        extra.log.warn('error reading the signed-in marker - ', error);
+        return null;
+      }
+    };
+    const fetchRemote = async (): Promise<void> => {
+      try {
+        const activated = await extra.remoteConfig.fetchAndActivate();
+        extra.log.info(
+          activated
+            ? 'remote configuration activated'
+            : 'remote configuration unchanged; local values stay active',
+        );
+      } catch (error) {
+        extra.log.warn('remote configuration not fetched; built-in values stay active - ', error);
+      }
+    };
+    const [logged] = await Promise.all([readMarker(), fetchRemote()]);
     return { hideSplashScreen: true, authenticated: Boolean(logged) };
   },
 );

@@ -2,6 +2,7 @@ import { decodeBase64 } from './base64';
 import { CloudError } from './cloudError';
 import {
   contentTypeFitsPath,
+  EMAIL_PATTERN,
   isDocumentData,
   isObjectContentType,
   isValidDocumentId,
@@ -9,6 +10,7 @@ import {
   MAX_OBJECT_BYTES,
   mergeDocument,
   parseObjectPath,
+  PHONE_PATTERN,
   updateDocument,
   type DocumentData,
 } from './rules';
@@ -39,8 +41,6 @@ interface StoredObject {
 }
 
 export const MEMORY_OBJECT_PREFIX = 'memory://fundleaf/objects/';
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
-const PHONE = /^\+[1-9][0-9]{6,14}$/;
 
 const authError = (code: string, message: string): CloudError =>
   new CloudError(`auth/${code}`, message);
@@ -48,7 +48,8 @@ const copy = (data: DocumentData): DocumentData => JSON.parse(JSON.stringify(dat
 
 function normaliseEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
-  if (!EMAIL.test(email)) throw authError('invalid-email', 'The e-mail address is not valid.');
+  if (!EMAIL_PATTERN.test(email))
+    throw authError('invalid-email', 'The e-mail address is not valid.');
   return email;
 }
 
@@ -172,7 +173,7 @@ export function createMemoryBackend(
       for (const [token, owner] of tokens) if (owner === account.user.uid) tokens.delete(token);
     },
     startPhone(phoneNumber: string): string {
-      if (!PHONE.test(phoneNumber))
+      if (!PHONE_PATTERN.test(phoneNumber))
         throw authError('invalid-phone-number', 'The phone number is not valid.');
       const verificationId = nextId('verify');
       const code = String(100000 + (counter % 900000));

@@ -10,6 +10,11 @@ export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 export const OBJECT_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/jpg'] as const;
 export type ObjectContentType = (typeof OBJECT_CONTENT_TYPES)[number];
 
+/** An e-mail address, as every backend accepts it once trimmed and lower-cased. */
+export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
+/** A phone number in international form: "+" and 7 to 15 digits, the first not 0. */
+export const PHONE_PATTERN = /^\+[1-9][0-9]{6,14}$/;
+
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type DocumentData = { [key: string]: JsonValue };

@@ -14,16 +14,15 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { CloudError } from '../cloudError';
+import { EMAIL_PATTERN, PHONE_PATTERN } from '../rules';
 import type { CloudIdentity, CloudUser, SignInResult } from '../types';
 import { asCloudCall } from './firebaseErrors';
 
 /** The same address checks as the self-hosted backend, so both backends refuse the same input. */
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
-const PHONE = /^\+[1-9][0-9]{6,14}$/;
 
 function normaliseEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
-  if (!EMAIL.test(email))
+  if (!EMAIL_PATTERN.test(email))
     throw new CloudError('auth/invalid-email', 'The e-mail address is not valid.');
   return email;
 }
@@ -77,7 +76,7 @@ export function createFirebaseIdentity(
       asCloudCall(() => confirmPasswordReset(auth, code.trim(), newPassword)),
     signInWithPhoneNumber: (phoneNumber) =>
       asCloudCall(async () => {
-        if (!PHONE.test(phoneNumber))
+        if (!PHONE_PATTERN.test(phoneNumber))
           throw new CloudError('auth/invalid-phone-number', 'The phone number is not valid.');
         if (options.phoneVerifier === undefined)
           throw new CloudError(
