@@ -18,8 +18,7 @@ import { EMAIL_PATTERN, PHONE_PATTERN } from '../rules';
 import type { CloudIdentity, CloudUser, SignInResult } from '../types';
 import { asCloudCall } from './firebaseErrors';
 
-/** The same address checks as the self-hosted backend, so both backends refuse the same input. */
-
+/** The same address check as the self-hosted backend, so both backends refuse the same input. */
 function normaliseEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
   if (!EMAIL_PATTERN.test(email))
