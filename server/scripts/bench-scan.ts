@@ -152,6 +152,9 @@ async function main(): Promise<void> {
     );
     console.log(`server memory after the scans: ${megabytes(server.pid)}`);
 
+    // As the bare pool's workers have each read once, the pool's other workers start first.
+    const burst = await closedLoop(CLIENTS, CLIENTS, () => scanOnce('a first concurrent scan'));
+    console.log(describeRun(`first burst of ${CLIENTS} at once`, burst));
     const own = await closedLoop(CLIENTS, REQUESTS, () => scanOnce('a concurrent scan'));
     console.log(describeRun(`server, ${CLIENTS} at once`, own));
     console.log(`server memory after them: ${megabytes(server.pid)}`);

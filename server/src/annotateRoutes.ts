@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError } from './apiError.ts';
-import { readImageInfo, withReadableOrientation } from './imageInfo.ts';
+import { readImageInfo } from './imageInfo.ts';
+import { requireUser } from './requireUser.ts';
+import type { Sessions } from './sessions.ts';
 import { RecognitionError, type TextRecognizer } from './textRecognizer.ts';
 
 export const ANNOTATE_PATH = '/v1/images:annotate';
@@ -9,7 +11,6 @@ export const ANNOTATE_PATH = '/v1/images:annotate';
 export const ANNOTATE_BODY_LIMIT = 15 * 1024 * 1024;
 const MAX_REQUESTS = 16;
 const MAX_SIDE = 16_000;
-const MAX_PIXELS = 60_000_000;
 const TEXT_FEATURES = new Set(['DOCUMENT_TEXT_DETECTION', 'TEXT_DETECTION']);
 
 /** Status names of the error form recognition clients expect, by HTTP status. */
@@ -90,7 +91,28 @@ function wantsText(features: unknown): boolean {
   );
 }
 
-async function annotateOne(entry: unknown, recognizer: TextRecognizer): Promise<AnnotateResponse> {
+export interface AnnotateOptions {
+  /** The key the app is given; every call must carry it. */
+  apiKey: string;
+  /** Every call must also carry a signed-in user's ID token. */
+  sessions: Sessions;
+  /** Most pixels of one picture, read from its header. */
+  maxImagePixels: number;
+  /** Most pixels of the pictures of one call together; later pictures past it are refused. */
+  maxRequestPixels: number;
+}
+
+/** What is left of a call's pixel allowance. */
+interface Allowance {
+  pixels: number;
+}
+
+async function annotateOne(
+  entry: unknown,
+  recognizer: TextRecognizer,
+  options: AnnotateOptions,
+  allowance: Allowance,
+): Promise<AnnotateResponse> {
   const fields = fieldsOf(entry);
   if (fields === null) return entryError('Each request must be an object.');
   if (!wantsText(fields.get('features'))) {
@@ -101,17 +123,26 @@ async function annotateOne(entry: unknown, recognizer: TextRecognizer): Promise<
   const bytes = decodeBase64(content);
   const info = bytes === null ? null : readImageInfo(bytes);
   if (bytes === null || info === null) return entryError('Bad image data.');
+  const pixels = info.width * info.height;
   if (
     info.width === 0 ||
     info.height === 0 ||
     info.width > MAX_SIDE ||
     info.height > MAX_SIDE ||
-    info.width * info.height > MAX_PIXELS
+    pixels > options.maxImagePixels
   ) {
-    return entryError('Bad image data: the picture is empty or too large to read.');
+    return entryError(
+      `Bad image data: the picture is empty or larger than ${options.maxImagePixels} pixels.`,
+    );
   }
+  if (pixels > allowance.pixels) {
+    return entryError(
+      `Bad image data: the pictures of one request may have ${options.maxRequestPixels} pixels together; send this one in another request.`,
+    );
+  }
+  allowance.pixels -= pixels;
   try {
-    const text = linesOfText(await recognizer.recognize(withReadableOrientation(bytes)));
+    const text = linesOfText(await recognizer.recognize(bytes));
     // No text found: an empty answer, as the recognition service gives.
     return text === '' ? {} : { fullTextAnnotation: { text } };
   } catch (error) {
@@ -140,7 +171,7 @@ function statusOf(error: unknown): number {
 export async function registerAnnotateRoutes(
   app: FastifyInstance,
   recognizer: TextRecognizer,
-  apiKey: string,
+  options: AnnotateOptions,
 ): Promise<void> {
   await app.register(async (scope) => {
     scope.setErrorHandler((error, _request, reply) => {
@@ -158,19 +189,21 @@ export async function registerAnnotateRoutes(
       return reply.status(status).send(visionError(status, message));
     });
 
-    // The key is checked before the body is read.
+    // The key and the user are checked before the body is read: the server's recognition is
+    // for the people signed in to it, and the key alone is handed to anyone who asks.
     const onRequest = async (request: FastifyRequest<{ Querystring: AnnotateQuery }>) => {
       const key = request.query.key;
       if (typeof key !== 'string' || key === '') {
         throw new ApiError(403, 'PERMISSION_DENIED', 'The request is missing a valid API key.');
       }
-      if (!isKey(key, apiKey)) {
+      if (!isKey(key, options.apiKey)) {
         throw new ApiError(
           400,
           'INVALID_ARGUMENT',
           'API key not valid. Please pass a valid API key.',
         );
       }
+      await requireUser(request, options.sessions);
     };
 
     scope.post<{ Querystring: AnnotateQuery; Body: unknown }>(
@@ -189,8 +222,11 @@ export async function registerAnnotateRoutes(
         if (requests.length > MAX_REQUESTS) {
           throw new ApiError(400, 'INVALID_ARGUMENT', `At most ${MAX_REQUESTS} images per call.`);
         }
+        // One picture at a time, so that one call does not take every worker.
+        const allowance: Allowance = { pixels: options.maxRequestPixels };
         const responses: AnnotateResponse[] = [];
-        for (const entry of requests) responses.push(await annotateOne(entry, recognizer));
+        for (const entry of requests)
+          responses.push(await annotateOne(entry, recognizer, options, allowance));
         return { responses };
       },
     );

@@ -5,8 +5,6 @@ export interface ImageInfo {
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const ORIENTATION_TAG = 0x0112;
-const SHORT = 3;
 
 const viewOf = (bytes: Uint8Array): DataView =>
   new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -73,52 +71,4 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo | null {
   if (PNG_SIGNATURE.every((byte, index) => bytes[index] === byte)) return pngInfo(bytes);
   if (isJpeg(bytes)) return jpegInfo(bytes);
   return null;
-}
-
-/** Where the orientation entry of a JPEG's Exif block is, and in which byte order it is written. */
-function orientationEntry(bytes: Uint8Array): { at: number; littleEndian: boolean } | null {
-  const view = viewOf(bytes);
-  for (const { marker, data, size } of jpegSegments(bytes)) {
-    if (marker !== 0xe1 || size < 14) continue;
-    if (String.fromCharCode(...bytes.subarray(data, data + 6)) !== 'Exif\0\0') continue;
-    const tiff = data + 6;
-    const end = data + size;
-    const order = String.fromCharCode(...bytes.subarray(tiff, tiff + 2));
-    if (order !== 'II' && order !== 'MM') return null;
-    const littleEndian = order === 'II';
-    const ifd = tiff + view.getUint32(tiff + 4, littleEndian);
-    if (ifd + 2 > end) return null;
-    const count = view.getUint16(ifd, littleEndian);
-    for (let index = 0; index < count; index += 1) {
-      const at = ifd + 2 + index * 12;
-      if (at + 12 > end) return null;
-      if (view.getUint16(at, littleEndian) === ORIENTATION_TAG) {
-        const usable = view.getUint16(at + 2, littleEndian) === SHORT;
-        return usable ? { at, littleEndian } : null;
-      }
-    }
-    return null;
-  }
-  return null;
-}
-
-/**
- * The photo with its Exif orientation written in the byte order the recogniser reads (it looks
- * only for the big-endian form), so that a photo taken with the phone held upright is read upright.
- * The picture data is untouched; decoders ignore the Exif block.
- */
-export function withReadableOrientation(bytes: Uint8Array): Uint8Array {
-  if (!isJpeg(bytes)) return bytes;
-  const entry = orientationEntry(bytes);
-  if (entry === null || !entry.littleEndian) return bytes;
-  const view = viewOf(bytes);
-  const orientation = view.getUint16(entry.at + 8, true);
-  if (orientation < 1 || orientation > 8) return bytes;
-  const copy = new Uint8Array(bytes);
-  const out = viewOf(copy);
-  out.setUint16(entry.at, ORIENTATION_TAG, false);
-  out.setUint16(entry.at + 2, SHORT, false);
-  out.setUint32(entry.at + 4, 1, false);
-  out.setUint16(entry.at + 8, orientation, false);
-  return copy;
 }

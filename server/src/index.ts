@@ -23,6 +23,7 @@ import { createNotificationSettings } from './notificationSettings.ts';
 import { registerObjectRoutes } from './objectRoutes.ts';
 import { createObjectStore } from './objectStore.ts';
 import { createOneTimeCodeStore } from './oneTimeCodes.ts';
+import { recognitionPlan } from './recognitionSettings.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
 import { createPushTokenStore } from './pushTokenStore.ts';
 import { apiKeyOf, registerRemoteConfig, remoteConfigValues } from './remoteConfig.ts';
@@ -55,8 +56,10 @@ export interface StartServerOptions {
   now?: () => number;
   /** Delivers reset and sign-in codes; by default the settings' hooks or the outbox file. */
   sender?: CodeSender;
-  /** Reads receipt photos; by default a Tesseract worker started at the first scan. */
+  /** Reads receipt photos; by default a pool of Tesseract workers sized by the settings. */
   textRecognizer?: TextRecognizer;
+  /** Starts the first recognition worker at once, in the background, so the first scan does not wait. */
+  warmUpRecognition?: boolean;
 }
 
 export interface ServerHandle {
@@ -124,7 +127,8 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   });
   // JSON only: a text body is refused, not parsed into something else.
   app.removeContentTypeParser('text/plain');
-  const recognizer = options.textRecognizer ?? createTextRecognizer();
+  const recognition = recognitionPlan(settings.recognition);
+  const recognizer = options.textRecognizer ?? createTextRecognizer(recognition);
   app.addHook('onClose', async () => {
     if (options.textRecognizer === undefined) await recognizer.close();
     db.close();
@@ -142,10 +146,15 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     const devices = createNotificationSettings(db, nowMs);
     registerPushRoutes(app, createPushTokenStore(db, nowMs), devices, throttle);
     registerNotificationRoutes(app, devices, documents, sessions, timeZone);
-    await registerAnnotateRoutes(app, recognizer, apiKeyOf(settings, generatedApiKey));
+    await registerAnnotateRoutes(app, recognizer, {
+      apiKey: apiKeyOf(settings, generatedApiKey),
+      sessions,
+      ...recognition,
+    });
     registerExchangeRateRoutes(app, createExchangeRates({ db, upstream, nowMs }));
     await registerWebRoot(app, options.webRoot);
     await app.listen({ port: options.port, host });
+    if (options.warmUpRecognition === true) recognizer.warmUp();
   } catch (error) {
     await app.close();
     throw error;

@@ -21,6 +21,7 @@ const server = await startServer({
   ...(env.FUNDLEAF_HOST?.trim() ? { host: env.FUNDLEAF_HOST.trim() } : {}),
   ...(webRoot ? { webRoot } : {}),
   settings: readSettingsFromEnv(env),
+  warmUpRecognition: true,
 });
 console.log(`Fundleaf server listening on ${server.url}`);
 

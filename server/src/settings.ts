@@ -1,5 +1,6 @@
 import { GOOGLE_JWKS_URL } from './googleIdToken.ts';
 import { isTimeZone } from './localTime.ts';
+import { readRecognitionSettings, type RecognitionSettings } from './recognitionSettings.ts';
 
 /** Deployment settings of the server; every field has a safe local default. */
 export interface ServerSettings {
@@ -25,6 +26,8 @@ export interface ServerSettings {
    * answers only. Read from the environment, it defaults to the public service.
    */
   exchangeRateUpstream?: string;
+  /** Receipt recognition's pool size, memory budget and picture limits (FUNDLEAF_RECOGNITION_*). */
+  recognition?: RecognitionSettings;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -61,6 +64,8 @@ export function readSettingsFromEnv(env: Env): ServerSettings {
   const upstream = env.FUNDLEAF_EXCHANGE_RATE_UPSTREAM;
   if (upstream === undefined) settings.exchangeRateUpstream = DEFAULT_EXCHANGE_RATE_UPSTREAM;
   else if (upstream.trim() !== '') settings.exchangeRateUpstream = upstream.trim();
+  const recognition = readRecognitionSettings(env);
+  if (recognition !== undefined) settings.recognition = recognition;
   const corsOrigins = nonEmpty(env.FUNDLEAF_CORS_ORIGINS);
   if (corsOrigins !== undefined) {
     settings.corsOrigins = corsOrigins

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { ANNOTATE_BODY_LIMIT, linesOfText } from '../src/annotateRoutes.ts';
 import { createTextRecognizer } from '../src/textRecognizer.ts';
-import { call, startTestServer, suiteServer, tempDir, textField, type Answer } from './helpers.ts';
+import {
+  call,
+  signUp,
+  startTestServer,
+  suiteServer,
+  tempDir,
+  textField,
+  type Answer,
+} from './helpers.ts';
 import {
   blankImage,
   receiptImage,
@@ -61,12 +70,14 @@ describe('POST /v1/images:annotate', () => {
   const server = suiteServer();
   let url = '';
   let key = '';
+  let token = '';
   const annotate = (body: unknown, query = `?key=${encodeURIComponent(key)}`) =>
-    call(url, 'POST', `/v1/images:annotate${query}`, { json: body });
+    call(url, 'POST', `/v1/images:annotate${query}`, { json: body, token });
 
   before(async () => {
     url = server().url;
     key = await apiKeyOf(url);
+    token = (await signUp(url)).idToken;
   });
 
   const receipts = {
@@ -74,6 +85,7 @@ describe('POST /v1/images:annotate', () => {
     jpeg: () => receiptImage('jpeg'),
     'sideways JPEG with an orientation tag': sidewaysReceiptPhoto,
     'turned, blurred photo on a grey table': () => tiltedReceiptPhoto(-3),
+    'large (3840 × 2472) JPEG': () => receiptImage('jpeg', { scale: 6 }),
   };
   for (const [label, make] of Object.entries(receipts)) {
     test(`a ${label} receipt is read: first line, date and amounts`, async () => {
@@ -166,6 +178,47 @@ describe('POST /v1/images:annotate', () => {
     }
   });
 
+  test('only signed-in users may use it: the key alone is refused, in the same error form', async () => {
+    const body = visionBody((await blankImage('png')).toString('base64'));
+    const send = (authorization?: string, query = `?key=${encodeURIComponent(key)}`) =>
+      call(url, 'POST', `/v1/images:annotate${query}`, {
+        json: body,
+        ...(authorization === undefined ? {} : { authorization }),
+      });
+    const forged = `${token.slice(0, token.lastIndexOf('.') + 1)}${'A'.repeat(43)}`;
+    const cases: Array<[string, string | undefined, number, string]> = [
+      ['no token', undefined, 401, 'UNAUTHENTICATED'],
+      ['an empty bearer', 'Bearer ', 401, 'UNAUTHENTICATED'],
+      ['a token of the wrong scheme', `Basic ${token}`, 401, 'UNAUTHENTICATED'],
+      ['a forged signature', `Bearer ${forged}`, 401, 'UNAUTHENTICATED'],
+      ['not a token', 'Bearer not.a.token', 401, 'UNAUTHENTICATED'],
+    ];
+    for (const [label, authorization, status, name] of cases) {
+      const answer = await send(authorization);
+      assertVisionError(answer, status, name);
+      assert.ok(!JSON.stringify(answer.body).includes(key), `${label}: the key is not echoed`);
+    }
+    // The key is still checked first, with its own answers.
+    assertVisionError(await send(`Bearer ${token}`, '?key=wrong-key'), 400, 'INVALID_ARGUMENT');
+    assertVisionError(await send(undefined, '?key=wrong-key'), 400, 'INVALID_ARGUMENT');
+    assert.deepEqual(responsesOf(await send(`Bearer ${token}`)), [{}]);
+  });
+
+  test('a picture of more pixels than the limit is refused from its header as an error entry', async () => {
+    // 7100 × 7100 at 16 bits: 300 KB sent, 300 MB decoded.
+    const bomb = await sharp({
+      create: { width: 7100, height: 7100, channels: 3, background: '#ffffff' },
+    })
+      .toColourspace('rgb16')
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const started = performance.now();
+    const [refused] = responsesOf(await annotate(visionBody(bomb.toString('base64'))));
+    assert.equal(entryErrorCode(refused), 3);
+    assert.match(JSON.stringify(refused), /50000000 pixels/);
+    assert.ok(performance.now() - started < 2000, 'refused without decoding it');
+  });
+
   test('bodies: photo-sized accepted, larger refused, wrong shapes refused in the same form', async () => {
     // Over the general 1 MB limit but within the photo limit: read, then found not to be an image.
     const large = Buffer.alloc(5 * 1024 * 1024, 7).toString('base64');
@@ -182,6 +235,7 @@ describe('POST /v1/images:annotate', () => {
       await call(url, 'POST', `/v1/images:annotate?key=${key}`, {
         raw: '{"requests": [',
         contentType: 'application/json',
+        token,
       }),
       400,
       'INVALID_ARGUMENT',
@@ -202,11 +256,39 @@ test('recognised text keeps only rows with letters or digits, one per line', () 
 });
 
 describe('recognition settings and failures', () => {
+  test('the pictures of one request share a pixel limit; past it a picture gets an error entry', async () => {
+    const receipt = await receiptImage('png');
+    const { width = 0, height = 0 } = await sharp(receipt).metadata();
+    // Room for two receipts, not three.
+    const server = await startTestServer({
+      settings: { recognition: { maxRequestPixels: Math.floor(2.5 * width * height) } },
+    });
+    const key = await apiKeyOf(server.url);
+    const { idToken } = await signUp(server.url);
+    const [entry] = visionBody(receipt.toString('base64')).requests;
+    const annotateThree = async () =>
+      responsesOf(
+        await call(server.url, 'POST', `/v1/images:annotate?key=${key}`, {
+          json: { requests: [entry, entry, entry] },
+          token: idToken,
+        }),
+      );
+    for (let round = 0; round < 2; round += 1) {
+      const [first, second, third] = await annotateThree();
+      assert.match(textOf(first), /^CORNER GROCERY\n/);
+      assert.match(textOf(second), /^CORNER GROCERY\n/);
+      assert.equal(entryErrorCode(third), 3);
+      assert.match(JSON.stringify(third), /another request/);
+    }
+  });
+
   test('a configured key replaces the generated one', async () => {
     const server = await startTestServer({ settings: { googleApiKey: 'configured-scan-key' } });
     const body = visionBody((await blankImage('jpeg')).toString('base64'));
+    const { idToken } = await signUp(server.url);
     const accepted = await call(server.url, 'POST', '/v1/images:annotate?key=configured-scan-key', {
       json: body,
+      token: idToken,
     });
     assert.deepEqual(responsesOf(accepted), [{}]);
   });
@@ -216,10 +298,12 @@ describe('recognition settings and failures', () => {
       textRecognizer: createTextRecognizer({ langPath: tempDir() }),
     });
     const key = await apiKeyOf(server.url);
+    const { idToken } = await signUp(server.url);
     const image = (await receiptImage('png')).toString('base64');
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const answer = await call(server.url, 'POST', `/v1/images:annotate?key=${key}`, {
         json: visionBody(image),
+        token: idToken,
       });
       assertVisionError(answer, 503, 'UNAVAILABLE');
     }
@@ -232,9 +316,11 @@ test('a recognition over its time limit gives a deadline error entry; the stalle
     textRecognizer: createTextRecognizer({ recognizeTimeoutMs: 1 }),
   });
   const key = await apiKeyOf(server.url);
+  const { idToken } = await signUp(server.url);
   const image = (await receiptImage('png')).toString('base64');
   const answer = await call(server.url, 'POST', `/v1/images:annotate?key=${key}`, {
     json: visionBody(image),
+    token: idToken,
   });
   assert.equal(entryErrorCode(responsesOf(answer)[0]), 4);
   // A worker left running would keep this test file's process from ending.
@@ -258,7 +344,7 @@ describe('createTextRecognizer', () => {
   });
 
   test('one worker reads queued images in turn; beyond the waiting limit new ones are refused', async () => {
-    const recognizer = createTextRecognizer({ maxWaiting: 1 });
+    const recognizer = createTextRecognizer({ workers: 1, maxWaiting: 1 });
     const receipt = await receiptImage('jpeg');
     const [first, second, third] = await Promise.allSettled([
       recognizer.recognize(receipt),
