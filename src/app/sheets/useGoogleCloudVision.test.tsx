@@ -14,20 +14,26 @@ interface Sent {
   url: string;
   method: string | undefined;
   body: unknown;
+  authorization?: string;
 }
 
-async function setUp(answer: () => Promise<Response>) {
+async function setUp(
+  answer: () => Promise<Response>,
+  remote: Partial<typeof TEST_REMOTE_DEFAULTS> = {},
+) {
   const sent: Sent[] = [];
   const fetchFn: typeof fetch = async (input, init) => {
+    const authorization = new Headers(init?.headers).get('authorization');
     sent.push({
       url: String(input),
       method: init?.method,
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      ...(authorization === null ? {} : { authorization }),
     });
     return answer();
   };
   const test = createTestServices({ fetch: fetchFn });
-  test.remoteConfig.setDefaults(TEST_REMOTE_DEFAULTS);
+  test.remoteConfig.setDefaults({ ...TEST_REMOTE_DEFAULTS, ...remote });
   const store = createAppStore(test.services);
   const overlays: string[] = [];
   store.subscribe(() => {
@@ -111,6 +117,47 @@ describe('receipt scan', () => {
     expect(await t.scan('iVBORw0KGgo=')).toBeNull();
     expect(t.store.getState().notification.toast).toEqual({ status: 'warning', message });
     expect(t.overlays).toEqual(['shown:scanning', 'hidden']);
+  });
+
+  it.each([
+    ["the backend's own recognition", {}, true],
+    [
+      'the same backend written with capitals and a path of its own',
+      { BACKEND_URL: 'HTTP://127.0.0.1:3000/api' },
+      true,
+    ],
+    [
+      "Google's recognition",
+      { GOOGLE_CLOUD_VISION_API_URL: 'https://vision.googleapis.com/v1/images:annotate' },
+      false,
+    ],
+    [
+      'a recognition service on another port of the same host',
+      { GOOGLE_CLOUD_VISION_API_URL: 'http://127.0.0.1:3001/v1/images:annotate' },
+      false,
+    ],
+  ])(
+    "%s: the signed-in user's token is sent only to the backend itself",
+    async (_case, remote, withToken) => {
+      const t = await setUp(json(200, { responses: [{}] }), remote);
+      await t.cloud.identity.createUserWithEmail('scan@example.com', 'first-secret');
+      const token = await t.cloud.identity.getIdToken();
+      await t.scan('iVBORw0KGgo=');
+      expect(t.sent).toHaveLength(1);
+      expect(t.sent[0]?.authorization).toBe(withToken ? `Bearer ${token}` : undefined);
+      expect(t.sent[0]?.url).toMatch(/\/v1\/images:annotate\?key=test-key$/);
+    },
+  );
+
+  it('signed out, the photo is still sent to the backend, without a token, and the refusal is a warning', async () => {
+    const t = await setUp(json(401, { error: { code: 401, message: 'Sign in first' } }));
+    expect(await t.scan('iVBORw0KGgo=')).toBeNull();
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]?.authorization).toBeUndefined();
+    expect(t.store.getState().notification.toast).toEqual({
+      status: 'warning',
+      message: scanMessages.failed,
+    });
   });
 
   it('an empty photo is refused with an alert; nothing is sent and no overlay shows', async () => {

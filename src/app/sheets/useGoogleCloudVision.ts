@@ -11,6 +11,10 @@ export const scanMessages = {
   failed: 'Something error occured while extracting text!',
 } as const;
 
+/** Scheme, host and port of an address, lower-cased; null when it has none. */
+const originOf = (address: string): string | null =>
+  /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(address.trim())?.[0].toLowerCase() ?? null;
+
 export interface GoogleCloudVisionOperations {
   /**
    * Sends the photo (Base64 bytes, no data-URL header) for text recognition under the `scanning`
@@ -22,7 +26,7 @@ export interface GoogleCloudVisionOperations {
 /** The receipt scan of the ledger holder: the recognition request, its overlay and its toasts. */
 export function useGoogleCloudVision(now: () => number = Date.now): GoogleCloudVisionOperations {
   const dispatch = useAppDispatch();
-  const { remoteConfig, fetch, showAlert, log } = useServices();
+  const { remoteConfig, fetch, showAlert, log, cloud } = useServices();
 
   return useMemo(() => {
     const requester = new HttpRequester(fetch);
@@ -33,15 +37,28 @@ export function useGoogleCloudVision(now: () => number = Date.now): GoogleCloudV
       log.warn('error extracting text from the receipt - ', reason);
     };
 
+    /**
+     * The backend's own recognition serves only its signed-in users, so a request to the backend's
+     * address carries the user's ID token; any other service (Google's) is never sent it.
+     */
+    const headersFor = async (address: string): Promise<Record<string, string>> => {
+      const own = originOf(address);
+      if (own === null || own !== originOf(remoteConfig.getString('BACKEND_URL'))) return {};
+      const token = await cloud.identity.getIdToken().catch(() => null);
+      return token === null ? {} : { authorization: `Bearer ${token}` };
+    };
+
     /** Posts the photo; the answer is read as it arrives, and any failure becomes a failed reading. */
-    const recognise = (base64: string) =>
-      new Promise<ScanReading>((resolve) => {
-        const address = remoteConfig.getString('GOOGLE_CLOUD_VISION_API_URL');
+    const recognise = async (base64: string) => {
+      const address = remoteConfig.getString('GOOGLE_CLOUD_VISION_API_URL');
+      const headers = await headersFor(address);
+      return new Promise<ScanReading>((resolve) => {
         const key = encodeURIComponent(remoteConfig.getString('GOOGLE_API_KEY'));
         requester.sendRequest(
           {
             type: 'POST',
             url: `${address}?key=${key}`,
+            headers,
             data: {
               requests: [
                 {
@@ -57,6 +74,7 @@ export function useGoogleCloudVision(now: () => number = Date.now): GoogleCloudV
           },
         );
       });
+    };
 
     return {
       onGoogleCloudVision(base64, done) {
@@ -75,5 +93,5 @@ export function useGoogleCloudVision(now: () => number = Date.now): GoogleCloudV
           .catch(fail);
       },
     };
-  }, [dispatch, remoteConfig, fetch, showAlert, log, now]);
+  }, [dispatch, remoteConfig, fetch, showAlert, log, now, cloud]);
 }
