@@ -1,10 +1,11 @@
 /**
  * Receipt scan timing on this machine, against the recognition endpoint of a server running as its
  * own process on 127.0.0.1:
- *  - the first scan and later ones, one at a time;
+ *  - the first scan (2 s after the server started) and later ones, one at a time;
  *  - `--clients` scans at once until `--requests` are answered (throughput, p50/p95, memory),
  *    beside a bare pool of as many Tesseract workers in another process, in the same run;
- *  - one request holding `--bombs` 7745 × 7745 16-bit PNGs (time, answer, memory after).
+ *  - one request holding `--bombs` 7745 × 7745 16-bit PNGs, and one of a 7000 × 7000 one
+ *    (time, answer, memory after).
  * Every run is bounded in count and time.
  *
  *   node --import tsx scripts/bench-scan.ts [--scans 6] [--scale 2] [--clients 10] [--requests 60] [--bombs 4]
@@ -13,6 +14,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { receiptImage, RECEIPT_LINES } from '../test/receiptImage.ts';
@@ -94,9 +96,9 @@ function barePool(
   });
 }
 
-/** A PNG that is small on the wire and huge once decoded: 7745 × 7745, 16 bits a sample. */
-function imageBomb(): Promise<Buffer> {
-  return sharp({ create: { width: 7745, height: 7745, channels: 3, background: '#ffffff' } })
+/** A PNG that is small on the wire and huge once decoded: `side` × `side`, 16 bits a sample. */
+function imageBomb(side: number): Promise<Buffer> {
+  return sharp({ create: { width: side, height: side, channels: 3, background: '#ffffff' } })
     .toColourspace('rgb16')
     .png({ compressionLevel: 9 })
     .toBuffer();
@@ -137,6 +139,8 @@ async function main(): Promise<void> {
       `receipt JPEG ${(image.length / 1024).toFixed(0)} KB, ${LINES.length} lines, scale ${SCALE}; server ${server.url}`,
     );
 
+    // A first scan comes some time after the server started, not in the same second.
+    await sleep(2000);
     const seconds: number[] = [];
     for (let scan = 0; scan < SCANS; scan += 1) {
       const started = performance.now();
@@ -146,7 +150,7 @@ async function main(): Promise<void> {
     const [first, ...later] = seconds;
     const sorted = [...later].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
-    console.log(`first scan: ${first?.toFixed(2)} s`);
+    console.log(`first scan, 2 s after the server started: ${first?.toFixed(2)} s`);
     console.log(
       `later scans: ${later.map((s) => s.toFixed(2)).join(', ')} s; median ${median?.toFixed(2) ?? '-'} s`,
     );
@@ -167,14 +171,19 @@ async function main(): Promise<void> {
       `server / bare pool throughput: ${(own.perSecond / bare.run.perSecond).toFixed(2)}×`,
     );
 
-    const bomb = await imageBomb();
-    const started = performance.now();
-    const response = await annotate(visionBody(Array.from({ length: BOMBS }, () => bomb)));
-    const answer = JSON.stringify(await response.json());
-    console.log(
-      `${BOMBS} × ${(bomb.length / 1024).toFixed(0)} KB PNG of 7745 × 7745 at 16 bits in one request: ${response.status} in ${((performance.now() - started) / 1000).toFixed(2)} s, ${answer.slice(0, 160)}`,
-    );
-    console.log(`server memory after it: ${megabytes(server.pid)}`);
+    for (const [count, side] of [
+      [BOMBS, 7745],
+      [1, 7000],
+    ] as const) {
+      const bomb = await imageBomb(side);
+      const started = performance.now();
+      const response = await annotate(visionBody(Array.from({ length: count }, () => bomb)));
+      const answer = JSON.stringify(await response.json());
+      console.log(
+        `${count} × ${(bomb.length / 1024).toFixed(0)} KB PNG of ${side} × ${side} at 16 bits in one request: ${response.status} in ${((performance.now() - started) / 1000).toFixed(2)} s, ${answer.slice(0, 160)}`,
+      );
+      console.log(`server memory after it: ${megabytes(server.pid)}`);
+    }
     await scanOnce('the scan after the large images');
     console.log(`a receipt is still read afterwards; server memory: ${megabytes(server.pid)}`);
   } finally {
