@@ -23,7 +23,10 @@ export function remoteConfigValues(
     BACKEND_URL: settings.backendUrl ?? ownOrigin,
     WEB_CLIENT_ID: settings.webClientId ?? '',
     GOOGLE_API_KEY: apiKeyOf(settings, generatedApiKey),
-    GOOGLE_CLOUD_VISION_API_URL: settings.visionApiUrl ?? `${ownOrigin}${ANNOTATE_PATH}`,
+    // The backend's public address serves its recognition too, and the app sends the user's
+    // token only to the backend's address.
+    GOOGLE_CLOUD_VISION_API_URL:
+      settings.visionApiUrl ?? `${settings.backendUrl ?? ownOrigin}${ANNOTATE_PATH}`,
   };
 }
 

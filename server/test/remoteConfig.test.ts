@@ -67,6 +67,20 @@ describe('GET /remote-config', () => {
     });
   });
 
+  test('with only the backend address set, recognition is offered at that address', async () => {
+    const server = await startTestServer({
+      settings: readSettingsFromEnv({ FUNDLEAF_BACKEND_URL: 'https://money.example.test' }),
+    });
+    const { body } = await getJson(`${server.url}/remote-config`);
+    assert.ok(body !== null && typeof body === 'object');
+    const values = new Map(Object.entries(body));
+    assert.equal(values.get('BACKEND_URL'), 'https://money.example.test');
+    assert.equal(
+      values.get('GOOGLE_CLOUD_VISION_API_URL'),
+      'https://money.example.test/v1/images:annotate',
+    );
+  });
+
   test('blank environment values count as unset', () => {
     assert.deepEqual(
       readSettingsFromEnv({ FUNDLEAF_BACKEND_URL: '  ', FUNDLEAF_WEB_CLIENT_ID: '' }),
