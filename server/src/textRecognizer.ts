@@ -148,6 +148,8 @@ export async function startTesseractWorker(
         () => new RecognitionError('unavailable', 'The text recognition did not start in time.'),
       );
     } catch (error) {
+      // A worker that does not answer is no use; a line it could not read does no harm.
+      if (!(error instanceof RecognitionError)) return started;
       await started.stop().catch(() => {});
       throw error;
     }

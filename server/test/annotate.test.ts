@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 import { ANNOTATE_BODY_LIMIT, linesOfText } from '../src/annotateRoutes.ts';
-import { createTextRecognizer } from '../src/textRecognizer.ts';
+import { createTextRecognizer, type StartPurpose } from '../src/textRecognizer.ts';
 import {
   call,
   signUp,
@@ -291,6 +292,22 @@ describe('recognition settings and failures', () => {
       token: idToken,
     });
     assert.deepEqual(responsesOf(accepted), [{}]);
+  });
+
+  test('a server started to warm up starts its first recognition worker before any scan', async () => {
+    for (const warmUpRecognition of [true, false]) {
+      const purposes: StartPurpose[] = [];
+      const textRecognizer = createTextRecognizer({
+        startWorker: async (purpose) => {
+          purposes.push(purpose);
+          return { read: async () => ({ text: '', memoryBytes: 0 }), stop: async () => {} };
+        },
+      });
+      await startTestServer({ textRecognizer, warmUpRecognition });
+      await sleep(20);
+      assert.deepEqual(purposes, warmUpRecognition ? ['warm-up'] : [], String(warmUpRecognition));
+      await textRecognizer.close();
+    }
   });
 
   test('without its data the endpoint says it is unavailable and the server keeps working', async () => {
