@@ -68,7 +68,7 @@ const DEFAULT_RECOGNIZE_TIMEOUT_MS = 60_000;
 const DEFAULT_MAX_WAITING = 16;
 const DEFAULT_IDLE_STOP_MS = 120_000;
 const MEMORY_REPORT = 'thread memory';
-const WORKER_SCRIPT = fileURLToPath(new URL('./recognitionWorker.cjs', import.meta.url));
+const WORKER_SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'recognitionWorker.cjs');
 
 /** The English trained data shipped as an npm package: nothing is downloaded at run time. */
 export function defaultLangPath(): string {
