@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import { createSelfHostedCloud } from '../src/platform/cloud';
 import { startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
@@ -17,6 +18,12 @@ after(async () => {
 
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
 const isFont = (url: string) => FONT_FILE.test(new URL(url).pathname);
+const ICON_FONT = /\/MaterialCommunityIcons\.[^/]*\.ttf$/;
+/** Code the page loads besides the bundle its own page names: the main tree's piece. */
+const isLaterCode = (url: string, entry: string) => {
+  const path = new URL(url).pathname;
+  return path.startsWith('/_expo/static/js/') && path.endsWith('.js') && path !== entry;
+};
 
 /** The face Chromium really draws the sign-in screen's product name with. */
 async function faceOfProductName(
@@ -129,6 +136,83 @@ describe('a first visit', () => {
         assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', path);
         assert.equal(headers['content-encoding'], 'br', path);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("draws the sign-in screen without the main tree's code or the icon font, whose glyphs come after it; a dropped fetch of that code is tried again and signing in opens the main tree", async () => {
+    const email = 'first-visit@example.com';
+    const password = 'first-visit-1';
+    const cloud = createSelfHostedCloud({ baseUrl: app.server.url });
+    await cloud.identity.createUserWithEmail(email, password);
+    await cloud.identity.signOut();
+
+    const context = await app.browser.newContext();
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const index = await (await fetch(app.server.url)).text();
+      const entry = /<script src="([^"]+\.js)"/.exec(index)?.[1];
+      assert.ok(entry !== undefined, 'the page names its bundle');
+      // The main tree's code is held back until the test lets it through; its first fetch fails,
+      // as on a line that drops.
+      const held: Route[] = [];
+      let laterCodeAsked = 0;
+      await context.route(
+        (url) => isLaterCode(url.href, entry),
+        (route) => {
+          laterCodeAsked += 1;
+          if (laterCodeAsked === 1) void route.abort('connectionreset');
+          else held.push(route);
+        },
+      );
+      await page.goto(app.server.url);
+      await page.getByTestId('signin-screen').waitFor({ state: 'visible', timeout: 20_000 });
+
+      const timeline = () =>
+        page.evaluate((iconFont) => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          const icon = performance
+            .getEntriesByType('resource')
+            .find((entry) => new RegExp(iconFont).test(new URL(entry.name).pathname));
+          const glyphs = Array.from(
+            document.querySelectorAll('[data-testid="signin-screen"] *'),
+          ).filter(
+            (element) =>
+              element.childElementCount === 0 &&
+              (element.textContent ?? '') !== '' &&
+              getComputedStyle(element).fontFamily.includes('material-community'),
+          ).length;
+          return { paintAt: paint?.startTime, iconAskedAt: icon?.startTime, glyphs };
+        }, ICON_FONT.source);
+      let seen = await timeline();
+      for (let tries = 0; tries < 100 && seen.glyphs < 2; tries++) {
+        await page.waitForTimeout(100);
+        seen = await timeline();
+      }
+      assert.ok(seen.paintAt !== undefined && seen.iconAskedAt !== undefined, JSON.stringify(seen));
+      assert.ok(
+        seen.iconAskedAt >= seen.paintAt,
+        `the icon font is asked for once the screen is painted: ${JSON.stringify(seen)}`,
+      );
+      assert.ok(seen.glyphs >= 2, `the fields' icons are drawn once it is in: ${seen.glyphs}`);
+
+      await page.getByTestId('signin-email').fill(email);
+      await page.getByTestId('signin-password').fill(password);
+      await page.getByTestId('signin-submit').click();
+      for (let tries = 0; tries < 100 && held.length === 0; tries++) await page.waitForTimeout(100);
+      assert.equal(
+        held.length,
+        1,
+        "after the dropped fetch the main tree's code is asked for again",
+      );
+      assert.equal(await page.getByTestId('sheets-screen').count(), 0);
+      await context.unroute(() => true);
+      for (const route of held.splice(0)) await route.continue();
+      await page.getByTestId('sheets-screen').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

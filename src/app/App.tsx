@@ -20,6 +20,7 @@ import {
   useAppSelector,
 } from '../store';
 import { darkTheme, lightTheme, useAppFonts } from '../theme';
+import { paperSettings } from '../theme/paperSettings';
 import { Navigation } from './Navigation';
 import { resolveTheme } from './resolveTheme';
 
@@ -62,7 +63,7 @@ export function App() {
         <ThemeProvider theme={resolved === 'light' ? lightTheme : darkTheme}>
           <ActionSheetProvider>
             <MenuProvider>
-              <PaperProvider theme={paperTheme}>
+              <PaperProvider theme={paperTheme} settings={paperSettings}>
                 {hideSplashScreen && fontsLoaded ? (
                   <AuthenticationContextProvider>
                     <Navigation dark={resolved === 'dark'} />

@@ -1,15 +1,18 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { useTheme } from 'styled-components/native';
 import { AppLockScreen } from '../identity/AppLockScreen';
 import { AccountNavigator } from '../screens/signin/AccountNavigator';
 import { useAppSelector } from '../store';
 import { Loader } from '../theme';
-import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
+import { loadMainTree } from './loadMainTree';
 
 export type RootTree = 'lock' | 'main' | 'signin';
+
+// The main tree's screens are code of their own, so that the sign-in screen is drawn without them.
+const AppNavigator = lazy(() => loadMainTree().then((tree) => ({ default: tree.AppNavigator })));
 
 // The browser tab names the screen when it has a title of its own, and the app always.
 const documentTitle: DocumentTitleOptions = {
@@ -43,12 +46,16 @@ export function Navigation({ dark }: { dark: boolean }) {
       colors: { ...base.colors, background: theme.colors.ui.body, card: theme.colors.bg.primary },
     };
   }, [theme, dark]);
+  // Once the first screen is up, the main tree is fetched while the user signs in.
+  useEffect(() => loadMainTree.whenIdle(), []);
   return (
     <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       {tree === 'lock' ? (
         <AppLockScreen purpose="secureapp" />
       ) : tree === 'main' ? (
-        <AppNavigator />
+        <Suspense fallback={null}>
+          <AppNavigator />
+        </Suspense>
       ) : (
         <AccountNavigator />
       )}

@@ -1,5 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 import { log } from '../platform/log';
+import { afterFirstPaint } from './afterFirstPaint';
 import { appFonts, firstScreenFonts } from './appFonts';
 
 type Family = keyof typeof appFonts;
@@ -64,20 +65,6 @@ function loadFamilies(families: readonly Family[]): void {
       (error: unknown) => log.warn(`font ${family} not loaded; the system font is used - `, error),
     );
   }
-}
-
-/** Calls `then` once the page has painted its first content (the first screen), or at the load event. */
-function afterFirstPaint(then: () => void): void {
-  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
-    window.addEventListener('load', then, { once: true });
-    return;
-  }
-  const observer = new PerformanceObserver((list, self) => {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    self.disconnect();
-    then();
-  });
-  observer.observe({ type: 'paint', buffered: true });
 }
 
 // When the bundle loads, before the first render, so that the first screen already finds its families;
