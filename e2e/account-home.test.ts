@@ -2,11 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Sheet, SheetDetail } from '../src/ledger';
-import {
-  accountWith,
-  daysBefore,
-  transaction,
-} from '../src/screens/accounts/transactions/transactionFixtures';
+import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
 import { receiptImage } from '../server/test/receiptImage';
 import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
-import { accountWith, transaction } from '../src/screens/accounts/transactions/transactionFixtures';
+import { accountWith, transaction } from '../src/testing/transactionFixtures';
 import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountWith } from '../src/screens/accounts/transactions/transactionFixtures';
+import { accountWith } from '../src/testing/transactionFixtures';
 import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 

@@ -5,11 +5,7 @@ import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
-import {
-  accountWith,
-  daysBefore,
-  transaction,
-} from '../src/screens/accounts/transactions/transactionFixtures';
+import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
 import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 

@@ -7,13 +7,8 @@ import { SheetsNavigator } from '../screens/accounts/SheetsNavigator';
 import { SettingsNavigator } from '../screens/settings/SettingsNavigator';
 import { SyncContextProvider } from '../sync/SyncContext';
 import { Notification, ReadableColumn } from '../theme';
+import type { AppStackParamList } from './routes';
 import { SheetsContextProvider } from './sheets/SheetsContext';
-
-export type AppStackParamList = {
-  Sheets: undefined;
-  Settings: undefined;
-  Applock: { purpose: LockPurpose };
-};
 
 const Stack = createStackNavigator<AppStackParamList>();
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import type { AlertButton } from '../../platform/alert';
 import { renderAccountScreens, testAccount } from './renderAccountScreens';
-import { transaction } from './transactions/transactionFixtures';
-import { leaveMessages } from './useConfirmLeave';
+import { transaction } from '../../testing/transactionFixtures';
+import { leaveMessages } from './shared/useConfirmLeave';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));

@@ -18,13 +18,13 @@ import type { Sheet } from '../../ledger';
 import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { lightTheme } from '../../theme';
-import { AddSheetScreen } from './AddSheetScreen';
-import { MoveSheetScreen } from './MoveSheetScreen';
+import { AddSheetScreen } from './accountEditor/AddSheetScreen';
+import { MoveSheetScreen } from './move/MoveSheetScreen';
 import { POP } from './navigateRule';
 import { returnOrPushRouter } from './returnOrPushRouter';
 import type { SheetsStackParamList } from './routes';
 import { SheetsNavigator } from './SheetsNavigator';
-import { SheetsScreen } from './SheetsScreen';
+import { SheetsScreen } from './accountsList/SheetsScreen';
 
 const Stack = createStackNavigator<SheetsStackParamList>();
 const Outer = createStackNavigator<{ Sheets: undefined; Settings: undefined }>();

@@ -1,11 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { AccountScreen } from './AccountScreen';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
-
-export type AccountStackParamList = {
-  login: undefined;
-  PhoneLogin: undefined;
-};
+import type { AccountStackParamList } from './routes';
 
 const Stack = createStackNavigator<AccountStackParamList>();
 

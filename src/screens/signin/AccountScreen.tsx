@@ -8,7 +8,7 @@ import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../identity/AuthenticationContext';
 import type { AuthResult } from '../../identity/AuthenticationContext';
 import { Spacer, Text } from '../../theme';
-import type { AccountStackParamList } from './AccountNavigator';
+import type { AccountStackParamList } from './routes';
 import { GoogleLogo } from './GoogleLogo';
 import { hiddenFromReaders } from './hiddenFromReaders';
 import { SignInField, untouched } from './SignInField';

@@ -9,7 +9,7 @@ import type { AuthResult } from '../../identity/AuthenticationContext';
 import { CODE_CONFIRM_MESSAGES, messageFor } from '../../identity/authMessages';
 import type { PhoneConfirmation } from '../../platform/cloud/types';
 import { Spacer, Text } from '../../theme';
-import type { AccountStackParamList } from './AccountNavigator';
+import type { AccountStackParamList } from './routes';
 import { OtpStripInput } from './OtpStripInput';
 import { EMPTY_CODE, changeCodeBox, isCompleteCode } from './otpCode';
 import { SignInField } from './SignInField';

@@ -3,9 +3,6 @@ import { describe, it } from 'node:test';
 import type { Category } from '../../../ledger';
 import { parseDateText } from '../../../ledger';
 import { amountInputText, isDoneEnabled, keypadAmountText, readAmountInput } from './amountInput';
-import { calendarMonth, canShowNextMonth, pickDay } from './calendarMonth';
-import { clockFields, readClockFields } from './clockFields';
-import { editorTitle } from './editorTitle';
 import { editedEntryRecord, entryRecord } from './entryRecord';
 import type { EditorValues } from './entryRecord';
 import { readNotesInput } from './notesInput';
@@ -165,15 +162,6 @@ describe('entry record', () => {
   });
 });
 
-describe('titles', () => {
-  it('follows the type for a new entry and names the edited type', () => {
-    assert.equal(editorTitle('expense', false), 'New Expense');
-    assert.equal(editorTitle('income', false), 'New Income');
-    assert.equal(editorTitle('income', true), 'Edit Income');
-    assert.equal(editorTitle('expense', true), 'Edit Expense');
-  });
-});
-
 describe('scan draft', () => {
   const now = new Date(2026, 11, 23, 10, 0, 0);
 
@@ -271,64 +259,5 @@ describe('scan draft', () => {
     assert.match(made.id, /^rs/);
     assert.equal(made.color, `#${(1048575 * 1000000 * 0.5).toString(16).slice(0, 6)}`);
     for (const r of [0, 1e-9, 0.999999]) assert.match(randomCategoryColor(r), /^#[0-9a-f]{6}$/);
-  });
-});
-
-describe('date and time pickers', () => {
-  const today = new Date(2026, 11, 23, 10, 0, 0);
-
-  it('lays the month out Sunday first and offers no day after today', () => {
-    const weeks = calendarMonth(2026, 11, new Date(2026, 11, 20), today);
-    // 1 December 2026 is a Tuesday.
-    assert.deepEqual(
-      weeks[0]?.map((cell) => cell?.date.getDate() ?? null),
-      [null, null, 1, 2, 3, 4, 5],
-    );
-    const cells = weeks.flat().filter((cell) => cell !== null);
-    assert.equal(cells.length, 31);
-    assert.deepEqual(
-      cells.filter((cell) => cell.disabled).map((cell) => cell.date.getDate()),
-      [24, 25, 26, 27, 28, 29, 30, 31],
-    );
-    assert.deepEqual(
-      cells.filter((cell) => cell.selected || cell.today).map((cell) => cell.date.getDate()),
-      [20, 23],
-    );
-    assert.equal(canShowNextMonth(2026, 11, today), false);
-    assert.equal(canShowNextMonth(2026, 10, today), true);
-  });
-
-  it('a picked day keeps the clock of the current date', () => {
-    assert.deepEqual(
-      pickDay(new Date(2026, 10, 2), new Date(2026, 11, 23, 8, 15, 30)),
-      new Date(2026, 10, 2, 8, 15, 30),
-    );
-  });
-
-  it('reads hour and minute fields in the 12-hour form', () => {
-    assert.deepEqual(clockFields(new Date(2026, 0, 1, 0, 5)), {
-      hour: '12',
-      minute: '05',
-      meridiem: 'AM',
-    });
-    assert.deepEqual(clockFields(new Date(2026, 0, 1, 14, 30)), {
-      hour: '02',
-      minute: '30',
-      meridiem: 'PM',
-    });
-    const base = new Date(2026, 0, 1);
-    const cases: [string, string, 'AM' | 'PM', number | null][] = [
-      ['12', '00', 'AM', 0],
-      ['12', '30', 'PM', 12],
-      ['2', '5', 'PM', 14],
-      ['13', '00', 'AM', null],
-      ['0', '00', 'AM', null],
-      ['1', '60', 'AM', null],
-      ['', '10', 'AM', null],
-    ];
-    for (const [hour, minute, meridiem, hours] of cases) {
-      const read = readClockFields({ hour, minute, meridiem }, base);
-      assert.equal(read?.getHours() ?? null, hours, `${hour}:${minute} ${meridiem}`);
-    }
   });
 });

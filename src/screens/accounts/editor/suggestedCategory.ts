@@ -1,6 +1,6 @@
 import { newId } from '../../../ledger';
 import type { Category } from '../../../ledger';
-import { capitalised } from './editorTitle';
+import { capitalised } from '../transactionEditor/editorTitle';
 
 /**
  * A random colour "#rrggbb" from r in [0, 1): the first six hexadecimal digits of 1048575 × 10⁶ × r.

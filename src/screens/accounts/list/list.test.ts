@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Sheet } from '../../../ledger';
-import { applyEditorParams, initialEditorState, withName } from './editorState';
 import { lastUpdatedText } from './lastUpdatedText';
-import { createRowRegistry } from './rowRegistry';
-import { deleteConfirmation, sheetActionSheet } from './sheetActions';
 import {
   editSheetRecord,
   moveCandidates,
@@ -70,32 +67,6 @@ describe('sections of the accounts list', () => {
   });
 });
 
-describe('account action sheet and delete confirmation', () => {
-  const cases: [Partial<Sheet>, string, string, string][] = [
-    [{}, 'Pin', 'Archive', 'pin-outline'],
-    [{ pinned: true }, 'Unpin', 'Archive', 'pin-off-outline'],
-    [{ archived: true }, 'Pin', 'Unarchive', 'pin-outline'],
-  ];
-  for (const [flags, pin, archive, pinIcon] of cases) {
-    it(`offers ${pin} and ${archive} for ${JSON.stringify(flags)}`, () => {
-      const sheetActions = sheetActionSheet(flags);
-      assert.deepEqual(sheetActions.options, ['Cancel', 'Edit ', pin, archive, 'Delete ']);
-      assert.equal(sheetActions.icons[2], pinIcon);
-      assert.equal(sheetActions.message, 'Select an action to perform');
-      assert.equal(sheetActions.options[sheetActions.cancelButtonIndex], 'Cancel');
-      assert.equal(sheetActions.actions[sheetActions.destructiveButtonIndex], 'delete');
-    });
-  }
-
-  it('names the account upper-cased between double quotes', () => {
-    assert.deepEqual(deleteConfirmation('Cash box'), {
-      title: 'Confirm?',
-      message:
-        'Are you sure you want to delete "CASH BOX" account? You won\'t be able to revert this back?',
-    });
-  });
-});
-
 describe('last update line', () => {
   // Local clock times, so the forms do not depend on the machine's zone.
   const now = new Date(2026, 11, 23, 15, 0).getTime(); // a Wednesday
@@ -112,20 +83,6 @@ describe('last update line', () => {
       assert.equal(lastUpdatedText(when.getTime(), now), `Last Updated : ${text}`);
     });
   }
-});
-
-describe('row registry', () => {
-  it('closes every other registered row, or all of them', () => {
-    const closed: string[] = [];
-    const registry = createRowRegistry();
-    for (const id of ['a', 'b', 'c']) registry.register(id, { close: () => closed.push(id) });
-    registry.register('d', null);
-    registry.closeOthers('b');
-    assert.deepEqual(closed, ['a', 'c']);
-    closed.length = 0;
-    registry.closeAll();
-    assert.deepEqual(closed, ['a', 'b', 'c']);
-  });
 });
 
 describe('account records of the editor', () => {
@@ -177,43 +134,5 @@ describe('account records of the editor', () => {
     ];
     assert.deepEqual(names(moveCandidates(ledger, 'b')), ['A', 'C']);
     assert.deepEqual(moveCandidates([sheet('a', 'A')], 'a'), []);
-  });
-});
-
-describe('account editor state', () => {
-  const account = sheet('s1', 'Travel', { currency: 'EUR', showTotalBalance: false });
-
-  it('a new account starts empty, in INR, balance shown and "Done" disabled', () => {
-    const state = applyEditorParams(initialEditorState, undefined);
-    assert.deepEqual(
-      [state.name, state.currency, state.showTotalBalance, state.doneDisabled, state.edit],
-      ['', 'INR', true, true, false],
-    );
-  });
-
-  it('an edit loads the account and enables "Done"', () => {
-    const callback = () => undefined;
-    const state = applyEditorParams(initialEditorState, { sheet: account, edit: true, callback });
-    assert.deepEqual(
-      [state.name, state.currency, state.showTotalBalance, state.doneDisabled, state.edit],
-      ['Travel', 'EUR', false, false, true],
-    );
-    assert.equal(state.editedSheet, account);
-    assert.equal(state.callback, callback);
-  });
-
-  it('a picked currency changes only the currency', () => {
-    const typed = { ...withName(initialEditorState, 'Wallet'), showTotalBalance: false };
-    const state = applyEditorParams(typed, { selectedCurrency: 'JPY' });
-    assert.deepEqual(state, { ...typed, currency: 'JPY' });
-  });
-
-  it('typing and erasing the name disables "Done" again', () => {
-    const typed = withName(initialEditorState, 'W');
-    assert.equal(typed.doneDisabled, false);
-    assert.equal(withName(typed, '').doneDisabled, true);
-    // Blanks alone would be saved as an account without a name.
-    assert.equal(withName(typed, '   ').doneDisabled, true);
-    assert.equal(withName(typed, ' a ').doneDisabled, false);
   });
 });

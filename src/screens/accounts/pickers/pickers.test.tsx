@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fetchExchangeRates } from '../../../store';
 import type { Category, Sheet } from '../../../ledger';
 import { lightTheme } from '../../../theme';
-import { renderEditorStack } from '../editor/renderEditorStack';
+import { renderEditorStack } from '../transactionEditor/renderEditorStack';
 
 jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
 

@@ -8,12 +8,11 @@ import { dayChunks } from './dayChunks';
 import { groupByDay } from './groupByDay';
 import type { DayGroup } from './groupByDay';
 import { noteLine } from './noteLine';
-import { deleteConfirmationMessage, rowMenuTexts } from './rowMenu';
 import { moneyText, rowAmountText } from './moneyText';
 import { scannedReceipt } from './scannedReceipt';
 import { searchSheet } from './searchSheet';
 import { shownCategory } from './shownCategory';
-import { transaction } from './transactionFixtures';
+import { transaction } from '../../../testing/transactionFixtures';
 import { defaultCategories } from '../../../ledger';
 import type { ScanResult } from '../../../scan';
 
@@ -177,20 +176,6 @@ describe('date filter', () => {
 });
 
 describe('row texts', () => {
-  it('menu texts name the other type and the entry type; the delete message upper-cases it', () => {
-    assert.deepEqual(rowMenuTexts('expense'), {
-      changeType: 'Change type to income',
-      move: 'Move expense',
-      duplicate: 'Duplicate expense',
-      remove: 'Delete expense',
-    });
-    assert.equal(rowMenuTexts('income').changeType, 'Change type to expense');
-    assert.equal(
-      deleteConfirmationMessage('income'),
-      'Are you sure you want to delete this "INCOME" ? You won\'t be able to revert this back?',
-    );
-  });
-
   it('amounts: an expense has a leading minus; the note line adds the time when it is shown', () => {
     assert.equal(rowAmountText(1500, 'expense', 'INR'), '-₹ 1,500.00');
     assert.equal(rowAmountText(12.5, 'income', 'INR'), '₹ 12.50');

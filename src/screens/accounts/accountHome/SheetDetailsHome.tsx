@@ -1,0 +1,99 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import { useSheets } from '../../../app/sheets/SheetsContext';
+import { Text } from '../../../theme';
+import type { SheetsStackParamList } from '../routes';
+import { SheetDetailsScreen } from './SheetDetailsScreen';
+import { accountHeaderOptions } from './accountHeaderOptions';
+import { moneyText } from '../transactions/moneyText';
+
+export type SheetDetailsTabParamList = { Dashboard: undefined; Transactions: undefined };
+
+type Props = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
+
+const Tab = createBottomTabNavigator<SheetDetailsTabParamList>();
+
+// The dashboard's own content comes later; until then it names the account and its balance.
+function DashboardTab({ route, navigation }: Props) {
+  const theme = useTheme();
+  const { getSheetById } = useSheets();
+  const [sheet] = useState(() => getSheetById(route.params.sheet.id) ?? route.params.sheet);
+  useFocusEffect(
+    useCallback(() => {
+      navigation.setOptions(
+        accountHeaderOptions({ title: sheet.name, theme, onBack: () => navigation.popTo(' ') }),
+      );
+    }, [navigation, sheet.name, theme]),
+  );
+  return (
+    <View
+      style={[styles.dashboard, { backgroundColor: theme.colors.bg.primary }]}
+      testID="dashboard-tab"
+    >
+      <Text variant="label" fontsize="22px">
+        {sheet.name}
+      </Text>
+      <Text fontsize="32px">{moneyText(sheet.totalBalance, sheet.currency)}</Text>
+    </View>
+  );
+}
+
+/**
+ * The account home: Dashboard and Transactions tabs over the account's stack header. New route
+ * parameters (every ledger change returns here with them) rebuild both tabs.
+ */
+export function SheetDetailsHome(props: Props) {
+  const { route } = props;
+  const theme = useTheme();
+  const [build, setBuild] = useState({ params: route.params, key: 0 });
+  if (build.params !== route.params) setBuild({ params: route.params, key: build.key + 1 });
+
+  return (
+    <View style={styles.home} testID="sheet-details-home">
+      <Tab.Navigator
+        initialRouteName={route.params.screen === 'Transactions' ? 'Transactions' : 'Dashboard'}
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: theme.colors.brand.primary,
+          tabBarStyle: { backgroundColor: theme.colors.bg.primary },
+        }}
+      >
+        <Tab.Screen
+          name="Dashboard"
+          options={{
+            tabBarButtonTestID: 'tab-dashboard',
+            tabBarAccessibilityLabel: 'Dashboard',
+            tabBarIcon: ({ color, size }) => (
+              <MaterialCommunityIcons name="dots-grid" color={color} size={size} />
+            ),
+          }}
+        >
+          {() => <DashboardTab key={build.key} {...props} />}
+        </Tab.Screen>
+        <Tab.Screen
+          name="Transactions"
+          options={{
+            tabBarButtonTestID: 'tab-transactions',
+            tabBarAccessibilityLabel: 'Transactions',
+            tabBarIcon: ({ color, size }) => (
+              <MaterialCommunityIcons name="format-list-bulleted" color={color} size={size} />
+            ),
+          }}
+        >
+          {() => <SheetDetailsScreen {...props} />}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  home: { flex: 1 },
+  dashboard: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+});

@@ -1,0 +1,85 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import type { Categories, Sheet, SheetDetail } from '../../../ledger';
+import { Text } from '../../../theme';
+import { calendarDay } from '../transactions/calendarDay';
+import { moneyText } from '../transactions/moneyText';
+import { SheetDetailRow } from './SheetDetailRow';
+import type { RowActions, SheetDetailsNavigation } from './SheetDetailRow';
+
+export interface SheetDetailsInfoProps {
+  /** The day, "YYYY-MM-DD". */
+  date: string;
+  /** That day's transactions in display order. */
+  sheetDetails: SheetDetail[];
+  /** The day's incomes minus its expenses. */
+  totalBalance: number;
+  /** The account as shown, with search and date filter applied. */
+  sheet: Sheet;
+  navigation: SheetDetailsNavigation;
+  categories: Readonly<Categories>;
+  actions: RowActions;
+  /** The moment "Today" is measured from. */
+  now?: Date;
+  /** False for the later runs of a long day, drawn under the first run's heading. */
+  showHeader?: boolean;
+}
+
+/** One day of the transactions list: its heading, its total and its rows. */
+export const SheetDetailsInfo = memo(function SheetDetailsInfo({
+  date,
+  sheetDetails,
+  totalBalance,
+  sheet,
+  navigation,
+  categories,
+  actions,
+  now,
+  showHeader = true,
+}: SheetDetailsInfoProps) {
+  const theme = useTheme();
+  const latestSheet = useRef(sheet);
+  useLayoutEffect(() => {
+    latestSheet.current = sheet;
+  });
+  const shownSheet = useCallback(() => latestSheet.current, []);
+  const rows = sheetDetails.map((detail) => (
+    <SheetDetailRow
+      key={detail.id}
+      detail={detail}
+      currency={sheet.currency}
+      shownSheet={shownSheet}
+      navigation={navigation}
+      categories={categories}
+      actions={actions}
+    />
+  ));
+  if (!showHeader) return <View>{rows}</View>;
+  return (
+    <View style={styles.group} testID="day-group">
+      <View style={styles.header}>
+        <Text fontfamily="heading" color={theme.colors.brand.primary} testID="day-group-date">
+          {calendarDay(date, now ?? new Date())}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: theme.colors.brand.secondary }]}>
+          <Text fontsize="14px" testID="day-group-total">
+            {moneyText(totalBalance, sheet.currency)}
+          </Text>
+        </View>
+      </View>
+      {rows}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  group: { marginTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 6,
+  },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+});

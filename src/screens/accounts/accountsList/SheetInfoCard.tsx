@@ -1,0 +1,81 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import type { Sheet } from '../../../ledger';
+import { Text } from '../../../theme';
+import { lastUpdatedText } from '../list/lastUpdatedText';
+import { moneyText } from '../transactions/moneyText';
+
+const ARCHIVED_GREY = '#aaa';
+
+export interface SheetInfoCardProps {
+  sheet: Sheet;
+  /** Position in its section. */
+  index: number;
+  /** Length of its section; without it no divider is drawn. */
+  currentLength?: number;
+  /** The clock the last-update line is read against; the time the card was first shown otherwise. */
+  now?: number;
+}
+
+/** One account's row content: name, transaction count, last update, balance and a chevron. */
+export function SheetInfoCard({ sheet, index, currentLength, now }: SheetInfoCardProps) {
+  const theme = useTheme();
+  const [shownAt] = useState(Date.now);
+  const color = sheet.archived ? ARCHIVED_GREY : undefined;
+  const divider = currentLength !== undefined && currentLength > 0 && index < currentLength - 1;
+  return (
+    <View
+      style={[
+        styles.card,
+        divider && {
+          borderBottomWidth: StyleSheet.hairlineWidth,
+          borderColor: theme.colors.ui.disabled,
+        },
+      ]}
+      testID="sheet-info-card"
+    >
+      <View style={styles.left}>
+        <View style={styles.nameRow}>
+          <Text fontsize="16px" color={color} numberOfLines={1}>
+            {sheet.name}
+          </Text>
+          <Text color={color} style={styles.count}>
+            {`(${sheet.details?.length ?? 0})`}
+          </Text>
+        </View>
+        <Text variant="caption" color={color ?? theme.colors.text.secondary}>
+          {lastUpdatedText(sheet.updatedAt, now ?? shownAt)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        {sheet.showTotalBalance && (
+          <View style={styles.balance}>
+            <Text variant="caption" fontsize="10px" color={ARCHIVED_GREY}>
+              {'Avl Bal '}
+            </Text>
+            <Text fontfamily="bodySemiBold" color={color}>
+              {moneyText(sheet.totalBalance, sheet.currency)}
+            </Text>
+          </View>
+        )}
+        <MaterialCommunityIcons name="chevron-right" size={22} color={ARCHIVED_GREY} aria-hidden />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 14,
+  },
+  left: { maxWidth: '80%' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  count: { marginLeft: 8 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  balance: { alignItems: 'flex-end', marginRight: 4 },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, TouchableOpacity } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import { Text } from '../../../theme';
+
+const DISABLED_GREY = '#bbb';
+
+/** A header text button ("Cancel", "Done") in the brand colour, grey while disabled. */
+export function HeaderTextButton({
+  title,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.button}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+    >
+      <Text fontfamily="bodySemiBold" color={disabled ? DISABLED_GREY : theme.colors.brand.primary}>
+        {title}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 16, paddingVertical: 8 },
+});

@@ -1,0 +1,5 @@
+/** Routes of the sign-in stack, shown while nobody is signed in. */
+export type AccountStackParamList = {
+  login: undefined;
+  PhoneLogin: undefined;
+};
