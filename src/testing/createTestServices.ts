@@ -44,6 +44,7 @@ export function createTestServices(
         return { status: 'saved' };
       },
     },
+    randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
   };
   return {
     services,

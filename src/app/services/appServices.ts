@@ -5,6 +5,7 @@ import { readAppConfig } from '../../platform/config';
 import { credentialStore } from '../../platform/credentials';
 import { fileSaver } from '../../platform/files';
 import { log } from '../../platform/log';
+import { randomBytes } from '../../platform/random';
 import { keyValueStore } from '../../platform/storage';
 import type { AppServices } from './types';
 
@@ -29,4 +30,5 @@ export const appServices: AppServices = {
   log,
   cloud,
   fileSaver,
+  randomBytes,
 };

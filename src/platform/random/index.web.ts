@@ -1,0 +1,7 @@
+import type { RandomBytes } from './types';
+
+export type { RandomBytes } from './types';
+
+/** The browser's (or Node's) WebCrypto source. */
+export const randomBytes: RandomBytes = (length) =>
+  globalThis.crypto.getRandomValues(new Uint8Array(length));
