@@ -2,10 +2,13 @@
  * Load test of the self-hosted server, on this machine only: 100 users at once each sign in and
  * write 20 backup-sized (1 MB) documents into their own collection; then every write is checked to be
  * present and invisible to the other users. Prints latency percentiles. Bounded in time and count.
+ * Each user connects from a loopback address of its own (127.0.1.1, 127.0.1.2, ...), as users do
+ * from their own machines, so that the limits per address see one user each.
  *
  *   node --import tsx scripts/loadtest.ts [--users 100] [--documents 20] [--megabytes 1]
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,18 +41,40 @@ interface Json {
   body: unknown;
 }
 
-async function request(url: string, method: string, json?: unknown, token?: string): Promise<Json> {
+/** The loopback address user `index` connects from. */
+const addressOf = (index: number): string =>
+  `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
+
+function request(
+  from: string,
+  url: string,
+  method: string,
+  json?: unknown,
+  token?: string,
+): Promise<Json> {
   const headers: Record<string, string> = {};
   if (json !== undefined) headers['content-type'] = 'application/json';
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(url, {
-    method,
-    headers,
-    body: json === undefined ? undefined : JSON.stringify(json),
-    signal: deadline,
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      url,
+      { method, headers, localAddress: from, signal: deadline },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: response.statusCode ?? 0,
+            body: text === '' ? null : JSON.parse(text),
+          });
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(json === undefined ? undefined : JSON.stringify(json));
   });
-  const text = await response.text();
-  return { status: response.status, body: text === '' ? null : JSON.parse(text) };
 }
 
 function fieldOf(body: unknown, name: string): unknown {
@@ -101,13 +126,17 @@ async function main(): Promise<void> {
       Array.from({ length: USERS }, async (_, index) => {
         const email = `load${index}@example.test`;
         const password = `load-password-${index}`;
-        const answer = await request(`${server.url}/auth/sign-up`, 'POST', { email, password });
+        const from = addressOf(index);
+        const answer = await request(from, `${server.url}/auth/sign-up`, 'POST', {
+          email,
+          password,
+        });
         if (answer.status !== 200) throw new Error(`sign-up ${index}: ${answer.status}`);
         // Each user's payload differs, so a document shown to the wrong user would not match.
         const payload = randomBytes(Math.ceil((MEGABYTES * 1024 * 1024 * 3) / 4))
           .toString('base64')
           .slice(0, MEGABYTES * 1024 * 1024);
-        return { email, password, payload, digest: digest(payload), uid: '', idToken: '' };
+        return { from, email, password, payload, digest: digest(payload), uid: '', idToken: '' };
       }),
     );
 
@@ -115,7 +144,7 @@ async function main(): Promise<void> {
     await Promise.all(
       users.map(async (user) => {
         const session = await timed(signInTimes, () =>
-          request(`${server.url}/auth/sign-in`, 'POST', {
+          request(user.from, `${server.url}/auth/sign-in`, 'POST', {
             email: user.email,
             password: user.password,
           }),
@@ -127,6 +156,7 @@ async function main(): Promise<void> {
           const id = encodeURIComponent(documentId(index));
           const answer = await timed(writeTimes, () =>
             request(
+              user.from,
               `${server.url}/documents/${user.uid}/${id}`,
               'PUT',
               { data: { encryptedData: user.payload, n: index } },
@@ -146,6 +176,7 @@ async function main(): Promise<void> {
       await Promise.all(
         users.slice(offset, offset + 10).map(async (user, position) => {
           const own = await request(
+            user.from,
             `${server.url}/documents/${user.uid}`,
             'GET',
             undefined,
@@ -162,6 +193,7 @@ async function main(): Promise<void> {
           const neighbour = users[(offset + position + 1) % users.length];
           if (neighbour !== undefined) {
             const peek = await request(
+              user.from,
               `${server.url}/documents/${neighbour.uid}`,
               'GET',
               undefined,
@@ -170,6 +202,7 @@ async function main(): Promise<void> {
             if (peek.status !== 403)
               failures.push(`${user.email} listed ${neighbour.email}'s collection: ${peek.status}`);
             const read = await request(
+              user.from,
               `${server.url}/documents/${neighbour.uid}/${encodeURIComponent(documentId(0))}`,
               'GET',
               undefined,

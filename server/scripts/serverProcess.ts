@@ -12,8 +12,11 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the server as its own process on 127.0.0.1 with the given data folder. */
-export async function startServerProcess(dataDir: string): Promise<ServerProcess> {
+/** Starts the server as its own process on 127.0.0.1 with the given data folder and settings. */
+export async function startServerProcess(
+  dataDir: string,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverFolder,
     env: {
@@ -21,6 +24,7 @@ export async function startServerProcess(dataDir: string): Promise<ServerProcess
       FUNDLEAF_PORT: '0',
       FUNDLEAF_DATA_DIR: dataDir,
       FUNDLEAF_HOST: '127.0.0.1',
+      ...settings,
       // Password hashing runs on libuv's pool: one thread per core instead of the default four.
       UV_THREADPOOL_SIZE:
         process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, availableParallelism())),

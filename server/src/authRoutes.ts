@@ -23,7 +23,7 @@ export function registerAuthRoutes(
 
   app.post('/auth/sign-up', options, async (request) => {
     const { email, password } = credentials(request.body);
-    return identity.signUp(email, password);
+    return identity.signUp(email, password, request.ip);
   });
 
   app.post('/auth/sign-in', options, async (request) => {

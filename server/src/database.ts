@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -20,7 +21,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  session_id TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
 CREATE TABLE IF NOT EXISTS one_time_codes (
@@ -42,6 +44,7 @@ CREATE TABLE IF NOT EXISTS documents (
   id TEXT NOT NULL,
   data TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
+  size INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (uid, id)
 );
 CREATE TABLE IF NOT EXISTS objects (
@@ -53,9 +56,11 @@ CREATE TABLE IF NOT EXISTS objects (
   download_token TEXT NOT NULL,
   updated_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS objects_uid ON objects(uid);
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  uid TEXT
 );
 CREATE TABLE IF NOT EXISTS notification_settings (
   uid TEXT PRIMARY KEY,
@@ -71,9 +76,82 @@ CREATE TABLE IF NOT EXISTS exchange_rates (
 );
 `;
 
+/** Bytes each user keeps in documents and objects, kept exact by the triggers below. */
+const USAGE = `
+CREATE TABLE storage_usage (
+  uid TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL
+);
+INSERT INTO storage_usage (uid, bytes)
+  SELECT uid, SUM(size) FROM (SELECT uid, size FROM documents UNION ALL SELECT uid, size FROM objects)
+  GROUP BY uid;
+`;
+
+const usageTriggers = (table: string): string => `
+CREATE TRIGGER IF NOT EXISTS ${table}_usage_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO storage_usage (uid, bytes) VALUES (new.uid, new.size)
+    ON CONFLICT (uid) DO UPDATE SET bytes = bytes + excluded.bytes;
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_usage_update AFTER UPDATE OF size ON ${table} BEGIN
+  UPDATE storage_usage SET bytes = bytes - old.size + new.size WHERE uid = new.uid;
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_usage_delete AFTER DELETE ON ${table} BEGIN
+  UPDATE storage_usage SET bytes = bytes - old.size WHERE uid = old.uid;
+END;
+`;
+
+const hasColumn = (db: Db, table: string, column: string): boolean =>
+  db
+    .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+    .all()
+    .some((row) => row.name === column);
+
+const hasTable = (db: Db, table: string): boolean =>
+  db
+    .prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
+    )
+    .get(table)?.n === 1;
+
+/** Brings a database file made by an earlier version up to the current schema. */
+const migrate = (db: Db): void => {
+  db.transaction(() => {
+    if (!hasColumn(db, 'documents', 'size')) {
+      db.exec('ALTER TABLE documents ADD COLUMN size INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE documents SET size = length(CAST(data AS BLOB))');
+    }
+    if (!hasColumn(db, 'refresh_tokens', 'session_id')) {
+      db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
+    }
+    db.exec(
+      'CREATE UNIQUE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id)',
+    );
+    if (!hasColumn(db, 'push_tokens', 'uid')) {
+      db.exec('ALTER TABLE push_tokens ADD COLUMN uid TEXT');
+    }
+    if (!hasTable(db, 'storage_usage')) db.exec(USAGE);
+    db.exec(usageTriggers('documents') + usageTriggers('objects'));
+  })();
+};
+
+export const DATABASE_FILE = 'fundleaf.sqlite';
+
+/**
+ * The database holds password hashes: its file is the owner's only. SQLite gives the -wal and
+ * -shm files it makes the database file's permissions; files of an earlier version are tightened.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path) && (statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
+  }
+}
+
 /** Opens (and creates when new) the server's one SQLite file in the data folder. */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, 'fundleaf.sqlite'));
+  const file = join(dataDir, DATABASE_FILE);
+  ownerOnly(file);
+  const db = new Database(file);
   // Large pages: most bytes stored are megabyte-sized backups. Takes effect only on a new file.
   db.pragma('page_size = 65536');
   db.pragma('journal_mode = WAL');
@@ -81,5 +159,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }

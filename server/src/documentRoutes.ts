@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import {
   isDocumentData,
   isValidDocumentId,
@@ -17,6 +18,9 @@ export const DOCUMENT_BODY_LIMIT = MAX_DOCUMENT_BYTES + 64 * 1024;
 interface CollectionParams {
   collection: string;
 }
+interface ListQuery {
+  select?: string;
+}
 interface DocumentParams extends CollectionParams {
   id: string;
 }
@@ -27,6 +31,46 @@ const tooLarge = (): ApiError =>
     'payload-too-large',
     `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes of JSON.`,
   );
+
+/** Ids are read a page at a time, bodies one at a time: what a listing holds does not grow with the collection. */
+const ID_PAGE = 500;
+
+function* pagedIds(store: DocumentStore, uid: string): Generator<string> {
+  let after: string | undefined;
+  for (;;) {
+    const page = store.ids(uid, ID_PAGE, after);
+    yield* page;
+    if (page.length < ID_PAGE) return;
+    after = page.at(-1);
+  }
+}
+
+/** `{"documents":[{"id":…,"data":…},…]}`, each body sent on as stored, without parsing it. */
+function* documentsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
+  yield Buffer.from('{"documents":[');
+  let first = true;
+  for (const id of pagedIds(store, uid)) {
+    const json = store.json(uid, id);
+    // Deleted since its id was read: a listing shows what is there when it reaches it.
+    if (json === null) continue;
+    yield Buffer.from(`${first ? '' : ','}{"id":${JSON.stringify(id)},"data":`);
+    yield json;
+    yield Buffer.from('}');
+    first = false;
+  }
+  yield Buffer.from(']}');
+}
+
+/** `{"ids":[…]}` */
+function* idsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
+  yield Buffer.from('{"ids":[');
+  let first = true;
+  for (const id of pagedIds(store, uid)) {
+    yield Buffer.from(`${first ? '' : ','}${JSON.stringify(id)}`);
+    first = false;
+  }
+  yield Buffer.from(']}');
+}
 
 function documentBody(body: unknown): { data: DocumentData; json: string; merge: boolean } {
   const fields = bodyFields(body);
@@ -58,12 +102,18 @@ export function registerDocumentRoutes(
     return id;
   };
 
-  app.get<{ Params: CollectionParams }>(
+  /** The whole collection, or with `select=ids` its ids only; sent as it is read. */
+  app.get<{ Params: CollectionParams; Querystring: ListQuery }>(
     '/documents/:collection',
     { onRequest },
-    async (request) => {
+    async (request, reply) => {
       const uid = ownCollection(request);
-      return { documents: store.list(uid) };
+      const { select } = request.query;
+      if (select !== undefined && select !== 'ids')
+        throw invalid('A listing may select "ids" only, or nothing for whole documents.');
+      const answer = select === 'ids' ? idsAnswer(store, uid) : documentsAnswer(store, uid);
+      reply.type('application/json; charset=utf-8');
+      return reply.send(Readable.from(answer, { objectMode: false }));
     },
   );
 

@@ -36,7 +36,9 @@ export function toErrorAnswer(error: unknown): { status: number; body: ErrorBody
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, _request, reply) => {
     const { status, body } = toErrorAnswer(error);
-    if (status >= 500) console.error('fundleaf-server: request failed:', error);
+    // A full storage is the user's to resolve, not a failure of the server.
+    if (status >= 500 && body.code !== 'quota-exceeded')
+      console.error('fundleaf-server: request failed:', error);
     return reply.status(status).send(body);
   });
 }

@@ -1,12 +1,13 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { EMAIL_PATTERN, PHONE_PATTERN } from '../../src/platform/cloud/rules.ts';
+import { domainToASCII } from 'node:url';
+import { normaliseEmail, PHONE_PATTERN } from '../../src/platform/cloud/rules.ts';
 import { ApiError } from './apiError.ts';
 import type { CodeSender } from './codeSender.ts';
 import type { GoogleVerifier } from './googleIdToken.ts';
 import type { OneTimeCodeStore } from './oneTimeCodes.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from './passwords.ts';
 import type { SessionAnswer, Sessions } from './sessions.ts';
-import { LIMITS, type Throttle } from './throttle.ts';
+import { LIMITS, SIGN_UP_WINDOW_MS, type Throttle } from './throttle.ts';
 import type { UserStore } from './users.ts';
 
 const RESET_CODE_MS = 30 * 60_000;
@@ -21,11 +22,13 @@ const authError = (status: number, code: string, message: string): ApiError =>
   new ApiError(status, `auth/${code}`, message);
 const tooMany = (): ApiError =>
   authError(429, 'too-many-requests', 'Too many attempts. Try again later.');
+const invalidEmail = (): ApiError =>
+  authError(400, 'invalid-email', 'The e-mail address is not valid.');
 
-function normaliseEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
-  if (!EMAIL_PATTERN.test(email))
-    throw authError(400, 'invalid-email', 'The e-mail address is not valid.');
+/** The address under which the account is kept (see the cloud rules); the domain in ASCII form. */
+export function checkedEmail(raw: string): string {
+  const email = normaliseEmail(raw, domainToASCII);
+  if (email === null) throw invalidEmail();
   return email;
 }
 
@@ -57,7 +60,7 @@ function newResetCode(): string {
 const normaliseResetCode = (code: string): string => code.replace(/[\s-]/g, '').toUpperCase();
 
 export interface IdentityService {
-  signUp(email: string, password: string): Promise<SessionAnswer>;
+  signUp(email: string, password: string, address: string): Promise<SessionAnswer>;
   signIn(email: string, password: string, address: string): Promise<SessionAnswer>;
   requestPasswordReset(email: string, address: string): Promise<void>;
   confirmPasswordReset(code: string, newPassword: string, address: string): Promise<void>;
@@ -71,6 +74,8 @@ export interface IdentityDeps {
   users: UserStore;
   sessions: Sessions;
   throttle: Throttle;
+  /** Accounts one address may create in an hour. */
+  signUpsPerHour: number;
   sender: CodeSender;
   google: GoogleVerifier | null;
   nowMs: () => number;
@@ -83,25 +88,39 @@ export function createIdentityService({
   users,
   sessions,
   throttle,
+  signUpsPerHour,
   sender,
   google,
   nowMs,
   resetPageUrl,
 }: IdentityDeps): IdentityService {
-  const failure = (address: string): void => throttle.record(`code-failure:${address}`);
-  const guardCodeFailures = (address: string): void => {
-    if (throttle.isLimited(`code-failure:${address}`, LIMITS.codeFailuresPerAddress))
-      throw tooMany();
+  const signUpLimit = { max: signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
+  const codeFailureKey = (address: string): string => `code-failure|${address}`;
+  const codeRequestKey = (address: string): string => `code-request|${address}`;
+  /** Counts a guess at a one-time code from the address before it is judged. */
+  const reserveCodeGuess = (address: string) => {
+    const key = codeFailureKey(address);
+    const reservation = throttle.reserve([key], () =>
+      throttle.within(key, LIMITS.codeFailuresPerAddress),
+    );
+    if (reservation === null) throw tooMany();
+    return reservation;
   };
-  const guardCodeRequests = (address: string): void => {
-    if (throttle.isLimited(`code-request:${address}`, LIMITS.codeRequestsPerAddress))
-      throw tooMany();
-  };
+  /** An account's failed sign-ins are counted per address: `sign-in|email|address`. */
+  const signInKeys = (email: string, address: string) => ({
+    account: `sign-in|${email}|`,
+    pair: `sign-in|${email}|${address}`,
+    address: `sign-in-address|${address}`,
+  });
 
   return {
-    async signUp(rawEmail, password) {
-      const email = normaliseEmail(rawEmail);
+    async signUp(rawEmail, password, address) {
+      const email = checkedEmail(rawEmail);
       checkNewPassword(password);
+      const key = `sign-up|${address}`;
+      // Counted before the hash is made, so that a burst cannot pass the check together.
+      if (throttle.reserve([key], () => throttle.within(key, signUpLimit)) === null)
+        throw tooMany();
       const inUse = (): ApiError =>
         authError(
           400,
@@ -116,39 +135,55 @@ export function createIdentityService({
     },
 
     async signIn(rawEmail, password, address) {
-      const email = normaliseEmail(rawEmail);
-      const accountKey = `sign-in:${email}`;
-      const addressKey = `sign-in-address:${address}`;
-      if (throttle.isLimited(accountKey, LIMITS.signInFailuresPerAccount)) throw tooMany();
-      if (throttle.isLimited(addressKey, LIMITS.signInFailuresPerAddress)) throw tooMany();
+      const email = checkedEmail(rawEmail);
+      const keys = signInKeys(email, address);
+      // The guess is counted before the password is compared. Once the account has had its
+      // failures, only an address that has not failed on it may still try: the owner is not
+      // locked out by a stranger, and each address gets its own few guesses at most.
+      const reservation = throttle.reserve(
+        [keys.pair, keys.address],
+        () =>
+          throttle.within(keys.address, LIMITS.signInFailuresPerAddress) &&
+          (throttle.withinPrefix(keys.account, LIMITS.signInFailuresPerAccount) ||
+            throttle.isClean(keys.pair, LIMITS.signInFailuresPerAccount.windowMs)),
+      );
+      if (reservation === null) throw tooMany();
       const user = users.byEmail(email);
-      if (user === undefined) {
-        throttle.record(addressKey);
+      if (user === undefined)
         throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
+      if (user.disabled) {
+        reservation.release();
+        throw authError(403, 'user-disabled', 'This account is disabled.');
       }
-      if (user.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
-      const matches =
-        user.password_hash !== null && (await verifyPassword(password, user.password_hash));
-      if (!matches) {
-        throttle.record(accountKey);
-        throttle.record(addressKey);
-        throw authError(400, 'wrong-password', 'The password is incorrect.');
+      const stored = user.password_hash;
+      const matches = stored !== null && (await verifyPassword(password, stored));
+      if (!matches) throw authError(400, 'wrong-password', 'The password is incorrect.');
+      reservation.release();
+      // The owner's own slips from this address are forgiven; other addresses' failures stay.
+      throttle.clear(keys.pair);
+      if (needsRehash(stored)) {
+        users.upgradePasswordHash(user.uid, stored, await hashPassword(password));
       }
-      throttle.clear(accountKey);
       return sessions.open(user);
     },
 
     async requestPasswordReset(rawEmail, address) {
-      const email = normaliseEmail(rawEmail);
-      guardCodeRequests(address);
-      const accountKey = `reset-request:${email}`;
-      if (throttle.isLimited(accountKey, LIMITS.resetRequestsPerAccount)) throw tooMany();
+      const email = checkedEmail(rawEmail);
+      const addressKey = codeRequestKey(address);
+      const account = `reset-request|${email}|`;
+      const pair = `${account}${address}`;
+      const reservation = throttle.reserve(
+        [addressKey, pair],
+        () =>
+          throttle.within(addressKey, LIMITS.codeRequestsPerAddress) &&
+          throttle.within(pair, LIMITS.resetRequestsPerAccountAndAddress) &&
+          throttle.withinPrefix(account, LIMITS.resetRequestsPerAccount),
+      );
+      if (reservation === null) throw tooMany();
       const user = users.byEmail(email);
-      throttle.record(`code-request:${address}`);
       if (user === undefined)
         throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
       if (user.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
-      throttle.record(accountKey);
       const code = newResetCode();
       codes.add('reset', sha256(code), user.uid, sha256(code), nowMs() + RESET_CODE_MS);
       await sender.send({
@@ -163,16 +198,13 @@ export function createIdentityService({
     },
 
     async confirmPasswordReset(rawCode, newPassword, address) {
-      guardCodeFailures(address);
       checkNewPassword(newPassword);
-      const id = sha256(normaliseResetCode(rawCode));
-      const row = codes.find('reset', id);
-      if (row === null) {
-        failure(address);
-        throw authError(400, 'invalid-action-code', 'The reset code is not valid.');
-      }
+      const guess = reserveCodeGuess(address);
+      // Taken before anything waits: two requests with one code cannot both use it.
+      const row = codes.take('reset', sha256(normaliseResetCode(rawCode)));
+      if (row === null) throw authError(400, 'invalid-action-code', 'The reset code is not valid.');
+      guess.release();
       if (row.expiresAt <= nowMs()) {
-        codes.drop(id);
         throw authError(
           400,
           'expired-action-code',
@@ -182,8 +214,9 @@ export function createIdentityService({
       const passwordHash = await hashPassword(newPassword);
       users.replacePassword(row.subject, passwordHash);
       codes.dropAllOf('reset', row.subject);
+      // A person who could read the account's mail is its owner: the sign-in pause ends.
       const user = users.byUid(row.subject);
-      if (user?.email) throttle.clear(`sign-in:${user.email}`);
+      if (user?.email) throttle.clearPrefix(signInKeys(user.email, address).account);
     },
 
     async startPhoneSignIn(phoneNumber, address) {
@@ -194,20 +227,27 @@ export function createIdentityService({
           'The phone number must be "+" followed by 7 to 15 digits.',
         );
       }
-      guardCodeRequests(address);
-      const numberKey = `phone-code:${phoneNumber}`;
-      if (throttle.isLimited(numberKey, LIMITS.phoneCodesPerNumber)) {
+      const addressKey = codeRequestKey(address);
+      const number = `phone-code|${phoneNumber}|`;
+      const pair = `${number}${address}`;
+      if (!throttle.within(addressKey, LIMITS.codeRequestsPerAddress)) throw tooMany();
+      const existing = users.byPhone(phoneNumber);
+      if (existing?.disabled)
+        throw authError(403, 'user-disabled', 'The account of this number is disabled.');
+      const reservation = throttle.reserve(
+        [addressKey, pair],
+        () =>
+          throttle.within(addressKey, LIMITS.codeRequestsPerAddress) &&
+          throttle.within(pair, LIMITS.phoneCodesPerNumberAndAddress) &&
+          throttle.withinPrefix(number, LIMITS.phoneCodesPerNumber),
+      );
+      if (reservation === null) {
         throw authError(
           429,
           'quota-exceeded',
           'Too many codes were sent to this number. Try again later.',
         );
       }
-      const existing = users.byPhone(phoneNumber);
-      if (existing?.disabled)
-        throw authError(403, 'user-disabled', 'The account of this number is disabled.');
-      throttle.record(numberKey);
-      throttle.record(`code-request:${address}`);
       const verificationId = randomBytes(24).toString('base64url');
       const code = String(randomInt(1_000_000)).padStart(6, '0');
       codes.add(
@@ -228,22 +268,21 @@ export function createIdentityService({
     },
 
     async confirmPhoneSignIn(verificationId, code, address) {
-      guardCodeFailures(address);
       if (!/^[0-9]{6}$/.test(code))
         throw authError(400, 'invalid-verification-code', 'The code must be six digits.');
-      const row = codes.find('phone', verificationId);
-      if (row === null || row.expiresAt <= nowMs()) {
-        if (row !== null) codes.drop(verificationId);
-        failure(address);
+      const guess = reserveCodeGuess(address);
+      // The attempt is counted on the code itself before it is compared.
+      const row = codes.reserveAttempt('phone', verificationId, PHONE_CODE_ATTEMPTS);
+      if (row === null) {
+        codes.drop('phone', verificationId);
         throw authError(400, 'code-expired', 'The code has expired. Ask for a new one.');
       }
       if (row.codeHash !== sha256(`${verificationId}:${code}`)) {
-        failure(address);
-        if (row.failedAttempts + 1 >= PHONE_CODE_ATTEMPTS) codes.drop(verificationId);
-        else codes.countFailure(verificationId);
+        if (row.failedAttempts >= PHONE_CODE_ATTEMPTS) codes.drop('phone', verificationId);
         throw authError(400, 'invalid-verification-code', 'The code is not correct.');
       }
-      codes.drop(verificationId);
+      guess.release();
+      codes.drop('phone', verificationId);
       const phoneNumber = row.subject;
       const user =
         users.byPhone(phoneNumber) ??
@@ -272,7 +311,10 @@ export function createIdentityService({
         if (known.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
         return sessions.open(known);
       }
-      const email = account.email === null ? null : account.email.toLowerCase();
+      const email =
+        account.email === null
+          ? null
+          : (normaliseEmail(account.email, domainToASCII) ?? account.email.toLowerCase());
       if (email !== null && users.byEmail(email) !== undefined) {
         throw authError(
           400,

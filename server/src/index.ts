@@ -1,5 +1,4 @@
 import Fastify from 'fastify';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { registerAnnotateRoutes } from './annotateRoutes.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
@@ -9,7 +8,9 @@ import {
   routeByChannel,
   type CodeSender,
 } from './codeSender.ts';
+import { signUpsPerHour, storageQuotaBytes } from './accountLimits.ts';
 import { registerCors } from './cors.ts';
+import { prepareDataFolder } from './dataFolder.ts';
 import { openDatabase } from './database.ts';
 import { registerDocumentRoutes } from './documentRoutes.ts';
 import { createDocumentStore } from './documentStore.ts';
@@ -30,6 +31,7 @@ import { apiKeyOf, registerRemoteConfig, remoteConfigValues } from './remoteConf
 import { RESET_PAGE_PATH, registerResetPage } from './resetPage.ts';
 import { readOrCreateSecret } from './secretFile.ts';
 import { createSessions } from './sessions.ts';
+import { createStorageQuota } from './storageQuota.ts';
 import { defaultTimeZone, googleJwksUrl, type ServerSettings } from './settings.ts';
 import { createThrottle } from './throttle.ts';
 import { createTextRecognizer, type TextRecognizer } from './textRecognizer.ts';
@@ -54,6 +56,8 @@ export interface StartServerOptions {
   settings?: ServerSettings;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
+  /** Where start-up warnings go (a data folder others may read); by default the error output. */
+  warn?: (message: string) => void;
   /** Delivers reset and sign-in codes; by default the settings' hooks or the outbox file. */
   sender?: CodeSender;
   /** Reads receipt photos; by default a pool of Tesseract workers sized by the settings. */
@@ -95,7 +99,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
       ? null
       : checkUpstreamAddress(settings.exchangeRateUpstream);
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  prepareDataFolder(dataDir, options.warn ?? console.warn);
   const generatedApiKey = readOrCreateSecret(dataDir, 'api-key', 24);
   const signer = createTokenSigner(readOrCreateSecret(dataDir, 'token-secret', 32), nowMs);
 
@@ -103,13 +107,15 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const users = createUserStore(db);
   const sessions = createSessions(db, users, signer, nowMs);
   const throttle = createThrottle(db, nowMs);
-  const documents = createDocumentStore(db, nowMs);
+  const quota = createStorageQuota(db, storageQuotaBytes(settings.limits));
+  const documents = createDocumentStore(db, nowMs, quota);
   let ownOrigin = originOf(host, options.port);
   const identity = createIdentityService({
     codes: createOneTimeCodeStore(db, nowMs),
     users,
     sessions,
     throttle,
+    signUpsPerHour: signUpsPerHour(settings.limits),
     sender: options.sender ?? senderFor(settings, dataDir, nowMs),
     google:
       settings.webClientId === undefined
@@ -124,6 +130,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     logger: false,
     bodyLimit: SMALL_BODY_LIMIT,
     routerOptions: { maxParamLength: 1024 },
+    trustProxy: settings.trustedProxies ?? false,
   });
   // JSON only: a text body is refused, not parsed into something else.
   app.removeContentTypeParser('text/plain');
@@ -142,10 +149,11 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     registerAuthRoutes(app, identity, sessions);
     await registerResetPage(app, identity);
     registerDocumentRoutes(app, documents, sessions);
-    await registerObjectRoutes(app, createObjectStore(db, nowMs), sessions);
+    await registerObjectRoutes(app, createObjectStore(db, nowMs, quota), sessions);
     const devices = createNotificationSettings(db, nowMs);
-    registerPushRoutes(app, createPushTokenStore(db, nowMs), devices, throttle);
-    registerNotificationRoutes(app, devices, documents, sessions, timeZone);
+    const pushTokens = createPushTokenStore(db, nowMs);
+    registerPushRoutes(app, pushTokens, devices, sessions, throttle);
+    registerNotificationRoutes(app, devices, pushTokens, documents, sessions, timeZone);
     await registerAnnotateRoutes(app, recognizer, {
       apiKey: apiKeyOf(settings, generatedApiKey),
       sessions,

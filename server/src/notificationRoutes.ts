@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DocumentStore } from './documentStore.ts';
 import { isTimeZone, localHoursMinutes, parseInstant } from './localTime.ts';
+import { ApiError } from './apiError.ts';
 import type { NotificationSettings } from './notificationSettings.ts';
+import type { PushTokenStore } from './pushTokenStore.ts';
 import { authenticate, signedInUser } from './requireUser.ts';
 import type { Sessions } from './sessions.ts';
 import {
@@ -50,11 +52,18 @@ function reminderChangeOf(fields: Fields): ReminderChange {
 export function registerNotificationRoutes(
   app: FastifyInstance,
   devices: NotificationSettings,
+  pushTokens: PushTokenStore,
   documents: DocumentStore,
   sessions: Sessions,
   defaultTimeZone: string,
 ): void {
   const options = { onRequest: authenticate(sessions), bodyLimit: SMALL_BODY };
+  /** The token the device names, once it is known to be this user's (the first to name it). */
+  const ownToken = <T extends string | null | undefined>(uid: string, token: T): T => {
+    if (typeof token === 'string' && !pushTokens.claim(token, uid))
+      throw new ApiError(403, 'permission-denied', 'This push token belongs to another user.');
+    return token;
+  };
   const profileAfter = (uid: string, fields: Parameters<DocumentStore['set']>[2]) => {
     documents.set(uid, PROFILE, fields, true);
     return documents.get(uid, PROFILE);
@@ -66,8 +75,10 @@ export function registerNotificationRoutes(
     const fields = bodyFields(request.body);
     const given = pushTokenOf(fields);
     const profileToken = documents.get(uid, PROFILE)?.fcmToken;
-    const pushToken =
-      given !== undefined ? given : typeof profileToken === 'string' ? profileToken : null;
+    const pushToken = ownToken(
+      uid,
+      given !== undefined ? given : typeof profileToken === 'string' ? profileToken : null,
+    );
     const timeZone = timeZoneOf(fields);
     devices.record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
     return { message: 'Notifications are on for this device.' };
@@ -88,7 +99,7 @@ export function registerNotificationRoutes(
         'The field "time" must be an ISO 8601 date-time such as 2026-01-05T18:30:00.000Z.',
       );
     const change = reminderChangeOf(fields);
-    const pushToken = pushTokenOf(fields);
+    const pushToken = ownToken(uid, pushTokenOf(fields));
     const timeZone = timeZoneOf(fields) ?? devices.find(uid)?.timeZone ?? defaultTimeZone;
     const time = localHoursMinutes(instant, timeZone);
     const enabled = change !== 'disable';
@@ -107,7 +118,7 @@ export function registerNotificationRoutes(
     const uid = uidOf(request);
     const fields = bodyFields(request.body);
     const enabled = requiredBoolean(fields, 'enabled');
-    const pushToken = pushTokenOf(fields);
+    const pushToken = ownToken(uid, pushTokenOf(fields));
     const timeZone = timeZoneOf(fields);
     devices.record(uid, {
       ...(pushToken !== undefined ? { pushToken } : {}),

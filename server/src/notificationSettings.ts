@@ -17,8 +17,8 @@ export interface NotificationSettings {
   find(uid: string): DeviceSettings | null;
   /** Changes some of the device settings, keeping the others. */
   record(uid: string, change: DeviceChange): void;
-  /** Forgets the token wherever it is recorded. */
-  forgetToken(token: string): void;
+  /** Forgets the token where the user recorded it. */
+  forgetToken(token: string, uid: string): void;
 }
 
 interface Row {
@@ -36,8 +36,8 @@ export function createNotificationSettings(db: Db, nowMs: () => number): Notific
      ON CONFLICT (uid) DO UPDATE SET push_token = excluded.push_token, active = excluded.active,
        time_zone = excluded.time_zone, updated_at = excluded.updated_at`,
   );
-  const forget = db.prepare<[string]>(
-    'UPDATE notification_settings SET push_token = NULL WHERE push_token = ?',
+  const forget = db.prepare<[string, string]>(
+    'UPDATE notification_settings SET push_token = NULL WHERE push_token = ? AND uid = ?',
   );
   const read = (uid: string): DeviceSettings | null => {
     const row = find.get(uid);
@@ -55,8 +55,8 @@ export function createNotificationSettings(db: Db, nowMs: () => number): Notific
   return {
     find: read,
     record: (uid, change) => record(uid, change),
-    forgetToken: (token) => {
-      forget.run(token);
+    forgetToken: (token, uid) => {
+      forget.run(token, uid);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import type { StorageQuota } from './storageQuota.ts';
 import { newOpaqueToken } from './tokens.ts';
 
 export interface StoredObject {
@@ -8,7 +9,10 @@ export interface StoredObject {
 }
 
 export interface ObjectStore {
-  /** Stores (or replaces) the object; a replacement gets a new download token. */
+  /**
+   * Stores (or replaces) the object; a replacement gets a new download token. Refuses with
+   * "quota-exceeded" an object that would take its owner past the quota.
+   */
   put(path: string, uid: string, contentType: string, bytes: Buffer): { downloadToken: string };
   get(path: string): StoredObject | null;
   token(path: string): string | null;
@@ -16,7 +20,7 @@ export interface ObjectStore {
 }
 
 /** Receipt pictures live inside the database, keyed by their checked path: no client text names a file. */
-export function createObjectStore(db: Db, nowMs: () => number): ObjectStore {
+export function createObjectStore(db: Db, nowMs: () => number, quota: StorageQuota): ObjectStore {
   const put = db.prepare<[string, string, string, number, Buffer, string, number]>(
     `INSERT INTO objects (path, uid, content_type, size, bytes, download_token, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, bytes = excluded.bytes,
@@ -28,13 +32,20 @@ export function createObjectStore(db: Db, nowMs: () => number): ObjectStore {
   const token = db.prepare<[string], { download_token: string }>(
     'SELECT download_token FROM objects WHERE path = ?',
   );
+  const sizeOf = db.prepare<[string], { size: number }>('SELECT size FROM objects WHERE path = ?');
   const remove = db.prepare<[string]>('DELETE FROM objects WHERE path = ?');
-  return {
-    put(path, uid, contentType, bytes) {
+  const store = db.transaction(
+    (path: string, uid: string, contentType: string, bytes: Buffer): string => {
+      quota.check(uid, sizeOf.get(path)?.size ?? 0, bytes.length);
       const downloadToken = newOpaqueToken(24);
       put.run(path, uid, contentType, bytes.length, bytes, downloadToken, nowMs());
-      return { downloadToken };
+      return downloadToken;
     },
+  );
+  return {
+    put: (path, uid, contentType, bytes) => ({
+      downloadToken: store.immediate(path, uid, contentType, bytes),
+    }),
     get(path) {
       const row = get.get(path);
       return row === undefined

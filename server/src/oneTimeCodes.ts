@@ -14,9 +14,14 @@ export interface StoredCode {
 export interface OneTimeCodeStore {
   /** Keeps a new code; codes past their time are dropped on the way. */
   add(kind: CodeKind, id: string, subject: string, codeHash: string, expiresAt: number): void;
-  find(kind: CodeKind, id: string): StoredCode | null;
-  countFailure(id: string): void;
-  drop(id: string): void;
+  /** Takes the code away, so that no other request can use it too; null when there is none. */
+  take(kind: CodeKind, id: string): StoredCode | null;
+  /**
+   * Counts one attempt at a code before the attempt is judged: null when the code is missing, has
+   * expired or has had `maxAttempts` already.
+   */
+  reserveAttempt(kind: CodeKind, id: string, maxAttempts: number): StoredCode | null;
+  drop(kind: CodeKind, id: string): void;
   /** Drops every code of this kind for the subject. */
   dropAllOf(kind: CodeKind, subject: string): void;
 }
@@ -28,17 +33,30 @@ interface Row {
   failed_attempts: number;
 }
 
+const fromRow = (row: Row | undefined): StoredCode | null =>
+  row === undefined
+    ? null
+    : {
+        subject: row.subject,
+        codeHash: row.code_hash,
+        expiresAt: row.expires_at,
+        failedAttempts: row.failed_attempts,
+      };
+
 export function createOneTimeCodeStore(db: Db, nowMs: () => number): OneTimeCodeStore {
   const insert = db.prepare<[string, string, string, string, number]>(
     'INSERT INTO one_time_codes (id, kind, subject, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const find = db.prepare<[string, string], Row>(
-    'SELECT subject, code_hash, expires_at, failed_attempts FROM one_time_codes WHERE id = ? AND kind = ?',
+  const take = db.prepare<[string, string], Row>(
+    `DELETE FROM one_time_codes WHERE id = ? AND kind = ?
+     RETURNING subject, code_hash, expires_at, failed_attempts`,
   );
-  const fail = db.prepare<[string]>(
-    'UPDATE one_time_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+  const attempt = db.prepare<[string, string, number, number], Row>(
+    `UPDATE one_time_codes SET failed_attempts = failed_attempts + 1
+     WHERE id = ? AND kind = ? AND failed_attempts < ? AND expires_at > ?
+     RETURNING subject, code_hash, expires_at, failed_attempts`,
   );
-  const drop = db.prepare<[string]>('DELETE FROM one_time_codes WHERE id = ?');
+  const drop = db.prepare<[string, string]>('DELETE FROM one_time_codes WHERE id = ? AND kind = ?');
   const dropAllOf = db.prepare<[string, string]>(
     'DELETE FROM one_time_codes WHERE kind = ? AND subject = ?',
   );
@@ -48,22 +66,10 @@ export function createOneTimeCodeStore(db: Db, nowMs: () => number): OneTimeCode
       dropExpired.run(nowMs());
       insert.run(id, kind, subject, codeHash, expiresAt);
     },
-    find(kind, id) {
-      const row = find.get(id, kind);
-      return row === undefined
-        ? null
-        : {
-            subject: row.subject,
-            codeHash: row.code_hash,
-            expiresAt: row.expires_at,
-            failedAttempts: row.failed_attempts,
-          };
-    },
-    countFailure: (id) => {
-      fail.run(id);
-    },
-    drop: (id) => {
-      drop.run(id);
+    take: (kind, id) => fromRow(take.get(id, kind)),
+    reserveAttempt: (kind, id, maxAttempts) => fromRow(attempt.get(id, kind, maxAttempts, nowMs())),
+    drop: (kind, id) => {
+      drop.run(id, kind);
     },
     dropAllOf: (kind, subject) => {
       dropAllOf.run(kind, subject);

@@ -1,19 +1,34 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// Memory-hard: 32 MiB per hash.
+// Memory-hard: 128 × N × r bytes per hash, 32 MiB.
 const PARAMS = { N: 2 ** 15, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+interface Params {
+  N: number;
+  r: number;
+  p: number;
+}
+
+function derive(password: string, salt: Buffer, params: Params): Promise<Buffer> {
+  const options: ScryptOptions = { ...params, maxmem: 2 * 128 * params.N * params.r };
   return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFKC'),
-      salt,
-      KEY_LENGTH,
-      { ...options, maxmem: 64 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
+    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
     );
   });
+}
+
+function paramsOf(stored: string): Params | null {
+  const [scheme, n, r, p] = stored.split('$');
+  const params = { N: Number(n), r: Number(r), p: Number(p) };
+  return scheme === 'scrypt' && Object.values(params).every(Number.isSafeInteger) ? params : null;
+}
+
+/** True for a hash made with weaker parameters than new hashes get: worth making again at sign-in. */
+export function needsRehash(stored: string): boolean {
+  const params = paramsOf(stored);
+  return params === null || params.N < PARAMS.N || params.r < PARAMS.r || params.p < PARAMS.p;
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in Base64. */
@@ -31,13 +46,10 @@ export async function hashPassword(password: string): Promise<string> {
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || salt === undefined || hash === undefined) return false;
+  const [, , , , salt, hash] = stored.split('$');
+  const params = paramsOf(stored);
+  if (params === null || salt === undefined || hash === undefined) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const key = await derive(password, Buffer.from(salt, 'base64'), params);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -1,4 +1,5 @@
 import { GOOGLE_JWKS_URL } from './googleIdToken.ts';
+import { readAccountLimits, type AccountLimits } from './accountLimits.ts';
 import { isTimeZone } from './localTime.ts';
 import { readRecognitionSettings, type RecognitionSettings } from './recognitionSettings.ts';
 
@@ -26,6 +27,17 @@ export interface ServerSettings {
    * answers only. Read from the environment, it defaults to the public service.
    */
   exchangeRateUpstream?: string;
+  /**
+   * What one user may store and one address may sign up (FUNDLEAF_STORAGE_QUOTA_MB,
+   * FUNDLEAF_SIGN_UPS_PER_HOUR).
+   */
+  limits?: AccountLimits;
+  /**
+   * Reverse proxies, as addresses or CIDR ranges, whose X-Forwarded-For names the caller
+   * (FUNDLEAF_TRUSTED_PROXIES, comma-separated). Unset: the connection's own address is the
+   * caller's, which behind a proxy would put every user under one address's limits.
+   */
+  trustedProxies?: string[];
   /** Receipt recognition's pool size, memory budget and picture limits (FUNDLEAF_RECOGNITION_*). */
   recognition?: RecognitionSettings;
 }
@@ -34,6 +46,12 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 /** The public exchange-rate service whose `/v6/latest/CODE` answers the own endpoint speaks. */
 export const DEFAULT_EXCHANGE_RATE_UPSTREAM = 'https://open.er-api.com';
+
+const listOf = (text: string): string[] =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -66,12 +84,13 @@ export function readSettingsFromEnv(env: Env): ServerSettings {
   else if (upstream.trim() !== '') settings.exchangeRateUpstream = upstream.trim();
   const recognition = readRecognitionSettings(env);
   if (recognition !== undefined) settings.recognition = recognition;
+  const limits = readAccountLimits(env);
+  if (limits !== undefined) settings.limits = limits;
+  const proxies = nonEmpty(env.FUNDLEAF_TRUSTED_PROXIES);
+  if (proxies !== undefined) settings.trustedProxies = listOf(proxies);
   const corsOrigins = nonEmpty(env.FUNDLEAF_CORS_ORIGINS);
   if (corsOrigins !== undefined) {
-    settings.corsOrigins = corsOrigins
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== '');
+    settings.corsOrigins = listOf(corsOrigins);
   }
   return settings;
 }

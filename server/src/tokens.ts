@@ -9,10 +9,12 @@ const AUDIENCE = 'fundleaf';
 export interface VerifiedIdToken {
   uid: string;
   generation: number;
+  /** The sign-in the token belongs to; null for a token made before sign-ins were named. */
+  sessionId: string | null;
 }
 
 export interface TokenSigner {
-  issueIdToken(uid: string, generation: number): Promise<string>;
+  issueIdToken(uid: string, generation: number, sessionId: string): Promise<string>;
   /** Null for a token that is malformed, forged, expired or not ours. */
   verifyIdToken(token: string): Promise<VerifiedIdToken | null>;
 }
@@ -20,9 +22,9 @@ export interface TokenSigner {
 export function createTokenSigner(secret: string, nowMs: () => number): TokenSigner {
   const key = new TextEncoder().encode(secret);
   return {
-    async issueIdToken(uid, generation) {
+    async issueIdToken(uid, generation, sessionId) {
       const now = Math.floor(nowMs() / 1000);
-      return new SignJWT({ gen: generation })
+      return new SignJWT({ gen: generation, sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(uid)
         .setIssuer(ISSUER)
@@ -41,7 +43,8 @@ export function createTokenSigner(secret: string, nowMs: () => number): TokenSig
           requiredClaims: ['sub', 'iat', 'exp', 'gen'],
         });
         if (typeof payload.sub !== 'string' || typeof payload.gen !== 'number') return null;
-        return { uid: payload.sub, generation: payload.gen };
+        const sessionId = typeof payload.sid === 'string' ? payload.sid : null;
+        return { uid: payload.sub, generation: payload.gen, sessionId };
       } catch {
         return null;
       }

@@ -54,6 +54,8 @@ export interface UserStore {
   insert(user: NewUser, createdAtMs: number): UserRow | null;
   /** Sets a new password and makes every earlier token of the user invalid. */
   replacePassword(uid: string, passwordHash: string): void;
+  /** The same password hashed anew, unless the password changed meanwhile; sessions stay. */
+  upgradePasswordHash(uid: string, previousHash: string, passwordHash: string): void;
 }
 
 /** Random, unguessable user ids of 28 URL-safe characters. */
@@ -76,6 +78,9 @@ export function createUserStore(db: Db): UserStore {
   );
   const setPassword = db.prepare<[string, string]>(
     'UPDATE users SET password_hash = ?, token_generation = token_generation + 1 WHERE uid = ?',
+  );
+  const upgradeHash = db.prepare<[string, string, string]>(
+    'UPDATE users SET password_hash = ? WHERE uid = ? AND password_hash = ?',
   );
   const dropRefreshTokens = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE uid = ?');
   const replacePassword = db.transaction((uid: string, hash: string) => {
@@ -111,5 +116,8 @@ export function createUserStore(db: Db): UserStore {
       }
     },
     replacePassword: (uid, hash) => replacePassword(uid, hash),
+    upgradePasswordHash(uid, previousHash, hash) {
+      upgradeHash.run(hash, uid, previousHash);
+    },
   };
 }

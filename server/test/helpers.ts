@@ -171,18 +171,22 @@ export function movableClock(start = Date.UTC(2026, 0, 5, 12, 0, 0)): {
   };
 }
 
-/** A request whose path is sent byte for byte, without the URL clean-up fetch does. */
+/**
+ * A request whose path is sent byte for byte, without the URL clean-up fetch does; from
+ * `localAddress` when given (any 127.x.y.z reaches the server on 127.0.0.1).
+ */
 export function rawRequest(
   baseUrl: string,
   method: string,
   rawPath: string,
   headers: Record<string, string> = {},
   body?: Buffer,
+  localAddress?: string,
 ): Promise<Answer> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const request = httpRequest(
-      { host: hostname, port, method, path: rawPath, headers },
+      { host: hostname, port, method, path: rawPath, headers, localAddress },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -201,6 +205,34 @@ export function rawRequest(
     request.on('error', reject);
     request.end(body);
   });
+}
+
+/** A JSON POST from another machine's address, as the server sees it. */
+export const postFrom = (
+  address: string,
+  baseUrl: string,
+  path: string,
+  json: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> =>
+  rawRequest(
+    baseUrl,
+    'POST',
+    path,
+    { 'content-type': 'application/json', ...headers },
+    Buffer.from(JSON.stringify(json)),
+    address,
+  );
+
+/** How many answers had each status and code, as "429 auth/too-many-requests". */
+export function tally(answers: readonly Answer[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const answer of answers) {
+    const code = answer.status === 200 ? 'ok' : String(field(answer.body, 'code'));
+    const key = `${answer.status} ${code}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
 }
 
 /** Every file under a folder, as relative paths. */

@@ -10,9 +10,11 @@ import {
   field,
   movableClock,
   localHttpServer,
+  postFrom,
   signIn,
   signUp,
   startTestServer,
+  tally,
   textField,
 } from './helpers.ts';
 
@@ -70,6 +72,20 @@ describe('ID tokens and refresh tokens', () => {
       401,
       'auth/user-token-expired',
     );
+  });
+
+  test('sign-out ends the ID tokens of its sign-in; the user’s other sign-ins go on', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const other = textField((await signIn(server.url, user.email, 'first-secret')).body, 'idToken');
+    await call(server.url, 'POST', '/auth/sign-out', { json: { refreshToken: user.refreshToken } });
+    const reach = (token: string) => [
+      call(server.url, 'GET', '/auth/user', { token }),
+      call(server.url, 'GET', `/documents/${user.uid}`, { token }),
+    ];
+    for (const answer of await Promise.all(reach(user.idToken)))
+      assertError(answer, 401, 'unauthenticated');
+    for (const answer of await Promise.all(reach(other))) assert.equal(answer.status, 200);
   });
 
   test('the signing secret is made once, kept private and never printed or sent', async () => {
@@ -220,6 +236,176 @@ describe('limits on repeated failures and code requests', () => {
       json: { verificationId: ids[1], code: codes[1] },
     });
     assert.equal(other.status, 200);
+  });
+});
+
+describe('guess limits hold under concurrency and do not lock the owner out', () => {
+  const stranger = '127.0.0.2';
+  const owner = '127.0.0.3';
+  const signInFrom = (address: string, url: string, email: string, password: string) =>
+    postFrom(address, url, '/auth/sign-in', { email, password });
+
+  test('500 wrong passwords at once: five are compared, and the owner still signs in', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const answers = await Promise.all(
+      Array.from({ length: 500 }, (_, index) =>
+        signInFrom(stranger, server.url, user.email, `guess-${index}`),
+      ),
+    );
+    assert.deepEqual(tally(answers), {
+      '400 auth/wrong-password': 5,
+      '429 auth/too-many-requests': 495,
+    });
+    assert.equal((await signInFrom(owner, server.url, user.email, 'first-secret')).status, 200);
+  });
+
+  test('a success does not forgive the failures made from other addresses', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    for (let attempt = 0; attempt < 4; attempt++)
+      await signInFrom(stranger, server.url, user.email, 'guess');
+    assert.equal((await signInFrom(owner, server.url, user.email, 'first-secret')).status, 200);
+    const after = [];
+    for (let attempt = 0; attempt < 2; attempt++)
+      after.push(await signInFrom(stranger, server.url, user.email, 'guess'));
+    assert.deepEqual(tally(after), {
+      '400 auth/wrong-password': 1,
+      '429 auth/too-many-requests': 1,
+    });
+  });
+
+  test('once an account has had its failures, an address that has not failed gets one try', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    for (let attempt = 0; attempt < 5; attempt++)
+      await signInFrom(stranger, server.url, user.email, 'guess');
+    const cases: [string, string, string, number][] = [
+      ['the stranger, right password', stranger, 'first-secret', 429],
+      ['the owner from elsewhere', owner, 'first-secret', 200],
+      ['a third address, a guess', '127.0.0.4', 'guess', 400],
+      ['the third address again', '127.0.0.4', 'first-secret', 429],
+    ];
+    for (const [name, address, password, status] of cases) {
+      const answer = await signInFrom(address, server.url, user.email, password);
+      assert.equal(answer.status, status, name);
+    }
+  });
+
+  test('a stranger’s reset requests do not use up the owner’s', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const reset = (address: string) =>
+      postFrom(address, server.url, '/auth/password-reset', { email: user.email });
+    const strangers = [];
+    for (let request = 0; request < 4; request++) strangers.push(await reset(stranger));
+    assert.deepEqual(tally(strangers), { '200 ok': 3, '429 auth/too-many-requests': 1 });
+    assert.equal((await reset(owner)).status, 200);
+  });
+
+  test('one reset code used twice at once changes the password once', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    await call(server.url, 'POST', '/auth/password-reset', { json: { email: user.email } });
+    const [code] = outboxCodes(server.dataDir, user.email);
+    const answers = await Promise.all(
+      ['second-secret', 'third-secret'].map((newPassword) =>
+        call(server.url, 'POST', '/auth/password-reset/confirm', { json: { code, newPassword } }),
+      ),
+    );
+    assert.deepEqual(tally(answers), { '200 ok': 1, '400 auth/invalid-action-code': 1 });
+  });
+
+  test('wrong phone codes sent at once: five reach the code, then it is void', async () => {
+    const server = await startTestServer();
+    const phone = '+491517654321';
+    const started = await call(server.url, 'POST', '/auth/phone/start', {
+      json: { phoneNumber: phone },
+    });
+    const verificationId = textField(started.body, 'verificationId');
+    const [code] = outboxCodes(server.dataDir, phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call(server.url, 'POST', '/auth/phone/confirm', {
+          json: { verificationId, code: wrong },
+        }),
+      ),
+    );
+    assert.deepEqual(tally(answers), {
+      '400 auth/invalid-verification-code': 5,
+      '400 auth/code-expired': 15,
+    });
+    assertError(
+      await call(server.url, 'POST', '/auth/phone/confirm', { json: { verificationId, code } }),
+      429,
+      'auth/too-many-requests',
+      'twenty failures from one address pause its code checks',
+    );
+  });
+
+  test('one address may create ten accounts an hour; another address is not held up', async () => {
+    const clock = movableClock();
+    const server = await startTestServer({ now: clock.now });
+    const signUpFrom = (address: string, index: number) =>
+      postFrom(address, server.url, '/auth/sign-up', {
+        email: `flood${index}@example.test`,
+        password: 'flood-secret',
+      });
+    const flood = await Promise.all(
+      Array.from({ length: 30 }, (_, index) => signUpFrom(stranger, index)),
+    );
+    assert.deepEqual(tally(flood), { '200 ok': 10, '429 auth/too-many-requests': 20 });
+    assert.equal((await signUpFrom(owner, 100)).status, 200);
+    clock.advance(61 * MINUTE);
+    assert.equal((await signUpFrom(stranger, 101)).status, 200);
+  });
+
+  test('behind a trusted proxy, the forwarded address is the caller’s', async () => {
+    const forwarded = (url: string, address: string, index: number) =>
+      postFrom(
+        '127.0.0.1',
+        url,
+        '/auth/sign-up',
+        { email: `proxied${index}@example.test`, password: 'proxied-secret' },
+        { 'x-forwarded-for': address },
+      );
+    const proxied = await startTestServer({
+      settings: { trustedProxies: ['127.0.0.1'], limits: { signUpsPerHour: 1 } },
+    });
+    const direct = await startTestServer({ settings: { limits: { signUpsPerHour: 1 } } });
+    const cases: [string, string, string, number][] = [
+      ['first caller', proxied.url, '203.0.113.5', 200],
+      ['the same caller again', proxied.url, '203.0.113.5', 429],
+      ['another caller', proxied.url, '203.0.113.6', 200],
+      ['no trusted proxy: first', direct.url, '203.0.113.5', 200],
+      ['no trusted proxy: the header names no one', direct.url, '203.0.113.6', 429],
+    ];
+    for (const [index, [name, url, address, status]] of cases.entries()) {
+      assert.equal((await forwarded(url, address, index)).status, status, name);
+    }
+  });
+});
+
+describe('e-mail addresses', () => {
+  test('one account per address, whatever its Unicode form; invisible characters are refused', async () => {
+    const server = await startTestServer();
+    const signUpAs = (email: string) =>
+      call(server.url, 'POST', '/auth/sign-up', { json: { email, password: 'first-secret' } });
+    const created = await signUpAs('zo\u00e9@ex\u00e4mple.test');
+    assert.equal(created.status, 200);
+    assert.equal(textField(field(created.body, 'user'), 'email'), 'zo\u00e9@xn--exmple-cua.test');
+    const cases: [string, string, string][] = [
+      ['decomposed', 'zoe\u0301@exa\u0308mple.test', 'auth/email-already-in-use'],
+      ['full-width letter', '\uff5ao\u00e9@ex\u00e4mple.test', 'auth/email-already-in-use'],
+      ['domain in ASCII form', 'ZO\u00c9@xn--exmple-cua.test', 'auth/email-already-in-use'],
+      ['zero-width space', 'zo\u00e9\u200b@ex\u00e4mple.test', 'auth/invalid-email'],
+      ['NUL', 'zo\u00e9\u0000@ex\u00e4mple.test', 'auth/invalid-email'],
+      ['direction mark', '\u200ezo\u00e9@ex\u00e4mple.test', 'auth/invalid-email'],
+    ];
+    for (const [name, email, code] of cases) assertError(await signUpAs(email), 400, code, name);
+    const signedIn = await signIn(server.url, 'zoe\u0301@EXA\u0308MPLE.test', 'first-secret');
+    assert.equal(signedIn.status, 200, 'the decomposed form signs in to the same account');
   });
 });
 

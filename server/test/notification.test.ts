@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import {
+  assertError,
   call,
   field,
   signUp,
@@ -43,12 +44,14 @@ describe('the notification backend endpoints', () => {
       db.close();
     }
   };
-  const registered = async (): Promise<TestUser> => {
+  /** A signed-up user whose profile names the push token of the user's own device. */
+  const registered = async (): Promise<TestUser & { deviceToken: string }> => {
     const user = await signUp(server.url);
+    const deviceToken = `device-token-of-${user.uid}`;
     const profile = {
       uid: user.uid,
       email: user.email,
-      fcmToken: 'device-token-1',
+      fcmToken: deviceToken,
       active: true,
       dailyBackup: false,
     };
@@ -56,7 +59,7 @@ describe('the notification backend endpoints', () => {
       token: user.idToken,
       json: { data: profile },
     });
-    return user;
+    return { ...user, deviceToken };
   };
 
   before(() => {
@@ -66,7 +69,7 @@ describe('the notification backend endpoints', () => {
   test('enable records the profile’s push token as active; destroy forgets it', async () => {
     const user = await registered();
     assert.equal((await post(user, 'enable-notifications', {})).status, 200);
-    assert.deepEqual(deviceOf(user), { push_token: 'device-token-1', active: 1, time_zone: null });
+    assert.deepEqual(deviceOf(user), { push_token: user.deviceToken, active: 1, time_zone: null });
     assert.equal(
       (await post(user, 'enable-notifications', { fcmToken: 'device-token-2' })).status,
       200,
@@ -107,7 +110,7 @@ describe('the notification backend endpoints', () => {
       const expected = {
         uid: user.uid,
         email: user.email,
-        fcmToken: 'device-token-1',
+        fcmToken: user.deviceToken,
         active: true,
         dailyBackup: false,
         dailyReminder,
@@ -145,19 +148,56 @@ describe('the notification backend endpoints', () => {
     for (const enabled of [true, false, true]) {
       const answer = await post(user, 'update-daily-backup', {
         enabled,
-        fcmToken: 'device-token-1',
+        fcmToken: user.deviceToken,
       });
       assert.equal(answer.status, 200);
       assert.match(textField(answer.body, 'message'), enabled ? /on/ : /off/);
       assert.deepEqual(field(answer.body, 'userDetails'), {
         uid: user.uid,
         email: user.email,
-        fcmToken: 'device-token-1',
+        fcmToken: user.deviceToken,
         active: true,
         dailyBackup: enabled,
         dailyReminder: { enabled: true, time: '20:00' },
       });
     }
+  });
+
+  test('a push token belongs to the user who names it first', async () => {
+    const owner = await registered();
+    assert.equal((await post(owner, 'enable-notifications', {})).status, 200);
+    const other = await signUp(server.url);
+    const attempts: [string, Record<string, unknown>][] = [
+      ['enable-notifications', {}],
+      ['update-daily-backup', { enabled: true }],
+      ['update-daily-reminder', { enable: true, time: '2026-01-05T20:00:00.000Z' }],
+    ];
+    for (const [endpoint, body] of attempts) {
+      const answer = await post(other, endpoint, { ...body, fcmToken: owner.deviceToken });
+      assertError(answer, 403, 'permission-denied', endpoint);
+    }
+    assert.equal(deviceOf(owner)?.push_token, owner.deviceToken);
+    assert.equal(deviceOf(other), undefined, 'nothing was recorded for the other user');
+    assert.equal(await profileOf(other), undefined, 'nor written into their profile');
+  });
+
+  test('only the device holding a push token, or its owner, removes it', async () => {
+    const issued = await call(server.url, 'POST', '/push/tokens');
+    const token = textField(issued.body, 'token');
+    const owner = await signUp(server.url);
+    assert.equal((await post(owner, 'enable-notifications', { fcmToken: token })).status, 200);
+    const other = await registered();
+    assert.equal((await post(other, 'enable-notifications', {})).status, 200);
+    const remove = (idToken?: string) =>
+      call(server.url, 'DELETE', `/push/tokens/${token}`, idToken ? { token: idToken } : {});
+
+    assertError(await remove(other.idToken), 403, 'permission-denied');
+    assert.equal(deviceOf(owner)?.push_token, token);
+    const removed = await remove();
+    assert.equal(removed.status, 200);
+    assert.equal(field(removed.body, 'deleted'), true);
+    assert.equal(deviceOf(owner)?.push_token, null);
+    assert.equal(deviceOf(other)?.push_token, other.deviceToken, 'other devices keep theirs');
   });
 
   test('a user without a profile document gets one holding only the choice', async () => {

@@ -81,6 +81,14 @@ export function readDocuments(value: unknown): CloudDocument[] {
   });
 }
 
+export function readIds(value: unknown): string[] {
+  if (!isFields(value) || !Array.isArray(value.ids)) throw malformed('id list');
+  return value.ids.map((id: unknown) => {
+    if (typeof id !== 'string') throw malformed('id list');
+    return id;
+  });
+}
+
 export function readDocumentData(value: unknown): CloudDocument['data'] {
   if (!isFields(value) || !isDocumentData(value.data)) throw malformed('document');
   return value.data;

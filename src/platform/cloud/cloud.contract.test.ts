@@ -22,7 +22,13 @@ function selfHostedHarness(): Harness {
     name: 'self-hosted server on 127.0.0.1',
     async start() {
       dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-contract-'));
-      server = await startServer({ port: 0, dataDir });
+      // Every device of the suite signs up from 127.0.0.1: more accounts than one address may
+      // make in an hour.
+      server = await startServer({
+        port: 0,
+        dataDir,
+        settings: { limits: { signUpsPerHour: 1000 } },
+      });
     },
     async stop() {
       await server?.close();

@@ -143,6 +143,31 @@ export function describeCloudContract(harness: Harness): void {
         assert.equal(cloud.identity.currentUser(), null);
       });
 
+      check('an address written in another Unicode form is the same account', async () => {
+        const local = `zo\u00e9${++serial}`;
+        const composed = `${local}@ex\u00e4mple.test`;
+        const cloud = harness.device();
+        const { user } = await cloud.identity.createUserWithEmail(composed, 'first-secret');
+        await cloud.identity.signOut();
+        const decomposed = composed.normalize('NFD');
+        await rejectsWith(
+          cloud.identity.createUserWithEmail(decomposed.toUpperCase(), 'other-secret'),
+          'auth/email-already-in-use',
+        );
+        const again = await cloud.identity.signInWithEmail(decomposed, 'first-secret');
+        assert.equal(again.user.uid, user.uid);
+        assert.equal(again.user.email, `${local}@xn--exmple-cua.test`, 'the domain in ASCII form');
+        await cloud.identity.signOut();
+        for (const hidden of ['\u200b', '\u0000', '\u202e']) {
+          await check(JSON.stringify(hidden), () =>
+            rejectsWith(
+              cloud.identity.createUserWithEmail(`${local}${hidden}@example.test`, 'first-secret'),
+              'auth/invalid-email',
+            ),
+          );
+        }
+      });
+
       check('a password is reset with the code from the message', async () => {
         const { cloud, email, uid } = await signedUpDevice(harness);
         await cloud.identity.signOut();
@@ -197,6 +222,7 @@ export function describeCloudContract(harness: Harness): void {
           const { cloud, uid } = await signedUpDevice(harness);
           const docs = cloud.documents;
           assert.deepEqual(await docs.list(uid), []);
+          assert.deepEqual(await docs.listIds(uid), []);
           assert.equal(await docs.get(uid, 'user-data'), null);
           await rejectsWith(docs.update(uid, 'user-data', { active: false }), 'not-found');
           assert.equal(await docs.get(uid, 'user-data'), null, 'a failed update creates nothing');
@@ -240,6 +266,7 @@ export function describeCloudContract(harness: Harness): void {
             backupId,
             'user-data',
           ]);
+          assert.deepEqual((await docs.listIds(uid)).sort(), [backupId, 'user-data']);
           assert.deepEqual(
             await docs.get(uid, backupId),
             { encryptedData: 'U2FsdGVkX1+second' },
@@ -251,6 +278,7 @@ export function describeCloudContract(harness: Harness): void {
             (await docs.list(uid)).map((document) => document.id),
             ['user-data'],
           );
+          assert.deepEqual(await docs.listIds(uid), ['user-data']);
         },
       );
 
@@ -286,6 +314,7 @@ export function describeCloudContract(harness: Harness): void {
         const { uid } = await signedUpDevice(harness);
         const stranger = harness.device();
         await rejectsWith(stranger.documents.list(uid), 'unauthenticated');
+        await rejectsWith(stranger.documents.listIds(uid), 'unauthenticated');
         await rejectsWith(stranger.documents.set(uid, 'user-data', { a: 1 }), 'unauthenticated');
       });
     });
@@ -368,6 +397,7 @@ export function describeCloudContract(harness: Harness): void {
           const docs = other.cloud.documents;
           const attempts: [string, () => Promise<unknown>][] = [
             ['list', () => docs.list(owner.uid)],
+            ['list ids', () => docs.listIds(owner.uid)],
             ['get', () => docs.get(owner.uid, 'user-data')],
             ['set', () => docs.set(owner.uid, 'user-data', { dailyBackup: false })],
             [

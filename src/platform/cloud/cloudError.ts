@@ -5,6 +5,8 @@ export type CloudErrorCode =
   | 'not-found'
   | 'invalid-argument'
   | 'payload-too-large'
+  /** The user's cloud storage is full: a write would take it past its quota. */
+  | 'quota-exceeded'
   | 'resource-exhausted'
   | 'unavailable'
   | 'internal';

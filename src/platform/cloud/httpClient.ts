@@ -26,6 +26,7 @@ const STATUS_CODES: Readonly<Record<number, string>> = {
   404: 'not-found',
   413: 'payload-too-large',
   429: 'resource-exhausted',
+  507: 'quota-exceeded',
 };
 
 async function failureOf(response: Response): Promise<CloudError> {

@@ -101,6 +101,7 @@ function connect(
     identity,
     documents: {
       list: async (collection) => backend.list(await uid(), collection),
+      listIds: async (collection) => backend.listIds(await uid(), collection),
       get: async (collection, id) => backend.get(await uid(), collection, id),
       set: async (collection, id, data, options = {}) =>
         backend.set(await uid(), collection, id, data, options.merge === true),

@@ -2,13 +2,14 @@ import { decodeBase64 } from './base64';
 import { CloudError } from './cloudError';
 import {
   contentTypeFitsPath,
-  EMAIL_PATTERN,
   isDocumentData,
   isObjectContentType,
   isValidDocumentId,
   MAX_DOCUMENT_BYTES,
-  MAX_OBJECT_BYTES,
+  maxObjectBytes,
   mergeDocument,
+  normaliseEmail,
+  objectContentTypeOf,
   parseObjectPath,
   PHONE_PATTERN,
   updateDocument,
@@ -46,10 +47,18 @@ const authError = (code: string, message: string): CloudError =>
   new CloudError(`auth/${code}`, message);
 const copy = (data: DocumentData): DocumentData => JSON.parse(JSON.stringify(data));
 
-function normaliseEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
-  if (!EMAIL_PATTERN.test(email))
-    throw authError('invalid-email', 'The e-mail address is not valid.');
+/** A domain's ASCII form as a URL parser gives it (the server's converter works alike); "" for none. */
+export function domainToAsciiByUrl(domain: string): string {
+  try {
+    return new URL(`http://${domain}/`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function checkedEmail(raw: string): string {
+  const email = normaliseEmail(raw, domainToAsciiByUrl);
+  if (email === null) throw authError('invalid-email', 'The e-mail address is not valid.');
   return email;
 }
 
@@ -135,7 +144,7 @@ export function createMemoryBackend(
     },
 
     signUp(rawEmail: string, password: string) {
-      const email = normaliseEmail(rawEmail);
+      const email = checkedEmail(rawEmail);
       checkNewPassword(password);
       if (find((user) => user.email === email) !== undefined) {
         throw authError(
@@ -146,7 +155,8 @@ export function createMemoryBackend(
       return session(create({ ...noUser, email, providerId: 'password' }, password));
     },
     signIn(rawEmail: string, password: string) {
-      const account = find((user) => user.email === normaliseEmail(rawEmail));
+      const email = checkedEmail(rawEmail);
+      const account = find((user) => user.email === email);
       if (account === undefined)
         throw authError('user-not-found', 'There is no account with this e-mail address.');
       if (account.password !== password)
@@ -154,7 +164,7 @@ export function createMemoryBackend(
       return session(account.user);
     },
     requestPasswordReset(rawEmail: string): void {
-      const email = normaliseEmail(rawEmail);
+      const email = checkedEmail(rawEmail);
       const account = find((user) => user.email === email);
       if (account === undefined)
         throw authError('user-not-found', 'There is no account with this e-mail address.');
@@ -226,6 +236,11 @@ export function createMemoryBackend(
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
         .map(([id, data]) => ({ id, data: copy(data) }));
     },
+    listIds(uid: string, name: string): string[] {
+      if (name !== uid)
+        throw new CloudError('permission-denied', 'A user may reach only their own collection.');
+      return [...collection(uid).keys()].sort();
+    },
     get(uid: string, name: string, id: string): DocumentData | null {
       checkDocument(name, id, uid);
       const data = collection(uid).get(id);
@@ -254,13 +269,13 @@ export function createMemoryBackend(
       if (!isObjectContentType(contentType) || !contentTypeFitsPath(contentType, parts)) {
         throw new CloudError(
           'invalid-argument',
-          `The content type must be image/${parts.extension}.`,
+          `The content type must be ${objectContentTypeOf(parts)}.`,
         );
       }
       const bytes = decodeBase64(base64);
       if (bytes.length === 0) throw new CloudError('invalid-argument', 'The object is empty.');
-      if (bytes.length > MAX_OBJECT_BYTES)
-        throw new CloudError('payload-too-large', 'The picture is too large.');
+      if (bytes.length > maxObjectBytes(parts))
+        throw new CloudError('payload-too-large', 'The object is too large.');
       objects.set(path, { bytes, contentType, token: nextId('objtoken') });
     },
     downloadUrl(uid: string, path: string): string {

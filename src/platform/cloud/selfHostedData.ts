@@ -1,4 +1,4 @@
-import { readDocumentData, readDocuments, readTextField } from './answers';
+import { readDocumentData, readDocuments, readIds, readTextField } from './answers';
 import { decodeBase64 } from './base64';
 import { isValidDocumentId } from './rules';
 import { CloudError, isCloudError } from './cloudError';
@@ -49,6 +49,11 @@ export function createSelfHostedDocuments(
   return {
     async list(collection) {
       return readDocuments(await send({ method: 'GET', path: collectionPath(collection) }));
+    },
+    async listIds(collection) {
+      return readIds(
+        await send({ method: 'GET', path: `${collectionPath(collection)}?select=ids` }),
+      );
     },
     async get(collection, id) {
       try {

@@ -61,10 +61,16 @@ export interface CloudDocument {
 /**
  * One collection per user, named by the user id; a user reaches only their own.
  * Failures reject with a `CloudError`: "unauthenticated", "permission-denied", "not-found",
- * "invalid-argument", "payload-too-large", "unavailable".
+ * "invalid-argument", "payload-too-large", "quota-exceeded" (the user's storage is full),
+ * "unavailable".
  */
 export interface CloudDocuments {
   list(collection: string): Promise<CloudDocument[]>;
+  /**
+   * The ids of the collection's documents, without their bodies: what backups are ordered and
+   * pruned by, before one body is read to restore.
+   */
+  listIds(collection: string): Promise<string[]>;
   /** Null when the document does not exist. */
   get(collection: string, id: string): Promise<DocumentData | null>;
   /** Replaces the document, or with `merge` changes only the given fields (nested records field by field); creates it when missing. */

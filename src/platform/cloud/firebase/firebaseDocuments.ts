@@ -96,6 +96,13 @@ export function createFirebaseDocuments(
         const snapshot = await getDocs(collection(db, collectionName));
         return snapshot.docs.map((entry) => ({ id: entry.id, data: fromStore(entry.data()) }));
       }),
+    listIds: (collectionName) =>
+      asCloudCall(async () => {
+        await checked(collectionName);
+        // The web SDK reads a query's documents whole (it has no field mask): only the ids go on.
+        const snapshot = await getDocs(collection(db, collectionName));
+        return snapshot.docs.map((entry) => entry.id);
+      }),
     get: (collectionName, id) =>
       asCloudCall(async () => {
         await checked(collectionName, id);

@@ -8,7 +8,7 @@ const STORAGE_CODES: Record<string, CloudErrorCode> = {
   'storage/invalid-argument': 'invalid-argument',
   'storage/invalid-url': 'invalid-argument',
   'storage/invalid-format': 'invalid-argument',
-  'storage/quota-exceeded': 'resource-exhausted',
+  'storage/quota-exceeded': 'quota-exceeded',
   'storage/retry-limit-exceeded': 'unavailable',
   'storage/canceled': 'unavailable',
 };

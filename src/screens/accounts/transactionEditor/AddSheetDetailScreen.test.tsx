@@ -148,6 +148,42 @@ describe('transaction editor, new entry', () => {
   });
 });
 
+describe('transaction editor, a second "Done"', () => {
+  it.each([
+    ['a new entry', { sheet: wallet, selectedCategory: food }, 2],
+    ['an edited entry', { sheet: wallet, sheetDetail: stored, edit: true }, 1],
+  ])(
+    'saving %s leaves "Done" disabled while the editor closes; a second press adds nothing',
+    async (_what, params, count) => {
+      const t = await renderEditorStack({ AddSheetDetail: params }, ledger);
+      await fireEvent.changeText(screen.getByTestId('amount-input'), '5');
+      t.holdLeaving();
+      await press('done-button');
+      await waitFor(() => expect(t.storedSheet('acc')?.totalBalance).not.toBe(40));
+      expect(screen.getByTestId('add-sheet-detail-screen')).toBeTruthy();
+      expect(done()).toBeDisabled();
+      await press('done-button');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(t.storedSheet('acc')?.details).toHaveLength(count);
+    },
+  );
+
+  it('a refused save enables "Done" again', async () => {
+    const gone: Sheet = { ...wallet, id: 'gone' };
+    const t = await renderEditorStack(
+      { AddSheetDetail: { sheet: gone, selectedCategory: food } },
+      ledger,
+    );
+    await fireEvent.changeText(screen.getByTestId('amount-input'), '5');
+    await press('done-button');
+    await waitFor(() =>
+      expect(t.store.getState().notification.toast?.message).toBe('This account no longer exists.'),
+    );
+    expect(done()).toBeEnabled();
+    expect(t.storedSheet('acc')?.details).toHaveLength(1);
+  });
+});
+
 describe('transaction editor, edit', () => {
   it('shows no type tabs, keeps unsaved values through the picker and saves with a new createdAt', async () => {
     const t = await renderEditorStack(

@@ -84,6 +84,8 @@ export function AddSheetDetailScreen({
   const leaveFreely = useConfirmLeave(entryInputChanged(opened, state));
   const [picker, setPicker] = useState<Picker>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
+  // "Done" stays disabled while the save runs, and for good once the ledger has taken it and the
+  // editor is leaving: a second press would add the same entry again.
   const [saving, setSaving] = useState(false);
 
   const update = (change: Partial<TransactionEditorState>) =>
@@ -107,16 +109,9 @@ export function AddSheetDetailScreen({
     });
   }, [navigation, title, leaveFreely]);
 
-  // Back to the account home below; should it be missing, it takes the editor's place rather than
-  // opening above it.
-  const landOnTransactions = (updated: Sheet) =>
-    leaveFreely(() =>
-      navigation.popTo('SheetDetailsHome', { screen: 'Transactions', sheet: updated }),
-    );
-
   const save = async (imageDeleted = false) => {
     haptics.impactMedium();
-    if (!account) return;
+    if (!account || saving) return;
     if (!state.category) {
       dispatch(
         notificationActions.showToast({ status: 'error', message: editorMessages.noCategory }),
@@ -124,6 +119,15 @@ export function AddSheetDetailScreen({
       return;
     }
     const values = { ...state, category: state.category };
+    let leaving = false;
+    // Back to the account home below; should it be missing, it takes the editor's place rather
+    // than opening above it.
+    const landOnTransactions = (updated: Sheet) => {
+      leaving = true;
+      leaveFreely(() =>
+        navigation.popTo('SheetDetailsHome', { screen: 'Transactions', sheet: updated }),
+      );
+    };
     setSaving(true);
     try {
       if (state.edit && state.editedEntry) {
@@ -142,7 +146,7 @@ export function AddSheetDetailScreen({
       }
     } finally {
       // Still here when the ledger refused: the entry may be saved again.
-      setSaving(false);
+      if (!leaving) setSaving(false);
     }
   };
 

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
@@ -81,9 +82,19 @@ export async function renderEditorStack(
     return null;
   };
   const random = () => randoms.shift() ?? 0.5;
-  const Editor = (props: StackScreenProps<SheetsStackParamList, 'AddSheetDetail'>) => (
-    <AddSheetDetailScreen {...props} now={() => TEST_NOW} random={random} />
-  );
+  // While held, the editor stays drawn after it asks to leave, as it is while its card slides away.
+  let leaveHeld = false;
+  const Editor = (props: StackScreenProps<SheetsStackParamList, 'AddSheetDetail'>) => {
+    const { navigation } = props;
+    useEffect(
+      () =>
+        navigation.addListener('beforeRemove', (event) => {
+          if (leaveHeld) event.preventDefault();
+        }),
+      [navigation],
+    );
+    return <AddSheetDetailScreen {...props} now={() => TEST_NOW} random={random} />;
+  };
   const sheetsStack = (
     <Stack.Navigator initialRouteName={initialRoute}>
       <Stack.Screen name=" " component={Recorded} />
@@ -137,5 +148,9 @@ export async function renderEditorStack(
   const stored = (): ExpensesData =>
     JSON.parse(test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null');
   const storedSheet = (id: string): Sheet | undefined => stored().sheets?.find((s) => s.id === id);
-  return { ...test, store, seen, stored, storedSheet, holder, screen };
+  /** Keeps the editor on screen once it leaves, to act on it as the user could while it closes. */
+  const holdLeaving = () => {
+    leaveHeld = true;
+  };
+  return { ...test, store, seen, stored, storedSheet, holder, screen, holdLeaving };
 }

@@ -1,0 +1,40 @@
+import { DEFAULT_STORAGE_QUOTA_BYTES } from './storageQuota.ts';
+
+/** How much one account, and one address, may take of the server; every field has a default. */
+export interface AccountLimits {
+  /** What each user may keep in documents and pictures together, in megabytes. */
+  storageQuotaMb?: number;
+  /** Accounts one address may create in an hour. */
+  signUpsPerHour?: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const VARIABLES = {
+  storageQuotaMb: 'FUNDLEAF_STORAGE_QUOTA_MB',
+  signUpsPerHour: 'FUNDLEAF_SIGN_UPS_PER_HOUR',
+} as const satisfies Record<keyof AccountLimits, string>;
+
+export const DEFAULT_SIGN_UPS_PER_HOUR = 10;
+
+/** The limits' variables; undefined when none is set. Refuses what is not a positive whole number. */
+export function readAccountLimits(env: Env): AccountLimits | undefined {
+  const limits: AccountLimits = {};
+  for (const [name, variable] of Object.entries(VARIABLES)) {
+    const text = env[variable]?.trim();
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value < 1)
+      throw new Error(`${variable} must be a positive whole number, not "${text}".`);
+    Object.assign(limits, { [name]: value });
+  }
+  return Object.keys(limits).length === 0 ? undefined : limits;
+}
+
+export const storageQuotaBytes = (limits: AccountLimits = {}): number =>
+  limits.storageQuotaMb === undefined
+    ? DEFAULT_STORAGE_QUOTA_BYTES
+    : limits.storageQuotaMb * 1024 * 1024;
+
+export const signUpsPerHour = (limits: AccountLimits = {}): number =>
+  limits.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR;

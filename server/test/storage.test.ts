@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import {
+  assertError,
+  call,
+  field,
+  signUp,
+  startTestServer,
+  tempDir,
+  type TestUser,
+} from './helpers.ts';
+
+const put = (url: string, user: TestUser, id: string, data: unknown) =>
+  call(url, 'PUT', `/documents/${user.uid}/${encodeURIComponent(id)}`, {
+    token: user.idToken,
+    json: { data },
+  });
+
+const MB = 1024 * 1024;
+
+describe('listing a collection', () => {
+  test('whole documents come as written, ids alone on request', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const written: Record<string, unknown> = {
+      '17 Dec 2019 05:35:54 pm': { encryptedData: 'U2FsdGVkX1+first' },
+      'user-data': { uid: user.uid, nested: { list: [1, 'two', null], quote: '"\\' } },
+      'zoé “quoted” id': { emoji: '🥰', empty: {} },
+    };
+    for (const [id, data] of Object.entries(written))
+      assert.equal((await put(server.url, user, id, data)).status, 200);
+    const ids = Object.keys(written).sort();
+
+    const whole = await call(server.url, 'GET', `/documents/${user.uid}`, { token: user.idToken });
+    assert.deepEqual(whole.body, { documents: ids.map((id) => ({ id, data: written[id] })) });
+    const idsOnly = await call(server.url, 'GET', `/documents/${user.uid}?select=ids`, {
+      token: user.idToken,
+    });
+    assert.deepEqual(idsOnly.body, { ids });
+    assertError(
+      await call(server.url, 'GET', `/documents/${user.uid}?select=data`, { token: user.idToken }),
+      400,
+      'invalid-argument',
+    );
+    const empty = await signUp(server.url);
+    for (const [query, answer] of [
+      ['', { documents: [] }],
+      ['?select=ids', { ids: [] }],
+    ] as const) {
+      const listed = await call(server.url, 'GET', `/documents/${empty.uid}${query}`, {
+        token: empty.idToken,
+      });
+      assert.deepEqual(listed.body, answer);
+    }
+  });
+
+  test('backups are sent on as they are read: the server does not hold the collection', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const backup = 'A'.repeat(24 * MB - 64);
+    const count = 6;
+    for (let index = 0; index < count; index++)
+      assert.equal(
+        (await put(server.url, user, `backup ${index}`, { encryptedData: backup })).status,
+        200,
+      );
+
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 5);
+    let bytes = 0;
+    try {
+      const response = await fetch(`${server.url}/documents/${user.uid}`, {
+        headers: { authorization: `Bearer ${user.idToken}` },
+      });
+      assert.equal(response.status, 200);
+      const reader = response.body?.getReader();
+      for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read())
+        bytes += chunk.value.length;
+    } finally {
+      clearInterval(sampler);
+    }
+    assert.ok(bytes > count * backup.length, `${bytes} bytes listed`);
+    // Holding the answer would take at least its own size (144 MB) and, parsed, several times it.
+    const grown = (peak - before) / MB;
+    assert.ok(grown < 80, `the server grew by ${grown.toFixed(0)} MB while listing`);
+  });
+});
+
+describe('the storage quota of each user', () => {
+  test('a write past the quota is refused with "quota-exceeded"; replacing and deleting make room', async () => {
+    const dataDir = tempDir();
+    const settings = { limits: { storageQuotaMb: 1 } };
+    const first = await startTestServer({ dataDir, settings });
+    const user = await signUp(first.url);
+    const text = (kilobytes: number) => 'x'.repeat(kilobytes * 1024);
+    const picture = (kilobytes: number) =>
+      call(first.url, 'PUT', `/objects/${user.uid}/sheet/detail.png`, {
+        token: user.idToken,
+        raw: Buffer.alloc(kilobytes * 1024, 1),
+        contentType: 'image/png',
+      });
+
+    assert.equal(
+      (await put(first.url, user, 'backup 1', { encryptedData: text(600) })).status,
+      200,
+    );
+    const full = await put(first.url, user, 'backup 2', { encryptedData: text(600) });
+    assertError(full, 507, 'quota-exceeded');
+    assert.match(String(field(full.body, 'message')), /storage is full/);
+    assertError(await picture(600), 507, 'quota-exceeded');
+    const merged = await call(first.url, 'PUT', `/documents/${user.uid}/backup%201`, {
+      token: user.idToken,
+      json: { data: { more: text(600) }, merge: true },
+    });
+    assertError(merged, 507, 'quota-exceeded', 'a merge counts what it adds');
+    assert.equal(
+      (await put(first.url, user, 'backup 1', { encryptedData: text(300) })).status,
+      200,
+      'a smaller replacement fits',
+    );
+    assert.equal((await picture(600)).status, 200);
+    const other = await signUp(first.url);
+    assert.equal(
+      (await put(first.url, other, 'backup 1', { encryptedData: text(600) })).status,
+      200,
+      'each user has a quota of their own',
+    );
+    await first.close();
+
+    // What a user holds is counted by the database, not by the running server.
+    const second = await startTestServer({ dataDir, settings });
+    assertError(
+      await put(second.url, user, 'backup 2', { encryptedData: text(300) }),
+      507,
+      'quota-exceeded',
+    );
+    await call(second.url, 'DELETE', `/objects/${user.uid}/sheet/detail.png`, {
+      token: user.idToken,
+    });
+    assert.equal(
+      (await put(second.url, user, 'backup 2', { encryptedData: text(300) })).status,
+      200,
+    );
+  });
+});
