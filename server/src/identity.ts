@@ -94,6 +94,8 @@ export function createIdentityService({
   nowMs,
   resetPageUrl,
 }: IdentityDeps): IdentityService {
+  // Addresses kept by an earlier version take today's form, so that their owners find them.
+  users.renormaliseEmails((email) => normaliseEmail(email, domainToASCII));
   const signUpLimit = { max: signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
   const codeFailureKey = (address: string): string => `code-failure|${address}`;
   const codeRequestKey = (address: string): string => `code-request|${address}`;

@@ -56,6 +56,11 @@ export interface UserStore {
   replacePassword(uid: string, passwordHash: string): void;
   /** The same password hashed anew, unless the password changed meanwhile; sessions stay. */
   upgradePasswordHash(uid: string, previousHash: string, passwordHash: string): void;
+  /**
+   * Rewrites addresses kept by an earlier version (beyond ASCII, only trimmed and lower-cased)
+   * in the form `normalise` gives, where no other account holds that form already.
+   */
+  renormaliseEmails(normalise: (email: string) => string | null): void;
 }
 
 /** Random, unguessable user ids of 28 URL-safe characters. */
@@ -82,6 +87,10 @@ export function createUserStore(db: Db): UserStore {
   const upgradeHash = db.prepare<[string, string, string]>(
     'UPDATE users SET password_hash = ? WHERE uid = ? AND password_hash = ?',
   );
+  const beyondAscii = db.prepare<[], { uid: string; email: string }>(
+    "SELECT uid, email FROM users WHERE email GLOB '*[^ -~]*'",
+  );
+  const setEmail = db.prepare<[string, string]>('UPDATE users SET email = ? WHERE uid = ?');
   const dropRefreshTokens = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE uid = ?');
   const replacePassword = db.transaction((uid: string, hash: string) => {
     setPassword.run(hash, uid);
@@ -118,6 +127,17 @@ export function createUserStore(db: Db): UserStore {
     replacePassword: (uid, hash) => replacePassword(uid, hash),
     upgradePasswordHash(uid, previousHash, hash) {
       upgradeHash.run(hash, uid, previousHash);
+    },
+    renormaliseEmails(normalise) {
+      for (const { uid, email } of beyondAscii.all()) {
+        const normalised = normalise(email);
+        if (normalised === null || normalised === email) continue;
+        try {
+          setEmail.run(normalised, uid);
+        } catch (error) {
+          if (!isUniqueViolation(error)) throw error;
+        }
+      }
     },
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { OUTBOX_FILE, readOutbox, type CodeMessage } from '../src/index.ts';
 import {
@@ -15,6 +16,7 @@ import {
   signUp,
   startTestServer,
   tally,
+  tempDir,
   textField,
 } from './helpers.ts';
 
@@ -406,6 +408,21 @@ describe('e-mail addresses', () => {
     for (const [name, email, code] of cases) assertError(await signUpAs(email), 400, code, name);
     const signedIn = await signIn(server.url, 'zoe\u0301@EXA\u0308MPLE.test', 'first-secret');
     assert.equal(signedIn.status, 200, 'the decomposed form signs in to the same account');
+  });
+
+  test('an address kept by an earlier version in another form still signs in', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const user = await signUp(first.url);
+    await first.close();
+    const kept = 'zoe\u0301@b\u00fccher.test';
+    const db = new Database(join(dataDir, 'fundleaf.sqlite'));
+    db.prepare('UPDATE users SET email = ? WHERE uid = ?').run(kept, user.uid);
+    db.close();
+    const server = await startTestServer({ dataDir });
+    const answer = await signIn(server.url, 'zo\u00e9@B\u00dcCHER.test', 'first-secret');
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.equal(textField(field(answer.body, 'user'), 'email'), 'zo\u00e9@xn--bcher-kva.test');
   });
 });
 
