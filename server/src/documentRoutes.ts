@@ -7,7 +7,7 @@ import {
   type DocumentData,
 } from '../../src/platform/cloud/rules.ts';
 import { ApiError } from './apiError.ts';
-import type { DocumentStore } from './documentStore.ts';
+import type { DocumentStore, IndexEntry, StoredJson } from './documentStore.ts';
 import { authenticate, signedInUser } from './requireUser.ts';
 import type { Sessions } from './sessions.ts';
 import { bodyFields, invalid, optionalTrue } from './validation.ts';
@@ -32,27 +32,44 @@ const tooLarge = (): ApiError =>
     `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes of JSON.`,
   );
 
-/** Ids are read a page at a time, bodies one at a time: what a listing holds does not grow with the collection. */
-const ID_PAGE = 500;
+/**
+ * The index is read a page at a time and bodies a few at a time (about a megabyte, or one larger
+ * document): what a listing holds does not grow with the collection.
+ */
+const INDEX_PAGE = 500;
+const BODIES_BYTES = 1024 * 1024;
 
-function* pagedIds(store: DocumentStore, uid: string): Generator<string> {
+function* pages(store: DocumentStore, uid: string): Generator<IndexEntry[]> {
   let after: string | undefined;
   for (;;) {
-    const page = store.ids(uid, ID_PAGE, after);
-    yield* page;
-    if (page.length < ID_PAGE) return;
-    after = page.at(-1);
+    const page = store.index(uid, INDEX_PAGE, after);
+    if (page.length > 0) yield page;
+    if (page.length < INDEX_PAGE) return;
+    after = page.at(-1)?.id;
   }
 }
 
-/** `{"documents":[{"id":…,"data":…},…]}`, each body sent on as stored, without parsing it. */
+/** The documents' bodies in id order, a batch of neighbouring ids per read. */
+function* bodies(store: DocumentStore, uid: string): Generator<StoredJson> {
+  for (const page of pages(store, uid)) {
+    let first = 0;
+    let bytes = 0;
+    for (const [index, entry] of page.entries()) {
+      bytes += entry.size;
+      if (bytes < BODIES_BYTES && index < page.length - 1) continue;
+      const from = page[first]?.id;
+      if (from !== undefined) yield* store.jsonRange(uid, from, entry.id);
+      first = index + 1;
+      bytes = 0;
+    }
+  }
+}
+
+/** `{"documents":[{"id":…,"data":…},…]}`, each body sent on as stored. */
 function* documentsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
   yield Buffer.from('{"documents":[');
   let first = true;
-  for (const id of pagedIds(store, uid)) {
-    const json = store.json(uid, id);
-    // Deleted since its id was read: a listing shows what is there when it reaches it.
-    if (json === null) continue;
+  for (const { id, json } of bodies(store, uid)) {
     yield Buffer.from(`${first ? '' : ','}{"id":${JSON.stringify(id)},"data":`);
     yield json;
     yield Buffer.from('}');
@@ -65,9 +82,11 @@ function* documentsAnswer(store: DocumentStore, uid: string): Generator<Buffer> 
 function* idsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
   yield Buffer.from('{"ids":[');
   let first = true;
-  for (const id of pagedIds(store, uid)) {
-    yield Buffer.from(`${first ? '' : ','}${JSON.stringify(id)}`);
-    first = false;
+  for (const page of pages(store, uid)) {
+    for (const { id } of page) {
+      yield Buffer.from(`${first ? '' : ','}${JSON.stringify(id)}`);
+      first = false;
+    }
   }
   yield Buffer.from(']}');
 }

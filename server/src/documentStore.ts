@@ -7,11 +7,23 @@ import {
 import type { Db } from './database.ts';
 import type { StorageQuota } from './storageQuota.ts';
 
+export interface IndexEntry {
+  id: string;
+  /** Bytes of the document's JSON text. */
+  size: number;
+}
+
+export interface StoredJson {
+  id: string;
+  /** The stored JSON text as UTF-8 bytes, never parsed: how a listing sends it on. */
+  json: Buffer;
+}
+
 export interface DocumentStore {
-  /** Ids of the user's documents in id order: at most `limit`, those after `after` when given. */
-  ids(uid: string, limit: number, after?: string): string[];
-  /** A document's stored JSON text as UTF-8 bytes, never parsed: how a listing sends it on. */
-  json(uid: string, id: string): Buffer | null;
+  /** The user's documents in id order, without their bodies: at most `limit`, after `after`. */
+  index(uid: string, limit: number, after?: string): IndexEntry[];
+  /** The bodies of the user's documents from id `first` to id `last`, in id order. */
+  jsonRange(uid: string, first: string, last: string): StoredJson[];
   get(uid: string, id: string): DocumentData | null;
   /**
    * Replaces the document, or merges into it; creates it when missing. `json` is `data` already
@@ -36,14 +48,14 @@ export function createDocumentStore(
   nowMs: () => number,
   quota: StorageQuota,
 ): DocumentStore {
-  const firstIds = db.prepare<[string, number], { id: string }>(
-    'SELECT id FROM documents WHERE uid = ? ORDER BY id LIMIT ?',
+  const firstEntries = db.prepare<[string, number], IndexEntry>(
+    'SELECT id, size FROM documents WHERE uid = ? ORDER BY id LIMIT ?',
   );
-  const nextIds = db.prepare<[string, string, number], { id: string }>(
-    'SELECT id FROM documents WHERE uid = ? AND id > ? ORDER BY id LIMIT ?',
+  const nextEntries = db.prepare<[string, string, number], IndexEntry>(
+    'SELECT id, size FROM documents WHERE uid = ? AND id > ? ORDER BY id LIMIT ?',
   );
-  const json = db.prepare<[string, string], { data: Buffer }>(
-    'SELECT CAST(data AS BLOB) AS data FROM documents WHERE uid = ? AND id = ?',
+  const range = db.prepare<[string, string, string], StoredJson>(
+    'SELECT id, CAST(data AS BLOB) AS json FROM documents WHERE uid = ? AND id >= ? AND id <= ? ORDER BY id',
   );
   const get = db.prepare<[string, string], { data: string }>(
     'SELECT data FROM documents WHERE uid = ? AND id = ?',
@@ -79,11 +91,9 @@ export function createDocumentStore(
   });
 
   return {
-    ids: (uid, limit, after) =>
-      (after === undefined ? firstIds.all(uid, limit) : nextIds.all(uid, after, limit)).map(
-        (row) => row.id,
-      ),
-    json: (uid, id) => json.get(uid, id)?.data ?? null,
+    index: (uid, limit, after) =>
+      after === undefined ? firstEntries.all(uid, limit) : nextEntries.all(uid, after, limit),
+    jsonRange: (uid, first, last) => range.all(uid, first, last),
     get: read,
     set(uid, id, data, merge, text) {
       if (merge) mergeWrite.immediate(uid, id, data);

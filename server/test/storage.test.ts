@@ -54,6 +54,21 @@ describe('listing a collection', () => {
     }
   });
 
+  test('a collection of many pages lists every document once, in id order', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const ids = Array.from({ length: 1201 }, (_, index) => `doc ${String(index).padStart(4, '0')}`);
+    for (let offset = 0; offset < ids.length; offset += 50) {
+      await Promise.all(
+        ids.slice(offset, offset + 50).map((id) => put(server.url, user, id, { id })),
+      );
+    }
+    const list = (query: string) =>
+      call(server.url, 'GET', `/documents/${user.uid}${query}`, { token: user.idToken });
+    assert.deepEqual((await list('')).body, { documents: ids.map((id) => ({ id, data: { id } })) });
+    assert.deepEqual((await list('?select=ids')).body, { ids });
+  });
+
   test('backups are sent on as they are read: the server does not hold the collection', async () => {
     const server = await startTestServer();
     const user = await signUp(server.url);

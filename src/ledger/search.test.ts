@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { searchSheet } from './search';
+import { entryOn, ids, walletWith } from '../testing/transactionFixtures';
+
+describe('search', () => {
+  const details = [
+    entryOn('a', 1500, 'expense', [2026, 12, 1], 1),
+    entryOn('b', 500.25, 'income', [2026, 12, 2], 2),
+    entryOn('c', 50, 'expense', [2026, 12, 3], 3, { notes: 'Lunch at FOOD court' }),
+    entryOn('d', 12.5, 'income', [2026, 12, 4], 4, {
+      category: { id: 'in9', name: 'Gift', color: '#000' },
+    }),
+    entryOn('e', 20, 'expense', [2026, 12, 5], 5, {
+      category: { id: 'ex9', name: 'Rent', color: '#000' },
+      notes: 'June',
+    }),
+  ];
+  it('finds by amount text, type, stored category name and notes, trimmed and case-blind', () => {
+    const cases: [string, string[]][] = [
+      ['500', ['a', 'b']],
+      ['12.5', ['d']],
+      ['income', ['b', 'd']],
+      ['  FOOD ', ['a', 'c']],
+      ['june', ['e']],
+      ['', ['a', 'b', 'c', 'd', 'e']],
+      ['nothing like this', []],
+    ];
+    for (const [text, expected] of cases) {
+      assert.deepEqual(ids(searchSheet(walletWith(details), text).details), expected, text);
+    }
+  });
+
+  it('the balance is recomputed over what is found; the account itself is left unchanged', () => {
+    const full = walletWith(details);
+    const shown = searchSheet(full, '500');
+    assert.equal(shown.totalBalance, 500.25 - 1500);
+    assert.equal(searchSheet(full, '').totalBalance, 1500 * -1 + 500.25 - 50 + 12.5 - 20);
+    assert.equal(full.totalBalance, 12345);
+    assert.equal(full.details.length, 5);
+  });
+});
