@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import {
+  BACKUP_OBJECT_CONTENT_TYPE,
   contentTypeFitsPath,
   isObjectContentType,
+  MAX_BACKUP_OBJECT_BYTES,
   MAX_OBJECT_BYTES,
-  OBJECT_CONTENT_TYPES,
+  maxObjectBytes,
+  objectContentTypeOf,
   parseObjectPath,
   type ObjectPathParts,
 } from '../../src/platform/cloud/rules.ts';
@@ -29,7 +32,9 @@ function checkedPath(request: FastifyRequest<{ Params: PathParams }>): {
   const path = request.params['*'];
   const parts = parseObjectPath(path);
   if (parts === null) {
-    throw invalid('An object path is user id / account id / transaction id . jpeg, jpg or png.');
+    throw invalid(
+      'An object path is user id / account id / transaction id . jpeg, jpg or png, or user id / backups / name . backup.',
+    );
   }
   return { path, parts };
 }
@@ -56,40 +61,59 @@ export async function registerObjectRoutes(
     if (checkedPath(request).parts.owner !== signedInUser(request).uid) throw notYours();
   };
 
+  const contentTypeOf = (request: FastifyRequest): string =>
+    (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
+  /** The type and size fit the path, as the headers tell: a backup-sized body is refused unread. */
+  const onUpload = async (request: FastifyRequest<{ Params: PathParams }>): Promise<void> => {
+    await onRequest(request);
+    const { parts } = checkedPath(request);
+    const contentType = contentTypeOf(request);
+    if (!isObjectContentType(contentType) || !contentTypeFitsPath(contentType, parts)) {
+      throw new ApiError(
+        415,
+        'invalid-argument',
+        `The content type must be ${objectContentTypeOf(parts)}.`,
+      );
+    }
+    if (Number(request.headers['content-length'] ?? 0) > maxObjectBytes(parts)) {
+      throw new ApiError(
+        413,
+        'payload-too-large',
+        `An object here may hold at most ${maxObjectBytes(parts)} bytes.`,
+      );
+    }
+  };
+
   await app.register(async (scope) => {
+    // Each type's own limit; the route sets none, which would override them.
     scope.addContentTypeParser(
-      [...OBJECT_CONTENT_TYPES],
+      ['image/jpeg', 'image/png', 'image/jpg'],
       { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
       (_request, body, done) => {
         done(null, body);
       },
     );
-
-    scope.put<{ Params: PathParams }>(
-      '/objects/*',
-      { onRequest, bodyLimit: MAX_OBJECT_BYTES },
-      async (request) => {
-        const { path, parts } = checkedPath(request);
-        const contentType =
-          (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
-        if (!isObjectContentType(contentType) || !contentTypeFitsPath(contentType, parts)) {
-          throw new ApiError(
-            415,
-            'invalid-argument',
-            `The content type must be image/${parts.extension}.`,
-          );
-        }
-        const bytes = request.body;
-        if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('The object is empty.');
-        const { downloadToken } = store.put(path, parts.owner, contentType, bytes);
-        return {
-          fullPath: path,
-          contentType,
-          size: bytes.length,
-          downloadPath: downloadPathOf(path, downloadToken),
-        };
+    scope.addContentTypeParser(
+      BACKUP_OBJECT_CONTENT_TYPE,
+      { parseAs: 'buffer', bodyLimit: MAX_BACKUP_OBJECT_BYTES },
+      (_request, body, done) => {
+        done(null, body);
       },
     );
+
+    scope.put<{ Params: PathParams }>('/objects/*', { onRequest: onUpload }, async (request) => {
+      const { path, parts } = checkedPath(request);
+      const contentType = contentTypeOf(request);
+      const bytes = request.body;
+      if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('The object is empty.');
+      const { downloadToken } = store.put(path, parts.owner, contentType, bytes);
+      return {
+        fullPath: path,
+        contentType,
+        size: bytes.length,
+        downloadPath: downloadPathOf(path, downloadToken),
+      };
+    });
   });
 
   app.get<{ Params: PathParams; Querystring: { token?: string } }>(

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestFn } from 'node:test';
 import { createMemoryKeyValueStore } from '../storage/memory';
 import type { KeyValueStore } from '../storage/types';
-import { MAX_DOCUMENT_BYTES, MAX_OBJECT_BYTES } from './rules';
+import {
+  BACKUP_OBJECT_CONTENT_TYPE,
+  MAX_BACKUP_OBJECT_BYTES,
+  MAX_DOCUMENT_BYTES,
+  MAX_OBJECT_BYTES,
+} from './rules';
 import type { Cloud } from './types';
 import { firstReport, rejectsWith } from './contractChecks';
 
@@ -381,6 +386,48 @@ export function describeCloudContract(harness: Harness): void {
         );
         await rejectsWith(cloud.objects.getDownloadUrl(`${uid}/a/b.jpg`), 'not-found');
       });
+
+      check('a backup too large for a document keeps its bytes in the backups folder', async () => {
+        const { cloud, uid } = await signedUpDevice(harness);
+        const path = `${uid}/backups/17-Dec-2019-05-35-54-pm.backup`;
+        const largest = Buffer.alloc(MAX_BACKUP_OBJECT_BYTES, 7);
+        await cloud.objects.uploadBase64(
+          path,
+          largest.toString('base64'),
+          BACKUP_OBJECT_CONTENT_TYPE,
+        );
+        const url = await cloud.objects.getDownloadUrl(path);
+        assert.ok(Buffer.from(await cloud.objects.download(url)).equals(largest));
+        const refused: [string, string, string, number, string][] = [
+          ['a picture type', path, 'image/png', 16, 'invalid-argument'],
+          ['a picture path', `${uid}/a/b.png`, BACKUP_OBJECT_CONTENT_TYPE, 16, 'invalid-argument'],
+          [
+            'another folder',
+            `${uid}/kept/b.backup`,
+            BACKUP_OBJECT_CONTENT_TYPE,
+            16,
+            'invalid-argument',
+          ],
+          [
+            'a byte too many',
+            path,
+            BACKUP_OBJECT_CONTENT_TYPE,
+            MAX_BACKUP_OBJECT_BYTES + 1,
+            'payload-too-large',
+          ],
+        ];
+        for (const [name, target, type, size, code] of refused) {
+          await check(name, () =>
+            rejectsWith(
+              cloud.objects.uploadBase64(target, Buffer.alloc(size, 1).toString('base64'), type),
+              code,
+            ),
+          );
+        }
+        assert.equal(await cloud.objects.getDownloadUrl(path), url, 'the stored backup stays');
+        await cloud.objects.deleteByUrl(url);
+        await rejectsWith(cloud.objects.getDownloadUrl(path), 'not-found');
+      });
     });
 
     describe('one user never reaches another user’s data', () => {
@@ -441,6 +488,18 @@ export function describeCloudContract(harness: Harness): void {
         );
         const guessed = url.replace(/token=[^&]+/, 'token=guessed-token-000000000000');
         await rejectsWith(other.cloud.objects.download(guessed), 'not-found');
+
+        const backup = `${owner.uid}/backups/01-Jan-2020-09-00-00-am.backup`;
+        const bytes = Buffer.from('Salted__ backup bytes').toString('base64');
+        await owner.cloud.objects.uploadBase64(backup, bytes, BACKUP_OBJECT_CONTENT_TYPE);
+        const backupUrl = await owner.cloud.objects.getDownloadUrl(backup);
+        await rejectsWith(other.cloud.objects.getDownloadUrl(backup), 'permission-denied');
+        await rejectsWith(
+          other.cloud.objects.uploadBase64(backup, bytes, BACKUP_OBJECT_CONTENT_TYPE),
+          'permission-denied',
+        );
+        await rejectsWith(other.cloud.objects.deleteByUrl(backupUrl), 'permission-denied');
+        assert.equal(await owner.cloud.objects.getDownloadUrl(backup), backupUrl);
       });
     });
 

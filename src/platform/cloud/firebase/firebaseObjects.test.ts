@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { deleteApp, getApps } from 'firebase/app';
-import { MAX_OBJECT_BYTES } from '../rules';
+import { BACKUP_OBJECT_CONTENT_TYPE, MAX_BACKUP_OBJECT_BYTES, MAX_OBJECT_BYTES } from '../rules';
 import type { Cloud } from '../types';
 import { firebaseTestDevice, type FirebaseEmulators } from './emulatorBackends';
 import { startCliEmulator } from './firebaseEmulators';
@@ -37,6 +37,9 @@ describe('receipt objects on Firebase, before any request', async () => {
 
   test('uploads outside the rules are refused with the contract codes', { skip }, async () => {
     const large = Buffer.alloc(MAX_OBJECT_BYTES + 1, 1).toString('base64');
+    const backup = `${uid}/backups/17-Dec-2019-05-35-54-pm.backup`;
+    const overBackup = Buffer.alloc(MAX_BACKUP_OBJECT_BYTES + 1, 1).toString('base64');
+    const octets = BACKUP_OBJECT_CONTENT_TYPE;
     const cases: [string, string, string, string, string][] = [
       ['climbing path', `${uid}/../other/x.png`, PNG, 'image/png', 'invalid-argument'],
       ['too few parts', `${uid}/x.png`, PNG, 'image/png', 'invalid-argument'],
@@ -45,6 +48,11 @@ describe('receipt objects on Firebase, before any request', async () => {
       ['not a picture type', `${uid}/a/b.png`, PNG, 'text/html', 'invalid-argument'],
       ['another user’s folder', 'someoneElse/a/b.png', PNG, 'image/png', 'permission-denied'],
       ['one byte over the limit', `${uid}/a/b.jpg`, large, 'image/jpg', 'payload-too-large'],
+      ['a backup as a picture', backup, PNG, 'image/png', 'invalid-argument'],
+      ['backup bytes as a picture', `${uid}/a/b.png`, PNG, octets, 'invalid-argument'],
+      ['a backup outside its folder', `${uid}/kept/b.backup`, PNG, octets, 'invalid-argument'],
+      ['a backup a byte over its limit', backup, overBackup, octets, 'payload-too-large'],
+      ['another user’s backup', 'someoneElse/backups/b.backup', PNG, octets, 'permission-denied'],
     ];
     for (const [name, path, base64, type, code] of cases)
       await test(name, () => rejectsWith(cloud.objects.uploadBase64(path, base64, type), code));

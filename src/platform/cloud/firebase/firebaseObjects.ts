@@ -10,7 +10,7 @@ import { CloudError } from '../cloudError';
 import {
   contentTypeFitsPath,
   isObjectContentType,
-  MAX_OBJECT_BYTES,
+  maxObjectBytes,
   parseObjectPath,
   type ObjectPathParts,
 } from '../rules';
@@ -24,7 +24,7 @@ const decodedLength = (base64: string): number => {
   return Math.floor((body.length * 3) / 4) - padding;
 };
 
-/** Receipt pictures in Cloud Storage; the rules file keeps each user to their own folder. */
+/** Receipt pictures and large backups in Cloud Storage; the rules file keeps each user to their own folder. */
 export function createFirebaseObjects(
   storage: FirebaseStorage,
   auth: Auth,
@@ -46,9 +46,9 @@ export function createFirebaseObjects(
       asCloudCall(async () => {
         const parts = await owned(path);
         if (!isObjectContentType(contentType) || !contentTypeFitsPath(contentType, parts))
-          throw new CloudError('invalid-argument', 'The picture type does not fit the path.');
-        if (decodedLength(base64) > MAX_OBJECT_BYTES)
-          throw new CloudError('payload-too-large', 'The picture is too large.');
+          throw new CloudError('invalid-argument', 'The content type does not fit the path.');
+        if (decodedLength(base64) > maxObjectBytes(parts))
+          throw new CloudError('payload-too-large', 'The object is too large.');
         const result = await uploadString(ref(storage, path), base64, 'base64', { contentType });
         return { fullPath: result.ref.fullPath };
       }),
@@ -75,11 +75,11 @@ export function createFirebaseObjects(
           );
         }
         if (response.status === 404 || response.status === 403)
-          throw new CloudError('not-found', 'No picture at this address.');
+          throw new CloudError('not-found', 'No object at this address.');
         if (!response.ok)
           throw new CloudError(
             'unavailable',
-            `The picture could not be fetched (${response.status}).`,
+            `The object could not be fetched (${response.status}).`,
           );
         return new Uint8Array(await response.arrayBuffer());
       }),
