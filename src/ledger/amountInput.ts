@@ -65,8 +65,8 @@ export function amountNumber(amount: AmountValue): number {
   return typeof amount === 'number' ? amount : Number(amount);
 }
 
-/** "Done" needs an amount above zero and a chosen category. */
-export function isDoneEnabled(amount: AmountValue, hasCategory: boolean): boolean {
+/** An entry can be saved with an amount above zero and a chosen category. */
+export function entryCanBeSaved(amount: AmountValue, hasCategory: boolean): boolean {
   const value = amountNumber(amount);
   return hasCategory && Number.isFinite(value) && value > 0;
 }

@@ -1,5 +1,5 @@
-import type { Sheet } from '../../../ledger';
-import { entryDayKey, formatDayKey } from './dayKey';
+import type { Sheet } from './types';
+import { entryDayKey, formatDayKey } from './days';
 import { withDetails } from './withDetails';
 
 export interface DateFilter {

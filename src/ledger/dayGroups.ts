@@ -1,6 +1,6 @@
-import { calculateBalance } from '../../../ledger';
-import type { SheetDetail } from '../../../ledger';
-import { entryDayKey } from './dayKey';
+import { calculateBalance } from './calculateBalance';
+import type { SheetDetail } from './types';
+import { entryDayKey } from './days';
 
 export interface DayGroup {
   /** "YYYY-MM-DD"; "" for transactions whose date cannot be read. */
@@ -32,4 +32,31 @@ export function groupByDay(details: readonly SheetDetail[]): DayGroup[] {
     entries.sort((a, b) => b.detail.createdAt - a.detail.createdAt || b.index - a.index);
     return { date, sheetDetails: entries.map((entry) => entry.detail), totalBalance };
   });
+}
+
+/** A run of at most `size` rows of one day group: the list draws only the runs in view. */
+export interface DayChunk {
+  key: string;
+  date: string;
+  sheetDetails: SheetDetail[];
+  totalBalance: number;
+  /** The day's first run, which carries its heading and total. */
+  first: boolean;
+}
+
+/** Cuts the day groups into runs of `size` rows, so that a day of thousands of entries is drawn bit by bit too. */
+export function dayChunks(groups: readonly DayGroup[], size: number): DayChunk[] {
+  const chunks: DayChunk[] = [];
+  for (const group of groups) {
+    for (let start = 0; start === 0 || start < group.sheetDetails.length; start += size) {
+      chunks.push({
+        key: `${group.date}#${start}`,
+        date: group.date,
+        sheetDetails: group.sheetDetails.slice(start, start + size),
+        totalBalance: group.totalBalance,
+        first: start === 0,
+      });
+    }
+  }
+  return chunks;
 }

@@ -1,4 +1,8 @@
-import { parseDateText } from '../../../ledger';
+import dayjs from 'dayjs';
+import calendar from 'dayjs/plugin/calendar';
+import { parseDateText } from './dateText';
+
+dayjs.extend(calendar);
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -23,4 +27,18 @@ export function entryDayKey(entry: { date: unknown }): string {
   const key = dayKey(entry.date);
   known.set(entry, { date: entry.date, key });
   return key;
+}
+
+// Days after today keep the library's own forms ("Tomorrow at 12:00 AM", "Friday at 12:00 AM").
+const FORMATS = {
+  sameDay: '[Today]',
+  lastDay: '[Yesterday]',
+  lastWeek: 'DD MMM YYYY',
+  sameElse: 'DD MMM YYYY',
+};
+
+/** A day group's heading for its day key ("YYYY-MM-DD"), relative to `now`. */
+export function calendarDay(date: string, now: Date): string {
+  const day = dayjs(date);
+  return day.isValid() ? day.calendar(now, FORMATS) : 'Unknown date';
 }

@@ -1,11 +1,11 @@
-import { formatDateText } from '../../../ledger';
-import type { Category, SheetDetail, SheetImage, TransactionType } from '../../../ledger';
+import { formatDateText } from './dateText';
+import type { Category, SheetDetail, SheetImage, TransactionType } from './types';
 import { amountNumber } from './amountInput';
 import type { AmountValue } from './amountInput';
 import { savedNotes } from './notesInput';
 
-/** The values of the editor that make up an entry. */
-export interface EditorValues {
+/** The values of the transaction editor that make up an entry. */
+export interface EntryValues {
   amount: AmountValue;
   notes: string | null;
   type: TransactionType;
@@ -17,7 +17,7 @@ export interface EditorValues {
 }
 
 /** The entry handed to the ledger; `createdAt` is the time of this save, also for an edit. */
-export function entryRecord(values: EditorValues, id: string, createdAt: number): SheetDetail {
+export function entryRecord(values: EntryValues, id: string, createdAt: number): SheetDetail {
   const record: SheetDetail = {
     id,
     amount: amountNumber(values.amount),
@@ -35,7 +35,7 @@ export function entryRecord(values: EditorValues, id: string, createdAt: number)
 
 /** An edited entry with the flags that tell the ledger to upload or remove its picture. */
 export function editedEntryRecord(
-  values: EditorValues,
+  values: EntryValues,
   id: string,
   createdAt: number,
   flags: { imageChanged: boolean; imageDeleted: boolean },

@@ -62,4 +62,46 @@ export type {
   ReceiptUpload,
   ReceiptUploadResult,
 } from './receiptUpload';
-export { currencyCodes, GetCurrencyLocalString, GetCurrencySymbol } from './money';
+export {
+  currencyCodes,
+  entryAmountText,
+  GetCurrencyLocalString,
+  GetCurrencySymbol,
+  moneyText,
+  shownCurrencies,
+} from './money';
+export type { CurrencyRow } from './money';
+export { withDetails } from './withDetails';
+export { calendarDay, dayKey, entryDayKey, formatDayKey } from './days';
+export { dayChunks, groupByDay } from './dayGroups';
+export type { DayChunk, DayGroup } from './dayGroups';
+export { filterSheetByDate, initialDateFilter, oneMonthBefore } from './dateFilter';
+export type { DateFilter } from './dateFilter';
+export { searchSheet } from './search';
+export { noteLine } from './noteLine';
+export { shownCategory } from './shownCategory';
+export { shownCategories } from './shownCategories';
+export { showsAccountsHeading, splitSheets } from './splitSheets';
+export type { SheetSections } from './splitSheets';
+export { lastUpdatedText } from './lastUpdatedText';
+export {
+  editSheetRecord,
+  moveCandidates,
+  newSheetRecord,
+  normaliseSheetName,
+} from './sheetRecords';
+export type { SheetForm } from './sheetRecords';
+export { capitalised } from './capitalised';
+export {
+  AMOUNT_MAX_LENGTH,
+  amountInputText,
+  amountNumber,
+  entryCanBeSaved,
+  keypadAmountText,
+  readAmountInput,
+} from './amountInput';
+export type { AmountValue } from './amountInput';
+export { readNotesInput, savedNotes } from './notesInput';
+export { editedEntryRecord, entryRecord } from './entryRecord';
+export type { EntryValues } from './entryRecord';
+export { randomCategoryColor, suggestedCategoryRecord } from './suggestedCategoryRecord';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { parseDateText } from '../../../ledger';
-import type { SheetDetail } from '../../../ledger';
+import { parseDateText } from './dateText';
+import type { SheetDetail } from './types';
 
 /** The small grey line under a row's name: the notes, then " at " and the time when it is shown. */
 export function noteLine(detail: Pick<SheetDetail, 'notes' | 'showTime' | 'time'>): string {

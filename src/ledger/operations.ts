@@ -1,7 +1,6 @@
 // Every change to accounts, transactions and categories, as a function from the current document
 // to the next one. Nothing here writes, uploads, deletes or shows anything: the holder does that
 // with what these return. Records are changed by value; untouched accounts are shared, not copied.
-import { calculateBalance } from './calculateBalance';
 import { defaultCategories } from './defaultCategories';
 import { ledgerMessages } from './ledgerMessages';
 import { newId } from './newId';
@@ -25,6 +24,7 @@ import type {
   SheetImage,
   TransactionType,
 } from './types';
+import { withDetails } from './withDetails';
 
 export type Accepted<T extends object = object> = { ok: true; document: ExpensesData } & T;
 /** The next document with what the holder needs besides it, or a refusal with the text to show. */
@@ -73,13 +73,6 @@ function findSheet(document: ExpensesData | null, id: string): Found | null {
 function replaceAt<T>(list: readonly T[], index: number, item: T): T[] {
   const next = list.slice();
   next[index] = item;
-  return next;
-}
-
-/** The account with the given transactions and its balance recomputed; touched when `now` is given. */
-function withDetails(sheet: Sheet, details: SheetDetail[], now?: number): Sheet {
-  const next: Sheet = { ...sheet, details, totalBalance: calculateBalance({ details }) };
-  if (now !== undefined) next.updatedAt = now;
   return next;
 }
 

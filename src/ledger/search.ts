@@ -1,4 +1,4 @@
-import type { Sheet, SheetDetail } from '../../../ledger';
+import type { Sheet, SheetDetail } from './types';
 import { withDetails } from './withDetails';
 
 function matches(detail: SheetDetail, key: string): boolean {

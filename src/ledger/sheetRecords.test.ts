@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { editSheetRecord, moveCandidates, newSheetRecord, normaliseSheetName } from './sheetRecords';
+import {
+  editSheetRecord,
+  moveCandidates,
+  newSheetRecord,
+  normaliseSheetName,
+} from './sheetRecords';
 import type { Sheet } from './types';
 
 const sheet = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({

@@ -1,10 +1,11 @@
-import { newId } from '../../../ledger';
-import type { Sheet, SheetChanges } from '../../../ledger';
+import { capitalised } from './capitalised';
+import { newId } from './newId';
+import type { SheetChanges } from './operations';
+import type { Sheet } from './types';
 
 /** Blanks trimmed at both ends, then the first character upper-cased, the rest as typed. */
 export function normaliseSheetName(name: string): string {
-  const trimmed = name.trim();
-  return trimmed.charAt(0).toUpperCase() + trimmed.slice(1);
+  return capitalised(name.trim());
 }
 
 export interface SheetForm {

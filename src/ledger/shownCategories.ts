@@ -1,4 +1,4 @@
-import type { Categories, Category } from '../../../ledger';
+import type { Categories, Category } from './types';
 
 // Character-code order, so upper-case initials come before lower-case ones.
 const byName = (a: Category, b: Category): number =>

@@ -1,5 +1,5 @@
-import { findCategory } from '../../../ledger';
-import type { Categories, Category, SheetDetail } from '../../../ledger';
+import { findCategory } from './defaultCategories';
+import type { Categories, Category, SheetDetail } from './types';
 
 /** The entry's category as the ledger holds it now; the stored copy when it has been deleted since. */
 export function shownCategory(detail: SheetDetail, categories: Readonly<Categories>): Category {

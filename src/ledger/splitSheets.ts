@@ -1,4 +1,4 @@
-import type { Sheet } from '../../../ledger';
+import type { Sheet } from './types';
 
 export interface SheetSections {
   pinned: Sheet[];

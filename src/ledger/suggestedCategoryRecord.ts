@@ -1,6 +1,6 @@
-import { newId } from '../../../ledger';
-import type { Category } from '../../../ledger';
-import { capitalised } from '../transactionEditor/editorTitle';
+import { capitalised } from './capitalised';
+import { newId } from './newId';
+import type { Category } from './types';
 
 /**
  * A random colour "#rrggbb" from r in [0, 1): the first six hexadecimal digits of 1048575 × 10⁶ × r.
@@ -12,7 +12,7 @@ export function randomCategoryColor(r: number): string {
 }
 
 /** The expense category made from a scan's suggestion, for "Add and Continue". */
-export function suggestedCategory(name: string, now: number, random: () => number): Category {
+export function suggestedCategoryRecord(name: string, now: number, random: () => number): Category {
   return {
     id: newId(now, random()),
     name: capitalised(name),

@@ -1,7 +1,12 @@
-import { calculateBalance } from '../../../ledger';
-import type { Sheet, SheetDetail } from '../../../ledger';
+import { calculateBalance } from './calculateBalance';
+import type { Sheet, SheetDetail } from './types';
 
-/** A copy of the account that lists only `details`, its balance recomputed over them. */
-export function withDetails(sheet: Sheet, details: SheetDetail[]): Sheet {
-  return { ...sheet, details, totalBalance: calculateBalance({ details }) };
+/**
+ * A copy of the account that lists only `details`, its balance recomputed over them; touched (its
+ * update time set) when `now` is given.
+ */
+export function withDetails(sheet: Sheet, details: SheetDetail[], now?: number): Sheet {
+  const next: Sheet = { ...sheet, details, totalBalance: calculateBalance({ details }) };
+  if (now !== undefined) next.updatedAt = now;
+  return next;
 }

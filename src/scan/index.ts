@@ -6,3 +6,12 @@ export { parseReceipt, recognisedText, ReceiptTextMissingError } from './receipt
 export type { ScanResult } from './receiptParser';
 export { readScanResponse } from './readScanResponse';
 export type { ScanReading } from './readScanResponse';
+export {
+  matchSuggestedCategory,
+  readReceiptDate,
+  readScanDraft,
+  slashedDateOrder,
+} from './scanDraft';
+export type { ScanDraft, SlashedDateOrder } from './scanDraft';
+export { scannedReceipt } from './scannedReceipt';
+export type { ScannedReceipt } from './scannedReceipt';

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Category } from '../ledger';
-import { matchSuggestedCategory, readReceiptDate, readScanDraft, slashedDateOrder } from './scanDraft';
+import {
+  matchSuggestedCategory,
+  readReceiptDate,
+  readScanDraft,
+  slashedDateOrder,
+} from './scanDraft';
 
 const food: Category = { id: 'ex3', name: 'Food & Drink', color: '#5756d5', icon: 'food' };
 

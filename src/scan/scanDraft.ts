@@ -1,4 +1,5 @@
-import type { Category, SheetImage } from '../../../ledger';
+import type { Category, SheetImage } from '../ledger/types';
+import { isRecord } from '../lib/isRecord';
 
 /** What a receipt scan pre-fills in the editor. */
 export interface ScanDraft {
@@ -78,9 +79,6 @@ export function readReceiptDate(value: unknown, slashOrder: SlashedDateOrder): D
     ? calendarDate(fullYear(third), first - 1, second)
     : calendarDate(fullYear(third), second - 1, first);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The editor's reading of a scan result; anything unreadable falls back to nothing, or to `now`. */
 export function readScanDraft(result: unknown, now: Date, slashOrder: SlashedDateOrder): ScanDraft {

@@ -1,4 +1,4 @@
-import type { ScanResult } from '../../../scan';
+import type { ScanResult } from './receiptParser';
 
 /** A scan result as the editor opens with it: the draft expense and its photo as a data address. */
 export interface ScannedReceipt extends ScanResult {

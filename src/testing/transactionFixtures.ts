@@ -50,3 +50,27 @@ export function accountWith(
     details,
   };
 }
+
+/** A transaction at 10:30 on the local day `[year, month, day]` (month from 1). */
+export const entryOn = (
+  id: string,
+  amount: number,
+  type: TransactionType,
+  [year, month, day]: [number, number, number],
+  createdAt: number,
+  extra: Partial<SheetDetail> = {},
+): SheetDetail =>
+  transaction(id, amount, type, new Date(year, month - 1, day, 10, 30), createdAt, extra);
+
+/** An account "Wallet" holding `details` under a stored balance that is not theirs (12345). */
+export const walletWith = (details: SheetDetail[]): Sheet => ({
+  id: 's1',
+  name: 'Wallet',
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 12345,
+  details,
+});
+
+/** The ids of transactions, in their order. */
+export const ids = (details: readonly SheetDetail[]): string[] => details.map((d) => d.id);

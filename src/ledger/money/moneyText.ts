@@ -1,11 +1,15 @@
-import { GetCurrencyLocalString, GetCurrencySymbol } from '../../../ledger';
+import { GetCurrencyLocalString } from './GetCurrencyLocalString';
+import { GetCurrencySymbol } from './GetCurrencySymbol';
 
-/** Currency symbol, one blank, the amount with two decimals; a negative amount keeps its sign. */
-export function moneyText(amount: number, currency: string): string {
+/**
+ * Currency symbol, one blank, the amount with two decimals; a negative amount keeps its sign. An
+ * amount still being typed ("12.") is shown as typed.
+ */
+export function moneyText(amount: number | string, currency: string): string {
   return `${GetCurrencySymbol(currency)} ${GetCurrencyLocalString(amount)}`;
 }
 
-/** A row's amount: an expense is marked with a leading "-". */
-export function rowAmountText(amount: number, type: string, currency: string): string {
+/** A transaction's amount as rows and the editor show it: an expense has a leading "-". */
+export function entryAmountText(amount: number | string, type: string, currency: string): string {
   return `${type === 'expense' ? '-' : ''}${moneyText(amount, currency)}`;
 }

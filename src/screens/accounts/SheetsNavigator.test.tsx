@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import type { AlertButton } from '../../platform/alert';
-import { renderAccountScreens, testAccount } from './renderAccountScreens';
 import { transaction } from '../../testing/transactionFixtures';
+import { renderAccountScreens, testAccount } from './renderAccountScreens';
 import { leaveMessages } from './shared/useConfirmLeave';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

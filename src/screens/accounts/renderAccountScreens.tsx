@@ -19,12 +19,12 @@ import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { lightTheme } from '../../theme';
 import { AddSheetScreen } from './accountEditor/AddSheetScreen';
+import { SheetsScreen } from './accountsList/SheetsScreen';
 import { MoveSheetScreen } from './move/MoveSheetScreen';
 import { POP } from './navigateRule';
 import { returnOrPushRouter } from './returnOrPushRouter';
 import type { SheetsStackParamList } from './routes';
 import { SheetsNavigator } from './SheetsNavigator';
-import { SheetsScreen } from './accountsList/SheetsScreen';
 
 const Stack = createStackNavigator<SheetsStackParamList>();
 const Outer = createStackNavigator<{ Sheets: undefined; Settings: undefined }>();

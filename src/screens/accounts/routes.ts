@@ -1,5 +1,5 @@
 import type { Category, Sheet, SheetDetail, TransactionType } from '../../ledger';
-import type { ScannedReceipt } from './transactions/scannedReceipt';
+import type { ScannedReceipt } from '../../scan';
 
 /**
  * Routes of the account stack and what each is given. Returning to a route replaces its parameters.

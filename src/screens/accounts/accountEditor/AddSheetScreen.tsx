@@ -4,20 +4,19 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
-import { GetCurrencySymbol } from '../../../ledger';
+import { editSheetRecord, GetCurrencySymbol, newSheetRecord } from '../../../ledger';
 import { Text, ToggleSwitch } from '../../../theme';
-import { AddSheetInput } from './AddSheetInput';
+import { POP } from '../navigateRule';
+import type { SheetsStackParamList } from '../routes';
 import { HeaderTextButton } from '../shared/HeaderTextButton';
+import { useConfirmLeave } from '../shared/useConfirmLeave';
 import {
   applyAccountEditorParams,
   initialAccountEditorState,
   withName,
 } from './accountEditorState';
-import { editSheetRecord, newSheetRecord } from '../list/sheetRecords';
-import type { SheetsStackParamList } from '../routes';
-import { POP } from '../navigateRule';
 import { accountInputChanged } from './accountInputChanged';
-import { useConfirmLeave } from '../shared/useConfirmLeave';
+import { AddSheetInput } from './AddSheetInput';
 
 export type AddSheetScreenProps = StackScreenProps<SheetsStackParamList, 'AddSheet'>;
 

@@ -4,16 +4,14 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import type { SheetsValue } from '../../../app/sheets/SheetsContext';
+import { entryAmountText, noteLine, shownCategory } from '../../../ledger';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
 import { showAlert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
 import { desktopMenus, PopupMenu, Text } from '../../../theme';
 import type { PopupMenuItem } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
-import { rowAmountText } from '../transactions/moneyText';
-import { noteLine } from '../transactions/noteLine';
 import { deleteConfirmationMessage, rowMenuTexts, rowName } from './rowMenu';
-import { shownCategory } from '../transactions/shownCategory';
 
 export type SheetDetailsNavigation = StackNavigationProp<SheetsStackParamList, 'SheetDetailsHome'>;
 
@@ -97,7 +95,7 @@ export const SheetDetailRow = memo(function SheetDetailRow({
     },
   ];
 
-  const amountText = rowAmountText(detail.amount, type, currency);
+  const amountText = entryAmountText(detail.amount, type, currency);
   const notes = noteLine(detail);
   const name = rowName(category?.name ?? '', amountText, notes);
   const openMenu = () => setMenuOpen(true);

@@ -15,10 +15,10 @@ import type { Sheet } from '../../../ledger';
 import { imagePicker } from '../../../platform/imagePicker';
 import { createAppStore } from '../../../store';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../../testing/createTestServices';
+import { accountWith, daysBefore, transaction } from '../../../testing/transactionFixtures';
 import { lightTheme } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
 import { SheetDetailsHome } from './SheetDetailsHome';
-import { accountWith, daysBefore, transaction } from '../../../testing/transactionFixtures';
 
 jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
 jest.mock('../../../platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));

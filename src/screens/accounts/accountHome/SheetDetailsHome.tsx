@@ -6,11 +6,11 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
+import { moneyText } from '../../../ledger';
 import { Text } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
-import { SheetDetailsScreen } from './SheetDetailsScreen';
 import { accountHeaderOptions } from './accountHeaderOptions';
-import { moneyText } from '../transactions/moneyText';
+import { SheetDetailsScreen } from './SheetDetailsScreen';
 
 export type SheetDetailsTabParamList = { Dashboard: undefined; Transactions: undefined };
 

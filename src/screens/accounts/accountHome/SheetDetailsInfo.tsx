@@ -1,10 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
+import { calendarDay, moneyText } from '../../../ledger';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
 import { Text } from '../../../theme';
-import { calendarDay } from '../transactions/calendarDay';
-import { moneyText } from '../transactions/moneyText';
 import { SheetDetailRow } from './SheetDetailRow';
 import type { RowActions, SheetDetailsNavigation } from './SheetDetailRow';
 

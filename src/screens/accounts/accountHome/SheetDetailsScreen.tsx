@@ -7,34 +7,39 @@ import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 're
 import { IconButton, Searchbar } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
-import type { Sheet } from '../../../ledger';
+import {
+  dayChunks,
+  filterSheetByDate,
+  groupByDay,
+  initialDateFilter,
+  moneyText,
+  searchSheet,
+  withDetails,
+} from '../../../ledger';
+import type { DayChunk, Sheet } from '../../../ledger';
 import { imagePicker } from '../../../platform/imagePicker';
 import type { ImageSource } from '../../../platform/imagePicker';
+import { scannedReceipt } from '../../../scan';
 import { fetchExchangeRates, notificationActions, useAppDispatch } from '../../../store';
 import { Text } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
-import { SheetDetailsInfo } from './SheetDetailsInfo';
+import { accountHeaderOptions } from './accountHeaderOptions';
 import { BottomBar } from './BottomBar';
 import { DateFilterDialog } from './DateFilterDialog';
-import { dayChunks } from '../transactions/dayChunks';
-import type { DayChunk } from '../transactions/dayChunks';
-import { filterSheetByDate, initialDateFilter } from '../transactions/dateFilter';
 import { ExportComingSoon } from './ExportComingSoon';
-import { groupByDay } from '../transactions/groupByDay';
-
 import { HeaderMenu } from './HeaderMenu';
 import type { HeaderMenuItem } from './HeaderMenu';
-import { accountHeaderOptions } from './accountHeaderOptions';
-import { moneyText } from '../transactions/moneyText';
-import { scannedReceipt } from '../transactions/scannedReceipt';
-import { searchSheet } from '../transactions/searchSheet';
-import { withDetails } from '../transactions/withDetails';
+import { SheetDetailsInfo } from './SheetDetailsInfo';
 
 export type SheetDetailsScreenProps = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
 
 const EMPTY_TEXT = 'Tap the plus button to create a new expense.';
 
 const chunkKey = (chunk: DayChunk) => chunk.key;
+
+// The list draws runs of rows rather than whole days, so a day of thousands of entries is drawn bit
+// by bit too; runs of six let its first four fill a phone's screen without drawing far below it.
+const ROWS_PER_RUN = 6;
 
 /**
  * The account's transactions by day, with search and date filter. Rebuilt whenever the account
@@ -93,7 +98,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     () => searchSheet(filter.on ? dateFiltered : full, search),
     [filter.on, dateFiltered, full, search],
   );
-  const chunks = useMemo(() => dayChunks(groupByDay(shown.details)), [shown]);
+  const chunks = useMemo(() => dayChunks(groupByDay(shown.details), ROWS_PER_RUN), [shown]);
 
   const backHome = useCallback(
     (updated: Sheet) =>

@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
+import { lastUpdatedText, moneyText } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
 import { Text } from '../../../theme';
-import { lastUpdatedText } from '../list/lastUpdatedText';
-import { moneyText } from '../transactions/moneyText';
 
 const ARCHIVED_GREY = '#aaa';
 

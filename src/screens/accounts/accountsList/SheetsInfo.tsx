@@ -9,20 +9,20 @@ import { RectButton } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
+import { showsAccountsHeading, splitSheets } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
 import { showAlert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
 import { Text } from '../../../theme';
 import { useContextMenuOpener } from '../../../theme/menuKeys';
+import { POP } from '../navigateRule';
+import type { SheetsStackParamList } from '../routes';
 import { FadeInView } from '../shared/FadeInView';
 import { createRowRegistry } from './rowRegistry';
 import type { RowRegistry } from './rowRegistry';
 import { deleteConfirmation, sheetActionSheet } from './sheetActionSheet';
-import { showsAccountsHeading, splitSheets } from '../list/splitSheets';
-import type { SheetsStackParamList } from '../routes';
 import { SheetInfoCard } from './SheetInfoCard';
 import { SwipeableView } from './SwipeableView';
-import { POP } from '../navigateRule';
 
 export type SheetsListNavigation = StackNavigationProp<SheetsStackParamList, ' '>;
 

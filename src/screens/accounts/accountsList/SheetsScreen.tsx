@@ -7,9 +7,9 @@ import { useTheme } from 'styled-components/native';
 import type { AppStackParamList } from '../../../app/routes';
 import { useSheets } from '../../../app/sheets/SheetsContext';
 import { SafeArea, Text } from '../../../theme';
+import { POP } from '../navigateRule';
 import type { SheetsStackParamList } from '../routes';
 import { SheetsInfo } from './SheetsInfo';
-import { POP } from '../navigateRule';
 
 export type SheetsScreenProps = StackScreenProps<SheetsStackParamList, ' '>;
 

@@ -3,14 +3,14 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
+import { moveCandidates } from '../../../ledger';
 import { Text } from '../../../theme';
+import { SheetInfoCard } from '../accountsList/SheetInfoCard';
+import { POP } from '../navigateRule';
+import type { SheetsStackParamList } from '../routes';
 import { ChoiceKeys } from '../shared/ChoiceKeys';
 import { FadeInView } from '../shared/FadeInView';
 import { HeaderTextButton } from '../shared/HeaderTextButton';
-import { moveCandidates } from '../list/sheetRecords';
-import type { SheetsStackParamList } from '../routes';
-import { SheetInfoCard } from '../accountsList/SheetInfoCard';
-import { POP } from '../navigateRule';
 
 export type MoveSheetScreenProps = StackScreenProps<SheetsStackParamList, 'MoveSheet'>;
 

@@ -4,14 +4,13 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { currencyCodes, GetCurrencySymbol } from '../../../ledger';
+import { currencyCodes, GetCurrencySymbol, shownCurrencies } from '../../../ledger';
+import type { CurrencyRow } from '../../../ledger';
 import { useAppSelector } from '../../../store';
 import { Text } from '../../../theme';
+import type { SheetsStackParamList } from '../routes';
 import { HeaderBackButton } from '../shared/HeaderBackButton';
 import { PickerScreen } from './PickerScreen';
-import { shownCurrencies } from './shownCurrencies';
-import type { CurrencyRow } from './shownCurrencies';
-import type { SheetsStackParamList } from '../routes';
 
 type Props = StackScreenProps<SheetsStackParamList, 'SelectCurrency' | 'CurrencyRates'>;
 

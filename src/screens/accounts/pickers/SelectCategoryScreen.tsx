@@ -5,15 +5,15 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, FAB } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
+import { shownCategories } from '../../../ledger';
 import type { Category } from '../../../ledger';
 import { Text } from '../../../theme';
-import { ChoiceKeys } from '../shared/ChoiceKeys';
+import type { SheetsStackParamList } from '../routes';
 import { CategoryDisc } from '../shared/CategoryDisc';
+import { ChoiceKeys } from '../shared/ChoiceKeys';
 import { HeaderBackButton } from '../shared/HeaderBackButton';
 import { editModeEntry } from './editModeEntry';
 import { PickerScreen } from './PickerScreen';
-import { shownCategories } from './shownCategories';
-import type { SheetsStackParamList } from '../routes';
 
 type Props = StackScreenProps<SheetsStackParamList, 'SelectCategory'>;
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { SuggestedCategory } from '../../../scan/suggestCategory';
-import type { ScannedReceipt } from '../transactions/scannedReceipt';
+import type { ScannedReceipt, SuggestedCategory } from '../../../scan';
 import { formatDateText } from '../../../ledger';
 import type { Category, Sheet, SheetDetail } from '../../../ledger';
 import { renderEditorStack, TEST_NOW } from './renderEditorStack';

@@ -6,17 +6,36 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, TextInput } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
-import { GetCurrencyLocalString, GetCurrencySymbol, newId } from '../../../ledger';
+import {
+  amountInputText,
+  editedEntryRecord,
+  entryAmountText,
+  entryCanBeSaved,
+  entryRecord,
+  newId,
+  readAmountInput,
+  readNotesInput,
+  suggestedCategoryRecord,
+} from '../../../ledger';
 import type { Sheet } from '../../../ledger';
 import { showAlert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
 import { imagePicker } from '../../../platform/imagePicker';
+import { slashedDateOrder } from '../../../scan';
 import { notificationActions, useAppDispatch } from '../../../store';
 import { CategoryTabs, Text, ToggleSwitch } from '../../../theme';
-import { amountInputText, isDoneEnabled, readAmountInput } from '../editor/amountInput';
+import { POP } from '../navigateRule';
+import type { SheetsStackParamList } from '../routes';
+import { CategoryDisc } from '../shared/CategoryDisc';
 import { DatePickerDialog } from '../shared/DatePickerDialog';
+import { HeaderTextButton } from '../shared/HeaderTextButton';
+import { useConfirmLeave } from '../shared/useConfirmLeave';
 import { EditorRow, RowButton } from './EditorRow';
 import { editorTitle } from './editorTitle';
+import { entryInputChanged } from './entryInputChanged';
+import { ImagePreviewDialog } from './ImagePreviewDialog';
+import { SuggestionDialog } from './SuggestionDialog';
+import { TimePickerDialog } from './TimePickerDialog';
 import {
   applyRouteParams,
   categoryPickerParams,
@@ -25,19 +44,6 @@ import {
   switchType,
 } from './transactionEditorState';
 import type { TransactionEditorState } from './transactionEditorState';
-import { editedEntryRecord, entryRecord } from '../editor/entryRecord';
-import { ImagePreviewDialog } from './ImagePreviewDialog';
-import { readNotesInput } from '../editor/notesInput';
-import { slashedDateOrder } from '../editor/scanDraft';
-import { suggestedCategory } from '../editor/suggestedCategory';
-import { SuggestionDialog } from './SuggestionDialog';
-import { TimePickerDialog } from './TimePickerDialog';
-import { CategoryDisc } from '../shared/CategoryDisc';
-import { HeaderTextButton } from '../shared/HeaderTextButton';
-import { POP } from '../navigateRule';
-import type { SheetsStackParamList } from '../routes';
-import { entryInputChanged } from './entryInputChanged';
-import { useConfirmLeave } from '../shared/useConfirmLeave';
 
 type Props = StackScreenProps<SheetsStackParamList, 'AddSheetDetail'> & {
   /** Clock and randomness of new ids and colours; the device's own unless a test gives them. */
@@ -91,7 +97,7 @@ export function AddSheetDetailScreen({
   const update = (change: Partial<TransactionEditorState>) =>
     setState((current) => ({ ...current, ...change }));
   const { account, amount, category, edit, image } = state;
-  const doneEnabled = isDoneEnabled(amount, category !== null) && !saving;
+  const doneEnabled = entryCanBeSaved(amount, category !== null) && !saving;
   const title = edit
     ? editorTitle(state.editedEntry?.type ?? state.type, true)
     : editorTitle(state.type, false);
@@ -162,7 +168,7 @@ export function AddSheetDetailScreen({
 
   const addSuggestion = () => {
     if (state.suggestion === null) return;
-    const made = suggestedCategory(state.suggestion, now(), random);
+    const made = suggestedCategoryRecord(state.suggestion, now(), random);
     void onSaveCategory(made, 'expense', () => update({ category: made, suggestion: null }));
   };
 
@@ -171,8 +177,7 @@ export function AddSheetDetailScreen({
     void onDownloadImage(image);
   };
 
-  const symbol = GetCurrencySymbol(account?.currency ?? '');
-  const liveAmount = `${state.type === 'expense' ? '-' : ''}${symbol} ${GetCurrencyLocalString(amount)}`;
+  const liveAmount = entryAmountText(amount, state.type, account?.currency ?? '');
   const storedActions = edit && !state.imageChanged && image.url !== null;
 
   return (

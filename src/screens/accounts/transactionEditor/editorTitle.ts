@@ -1,9 +1,7 @@
-const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+import { capitalised } from '../../../ledger';
 
 /** "New Expense", "New Income", or "Edit " and the edited entry's type. */
 export function editorTitle(type: string, edit: boolean): string {
   if (edit) return `Edit ${capitalised(type)}`;
   return type === 'income' ? 'New Income' : 'New Expense';
 }
-
-export { capitalised };

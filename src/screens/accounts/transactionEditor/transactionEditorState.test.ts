@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { ScannedReceipt } from '../transactions/scannedReceipt';
+import type { ScannedReceipt } from '../../../scan';
 import { describe, it } from 'node:test';
 import { formatDateText } from '../../../ledger';
 import type { Categories, Category, Sheet, SheetDetail } from '../../../ledger';

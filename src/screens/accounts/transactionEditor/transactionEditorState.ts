@@ -1,5 +1,6 @@
-import { formatDateText, parseDateText } from '../../../ledger';
+import { amountNumber, formatDateText, parseDateText, savedNotes } from '../../../ledger';
 import type {
+  AmountValue,
   Categories,
   Category,
   Sheet,
@@ -8,11 +9,8 @@ import type {
   TransactionType,
 } from '../../../ledger';
 import type { SheetsStackParamList } from '../routes';
-import { amountNumber } from '../editor/amountInput';
-import type { AmountValue } from '../editor/amountInput';
-import { savedNotes } from '../editor/notesInput';
-import { matchSuggestedCategory, readScanDraft } from '../editor/scanDraft';
-import type { SlashedDateOrder } from '../editor/scanDraft';
+import { matchSuggestedCategory, readScanDraft } from '../../../scan';
+import type { SlashedDateOrder } from '../../../scan';
 
 export type TransactionEditorParams = SheetsStackParamList['AddSheetDetail'];
 
