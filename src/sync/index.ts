@@ -18,3 +18,9 @@ export {
 } from './retention';
 export { listBackups } from './backupListing';
 export type { BackupListing } from './backupListing';
+export { INLINE_BACKUP_LIMIT, backupObjectPath, readBackupContent } from './backupForm';
+export type { BackupContent } from './backupForm';
+export { deleteBackup, readBackup, writeBackup } from './cloudBackups';
+export type { BackupCloud, ReadBackup } from './cloudBackups';
+export { openBackup, UnreadableBackupError } from './openBackup';
+export { syncMessages } from './syncMessages';

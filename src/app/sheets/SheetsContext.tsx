@@ -89,11 +89,14 @@ export function SheetsContextProvider({
   });
   // The damaged stored text that no save may overwrite before it is kept aside.
   const damaged = useRef<{ owner: string; copy: DamagedCopy } | null>(null);
+  // Counts saves, so that a load which began before one (a restore at start) does not undo it.
+  const saves = useRef(0);
 
   useEffect(() => {
     if (uid === null) return;
     let current = true;
     let stopWarming = () => {};
+    const savesBefore = saves.current;
     void withOverlay(dispatch, { backdrop: true }, async () => {
       const text = await keyValueStore.getItem(ledgerStorageKey(uid));
       const { document, problems } = parseLedgerText(text);
@@ -107,7 +110,8 @@ export function SheetsContextProvider({
           void copy.keep();
         }
       }
-      if (!current || document === null) return;
+      // A document saved since the read began is newer than the text read.
+      if (!current || document === null || saves.current !== savesBefore) return;
       const base = emptyLedger(uid);
       latest.current = { owner: uid, document };
       setLedger({
@@ -138,6 +142,7 @@ export function SheetsContextProvider({
         log.warn('mended expenses data before saving - ', reading.problems.join('; '));
       const read = reading.document ?? {};
       const document = read.sheets ? { ...read, sheets: sortSheets(read.sheets) } : read;
+      saves.current += 1;
       latest.current = { owner: uid, document };
       setLedger((previous) => {
         const base = previous.owner === uid ? previous : emptyLedger(uid);

@@ -1,0 +1,84 @@
+import { isCloudError } from '../platform/cloud/cloudError';
+import { BACKUP_OBJECT_CONTENT_TYPE } from '../platform/cloud/rules';
+import type { Cloud } from '../platform/cloud/types';
+import { encodeBase64 } from './base64';
+import {
+  backupObjectPath,
+  ENCRYPTED_DATA_FIELD,
+  ENCRYPTED_OBJECT_FIELD,
+  fitsInline,
+  readBackupContent,
+} from './backupForm';
+import type { DocumentData } from '../platform/cloud/types';
+
+/** The parts of the cloud that backups use. */
+export type BackupCloud = Pick<Cloud, 'documents' | 'objects'>;
+
+/** A backup as read back: its encrypted text, or a plain ledger document. */
+export type ReadBackup = { storedText: unknown } | { plain: DocumentData };
+
+/**
+ * Writes a backup under `id`, replacing one of the same id. A text too large for a document goes
+ * to the object store first and the document names it, so a listed backup is always whole.
+ */
+export async function writeBackup(
+  cloud: BackupCloud,
+  uid: string,
+  id: string,
+  storedText: string,
+): Promise<void> {
+  if (fitsInline(storedText)) {
+    await cloud.documents.set(uid, id, { [ENCRYPTED_DATA_FIELD]: storedText });
+    return;
+  }
+  const path = backupObjectPath(uid, id);
+  // The stored text is Base64 of the encrypted bytes: the object holds the bytes themselves.
+  await cloud.objects.uploadBase64(path, storedText, BACKUP_OBJECT_CONTENT_TYPE);
+  try {
+    await cloud.documents.set(uid, id, { [ENCRYPTED_OBJECT_FIELD]: path });
+  } catch (error) {
+    await deleteObject(cloud, path).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The backup under `id`, fetched whole; null when there is no such document. */
+export async function readBackup(
+  cloud: BackupCloud,
+  uid: string,
+  id: string,
+): Promise<ReadBackup | null> {
+  const data = await cloud.documents.get(uid, id);
+  if (data === null) return null;
+  const content = readBackupContent(data);
+  if (content.form === 'plain') return { plain: content.document };
+  if (content.form === 'inline') return { storedText: content.storedText };
+  const bytes = await cloud.objects.download(await cloud.objects.getDownloadUrl(content.path));
+  return { storedText: encodeBase64(bytes) };
+}
+
+const isNotFound = (error: unknown) => isCloudError(error) && error.code === 'not-found';
+
+async function deleteObject(cloud: BackupCloud, path: string): Promise<void> {
+  let url: string;
+  try {
+    url = await cloud.objects.getDownloadUrl(path);
+  } catch (error) {
+    if (isNotFound(error)) return;
+    throw error;
+  }
+  try {
+    await cloud.objects.deleteByUrl(url);
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
+/**
+ * Deletes a backup: first the object a large one keeps its bytes in, then the document, so that a
+ * failure part way leaves no object behind that no document names.
+ */
+export async function deleteBackup(cloud: BackupCloud, uid: string, id: string): Promise<void> {
+  await deleteObject(cloud, backupObjectPath(uid, id));
+  await cloud.documents.delete(uid, id);
+}
