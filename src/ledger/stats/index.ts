@@ -1,0 +1,15 @@
+export { categoryBreakdown } from './categoryBreakdown';
+export type { CategoryGroup } from './categoryBreakdown';
+export { filterByPeriod, periodDays, periodOptions } from './filterByPeriod';
+export type { PeriodKey } from './filterByPeriod';
+export { isTotalCard, statsInfo, TOTAL_MARKER } from './statsInfo';
+export type { StatsCard, TotalMarker } from './statsInfo';
+export { EMPTY_PIE, pieChartPoints } from './pieChartPoints';
+export type { PiePoint } from './pieChartPoints';
+export { dayGroups } from './dayGroups';
+export { amountTotal } from './amountTotal';
+export { typeTotals } from './typeTotals';
+export { trendSeries } from './trendSeries';
+export type { TrendSeries } from './trendSeries';
+export { dayTrendText, monthLabel, monthTrendText } from './trendTexts';
+export { dashboardCardAmount, statsCardAmount } from './cardAmounts';
