@@ -1,0 +1,26 @@
+/** Enough for any account name, well inside every file system's limit on one name. */
+const MAX_LENGTH = 100;
+
+// Separators, characters some file systems refuse, and control characters.
+// eslint-disable-next-line no-control-regex
+const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+/** Names Windows keeps for devices, with or without an extension. */
+const DEVICE = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
+const FALLBACK = 'account';
+
+/**
+ * An account name as one file name inside its folder: no path separator, nothing a file system
+ * refuses, no leading dot (so never "." or ".." or a hidden file), no trailing dot or blank.
+ */
+export function safeFileName(name: string): string {
+  let safe = name.replace(UNSAFE, '_').trim();
+  safe = safe.replace(/^\.+/, '').replace(/[. ]+$/, '');
+  let cut = '';
+  for (const char of safe) {
+    if (cut.length + char.length > MAX_LENGTH) break;
+    cut += char;
+  }
+  safe = cut.replace(/[. ]+$/, '');
+  if (safe === '') return FALLBACK;
+  return DEVICE.test(safe) ? `_${safe}` : safe;
+}

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { entryOn, walletWith } from '../testing/transactionFixtures';
+import { escapeHtml, transactionsHtml } from './transactionsHtml';
+import { buildTransactionsTable } from './transactionsTable';
+
+const details = [
+  entryOn('a', 12.5, 'expense', [2026, 3, 5], 1, { notes: '<b>Fish</b> & "chips"' }),
+  entryOn('b', 0.1 + 0.2, 'income', [2026, 3, 6], 2, {
+    image: { url: 'data:image/png;base64,AAAA' },
+  }),
+  entryOn('c', 1, 'expense', [2026, 3, 7], 3, { image: { url: 'javascript:alert(1)' } }),
+];
+
+describe('the transactions document', () => {
+  it('rows hold plain signed amounts; the totals speak of a single expense, in local form', () => {
+    const table = buildTransactionsTable(walletWith(details), details);
+    assert.deepEqual(table.headers, ['S.NO', 'TITLE', 'CATEGORY', 'IMAGE', 'DATE', 'AMOUNT ( ₹ )']);
+    assert.deepEqual(
+      table.rows.map((row) => [row.serial, row.amount, row.imageUrl, row.date]),
+      [
+        ['1', '-12.5', null, 'Mar 05, 2026 '],
+        ['2', '0.30000000000000004', 'data:image/png;base64,AAAA', 'Mar 06, 2026 '],
+        ['3', '-1', null, 'Mar 07, 2026 '],
+      ],
+    );
+    assert.deepEqual(table.totals, [
+      ['TOTAL INCOME', '₹ 0.30'],
+      ['TOTAL EXPENSE', '₹ 13.50'],
+      ['BALANCE', '₹ -13.20'],
+    ]);
+  });
+
+  it('shows every text as written and only picture addresses as pictures', () => {
+    const html = transactionsHtml(buildTransactionsTable(walletWith(details), details), '#5756d5');
+    assert.ok(html.startsWith('<!DOCTYPE html>'));
+    assert.ok(html.includes('<td>&lt;b&gt;Fish&lt;/b&gt; &amp; &quot;chips&quot;</td>'));
+    assert.ok(!html.includes('<b>'));
+    assert.equal(html.match(/<img /g)?.length, 1);
+    assert.ok(html.includes('<img src="data:image/png;base64,AAAA" />'));
+    assert.ok(!html.includes('javascript:'));
+    assert.equal(html.match(/<tr>/g)?.length, 1 + 3 + 1 + 3);
+    assert.ok(html.includes('background-color: #5756d5'));
+    // A colour that is not one cannot close the style block.
+    assert.ok(
+      !transactionsHtml({ ...buildTransactionsTable(walletWith([]), []) }, 'red}</style>').includes(
+        'red}',
+      ),
+    );
+    assert.equal(escapeHtml(`'&'`), '&#39;&amp;&#39;');
+  });
+});
