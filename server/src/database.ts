@@ -155,7 +155,9 @@ export function openDatabase(dataDir: string): Db {
   // Large pages: most bytes stored are megabyte-sized backups. Takes effect only on a new file.
   db.pragma('page_size = 65536');
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // Each commit reaches the disk before it is answered, so that an acknowledged write outlives a
+  // crash of the machine too, not only of the server (the load test's writes: 5-15% slower).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

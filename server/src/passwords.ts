@@ -1,7 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// Memory-hard: 128 × N × r bytes per hash, 32 MiB.
-const PARAMS = { N: 2 ** 15, r: 8, p: 1 } as const;
+// Memory-hard: 128 × N × r bytes per hash, 64 MiB. The common recommendation is N = 2^17; at that,
+// 100 sign-ins at once wait 4.8 s (p50) and take 2 GB on a 15-core machine, at 2^16 2.2-3.4 s and
+// 1.1 GB (npm run loadtest).
+const PARAMS = { N: 2 ** 16, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
 interface Params {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -88,6 +89,42 @@ describe('ID tokens and refresh tokens', () => {
     for (const answer of await Promise.all(reach(user.idToken)))
       assertError(answer, 401, 'unauthenticated');
     for (const answer of await Promise.all(reach(other))) assert.equal(answer.status, 200);
+  });
+
+  test('a password hashed with weaker parameters is hashed anew at sign-in; the sign-in stays', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const salt = randomBytes(16);
+    const weak = scryptSync('first-secret', salt, 32, { N: 2 ** 14, r: 8, p: 1 });
+    const file = join(server.dataDir, 'fundleaf.sqlite');
+    const hashOf = (): string => {
+      const db = new Database(file, { readonly: true });
+      try {
+        const row = db
+          .prepare<[string], { password_hash: string }>(
+            'SELECT password_hash FROM users WHERE uid = ?',
+          )
+          .get(user.uid);
+        return row?.password_hash ?? '';
+      } finally {
+        db.close();
+      }
+    };
+    const db = new Database(file);
+    db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(
+      ['scrypt', 2 ** 14, 8, 1, salt.toString('base64'), weak.toString('base64')].join('$'),
+      user.uid,
+    );
+    db.close();
+    assert.equal((await signIn(server.url, user.email, 'first-secret')).status, 200);
+    const [scheme, cost] = hashOf().split('$');
+    assert.equal(scheme, 'scrypt');
+    assert.ok(Number(cost) > 2 ** 14, `made anew with N = ${cost}`);
+    assert.equal((await signIn(server.url, user.email, 'first-secret')).status, 200);
+    assert.equal(
+      (await call(server.url, 'GET', '/auth/user', { token: user.idToken })).status,
+      200,
+    );
   });
 
   test('the signing secret is made once, kept private and never printed or sent', async () => {
