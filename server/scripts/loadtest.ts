@@ -8,6 +8,7 @@
  *   node --import tsx scripts/loadtest.ts [--users 100] [--documents 20] [--megabytes 1]
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,8 @@ const USERS = numberOption('users', 100, 500);
 const DOCUMENTS = numberOption('documents', 20, 100);
 const MEGABYTES = numberOption('megabytes', 1, 16);
 const deadline = AbortSignal.timeout(DEADLINE_MS);
+// Every request in flight listens to it.
+setMaxListeners(0, deadline);
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
