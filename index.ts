@@ -1,5 +1,5 @@
 import { createEntry } from './src/app/Entry';
-import { appServices } from './src/app/services/appServices';
+import { appServices } from './src/services/appServices';
 import { launchApp } from './src/platform/launch';
 import { log } from './src/platform/log';
 import { pushMessaging } from './src/platform/push';

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { splash } from '../platform/splash';
 import type { AppStore } from '../store';
-import type { AppServices } from './services/types';
+import type { AppServices } from '../services/types';
 import { App } from './App';
-import { ServicesProvider } from './services/ServicesContext';
+import { ServicesProvider } from '../services/ServicesContext';
 
 /** Hides the native splash on first display and draws nothing (launches without a user interface). */
 export function SplashHider() {

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ServicesProvider } from '../app/services/ServicesContext';
+import { ServicesProvider } from '../services/ServicesContext';
 import { CloudError } from '../platform/cloud/cloudError';
 import { createMemoryCloud } from '../platform/cloud/memory';
 import type { DocumentData } from '../platform/cloud/types';

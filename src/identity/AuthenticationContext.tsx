@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useServices } from '../app/services/ServicesContext';
+import { useServices } from '../services/ServicesContext';
 import type { CloudUser } from '../platform/cloud/types';
 import { LOGGED_KEY, serviceActions, useAppDispatch } from '../store';
 import { createAuthOperations } from './authOperations';

@@ -1,5 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
-import type { AppServices } from '../app/services/types';
+import type { AppServices } from '../services/types';
 import type { DocumentData, PhoneConfirmation, SignInResult } from '../platform/cloud/types';
 import {
   APP_LOCK_ENTRY,

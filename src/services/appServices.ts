@@ -1,12 +1,12 @@
-import { showAlert } from '../../platform/alert';
-import { chooseCloud } from '../../platform/cloud/chooseCloud';
-import { firebaseConfigFromEnv } from '../../platform/cloud/firebase/firebaseConfig';
-import { readAppConfig } from '../../platform/config';
-import { credentialStore } from '../../platform/credentials';
-import { fileSaver } from '../../platform/files';
-import { log } from '../../platform/log';
-import { randomBytes } from '../../platform/random';
-import { keyValueStore } from '../../platform/storage';
+import { showAlert } from '../platform/alert';
+import { chooseCloud } from '../platform/cloud/chooseCloud';
+import { firebaseConfigFromEnv } from '../platform/cloud/firebase/firebaseConfig';
+import { readAppConfig } from '../platform/config';
+import { credentialStore } from '../platform/credentials';
+import { fileSaver } from '../platform/files';
+import { log } from '../platform/log';
+import { randomBytes } from '../platform/random';
+import { keyValueStore } from '../platform/storage';
 import type { AppServices } from './types';
 
 const config = readAppConfig();

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ServicesProvider } from '../app/services/ServicesContext';
+import { ServicesProvider } from '../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../app/sheets/SheetsContext';
 import type { SheetsValue } from '../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../identity/AuthenticationContext';

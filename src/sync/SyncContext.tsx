@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { useServices } from '../app/services/ServicesContext';
+import { useServices } from '../services/ServicesContext';
 import { useSheets } from '../app/sheets/SheetsContext';
 import { useAuthentication } from '../identity/AuthenticationContext';
 import { ledgerText } from '../ledger';

@@ -2,7 +2,7 @@ import type { RemoteConfigValues } from '../platform/config';
 import { createMemoryCredentialStore } from '../platform/credentials/memory';
 import { createMemoryRemoteConfig } from '../platform/remoteConfig/memory';
 import { createMemoryKeyValueStore } from '../platform/storage/memory';
-import type { AppServices } from '../app/services/types';
+import type { AppServices } from '../services/types';
 import { createMemoryCloud } from '../platform/cloud/memory';
 
 export const TEST_REMOTE_DEFAULTS: RemoteConfigValues = {

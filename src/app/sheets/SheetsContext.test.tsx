@@ -5,7 +5,7 @@ import type { ExpensesData, SheetDetail } from '../../ledger';
 import { damagedLedgerKey, defaultCategories, ledgerMessages } from '../../ledger';
 import { createAppStore, notificationActions } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
-import { ServicesProvider } from '../services/ServicesContext';
+import { ServicesProvider } from '../../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from './SheetsContext';
 import type { SheetsValue } from './SheetsContext';
 

@@ -23,7 +23,7 @@ import {
 } from '../../ledger';
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, notificationActions, useAppDispatch, withOverlay } from '../../store';
-import { useServices } from '../services/ServicesContext';
+import { useServices } from '../../services/ServicesContext';
 import { useGoogleCloudVision } from './useGoogleCloudVision';
 import { useImageDownload } from './useImageDownload';
 import type { ImageDownloadOperations } from './useImageDownload';

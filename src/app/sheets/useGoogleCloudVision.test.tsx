@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import type { ScanResult } from '../../scan';
 import { createAppStore } from '../../store';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../testing/createTestServices';
-import { ServicesProvider } from '../services/ServicesContext';
+import { ServicesProvider } from '../../services/ServicesContext';
 import { scanMessages, useGoogleCloudVision } from './useGoogleCloudVision';
 import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
 

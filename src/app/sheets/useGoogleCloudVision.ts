@@ -3,7 +3,7 @@ import { HttpRequester } from '../../identity/HttpRequester';
 import { readScanResponse } from '../../scan';
 import type { ScanReading, ScanResult } from '../../scan';
 import { notificationActions, useAppDispatch, withOverlay } from '../../store';
-import { useServices } from '../services/ServicesContext';
+import { useServices } from '../../services/ServicesContext';
 
 export const scanMessages = {
   noPicture: 'Required base64 string',

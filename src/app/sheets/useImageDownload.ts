@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { SheetImage } from '../../ledger';
 import { notificationActions, useAppDispatch, withOverlay } from '../../store';
-import { useServices } from '../services/ServicesContext';
+import { useServices } from '../../services/ServicesContext';
 
 export const imageDownloadMessages = {
   noImage: 'No Image Found',

@@ -4,7 +4,7 @@ import { AuthenticationContextProvider } from '../../identity/AuthenticationCont
 import type { Sheet, SheetDetail } from '../../ledger';
 import { createAppStore, setChangesMade } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
-import { ServicesProvider } from '../services/ServicesContext';
+import { ServicesProvider } from '../../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from './SheetsContext';
 import type { SheetsValue } from './SheetsContext';
 

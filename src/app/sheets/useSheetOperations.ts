@@ -38,7 +38,7 @@ import {
   useAppDispatch,
   withOverlay,
 } from '../../store';
-import { useServices } from '../services/ServicesContext';
+import { useServices } from '../../services/ServicesContext';
 
 type Done<T = void> = ((value: T) => void) | undefined;
 

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
-import { ServicesProvider } from '../../app/services/ServicesContext';
+import { ServicesProvider } from '../../services/ServicesContext';
 import { AuthenticationContext } from '../../identity/AuthenticationContext';
 import type { AuthenticationValue } from '../../identity/AuthenticationContext';
 import { createAppStore } from '../../store';

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
-import { ServicesProvider } from '../../../app/services/ServicesContext';
+import { ServicesProvider } from '../../../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../../identity/AuthenticationContext';
 import type { Sheet } from '../../../ledger';

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
-import { ServicesProvider } from '../../../app/services/ServicesContext';
+import { ServicesProvider } from '../../../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../../../app/sheets/SheetsContext';
 import type { SheetsValue } from '../../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../../identity/AuthenticationContext';
