@@ -33,8 +33,8 @@ import { backupsToPrune, newestBackupId } from './retention';
 import { syncMessages } from './syncMessages';
 
 export interface SyncValue {
-  /** Backs the ledger up; completes when the backup has finished or failed. */
-  backUpData(): Promise<void>;
+  /** Backs the ledger up; completes when the backup has finished (true) or failed (false). */
+  backUpData(): Promise<boolean>;
   /** Restores backup `id`, or the newest when none is given; `silent` keeps "nothing to restore" quiet. */
   restoreData(id?: string | null, silent?: boolean): Promise<void>;
   /** Backs up, then restores the newest backup once the backup has succeeded. */
@@ -175,9 +175,7 @@ export function SyncContextProvider({
     [uid, cloud, log, showAlert, onSaveExpensesData, dispatch, toast, overlay, hideOverlay],
   );
 
-  const backUpData = useCallback(async () => {
-    await tracked(backUp);
-  }, [tracked, backUp]);
+  const backUpData = useCallback(() => tracked(backUp), [tracked, backUp]);
   const restoreData = useCallback(
     (id?: string | null, silent = false) => tracked(() => restore(id ?? null, silent)),
     [tracked, restore],

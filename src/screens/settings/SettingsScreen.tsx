@@ -1,42 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../identity/AuthenticationContext';
-import { fetchExchangeRates, useAppDispatch } from '../../store';
-import { SafeArea, Spacer, Text, TouchableHighlightWithColor } from '../../theme';
+import { fetchExchangeRates, useAppDispatch, useAppSelector } from '../../store';
+import { SafeArea, Spacer, Text } from '../../theme';
+import type { SettingsStackParamList } from './routes';
+import { SettingHint } from './SettingHint';
+import { SettingRow } from './SettingRow';
+import { SettingsCard } from './SettingsCard';
 
-interface RowProps {
-  title: string;
-  icon: keyof typeof Ionicons.glyphMap;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}
-
-function SettingRow({ title, icon, color, onPress, testID }: RowProps) {
-  return (
-    <TouchableHighlightWithColor onPress={onPress} testID={testID}>
-      <View style={styles.row}>
-        <View style={[styles.iconWrapper, { backgroundColor: color }]}>
-          <Ionicons name={icon} size={16} color="#fff" />
-        </View>
-        <Text style={styles.title}>{title}</Text>
-      </View>
-    </TouchableHighlightWithColor>
-  );
-}
+export type SettingsScreenProps = StackScreenProps<SettingsStackParamList, ' '>;
 
 /**
  * The settings page. Only the options whose work exists are offered; backup, reminders, exports,
  * categories, appearance and the app lock join as they are built.
  */
-export function SettingsScreen() {
-  const navigation = useNavigation();
+export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const dispatch = useAppDispatch();
   const { colors } = useTheme();
   const { userData, onLogout } = useAuthentication();
+  const unsynced = useAppSelector((state) => state.service.changesMade.status) === true;
+  // Unsynced changes are backed up first, on the backup screen, which then signs out.
+  const signOut = () => {
+    if (unsynced) navigation.navigate('Sync', { backupAndSignOut: true });
+    else void onLogout();
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -47,7 +37,13 @@ export function SettingsScreen() {
       headerTintColor: colors.headerTintColor,
       headerLeft: () => null,
       headerRight: () => (
-        <Pressable onPress={() => navigation.goBack()} style={styles.close} testID="settings-close">
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={styles.close}
+          testID="settings-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
           <Ionicons name="close-circle-outline" size={30} color={colors.brand.primary} />
         </Pressable>
       ),
@@ -64,7 +60,17 @@ export function SettingsScreen() {
           </Text>
         ) : null}
         <Spacer size="large" />
-        <View style={[styles.card, { backgroundColor: colors.bg.primary }]}>
+        <SettingsCard>
+          <SettingRow
+            title="Sync"
+            icon="sync-outline"
+            color={colors.brand.primary}
+            testID="settings-sync"
+            onPress={() => navigation.navigate('Sync')}
+          />
+        </SettingsCard>
+        <Spacer size="large" />
+        <SettingsCard>
           <SettingRow
             title="Fetch Latest Currency Rates"
             icon="logo-euro"
@@ -72,17 +78,18 @@ export function SettingsScreen() {
             testID="settings-fetch-rates"
             onPress={() => void dispatch(fetchExchangeRates({ showAlert: true, dispatch }))}
           />
-        </View>
+        </SettingsCard>
         <Spacer size="large" />
-        <View style={[styles.card, { backgroundColor: colors.bg.primary }]}>
+        <SettingsCard>
           <SettingRow
             title="Sign Out"
             icon="log-out-outline"
             color="#d0421b"
             testID="settings-sign-out"
-            onPress={() => void onLogout()}
+            onPress={signOut}
           />
-        </View>
+        </SettingsCard>
+        <SettingHint>Your data will be automatically backed up during sign out.</SettingHint>
       </ScrollView>
     </SafeArea>
   );
@@ -91,15 +98,5 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   page: { padding: 16 },
   profile: { textAlign: 'center' },
-  card: { borderRadius: 12, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  iconWrapper: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { marginLeft: 12 },
   close: { marginRight: 16 },
 });

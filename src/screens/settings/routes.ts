@@ -1,0 +1,6 @@
+/** Routes of the settings stack, presented over the accounts list. */
+export type SettingsStackParamList = {
+  ' ': undefined;
+  /** With `backupAndSignOut`, backs up what is unsynced and then signs out. */
+  Sync: { backupAndSignOut?: boolean } | undefined;
+};
