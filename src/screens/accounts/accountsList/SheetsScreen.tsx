@@ -20,17 +20,17 @@ export function SheetsScreen({ navigation }: SheetsScreenProps) {
   const [searchText, setSearchText] = useState('');
   const brand = theme.colors.brand.primary;
   // Settings and its backup screen belong to the main tree, one navigator up.
-  const openSettings = () =>
+  const openSettings = (params?: AppStackParamList['Settings']) =>
     navigation
       .getParent<StackNavigationProp<AppStackParamList>>()
-      ?.navigate('Settings', undefined, POP);
+      ?.navigate('Settings', params, POP);
 
   return (
     <SafeArea testID="sheets-screen">
       <View style={styles.content}>
         <View style={styles.icons}>
           <TouchableOpacity
-            onPress={openSettings}
+            onPress={() => openSettings({ screen: 'Sync' })}
             testID="sync-button"
             accessibilityRole="button"
             accessibilityLabel="Backup and restore"
@@ -38,7 +38,7 @@ export function SheetsScreen({ navigation }: SheetsScreenProps) {
             <MaterialCommunityIcons name="cloud-off-outline" size={26} color={brand} />
           </TouchableOpacity>
           <TouchableOpacity
-            onPress={openSettings}
+            onPress={() => openSettings()}
             style={styles.cog}
             testID="settings-button"
             accessibilityRole="button"
