@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import JSZip from 'jszip';
+import { pdfImages, pdfText } from '../../testing/pdfText';
+import { pngDataUrl, pngPicture } from '../../testing/pngPicture';
+import { readXlsx } from '../../testing/readXlsx';
+import { pythonWith, runPython } from '../../testing/readWithPython';
+import { accountWith, entryOn } from '../../testing/transactionFixtures';
+import { allSheetsWorksheets, sheetExportOptions } from '../sheetExportOptions';
+import { buildTransactionsTable } from '../transactionsTable';
+import { fetchPictureBytes } from './pictureBytes';
+import { transactionsPdf } from './transactionsPdf';
+import { workbookBytes } from './workbookBytes';
+import { zipBytes } from './zipBytes';
+
+const font = new Uint8Array(
+  readFileSync(require.resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
+);
+const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-export-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const details = [
+  entryOn('a', 12.5, 'expense', [2026, 3, 5], 1, { notes: 'Chai ₹ — Кофе & <b>' }),
+  entryOn('b', 12.5, 'income', [2026, 3, 6], 2),
+];
+const usd = accountWith('u', 'Q1: costs / 2026 [draft]', 'USD', details);
+const cash = accountWith('c', 'cash', 'INR', []);
+const wallet = accountWith('w', 'Cash', 'EUR', details);
+
+describe('the workbook, read back by another reader', () => {
+  it('has headers, numeric amounts, text elsewhere, totals under the rows, titles and widths', async () => {
+    const { options, rows } = sheetExportOptions(usd, details, false);
+    const bytes = await workbookBytes([
+      { title: options.title, rows, extraCells: options.extraCells, widths: options.wscols },
+    ]);
+    const [sheet, ...others] = await readXlsx(bytes);
+    assert.equal(others.length, 0);
+    assert.equal(sheet?.title, 'Q1_ COSTS _ 2026 _DRAFT_');
+    const text = (value: string) => ({ type: 'text', value });
+    const number = (value: number) => ({ type: 'number', value });
+    assert.deepEqual(sheet?.rows, [
+      ['S.NO', 'TITLE', 'CATEGORY', 'DATE', 'AMOUNT ( $ )'].map(text),
+      [
+        number(1),
+        text('Chai ₹ — Кофе & <b>'),
+        text('Food & Drink'),
+        text('Mar 05, 2026 '),
+        number(-12.5),
+      ],
+      [number(2), text(''), text('Salary'), text('Mar 06, 2026 '), number(12.5)],
+      ['', '', '', '', '', ''].map(text),
+      ['', '', '', 'TOTAL INCOME ', '$ 12.50'].map(text),
+      ['', '', '', 'TOTAL EXPENSES ', '$ 12.50'].map(text),
+      ['', '', '', 'BALANCE', '$ 0.00'].map(text),
+    ]);
+    assert.deepEqual(sheet?.widths, { 1: 5, 2: 40, 3: 40, 4: 25, 5: 25 });
+  });
+
+  it('gives every account a sheet of its own, titles unique whatever the case', async () => {
+    const bytes = await workbookBytes(allSheetsWorksheets([cash, wallet]));
+    const sheets = await readXlsx(bytes);
+    assert.deepEqual(
+      sheets.map((s) => s.title),
+      ['CASH', 'CASH (2)'],
+    );
+    // An account without transactions: the header row and row 2 empty, then the four totals rows.
+    assert.deepEqual(sheets[0]?.rows.slice(0, 2), [[], []]);
+    assert.deepEqual(sheets[0]?.rows[5]?.[4], { type: 'text', value: '₹ 0.00' });
+    assert.equal(sheets[0]?.rows.length, 6);
+    assert.deepEqual(sheets[1]?.rows[2]?.[4], { type: 'number', value: -12.5 });
+
+    const python = pythonWith('openpyxl');
+    if (python === null) {
+      console.log(
+        '# openpyxl not installed (apt-get install python3-openpyxl): its reading skipped',
+      );
+      return;
+    }
+    const file = join(scratch, 'all.xlsx');
+    writeFileSync(file, bytes);
+    const read = runPython(
+      python,
+      `import json, sys, openpyxl
+wb = openpyxl.load_workbook(sys.argv[1])
+print(json.dumps([[ws.title, [[c.value, c.data_type] for c in row] ] for ws in wb.worksheets for row in ws.iter_rows(min_row=3, max_row=3)]))`,
+      [file],
+    );
+    assert.deepEqual(read, [
+      [
+        'CASH',
+        [
+          ['', 's'],
+          ['', 's'],
+          ['', 's'],
+          ['', 's'],
+          ['', 's'],
+        ],
+      ],
+      [
+        'CASH (2)',
+        [
+          [1, 'n'],
+          ['Chai ₹ — Кофе & <b>', 's'],
+          ['Food & Drink', 's'],
+          ['Mar 05, 2026 ', 's'],
+          [-12.5, 'n'],
+        ],
+      ],
+    ]);
+  });
+});
+
+describe('the PDF, read back by text extraction', () => {
+  const picture = pngDataUrl(pngPicture(200, 100, [200, 30, 30]));
+  const withPicture = [
+    ...details,
+    entryOn('p', 3, 'expense', [2026, 3, 7], 3, { image: { url: picture }, notes: 'नमन λ Ωμέγα' }),
+    entryOn('q', 4, 'expense', [2026, 3, 8], 4, {
+      image: { url: 'https://pictures.test/tall.png' },
+    }),
+  ];
+  const assets = {
+    font,
+    picture: (url: string) =>
+      fetchPictureBytes(url, async (address) => {
+        assert.equal(address, 'https://pictures.test/tall.png');
+        return pngPicture(50, 300, [0, 0, 200]);
+      }),
+  };
+
+  it('shows the rows, the totals, ₹ and non-Latin notes, and each picture scaled into its box', async () => {
+    const bytes = await transactionsPdf(
+      buildTransactionsTable(usd, withPicture),
+      assets,
+      '#5756d5',
+    );
+    const text = (await pdfText(bytes)).join('\n');
+    for (const expected of [
+      'AMOUNT ( $ )',
+      'Chai ₹ — Кофе & <b>',
+      'नमन λ Ωμέγα',
+      'Mar 05, 2026',
+      '-12.5',
+      'TOTAL INCOME',
+      'TOTAL EXPENSE',
+      '$ 19.50',
+      'BALANCE',
+      '$ -7.00',
+    ])
+      assert.ok(text.includes(expected), `${expected} in ${text}`);
+    assert.ok(!text.includes('TOTAL EXPENSES'));
+    // 200 × 100 fits its 75 pt box (100 px) as 75 × 37.5; 50 × 300 as 12.5 × 75.
+    assert.deepEqual((await pdfImages(bytes)).flat(), [
+      { width: 75, height: 37.5 },
+      { width: 12.5, height: 75 },
+    ]);
+    const poppler = spawnSync('pdftotext', ['-v'], { stdio: 'ignore' });
+    if (poppler.status !== 0) {
+      console.log('# pdftotext not installed (apt-get install poppler-utils): its reading skipped');
+      return;
+    }
+    const file = join(scratch, 'one.pdf');
+    writeFileSync(file, bytes);
+    const popplerText = spawnSync('pdftotext', [file, '-'], { encoding: 'utf8' }).stdout;
+    assert.ok(popplerText.includes('Chai ₹ — Кофе & <b>') && popplerText.includes('$ -7.00'));
+  });
+
+  it('repeats the header on every page of a long account; a picture that cannot be had stays out', async () => {
+    const many = Array.from({ length: 120 }, (_, i) =>
+      entryOn(`m${i}`, i, 'expense', [2026, 3, 5], i, {
+        image: { url: 'https://pictures.test/gone' },
+      }),
+    );
+    const bytes = await transactionsPdf(
+      buildTransactionsTable(usd, many),
+      {
+        font,
+        picture: (url) => fetchPictureBytes(url, () => Promise.reject(new Error('offline'))),
+      },
+      '#5756d5',
+    );
+    const pages = await pdfText(bytes);
+    assert.ok(pages.length >= 3);
+    for (const page of pages) assert.ok(page.startsWith('S.NO'), page.slice(0, 40));
+    assert.ok(pages.join('\n').includes('120'));
+    assert.deepEqual((await pdfImages(bytes)).flat(), []);
+  });
+});
+
+describe('the archive, listed and unpacked by other programs', () => {
+  it('holds one PDF per account in one folder, names kept apart', async () => {
+    const pdfs = ['a.pdf', 'b.pdf', 'a.pdf'].map((name, i) => ({
+      name,
+      bytes: new TextEncoder().encode(`%PDF ${i}`),
+    }));
+    const bytes = zipBytes('transaction-pdfs-1', pdfs);
+    const zip = await JSZip.loadAsync(bytes);
+    const names = Object.keys(zip.files).filter((name) => !zip.files[name]?.dir);
+    assert.deepEqual(names, [
+      'transaction-pdfs-1/a.pdf',
+      'transaction-pdfs-1/b.pdf',
+      'transaction-pdfs-1/a (2).pdf',
+    ]);
+    assert.equal(await zip.file('transaction-pdfs-1/a (2).pdf')?.async('string'), '%PDF 2');
+
+    const file = join(scratch, 'pdfs.zip');
+    writeFileSync(file, bytes);
+    const listing = spawnSync('unzip', ['-Z1', file], { encoding: 'utf8' });
+    if (listing.status === null || listing.error) {
+      console.log('# unzip not installed: its listing skipped');
+      return;
+    }
+    assert.deepEqual(listing.stdout.trim().split('\n'), names);
+  });
+});
