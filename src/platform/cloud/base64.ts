@@ -7,5 +7,8 @@ export function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
     throw new CloudError('invalid-argument', 'The picture is not valid Base64.');
   }
   const binary = atob(clean);
-  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+  // A plain loop: Uint8Array.from with a mapping function takes seconds for a large backup.
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
 }
