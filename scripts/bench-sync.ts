@@ -1,0 +1,151 @@
+// Backup and restore of a large ledger end to end: the web build in Chromium on the self-hosted
+// backend, driven as a user would. Times the backup from the screen, the restore a new device does
+// by itself at its first start, and a restore from the screen; checks that the restored ledger is
+// the original byte for byte.
+// Run: node --import tsx scripts/bench-sync.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one is
+// exported into a temporary folder first; BENCH_SYNC_TRANSACTIONS changes the size).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, putStoredValue } from '../e2e/harness';
+import { sampleLedger } from '../e2e/sampleLedger';
+import { startServer } from '../server/src/index.ts';
+import type { ServerHandle } from '../server/src/index.ts';
+import { sortSheets } from '../src/ledger';
+import { createSelfHostedCloud } from '../src/platform/cloud';
+import { SESSION_KEY } from '../src/platform/cloud/selfHostedIdentity';
+import { createMemoryKeyValueStore } from '../src/platform/storage/memory';
+import { exportWeb, findChromium } from './lib.mjs';
+
+const TRANSACTIONS = Number(process.env.BENCH_SYNC_TRANSACTIONS ?? 50_000);
+const ACCOUNTS = 20;
+const EMAIL = 'bench-sync@example.com';
+const PASSWORD = 'bench-secret-1';
+const WAIT = { timeout: 300_000 };
+
+/** Hands a sign-in of the bench user to a fresh page, as if the user had signed in there. */
+async function signedInPage(browser: Browser, server: ServerHandle, create: boolean) {
+  const kv = createMemoryKeyValueStore();
+  const cloud = createSelfHostedCloud({ baseUrl: server.url, storage: kv });
+  const { user } = create
+    ? await cloud.identity.createUserWithEmail(EMAIL, PASSWORD)
+    : await cloud.identity.signInWithEmail(EMAIL, PASSWORD);
+  const session = kv.entries.get(SESSION_KEY);
+  if (session === undefined) throw new Error('no session');
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(server.url);
+  await page.getByTestId('signin-screen').waitFor(WAIT);
+  await putStoredValue(page, SESSION_KEY, session);
+  await putStoredValue(page, '@fundleaf-logged', 'true');
+  return { page, uid: user.uid };
+}
+
+async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((done, fail) => {
+        const open = indexedDB.open('fundleaf');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
+          read.onsuccess = () => {
+            open.result.close();
+            done(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => fail(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+const toast = (page: Page, message: string) =>
+  page.getByTestId('toast-message').filter({ hasText: message }).waitFor(WAIT);
+const overlayGone = (page: Page) =>
+  page.getByTestId('loader').waitFor({ state: 'detached', ...WAIT });
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return (performance.now() - start) / 1000;
+}
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
+  const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-bench-sync-'));
+  let build = process.env.FUNDLEAF_WEB_BUILD;
+  if (build === undefined) {
+    build = join(scratch, 'web');
+    await exportWeb(build);
+  }
+  const server = await startServer({ port: 0, dataDir: join(scratch, 'data'), webRoot: build });
+  const browser = await launchChromium();
+  try {
+    // Stored as the app keeps it (accounts newest first), so that loading it changes nothing.
+    const generated = sampleLedger(ACCOUNTS, TRANSACTIONS / ACCOUNTS);
+    const text = JSON.stringify({ ...generated, sheets: sortSheets(generated.sheets ?? []) });
+
+    // The first device holds the ledger, with changes no backup has yet.
+    const first = await signedInPage(browser, server, true);
+    const key = `@fundleaf-data-${first.uid}`;
+    await putStoredValue(first.page, key, text);
+    await putStoredValue(first.page, '@fundleaf-changesmade', 'true');
+    await first.page.reload();
+    await first.page.getByTestId('sheet-row').first().waitFor(WAIT);
+    await overlayGone(first.page);
+    await first.page.getByRole('button', { name: 'Backup and restore' }).click();
+    await first.page.getByRole('button', { name: 'Backup current data' }).click();
+    const confirm = first.page.getByRole('alertdialog');
+    const backupSeconds = await timed(async () => {
+      await confirm.getByRole('button', { name: 'Backup', exact: true }).click();
+      await toast(first.page, 'Your data backed up safely.');
+    });
+    await first.page.context().close();
+
+    // A new device: the first start restores the newest backup by itself.
+    const second = await signedInPage(browser, server, false);
+    const startSeconds = await timed(async () => {
+      await second.page.reload();
+      await toast(second.page, 'Data restored successfully.');
+    });
+    await overlayGone(second.page);
+    const restoredAtStart = await storedValue(second.page, key);
+
+    // And once more from the screen, over the ledger now on the device, once the first toast is gone.
+    await second.page.getByTestId('toast').waitFor({ state: 'detached', ...WAIT });
+    await second.page.getByRole('button', { name: 'Backup and restore' }).click();
+    await second.page.getByRole('button', { name: 'Restore latest data' }).click();
+    const screenSeconds = await timed(async () => {
+      await second.page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: 'Restore', exact: true })
+        .click();
+      await toast(second.page, 'Data restored successfully.');
+    });
+    await overlayGone(second.page);
+    const restoredFromScreen = await storedValue(second.page, key);
+
+    const mb = (text.length / 1e6).toFixed(1);
+    console.log(
+      `web build ${build}; self-hosted backend on 127.0.0.1; ${TRANSACTIONS} transactions, ${mb} MB of JSON`,
+    );
+    console.log(
+      'backup from the screen | restore at a new device’s first start | restore from the screen | restored ledger equals the original byte for byte',
+    );
+    console.log(
+      [
+        `${backupSeconds.toFixed(2)} s`,
+        `${startSeconds.toFixed(2)} s (page load included)`,
+        `${screenSeconds.toFixed(2)} s`,
+        restoredAtStart === text && restoredFromScreen === text ? 'yes' : 'NO',
+      ].join(' | '),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+void main();
