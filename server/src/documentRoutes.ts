@@ -65,6 +65,31 @@ function* bodies(store: DocumentStore, uid: string): Generator<StoredJson> {
   }
 }
 
+const CHUNK_BYTES = 64 * 1024;
+
+/**
+ * Small pieces joined into chunks of about 64 KB, a stream pays per chunk; a large piece goes
+ * as it is, never copied.
+ */
+function* chunked(pieces: Iterable<Buffer>): Generator<Buffer> {
+  let waiting: Buffer[] = [];
+  let bytes = 0;
+  for (const piece of pieces) {
+    const large = piece.length >= CHUNK_BYTES;
+    if (!large) {
+      waiting.push(piece);
+      bytes += piece.length;
+    }
+    if (bytes > 0 && (large || bytes >= CHUNK_BYTES)) {
+      yield Buffer.concat(waiting);
+      waiting = [];
+      bytes = 0;
+    }
+    if (large) yield piece;
+  }
+  if (bytes > 0) yield Buffer.concat(waiting);
+}
+
 /** `{"documents":[{"id":…,"data":…},…]}`, each body sent on as stored. */
 function* documentsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
   yield Buffer.from('{"documents":[');
@@ -132,7 +157,7 @@ export function registerDocumentRoutes(
         throw invalid('A listing may select "ids" only, or nothing for whole documents.');
       const answer = select === 'ids' ? idsAnswer(store, uid) : documentsAnswer(store, uid);
       reply.type('application/json; charset=utf-8');
-      return reply.send(Readable.from(answer, { objectMode: false }));
+      return reply.send(Readable.from(chunked(answer), { objectMode: false }));
     },
   );
 
