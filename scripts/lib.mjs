@@ -47,7 +47,17 @@ export async function exportWeb(outputDir = webBuildDir) {
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir],
     {
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // Leave out of the bundle what no screen uses (most of the component kit's components, for
+        // one): about 270 KB less code to run before the first screen. The graph is optimised after
+        // it is complete, which makes the export some 25 s slower.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
     },
   );
   if (code !== 0) throw new Error('the web export failed');
