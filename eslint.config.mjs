@@ -13,6 +13,8 @@ const pureCore = [
   'src/sync/{index,aesCbc,base64,evpBytesToKey,backupCrypto,backupIds,backupListing,retention}.ts',
 ];
 
+const testOnly = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,6 +59,25 @@ export default tseslint.config(
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Screens reach the device through the injected services (useServices), so that their tests
+    // hand them in-memory ones instead of mocking modules.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: testOnly,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/**', '**/services/appServices'],
+              message: 'Screens take device facilities from useServices().',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: pureCore,

@@ -10,6 +10,7 @@ import type { GoogleSignIn } from './googleSignIn';
 import { USER_UID_KEY } from './profileDocument';
 
 export type { AuthOperations, AuthResult, UserAdditionalDetails } from './authOperations';
+export type { PhoneConfirmation } from '../platform/cloud/types';
 
 export interface AuthenticationValue extends AuthOperations {
   /** The signed-in user, or null while nobody is (or the identity service has not said yet). */

@@ -4,7 +4,10 @@ import { firebaseConfigFromEnv } from '../platform/cloud/firebase/firebaseConfig
 import { readAppConfig } from '../platform/config';
 import { credentialStore } from '../platform/credentials';
 import { fileSaver } from '../platform/files';
+import { haptics } from '../platform/haptics';
+import { imagePicker } from '../platform/imagePicker';
 import { log } from '../platform/log';
+import { guardPageLeave } from '../platform/pageLeave';
 import { randomBytes } from '../platform/random';
 import { keyValueStore } from '../platform/storage';
 import type { AppServices } from './types';
@@ -18,7 +21,7 @@ const cloud = chooseCloud({
   storage: keyValueStore,
 });
 
-/** The device and cloud facilities of this process, shared by the store and the holders. */
+/** The device and cloud facilities of this process, shared by the store, the holders and screens. */
 export const appServices: AppServices = {
   keyValueStore,
   credentialStore,
@@ -31,4 +34,7 @@ export const appServices: AppServices = {
   cloud,
   fileSaver,
   randomBytes,
+  haptics,
+  imagePicker,
+  guardPageLeave,
 };

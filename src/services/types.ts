@@ -1,12 +1,25 @@
 import type { Cloud } from '../platform/cloud/types';
 import type { FileSaver } from '../platform/files/types';
+import type { Haptics } from '../platform/haptics/types';
+import type { ImagePicker } from '../platform/imagePicker/types';
+import type { GuardPageLeave } from '../platform/pageLeave/types';
 import type { RandomBytes } from '../platform/random/types';
 import type { StoreServices } from '../store/services';
 
-/** Everything the holders reach outside React: the store's facilities plus the cloud. */
+// Screens name these facilities' types from here, never from the platform folder.
+export type { AlertButton } from '../platform/alert/types';
+export type { ImagePickResult, ImageSource, PickedImage } from '../platform/imagePicker/types';
+
+/**
+ * Everything the holders and screens reach outside React: the store's facilities, the cloud and
+ * the device's own (alerts, haptic pulses, the photo picker, the page-leave question).
+ */
 export interface AppServices extends StoreServices {
   cloud: Cloud;
   fileSaver: FileSaver;
   /** Secure random bytes, for the salt of every backup. */
   randomBytes: RandomBytes;
+  haptics: Haptics;
+  imagePicker: ImagePicker;
+  guardPageLeave: GuardPageLeave;
 }

@@ -1,9 +1,15 @@
+import { createMemoryAlerts } from '../platform/alert/memory';
 import type { RemoteConfigValues } from '../platform/config';
 import { createMemoryCredentialStore } from '../platform/credentials/memory';
+import { createMemoryHaptics } from '../platform/haptics/memory';
+import { createMemoryImagePicker } from '../platform/imagePicker/memory';
+import { createMemoryPageLeave } from '../platform/pageLeave/memory';
 import { createMemoryRemoteConfig } from '../platform/remoteConfig/memory';
 import { createMemoryKeyValueStore } from '../platform/storage/memory';
 import type { AppServices } from '../services/types';
 import { createMemoryCloud } from '../platform/cloud/memory';
+
+export type { ShownAlert } from '../platform/alert/memory';
 
 export const TEST_REMOTE_DEFAULTS: RemoteConfigValues = {
   BACKEND_URL: 'http://127.0.0.1:3000',
@@ -17,6 +23,10 @@ export function createTestServices(
   options: { kv?: Record<string, string>; fetch?: typeof fetch } = {},
 ) {
   const alerts: string[] = [];
+  const shownAlerts = createMemoryAlerts();
+  const haptics = createMemoryHaptics();
+  const imagePicker = createMemoryImagePicker();
+  const pageLeave = createMemoryPageLeave();
   const logs: unknown[][] = [];
   const keyValueStore = createMemoryKeyValueStore(options.kv);
   const credentialStore = createMemoryCredentialStore();
@@ -35,7 +45,10 @@ export function createTestServices(
     remoteConfigDefaults: TEST_REMOTE_DEFAULTS,
     exchangeRateUrl: 'http://rates.test',
     fetch: fetchFn,
-    showAlert: (title, message) => alerts.push(message ? `${title}: ${message}` : title),
+    showAlert: (title, message, buttons) => {
+      alerts.push(message ? `${title}: ${message}` : title);
+      shownAlerts.showAlert(title, message, buttons);
+    },
     log: { info: (...parts) => logs.push(parts), warn: (...parts) => logs.push(parts) },
     cloud,
     fileSaver: {
@@ -45,6 +58,9 @@ export function createTestServices(
       },
     },
     randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+    haptics,
+    imagePicker,
+    guardPageLeave: pageLeave.guardPageLeave,
   };
   return {
     services,
@@ -53,6 +69,11 @@ export function createTestServices(
     credentialStore,
     remoteConfig,
     alerts,
+    /** The same alerts with their buttons, to answer them. */
+    shownAlerts,
+    haptics,
+    imagePicker,
+    pageLeave,
     logs,
     savedFiles,
   };

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { haptics } from '../platform/haptics';
 import { CategoryTabs } from './CategoryTabs';
 import type { CategoryTabsProps, CategoryType } from './CategoryTabs';
 import { renderThemed } from './renderThemed';
 
-jest.mock('../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
 // The browser's path: the JS driver, whose values can be read as they run.
 jest.mock('./loader/nativeDriver', () => ({ nativeDriver: false }));
 
-const pulses = jest.mocked(haptics.impactMedium);
-
 beforeEach(() => {
   jest.useFakeTimers();
-  pulses.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -31,7 +26,7 @@ async function renderTabs(props: Partial<CategoryTabsProps> = {}) {
   const rendered = await renderThemed(<CategoryTabs {...all} />);
   const update = (next: Partial<CategoryTabsProps>) =>
     rendered.rerenderWith(<CategoryTabs {...all} {...next} />);
-  return { setActiveType, update };
+  return { setActiveType, update, pulses: () => rendered.haptics.pulses };
 }
 
 describe('CategoryTabs', () => {
@@ -56,14 +51,14 @@ describe('CategoryTabs', () => {
   });
 
   it('pulses when first shown and when the type or the animation flag changes', async () => {
-    const { update } = await renderTabs();
-    expect(pulses).toHaveBeenCalledTimes(1);
+    const { update, pulses } = await renderTabs();
+    expect(pulses()).toBe(1);
     await update({});
-    expect(pulses).toHaveBeenCalledTimes(1);
+    expect(pulses()).toBe(1);
     await update({ activeType: 'income' });
-    expect(pulses).toHaveBeenCalledTimes(2);
+    expect(pulses()).toBe(2);
     await update({ activeType: 'income', animation: false });
-    expect(pulses).toHaveBeenCalledTimes(3);
+    expect(pulses()).toBe(3);
   });
 
   const slides: [CategoryType, boolean, number][] = [

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
-import { haptics } from '../platform/haptics';
+import { useServices } from '../services/ServicesContext';
 import { nativeDriver } from './loader/nativeDriver';
 import { Tab, TabText, TabView, Tabs } from './Tabs';
 
@@ -32,12 +32,13 @@ export function CategoryTabs({
   tabReverse = false,
   animation = true,
 }: CategoryTabsProps) {
+  const { haptics } = useServices();
   const [offset] = useState(() => new Animated.Value(0));
   const order: CategoryType[] = tabReverse ? ['income', 'expense'] : ['expense', 'income'];
 
   useEffect(() => {
     haptics.impactMedium();
-  }, [activeType, animation]);
+  }, [activeType, animation, haptics]);
 
   useEffect(() => {
     if (!animation) {

@@ -1,7 +1,8 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import { pickedImage } from './pickedImage';
 import type { ImagePicker } from './types';
 
-export type { ImagePicker, ImagePickResult, ImageSource } from './types';
+export type { ImagePicker, ImagePickResult, ImageSource, PickedImage } from './types';
 
 /** Shown when the camera or the photo library may not be used. */
 export const PICKER_UNAVAILABLE_MESSAGE = 'Camera and photo access are needed to attach a picture.';
@@ -31,8 +32,10 @@ export const imagePicker: ImagePicker = {
       // With base64 on, the picker hands over JPEG data unless the file was a PNG.
       return {
         status: 'picked',
-        base64: asset.base64,
-        mimeType: asset.mimeType === 'image/png' ? 'image/png' : 'image/jpeg',
+        picture: pickedImage(
+          asset.base64,
+          asset.mimeType === 'image/png' ? 'image/png' : 'image/jpeg',
+        ),
       };
     } catch {
       return { status: 'unavailable', message: PICKER_UNAVAILABLE_MESSAGE };

@@ -1,7 +1,7 @@
 import { readDataUrl } from './readDataUrl';
 import type { ImagePicker, ImagePickResult } from './types';
 
-export type { ImagePicker, ImagePickResult, ImageSource } from './types';
+export type { ImagePicker, ImagePickResult, ImageSource, PickedImage } from './types';
 
 export const PICKER_UNAVAILABLE_MESSAGE = 'Picking photos is not available in this browser.';
 

@@ -6,11 +6,25 @@ it('reads the picture kind and bytes of a data address; anything else counts as 
   const cases: [string, ReturnType<typeof readDataUrl>][] = [
     [
       'data:image/png;base64,iVBORw0KGgo=',
-      { status: 'picked', mimeType: 'image/png', base64: 'iVBORw0KGgo=' },
+      {
+        status: 'picked',
+        picture: {
+          mimeType: 'image/png',
+          base64: 'iVBORw0KGgo=',
+          dataUrl: 'data:image/png;base64,iVBORw0KGgo=',
+        },
+      },
     ],
     [
       'data:image/jpeg;base64,/9j/4AAQ',
-      { status: 'picked', mimeType: 'image/jpeg', base64: '/9j/4AAQ' },
+      {
+        status: 'picked',
+        picture: {
+          mimeType: 'image/jpeg',
+          base64: '/9j/4AAQ',
+          dataUrl: 'data:image/jpeg;base64,/9j/4AAQ',
+        },
+      },
     ],
     ['data:image/png;base64,', { status: 'cancelled' }],
     ['data:text/plain,hello', { status: 'cancelled' }],

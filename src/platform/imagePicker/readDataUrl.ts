@@ -1,3 +1,4 @@
+import { pickedImage } from './pickedImage';
 import type { ImagePickResult } from './types';
 
 /** Splits a "data:<type>;base64,<bytes>" address into its picture kind and bytes. */
@@ -8,5 +9,5 @@ export function readDataUrl(url: string): ImagePickResult {
   if (mimeType === undefined || base64 === undefined || base64 === '') {
     return { status: 'cancelled' };
   }
-  return { status: 'picked', base64, mimeType };
+  return { status: 'picked', picture: pickedImage(base64, mimeType) };
 }

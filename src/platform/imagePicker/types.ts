@@ -1,9 +1,17 @@
 /** Where a photo comes from: the device camera or the photo library. */
 export type ImageSource = 'camera' | 'library';
 
-/** The outcome of one pick: a photo with its Base64 bytes, a cancel, or no picker on this device. */
+/** A picked photo: its Base64 bytes, its kind, and the data address it is shown and kept under. */
+export interface PickedImage {
+  base64: string;
+  mimeType: string;
+  /** "data:<mimeType>;base64,<base64>" */
+  dataUrl: string;
+}
+
+/** The outcome of one pick: a photo, a cancel, or no picker on this device (with the reason). */
 export type ImagePickResult =
-  | { status: 'picked'; base64: string; mimeType: string }
+  | { status: 'picked'; picture: PickedImage }
   | { status: 'cancelled' }
   | { status: 'unavailable'; message: string };
 

@@ -1,25 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { showAlert } from '../../platform/alert';
-import type { AlertButton } from '../../platform/alert';
+import type { ShownAlert } from '../../testing/createTestServices';
 import { transaction } from '../../testing/transactionFixtures';
 import { renderAccountScreens, testAccount } from './renderAccountScreens';
 import { leaveMessages } from './shared/useConfirmLeave';
-
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
-
-const alertMock = jest.mocked(showAlert);
-beforeEach(() => alertMock.mockClear());
 
 const lunch = transaction('e1', 12, 'expense', new Date(2024, 4, 2, 10), 1);
 const wallet = testAccount('1', 'Wallet', { details: [lunch], totalBalance: -12 });
 const open = (address: string) => renderAccountScreens([wallet], { address });
 
-/** The buttons of the one alert shown so far. */
-function shownAlert(): { title: string; buttons: AlertButton[] } {
-  expect(alertMock).toHaveBeenCalledTimes(1);
-  const [title, , buttons = []] = alertMock.mock.calls[0] ?? [''];
-  return { title, buttons };
+/** The one alert shown so far. */
+function onlyAlert(shown: ShownAlert[]): ShownAlert {
+  expect(shown).toHaveLength(1);
+  const [alert = { title: '', buttons: [] }] = shown;
+  return alert;
 }
 
 describe('the account stack opened from an address', () => {
@@ -55,14 +48,14 @@ describe('the account stack opened from an address', () => {
   });
 
   it('an account edit opened from an address closes to the list once saved', async () => {
-    const { stored } = await open('/accounts/1/edit');
+    const { stored, shownAlerts } = await open('/accounts/1/edit');
     await screen.findByTestId('add-sheet-screen');
     await fireEvent.changeText(screen.getByTestId('sheet-name-input'), 'Purse');
     await fireEvent.press(screen.getByTestId('add-sheet-done'));
     await waitFor(() => expect(screen.queryByTestId('add-sheet-screen')).toBeNull());
     expect(stored()[0]?.name).toBe('Purse');
     expect(await screen.findByTestId('sheets-screen')).toBeTruthy();
-    expect(alertMock).not.toHaveBeenCalled();
+    expect(shownAlerts.shown).toEqual([]);
   });
 });
 
@@ -79,22 +72,27 @@ describe('leaving an editor with unsaved input', () => {
   ])(
     '%s asks first; "Keep Editing" stays, "Discard" leaves',
     async (_what, address, id, input, text) => {
-      const { navigation } = await open(address);
+      const { navigation, shownAlerts, pageLeave } = await open(address);
       await screen.findByTestId(id);
+      expect(pageLeave.held).toBe(0);
       await fireEvent.changeText(screen.getByTestId(input), text);
+      // The browser asks too before a reload or a closed tab takes the input away.
+      expect(pageLeave.held).toBe(1);
       await act(() => navigation.goBack());
-      const { title, buttons } = shownAlert();
+      const { title, buttons } = onlyAlert(shownAlerts.shown);
       expect(title).toBe(leaveMessages.title);
       expect(buttons.map((b) => [b.text, b.style])).toEqual([
         [leaveMessages.keep, 'cancel'],
         [leaveMessages.discard, 'destructive'],
       ]);
       expect(screen.getByTestId(id)).toBeTruthy();
-      await act(() => buttons[0]?.onPress?.());
+      await act(() => shownAlerts.press(leaveMessages.keep));
       expect(screen.getByTestId(id)).toBeTruthy();
       expect(screen.getByTestId(input).props.value).toBe(text);
-      await act(() => buttons[1]?.onPress?.());
+      await act(() => shownAlerts.press(leaveMessages.discard));
       await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
+      // Released once the editor's card has slid away.
+      await waitFor(() => expect(pageLeave.held).toBe(0));
     },
   );
 
@@ -107,29 +105,29 @@ describe('leaving an editor with unsaved input', () => {
       'add-sheet-detail-screen',
     ],
   ])('%s with nothing changed leaves without asking', async (_what, address, id) => {
-    const { navigation } = await open(address);
+    const { navigation, shownAlerts } = await open(address);
     await screen.findByTestId(id);
     await act(() => navigation.goBack());
     await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
-    expect(alertMock).not.toHaveBeenCalled();
+    expect(shownAlerts.shown).toEqual([]);
   });
 
   it('"Cancel" leaves without asking, as it says', async () => {
-    await open('/accounts/1/entries/new');
+    const { shownAlerts } = await open('/accounts/1/entries/new');
     await screen.findByTestId('add-sheet-detail-screen');
     await fireEvent.changeText(screen.getByTestId('amount-input'), '5');
     await fireEvent.press(screen.getByTestId('editor-cancel'));
     await waitFor(() => expect(screen.queryByTestId('add-sheet-detail-screen')).toBeNull());
-    expect(alertMock).not.toHaveBeenCalled();
+    expect(shownAlerts.shown).toEqual([]);
   });
 
   it('a saved entry leaves for its account without asking', async () => {
-    const { stored } = await open('/accounts/1/entries/e1/edit');
+    const { stored, shownAlerts } = await open('/accounts/1/entries/e1/edit');
     await screen.findByTestId('add-sheet-detail-screen');
     await fireEvent.changeText(screen.getByTestId('amount-input'), '30');
     await fireEvent.press(screen.getByTestId('done-button'));
     await waitFor(() => expect(screen.queryByTestId('add-sheet-detail-screen')).toBeNull());
     expect(stored()[0]?.details[0]?.amount).toBe(30);
-    expect(alertMock).not.toHaveBeenCalled();
+    expect(shownAlerts.shown).toEqual([]);
   });
 });

@@ -175,5 +175,5 @@ export async function renderAccountScreens(sheets: Sheet[], initial: Initial = {
     };
     return release;
   };
-  return { store, stored, navigation, holdWrites };
+  return { ...test, store, stored, navigation, holdWrites };
 }

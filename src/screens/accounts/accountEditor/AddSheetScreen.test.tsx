@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Sheet } from '../../../ledger';
 import { renderAccountScreens, testAccount } from '../renderAccountScreens';
 
-jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
-
 const account = testAccount;
 
 const done = () => screen.getByRole('button', { name: 'Done' });

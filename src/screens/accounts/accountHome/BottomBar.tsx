@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import type { ImageSource } from '../../../platform/imagePicker';
+import type { ImageSource } from '../../../services/types';
 import { PopupMenu, Text } from '../../../theme';
 import type { PopupMenuItem } from '../../../theme';
 

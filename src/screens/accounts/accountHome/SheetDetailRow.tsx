@@ -6,8 +6,7 @@ import { useTheme } from 'styled-components/native';
 import type { SheetsValue } from '../../../app/sheets/SheetsContext';
 import { entryAmountText, noteLine, shownCategory } from '../../../ledger';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
-import { showAlert } from '../../../platform/alert';
-import { haptics } from '../../../platform/haptics';
+import { useServices } from '../../../services/ServicesContext';
 import { desktopMenus, PopupMenu, Text } from '../../../theme';
 import type { PopupMenuItem } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
@@ -46,6 +45,7 @@ export const SheetDetailRow = memo(function SheetDetailRow({
   actions: RowActions;
 }) {
   const theme = useTheme();
+  const { showAlert, haptics } = useServices();
   const [menuOpen, setMenuOpen] = useState(false);
   const [hovered, setHovered] = useState<'none' | 'row' | 'more'>('none');
   const [focused, setFocused] = useState<'none' | 'row' | 'more'>('none');

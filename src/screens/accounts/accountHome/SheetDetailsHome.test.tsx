@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
@@ -12,7 +11,6 @@ import { ServicesProvider } from '../../../services/ServicesContext';
 import { SheetsContextProvider, useSheets } from '../../../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../../../identity/AuthenticationContext';
 import type { Sheet } from '../../../ledger';
-import { imagePicker } from '../../../platform/imagePicker';
 import { createAppStore } from '../../../store';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../../testing/createTestServices';
 import { accountWith, daysBefore, transaction } from '../../../testing/transactionFixtures';
@@ -20,9 +18,6 @@ import { lightTheme } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
 import { SheetDetailsHome } from './SheetDetailsHome';
 
-jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
-jest.mock('../../../platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
-const pickImage = jest.mocked(imagePicker.pickImage);
 // The menu host positions its pop-ups from native measurements, which a test renderer never
 // reports; this stand-in opens and closes the same way and draws the options in place.
 jest.mock('react-native-popup-menu', () => {
@@ -340,20 +335,22 @@ describe('row menus and the return to the tab', () => {
 
   it('delete asks first, naming the type in upper case; Delete removes the entry', async () => {
     const t = await setUp();
-    const alert = jest.spyOn(Alert, 'alert');
     await openRowMenu(0);
     await fireEvent.press(await screen.findByTestId('row-delete'));
-    expect(alert).toHaveBeenCalledWith(
-      'Confirm?',
-      'Are you sure you want to delete this "INCOME" ? You won\'t be able to revert this back?',
-      expect.any(Array),
-    );
-    const buttons = alert.mock.calls[0]?.[2] ?? [];
-    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
-    await act(async () => buttons[1]?.onPress?.());
+    expect(t.shownAlerts.shown).toEqual([
+      {
+        title: 'Confirm?',
+        message:
+          'Are you sure you want to delete this "INCOME" ? You won\'t be able to revert this back?',
+        buttons: [
+          expect.objectContaining({ text: 'Cancel' }),
+          expect.objectContaining({ text: 'Delete' }),
+        ],
+      },
+    ]);
+    await act(async () => t.shownAlerts.press('Delete'));
     await waitFor(() => expect(t.stored()?.details.map((d) => d.id)).not.toContain('pay'));
     await waitFor(() => expect(amounts()).not.toContain('₹ 1,200.25'));
-    alert.mockRestore();
   });
 
   it('move opens the move screen with the account and the entry', async () => {
@@ -442,11 +439,11 @@ describe('receipt scan', () => {
       const text = 'Corner Cafe\n12/27/2019\nTotal 8.70';
       return new Response(JSON.stringify({ responses: [{ fullTextAnnotation: { text } }] }));
     });
-    pickImage.mockResolvedValueOnce({ status: 'picked', base64: 'AAAA', mimeType: 'image/jpeg' });
+    t.imagePicker.pickNext('AAAA', 'image/jpeg');
     await fireEvent.press(screen.getByTestId('smart-scan-button'));
     await fireEvent.press(screen.getByTestId('scan-choose-photo'));
     await waitFor(() => expect(t.seen.some((s) => s.name === 'AddSheetDetail')).toBe(true));
-    expect(pickImage).toHaveBeenCalledWith('library');
+    expect(t.imagePicker.asked).toEqual(['library']);
     expect(sent).toEqual(['http://127.0.0.1:3000/v1/images:annotate?key=test-key true']);
     expect(t.seen.find((s) => s.name === 'AddSheetDetail')?.params).toEqual({
       gcpVision: true,
@@ -471,21 +468,23 @@ describe('receipt scan', () => {
       } as const,
       'Picking photos is not available on this device yet.',
     ],
-  ])('no photo (%o): nothing is sent and the list stays', async (outcome, toast) => {
+  ])('no photo (%o): nothing is sent and the list stays', async (outcome, alert) => {
     const t = await setUp();
     const sent: unknown[] = [];
     t.answerWith(async (input) => {
       sent.push(input);
       return new Response('{}');
     });
-    pickImage.mockResolvedValueOnce(outcome);
+    t.imagePicker.answerNext(outcome);
     await fireEvent.press(screen.getByTestId('smart-scan-button'));
     await fireEvent.press(screen.getByTestId('scan-take-photo'));
-    await waitFor(() => expect(pickImage).toHaveBeenLastCalledWith('camera'));
+    await waitFor(() => expect(t.imagePicker.asked).toEqual(['camera']));
     await act(async () => undefined);
     expect(sent).toEqual([]);
     expect(t.seen.some((s) => s.name === 'AddSheetDetail')).toBe(false);
-    expect(t.store.getState().notification.toast?.message ?? null).toBe(toast);
+    // A device without a picker says why as the transaction editor does: in an alert.
+    expect(t.alerts).toEqual(alert === null ? [] : [alert]);
+    expect(t.store.getState().notification.toast).toBeNull();
   });
 });
 

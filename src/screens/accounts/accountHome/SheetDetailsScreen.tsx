@@ -17,12 +17,12 @@ import {
   withDetails,
 } from '../../../ledger';
 import type { DayChunk, Sheet } from '../../../ledger';
-import { imagePicker } from '../../../platform/imagePicker';
-import type { ImageSource } from '../../../platform/imagePicker';
 import { scannedReceipt } from '../../../scan';
-import { fetchExchangeRates, notificationActions, useAppDispatch } from '../../../store';
+import type { ImageSource } from '../../../services/types';
+import { fetchExchangeRates, useAppDispatch } from '../../../store';
 import { Text } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
+import { usePickPicture } from '../shared/usePickPicture';
 import { accountHeaderOptions } from './accountHeaderOptions';
 import { BottomBar } from './BottomBar';
 import { DateFilterDialog } from './DateFilterDialog';
@@ -48,6 +48,7 @@ const ROWS_PER_RUN = 6;
 export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
+  const pickPhoto = usePickPicture();
   const {
     getSheetById,
     onGoogleCloudVision,
@@ -169,24 +170,19 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
 
   const onScan = useCallback(
     async (source: ImageSource) => {
-      const picked = await imagePicker.pickImage(source);
-      if (picked.status === 'unavailable') {
-        dispatch(notificationActions.showToast({ status: 'warning', message: picked.message }));
-        return;
-      }
-      if (picked.status !== 'picked' || picked.base64 === '') return;
-      const prefix = `data:${picked.mimeType};base64,`;
-      onGoogleCloudVision(picked.base64, (result) =>
+      const picture = await pickPhoto(source);
+      if (!picture) return;
+      onGoogleCloudVision(picture.base64, (result) =>
         navigation.popTo('AddSheetDetail', {
           gcpVision: true,
           // The route names this a transaction; after a scan it carries the scan result itself,
           // which the editor reads field by field (suggested category name, photo address).
-          sheetDetail: scannedReceipt(result, prefix + picked.base64),
+          sheetDetail: scannedReceipt(result, picture.dataUrl),
           sheet: shown,
         }),
       );
     },
-    [dispatch, onGoogleCloudVision, navigation, shown],
+    [pickPhoto, onGoogleCloudVision, navigation, shown],
   );
 
   const renderItem = useCallback<ListRenderItem<DayChunk>>(

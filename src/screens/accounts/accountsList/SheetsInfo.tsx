@@ -11,8 +11,7 @@ import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
 import { showsAccountsHeading, splitSheets } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
-import { showAlert } from '../../../platform/alert';
-import { haptics } from '../../../platform/haptics';
+import { useServices } from '../../../services/ServicesContext';
 import { Text } from '../../../theme';
 import { useContextMenuOpener } from '../../../theme/menuKeys';
 import { POP } from '../navigateRule';
@@ -64,6 +63,7 @@ export function SheetsInfo({
   searchText: string;
 }) {
   const { sheets, onDeleteSheet, onArchiveSheet, onPinSheet } = useSheets();
+  const { showAlert, haptics } = useServices();
   const { showActionSheetWithOptions } = useActionSheet();
   const theme = useTheme();
   const [pinnedExpanded, setPinnedExpanded] = useState(true);
@@ -145,6 +145,8 @@ export function SheetsInfo({
     onDeleteSheet,
     showActionSheetWithOptions,
     theme,
+    showAlert,
+    haptics,
   ]);
 
   if (sheets.length === 0) {
@@ -215,6 +217,7 @@ function SectionHeading({
   testID: string;
 }) {
   const theme = useTheme();
+  const { haptics } = useServices();
   return (
     <View style={styles.headingRow}>
       <Heading>{title}</Heading>

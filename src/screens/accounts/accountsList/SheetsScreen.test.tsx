@@ -1,15 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Sheet } from '../../../ledger';
-import type { AlertButton } from '../../../platform/alert';
-import { showAlert } from '../../../platform/alert';
-import { haptics } from '../../../platform/haptics';
 import { renderAccountScreens, testAccount } from '../renderAccountScreens';
-
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
-
-const alertMock = jest.mocked(showAlert);
-const pulse = jest.mocked(haptics.impactMedium);
 
 const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet =>
   testAccount(id, name, { totalBalance: 1234.5, ...extra });
@@ -38,11 +29,6 @@ async function openActions(name: string) {
 async function typeSearch(text: string) {
   await fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search accounts' }), text);
 }
-
-beforeEach(() => {
-  alertMock.mockReset();
-  pulse.mockReset();
-});
 
 describe('the accounts list', () => {
   it('with no accounts shows only the empty text, no search bar, and the add button', async () => {
@@ -95,7 +81,7 @@ describe('the accounts list', () => {
   });
 
   it('starts with the archive collapsed and the pinned section expanded; each chevron tap pulses', async () => {
-    await renderAccountScreens([
+    const { haptics } = await renderAccountScreens([
       account('1', 'Savings', { pinned: true }),
       account('2', 'Cash'),
       account('3', 'Old card', { archived: true }),
@@ -105,17 +91,17 @@ describe('the accounts list', () => {
     expect(shownNames()).toEqual(['Savings', 'Cash', 'Old card']);
     await fireEvent.press(screen.getByRole('button', { name: 'Collapse Pinned', expanded: true }));
     expect(shownNames()).toEqual(['Cash', 'Old card']);
-    expect(pulse).toHaveBeenCalledTimes(2);
+    expect(haptics.pulses).toBe(2);
   });
 
   it('long press offers Unpin and Unarchive where they apply; archiving a pinned account unpins it', async () => {
-    const { stored } = await renderAccountScreens([
+    const { stored, haptics } = await renderAccountScreens([
       account('1', 'Savings', { pinned: true }),
       account('2', 'Old card', { archived: true }),
       account('3', 'Cash'),
     ]);
     await openActions('Savings');
-    expect(pulse).toHaveBeenCalledTimes(1);
+    expect(haptics.pulses).toBe(1);
     expect(screen.getByText('Select an action to perform')).toBeTruthy();
     for (const text of ['Cancel', 'Edit ', 'Unpin', 'Archive', 'Delete ']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -134,18 +120,21 @@ describe('the accounts list', () => {
   });
 
   it('asks before deleting, with the upper-cased name in double quotes; Cancel keeps the account', async () => {
-    const { stored } = await renderAccountScreens([account('1', 'Cash box'), account('2', 'Bank')]);
+    const { stored, shownAlerts } = await renderAccountScreens([
+      account('1', 'Cash box'),
+      account('2', 'Bank'),
+    ]);
     await press('Delete', 'Cash box');
-    expect(alertMock).toHaveBeenCalledTimes(1);
-    const [title, message, buttons] = alertMock.mock.calls[0] ?? [];
+    expect(shownAlerts.shown).toHaveLength(1);
+    const [{ title, message, buttons } = { title: '', buttons: [] }] = shownAlerts.shown;
     expect(title).toBe('Confirm?');
     expect(message).toBe(
       'Are you sure you want to delete "CASH BOX" account? You won\'t be able to revert this back?',
     );
-    const byText = (text: string): AlertButton | undefined => buttons?.find((b) => b.text === text);
-    await act(async () => byText('Cancel')?.onPress?.());
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    await act(async () => shownAlerts.press('Cancel'));
     expect(shownNames()).toEqual(['Cash box', 'Bank']);
-    await act(async () => byText('Delete')?.onPress?.());
+    await act(async () => shownAlerts.press('Delete'));
     await waitFor(() => expect(shownNames()).toEqual(['Bank']));
     expect(stored().map((s) => s.name)).toEqual(['Bank']);
   });

@@ -2,8 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SheetDetail } from '../../../ledger';
 import { renderAccountScreens, testAccount } from '../renderAccountScreens';
 
-jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
-
 const lunch: SheetDetail = {
   id: 'd1',
   amount: 12.5,

@@ -4,8 +4,6 @@ import type { Category, Sheet } from '../../../ledger';
 import { lightTheme } from '../../../theme';
 import { renderEditorStack } from '../transactionEditor/renderEditorStack';
 
-jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
-
 const category = (id: string, name: string): Category => ({ id, name, color: '#123456' });
 const rent = category('e1', 'Rent');
 const groceries = category('e2', 'groceries');

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { showAlert } from '../../../platform/alert';
-import { guardPageLeave } from '../../../platform/pageLeave';
+import { useServices } from '../../../services/ServicesContext';
 
 export const leaveMessages = {
   title: 'Discard changes?',
@@ -17,6 +16,7 @@ export const leaveMessages = {
  */
 export function useConfirmLeave(unsaved: boolean): (leave: () => void) => void {
   const navigation = useNavigation();
+  const { showAlert, guardPageLeave } = useServices();
   const asking = useRef(unsaved);
   const free = useRef(false);
   useLayoutEffect(() => {
@@ -46,10 +46,10 @@ export function useConfirmLeave(unsaved: boolean): (leave: () => void) => void {
           },
         ]);
       }),
-    [navigation, leaveFreely],
+    [navigation, leaveFreely, showAlert],
   );
 
-  useEffect(() => (unsaved ? guardPageLeave() : undefined), [unsaved]);
+  useEffect(() => (unsaved ? guardPageLeave() : undefined), [unsaved, guardPageLeave]);
 
   return leaveFreely;
 }

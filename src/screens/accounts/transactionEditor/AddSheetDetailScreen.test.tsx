@@ -4,12 +4,6 @@ import { formatDateText } from '../../../ledger';
 import type { Category, Sheet, SheetDetail } from '../../../ledger';
 import { renderEditorStack, TEST_NOW } from './renderEditorStack';
 
-jest.mock('../../../platform/haptics', () => ({ haptics: { impactMedium: jest.fn() } }));
-const mockPick = jest.fn();
-jest.mock('../../../platform/imagePicker', () => ({
-  imagePicker: { pickImage: (...args: unknown[]) => mockPick(...args) },
-}));
-
 const food: Category = { id: 'ex3', name: 'Food & Drink', color: '#5756d5', icon: 'food' };
 const others: Category = { id: 'ex9', name: 'Others', color: '#999999' };
 const salary: Category = { id: 'in1', name: 'Salary', color: '#42cb66' };
@@ -191,11 +185,7 @@ describe('transaction editor, edit', () => {
     );
     await screen.findByText('Edit Income');
     expect(screen.queryByTestId('category-tabs')).toBeNull();
-    mockPick.mockResolvedValueOnce({
-      status: 'picked',
-      mimeType: 'image/png',
-      base64: 'iVBORw0KGgo=',
-    });
+    t.imagePicker.pickNext('iVBORw0KGgo=', 'image/png');
     await press('add-image');
     await screen.findByTestId('image-thumbnail');
     await fireEvent.changeText(screen.getByTestId('amount-input'), '41.');
@@ -268,20 +258,16 @@ describe('transaction editor, picture', () => {
   });
 
   it('after "Change Image" the preview offers only "Cancel"; a cancelled pick changes nothing', async () => {
-    await renderEditorStack(
+    const t = await renderEditorStack(
       { AddSheetDetail: { sheet: wallet, sheetDetail: withPicture, edit: true } },
       pictured,
     );
-    mockPick.mockResolvedValueOnce({ status: 'cancelled' });
+    t.imagePicker.answerNext({ status: 'cancelled' });
     await press('change-image');
     await press('image-thumbnail');
     expect(screen.getByTestId('image-preview-delete')).toBeTruthy();
     await press('image-preview-cancel');
-    mockPick.mockResolvedValueOnce({
-      status: 'picked',
-      mimeType: 'image/png',
-      base64: 'iVBORw0KGgo=',
-    });
+    t.imagePicker.pickNext('iVBORw0KGgo=', 'image/png');
     await press('change-image');
     await waitFor(() =>
       expect(screen.getByTestId('image-thumbnail-picture').props.source).toEqual({
@@ -292,6 +278,21 @@ describe('transaction editor, picture', () => {
     expect(screen.queryByTestId('image-preview-delete')).toBeNull();
     expect(screen.queryByTestId('image-preview-download')).toBeNull();
     expect(screen.getByTestId('image-preview-cancel')).toBeTruthy();
+    expect(t.imagePicker.asked).toEqual(['library', 'library']);
+  });
+
+  it('a device without a picker says why in an alert and keeps the picture', async () => {
+    const t = await renderEditorStack(
+      { AddSheetDetail: { sheet: wallet, sheetDetail: withPicture, edit: true } },
+      pictured,
+    );
+    t.imagePicker.answerNext({ status: 'unavailable', message: 'No photos here.' });
+    await press('change-image');
+    await waitFor(() => expect(t.alerts).toEqual(['No photos here.']));
+    expect(t.store.getState().notification.toast).toBeNull();
+    expect(screen.getByTestId('image-thumbnail-picture').props.source).toEqual({
+      uri: 'https://pics.test/pay.jpg',
+    });
   });
 });
 

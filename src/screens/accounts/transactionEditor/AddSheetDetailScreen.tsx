@@ -18,10 +18,8 @@ import {
   suggestedCategoryRecord,
 } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
-import { showAlert } from '../../../platform/alert';
-import { haptics } from '../../../platform/haptics';
-import { imagePicker } from '../../../platform/imagePicker';
 import { slashedDateOrder } from '../../../scan';
+import { useServices } from '../../../services/ServicesContext';
 import { notificationActions, useAppDispatch } from '../../../store';
 import { CategoryTabs, Text, ToggleSwitch } from '../../../theme';
 import { POP } from '../navigateRule';
@@ -30,6 +28,7 @@ import { CategoryDisc } from '../shared/CategoryDisc';
 import { DatePickerDialog } from '../shared/DatePickerDialog';
 import { HeaderTextButton } from '../shared/HeaderTextButton';
 import { useConfirmLeave } from '../shared/useConfirmLeave';
+import { usePickPicture } from '../shared/usePickPicture';
 import { EditorRow, RowButton } from './EditorRow';
 import { editorTitle } from './editorTitle';
 import { entryInputChanged } from './entryInputChanged';
@@ -70,6 +69,8 @@ export function AddSheetDetailScreen({
   const { categories, onSaveSheetDetails, onEditSheetDetails, onSaveCategory, onDownloadImage } =
     useSheets();
   const dispatch = useAppDispatch();
+  const { haptics } = useServices();
+  const pickPhoto = usePickPicture();
   const { colors } = useTheme();
   const params = route.params;
   const [state, setState] = useState<TransactionEditorState>(() => {
@@ -157,13 +158,8 @@ export function AddSheetDetailScreen({
   };
 
   const pickImage = async () => {
-    const picked = await imagePicker.pickImage('library');
-    if (picked.status === 'unavailable') {
-      showAlert(picked.message);
-      return;
-    }
-    if (picked.status !== 'picked') return;
-    setState((current) => pickPicture(current, `data:${picked.mimeType};base64,${picked.base64}`));
+    const picture = await pickPhoto('library');
+    if (picture) setState((current) => pickPicture(current, picture.dataUrl));
   };
 
   const addSuggestion = () => {
