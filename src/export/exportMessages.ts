@@ -4,10 +4,6 @@ export const exportMessages = {
   exportFailed: 'Something error occured while exporting the data',
   fileExportFailed: 'Something error occured while exporting the file.',
   pdfExportFailed: 'Something error occured while exporting the pdf',
-  /** When the document could not be turned into a PDF at all. */
-  pdfNotMade: 'The PDF could not be made. Please try again.',
-  /** When the workbook could not be put together at all. */
-  workbookNotMade: 'The spreadsheet could not be made. Please try again.',
   noAccounts: 'There are no accounts to export yet.',
   jsonPermissionDenied: 'Permission denied',
   excelPermissionDenied: 'Permission denied! Please enable permission from app settings',

@@ -36,5 +36,5 @@ export type {
 export { readImportDocument } from './readImportDocument';
 export type { ImportReading } from './readImportDocument';
 export { exportDocumentText } from './exportDocumentText';
-export { sheetExportOptions } from './sheetExportOptions';
-export type { ExcelExportOptions } from './sheetExportOptions';
+export { allSheetsWorksheets, sheetExportOptions } from './sheetExportOptions';
+export type { ExcelExportOptions, WorksheetPlan } from './sheetExportOptions';

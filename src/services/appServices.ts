@@ -3,6 +3,7 @@ import { chooseCloud } from '../platform/cloud/chooseCloud';
 import { firebaseConfigFromEnv } from '../platform/cloud/firebase/firebaseConfig';
 import { readAppConfig } from '../platform/config';
 import { credentialStore } from '../platform/credentials';
+import { exportFiles } from '../platform/exportFiles';
 import { fileSaver } from '../platform/files';
 import { haptics } from '../platform/haptics';
 import { imagePicker } from '../platform/imagePicker';
@@ -37,4 +38,5 @@ export const appServices: AppServices = {
   haptics,
   imagePicker,
   guardPageLeave,
+  exportFiles,
 };

@@ -1,4 +1,5 @@
 import type { Cloud } from '../platform/cloud/types';
+import type { ExportFiles } from '../platform/exportFiles/types';
 import type { FileSaver } from '../platform/files/types';
 import type { Haptics } from '../platform/haptics/types';
 import type { ImagePicker } from '../platform/imagePicker/types';
@@ -22,4 +23,6 @@ export interface AppServices extends StoreServices {
   haptics: Haptics;
   imagePicker: ImagePicker;
   guardPageLeave: GuardPageLeave;
+  /** Export files written, shared and saved; import files picked. */
+  exportFiles: ExportFiles;
 }

@@ -1,6 +1,8 @@
 import { createMemoryAlerts } from '../platform/alert/memory';
 import type { RemoteConfigValues } from '../platform/config';
 import { createMemoryCredentialStore } from '../platform/credentials/memory';
+import { createMemoryExportFiles } from '../platform/exportFiles/memory';
+import type { MemoryExportFilesOptions } from '../platform/exportFiles/memory';
 import { createMemoryHaptics } from '../platform/haptics/memory';
 import { createMemoryImagePicker } from '../platform/imagePicker/memory';
 import { createMemoryPageLeave } from '../platform/pageLeave/memory';
@@ -20,7 +22,11 @@ export const TEST_REMOTE_DEFAULTS: RemoteConfigValues = {
 
 /** In-memory services for store and holder tests; every outside effect is recorded. */
 export function createTestServices(
-  options: { kv?: Record<string, string>; fetch?: typeof fetch } = {},
+  options: {
+    kv?: Record<string, string>;
+    fetch?: typeof fetch;
+    exportFiles?: MemoryExportFilesOptions;
+  } = {},
 ) {
   const alerts: string[] = [];
   const shownAlerts = createMemoryAlerts();
@@ -37,6 +43,7 @@ export function createTestServices(
       throw new Error('offline');
     });
   const cloud = createMemoryCloud();
+  const files = createMemoryExportFiles(options.exportFiles);
   const savedFiles: { fileName: string; bytes: Uint8Array; mimeType: string }[] = [];
   const services: AppServices = {
     keyValueStore,
@@ -61,6 +68,7 @@ export function createTestServices(
     haptics,
     imagePicker,
     guardPageLeave: pageLeave.guardPageLeave,
+    exportFiles: files.exportFiles,
   };
   return {
     services,
@@ -76,5 +84,7 @@ export function createTestServices(
     pageLeave,
     logs,
     savedFiles,
+    /** Export files written, shared, printed and picked, with every step in order. */
+    files,
   };
 }

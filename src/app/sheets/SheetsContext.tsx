@@ -24,6 +24,8 @@ import {
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, notificationActions, useAppDispatch, withOverlay } from '../../store';
 import { useServices } from '../../services/ServicesContext';
+import { useExportOperations } from './useExportOperations';
+import type { ExportOperations } from './useExportOperations';
 import { useGoogleCloudVision } from './useGoogleCloudVision';
 import { useImageDownload } from './useImageDownload';
 import type { ImageDownloadOperations } from './useImageDownload';
@@ -35,7 +37,7 @@ import { useSheetOperations } from './useSheetOperations';
 import type { LedgerAccess, SheetOperations } from './useSheetOperations';
 
 export interface SheetsValue
-  extends SheetOperations, GoogleCloudVisionOperations, ImageDownloadOperations {
+  extends SheetOperations, GoogleCloudVisionOperations, ImageDownloadOperations, ExportOperations {
   sheets: Sheet[];
   /** Whether the signed-in user's stored ledger has been read, whatever it held. */
   loaded: boolean;
@@ -197,6 +199,7 @@ export function SheetsContextProvider({
   const operations = useSheetOperations(access);
   const vision = useGoogleCloudVision(now);
   const downloads = useImageDownload(now);
+  const exports = useExportOperations(access);
 
   const { sheets, categories, expensesData } = ledger;
   const loaded = uid !== null && loadedFor === uid;
@@ -205,6 +208,7 @@ export function SheetsContextProvider({
       ...operations,
       ...vision,
       ...downloads,
+      ...exports,
       sheets,
       loaded,
       categories,
@@ -212,7 +216,17 @@ export function SheetsContextProvider({
       onSaveExpensesData,
       calculateBalance,
     }),
-    [operations, vision, downloads, sheets, loaded, categories, expensesData, onSaveExpensesData],
+    [
+      operations,
+      vision,
+      downloads,
+      exports,
+      sheets,
+      loaded,
+      categories,
+      expensesData,
+      onSaveExpensesData,
+    ],
   );
   return <SheetsContext.Provider value={value}>{children}</SheetsContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { Workbook } from 'exceljs';
+import { Workbook } from 'exceljs/dist/exceljs.min.js';
 import type { WorksheetPlan } from '../sheetExportOptions';
 import { worksheetTitles } from '../worksheetTitles';
 

@@ -1,0 +1,137 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { decodeBase64, encodeBase64 } from '../../sync/base64';
+import type { ExportFiles, PermissionDialogTexts, SavedFile, SavePlace } from './types';
+
+export type * from './types';
+
+const { StorageAccessFramework } = FileSystem;
+const android = Platform.OS === 'android';
+/** From Android 10 on, shared folders are written through the system's folder grant, not a permission. */
+const scopedStorage = android && Number(Platform.Version) >= 29;
+
+function folder(place: Exclude<SavePlace, 'downloads'>): string {
+  const path = place === 'documents' ? FileSystem.documentDirectory : FileSystem.cacheDirectory;
+  if (path === null) throw new Error(`no ${place} folder on this device`);
+  return path;
+}
+
+// The Downloads folder the user granted in this run; asked for once.
+let downloads: string | null = null;
+
+async function downloadsFolder(): Promise<string> {
+  if (downloads !== null) return downloads;
+  const asked = await StorageAccessFramework.requestDirectoryPermissionsAsync(
+    StorageAccessFramework.getUriForDirectoryInRoot('Download'),
+  );
+  if (!asked.granted) throw new Error('the Downloads folder was not granted');
+  downloads = asked.directoryUri;
+  return downloads;
+}
+
+const base64Of = (content: Uint8Array | string) =>
+  typeof content === 'string' ? null : encodeBase64(content);
+
+async function writeAt(uri: string, content: Uint8Array | string): Promise<void> {
+  const base64 = base64Of(content);
+  if (base64 === null) await FileSystem.writeAsStringAsync(uri, String(content));
+  else
+    await FileSystem.writeAsStringAsync(uri, base64, {
+      encoding: FileSystem.EncodingType.Base64,
+    });
+}
+
+async function writeFile(
+  place: SavePlace,
+  name: string,
+  content: Uint8Array | string,
+  mimeType: string,
+): Promise<SavedFile> {
+  if (place === 'downloads' && android) {
+    const created = await StorageAccessFramework.createFileAsync(
+      await downloadsFolder(),
+      name,
+      mimeType,
+    );
+    await writeAt(created, content);
+    return { uri: created, name, mimeType };
+  }
+  const uri = folder(place === 'downloads' ? 'documents' : place) + name;
+  await writeAt(uri, content);
+  return { uri, name, mimeType };
+}
+
+async function readBytes(file: SavedFile): Promise<Uint8Array> {
+  const text = await FileSystem.readAsStringAsync(file.uri, {
+    encoding: FileSystem.EncodingType.Base64,
+  });
+  const bytes = decodeBase64(text);
+  if (bytes === null) throw new Error('the file did not read back');
+  return bytes;
+}
+
+/** Files on phones: expo-file-system, the system's Downloads grant, expo-print and expo-sharing. */
+export const exportFiles: ExportFiles = {
+  flow: Platform.OS === 'ios' ? 'share-sheet' : 'downloads',
+  async requestWritePermission(dialog: PermissionDialogTexts) {
+    if (!android || scopedStorage) return true;
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      {
+        title: dialog.title,
+        message: dialog.message,
+        buttonPositive: dialog.buttonPositive ?? 'OK',
+        ...(dialog.buttonNegative ? { buttonNegative: dialog.buttonNegative } : {}),
+        ...(dialog.buttonNeutral ? { buttonNeutral: dialog.buttonNeutral } : {}),
+      },
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+  write: writeFile,
+  async share(file, request) {
+    await Sharing.shareAsync(file.uri, {
+      mimeType: request.mimeType,
+      ...(request.dialogTitle ? { dialogTitle: request.dialogTitle } : {}),
+      ...(request.mimeType === 'application/pdf' ? { UTI: 'com.adobe.pdf' } : {}),
+    });
+  },
+  async printPdf(request, fileName) {
+    const printed = await Print.printToFileAsync({ html: request.html });
+    const uri = `${folder('documents')}${fileName}.pdf`;
+    await FileSystem.deleteAsync(uri, { idempotent: true });
+    await FileSystem.moveAsync({ from: printed.uri, to: uri });
+    return { uri, name: `${fileName}.pdf`, mimeType: 'application/pdf' };
+  },
+  async move(file, place, name) {
+    if (place === 'downloads' && android) {
+      const moved = await writeFile(place, name, await readBytes(file), file.mimeType);
+      await FileSystem.deleteAsync(file.uri, { idempotent: true });
+      return moved;
+    }
+    const uri = folder(place === 'downloads' ? 'documents' : place) + name;
+    await FileSystem.moveAsync({ from: file.uri, to: uri });
+    return { ...file, uri, name };
+  },
+  readBytes,
+  async remove(file) {
+    await FileSystem.deleteAsync(file.uri, { idempotent: true });
+  },
+  async pickDocument() {
+    const picked = await DocumentPicker.getDocumentAsync({
+      type: '*/*',
+      copyToCacheDirectory: true,
+      multiple: false,
+    }).catch(() => null);
+    const asset = picked && !picked.canceled ? picked.assets[0] : undefined;
+    if (asset === undefined) return { status: 'cancelled' };
+    return {
+      status: 'picked',
+      name: asset.name,
+      mimeType: asset.mimeType ?? null,
+      readText: () => FileSystem.readAsStringAsync(asset.uri),
+    };
+  },
+};
