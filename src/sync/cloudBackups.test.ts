@@ -121,6 +121,35 @@ describe('deleteBackup', () => {
     assert.deepEqual(await cloud.documents.listIds(uid), ['user-data']);
   });
 
+  it('deletes a small backup without reaching the object store', async () => {
+    const { cloud, uid } = await signedIn();
+    await writeBackup(cloud, uid, ID, 'U2FsdGVk');
+    const untouched: Cloud = {
+      ...cloud,
+      objects: {
+        ...cloud.objects,
+        getDownloadUrl: () => Promise.reject(new CloudError('unavailable', 'no object store')),
+        deleteByUrl: () => Promise.reject(new CloudError('unavailable', 'no object store')),
+      },
+    };
+    await deleteBackup(untouched, uid, ID);
+    assert.deepEqual(await cloud.documents.listIds(uid), []);
+  });
+
+  it('leaves an object outside the user’s backups folder alone', async () => {
+    const { cloud, uid } = await signedIn();
+    const receipt = `${uid}/sheet1/detail1.png`;
+    await cloud.objects.uploadBase64(
+      receipt,
+      Buffer.from('picture').toString('base64'),
+      'image/png',
+    );
+    await cloud.documents.set(uid, ID, { encryptedObject: receipt });
+    await deleteBackup(cloud, uid, ID);
+    assert.deepEqual(await cloud.documents.listIds(uid), []);
+    assert.equal((await objectAt(cloud, receipt))?.toString(), 'picture');
+  });
+
   it('a failed object deletion keeps the document that names it', async () => {
     const { cloud, uid } = await signedIn();
     await writeBackup(cloud, uid, ID, storedTextOf(INLINE_BACKUP_LIMIT + 4));

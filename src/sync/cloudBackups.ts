@@ -1,5 +1,5 @@
 import { isCloudError } from '../platform/cloud/cloudError';
-import { BACKUP_OBJECT_CONTENT_TYPE } from '../platform/cloud/rules';
+import { BACKUP_OBJECT_CONTENT_TYPE, parseObjectPath } from '../platform/cloud/rules';
 import type { Cloud } from '../platform/cloud/types';
 import { encodeBase64 } from './base64';
 import {
@@ -76,9 +76,16 @@ async function deleteObject(cloud: BackupCloud, path: string): Promise<void> {
 
 /**
  * Deletes a backup: first the object a large one keeps its bytes in, then the document, so that a
- * failure part way leaves no object behind that no document names.
+ * failure part way leaves no object behind that no document names. A small backup never reaches
+ * the object store.
  */
 export async function deleteBackup(cloud: BackupCloud, uid: string, id: string): Promise<void> {
-  await deleteObject(cloud, backupObjectPath(uid, id));
+  const data = await cloud.documents.get(uid, id);
+  if (data === null) return;
+  const content = readBackupContent(data);
+  // Only the user's own backups folder: a document naming anything else is not one this app wrote.
+  const parts = content.form === 'object' ? parseObjectPath(content.path) : null;
+  if (content.form === 'object' && parts?.owner === uid && parts.extension === 'backup')
+    await deleteObject(cloud, content.path);
   await cloud.documents.delete(uid, id);
 }
