@@ -465,6 +465,33 @@ describe('the restore at start', () => {
   }
 });
 
+describe('a change made while the restore at start runs', () => {
+  it('stays the ledger, still unsynced: it is newer than any backup', async () => {
+    let open = () => {};
+    const held = new Promise<void>((resolve) => (open = resolve));
+    const t = await setUp({
+      stored: ledgerOf('on-device'),
+      flag: false,
+      prepare: async (test, uid) => {
+        await seedBackups(test.cloud, uid, 1);
+        const get = test.cloud.documents.get;
+        test.cloud.documents.get = async (...args) => {
+          await held;
+          return get(...args);
+        };
+      },
+    });
+    await waitFor(() => expect(t.sheets().loaded).toBe(true));
+    await act(() => t.sheets().onSaveSheet(account('typed', 500)));
+    await waitFor(() => expect(t.store.getState().service.changesMade.status).toBe(true));
+    await act(async () => open());
+    await t.settled();
+    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['typed', 'on-device']);
+    expect(t.store.getState().service.changesMade.status).toBe(true);
+    expect(t.events.filter((event) => event.startsWith('toast'))).toEqual([]);
+  });
+});
+
 describe('backUpAndRestore and onGetRestoreDates', () => {
   it('backs up, then restores the newest backup: the ledger just backed up', async () => {
     const t = await setUp({ stored: ledgerOf('local') });

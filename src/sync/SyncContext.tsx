@@ -74,6 +74,10 @@ export function SyncContextProvider({
   useLayoutEffect(() => {
     ledger.current = expensesData;
   }, [expensesData]);
+  const unsynced = useRef(status === true);
+  useLayoutEffect(() => {
+    unsynced.current = status === true;
+  }, [status]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -137,6 +141,7 @@ export function SyncContextProvider({
       if (uid === null) return;
       overlay('restore');
       const newest = id === null;
+      const unsyncedBefore = unsynced.current;
       let backup: ReadBackup | null;
       try {
         const target = id ?? newestBackupId(await cloud.documents.listIds(uid));
@@ -163,6 +168,13 @@ export function SyncContextProvider({
       }
       // Signed out meanwhile: the ledger on screen is no longer this user's to replace.
       if (!mounted.current) {
+        hideOverlay();
+        return;
+      }
+      // The restore at start runs beside the device's own load, whose end hides the overlay: a
+      // change the user made since then is newer than any backup and stays.
+      if (silent && !unsyncedBefore && unsynced.current) {
+        log.info('restore at start left out: the ledger changed meanwhile');
         hideOverlay();
         return;
       }
