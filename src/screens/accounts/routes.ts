@@ -27,7 +27,9 @@ export type SheetsStackParamList = {
   };
   MoveSheet: { sheet: Sheet; sheetDetail: SheetDetail };
   SheetStats: { sheet: Sheet };
-  SheetStatsDetails: Record<string, unknown> | undefined;
+  /** A card's transactions; an address opened afresh (a reload) carries none of them. */
+  SheetStatsDetails:
+    { sheet?: Sheet; sheetDetails?: SheetDetail[]; category?: Category } | undefined;
   SheetTrends: { sheet: Sheet };
   SelectCategory: {
     type: TransactionType;

@@ -495,10 +495,13 @@ describe('the account home', () => {
     expect(balance()).toBe('₹ 0.00');
   });
 
-  it('the Dashboard tab names the account', async () => {
+  it('the Dashboard tab names the account in the header and shows its balance and sums', async () => {
     await setUp();
     await fireEvent.press(screen.getByTestId('tab-dashboard'));
     const dashboard = await screen.findByTestId('dashboard-tab');
-    expect(within(dashboard).getByText('Wallet')).toBeTruthy();
+    expect(screen.getAllByText('Wallet').length).toBeGreaterThan(0);
+    expect(within(dashboard).getByText('₹ 157.50')).toBeTruthy();
+    expect(within(dashboard).getByText('1,700.50')).toBeTruthy();
+    expect(within(dashboard).getByText('1,543.00')).toBeTruthy();
   });
 });

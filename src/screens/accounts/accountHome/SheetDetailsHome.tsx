@@ -1,15 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
-import { moneyText } from '../../../ledger';
-import { Text } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
-import { accountHeaderOptions } from './accountHeaderOptions';
+import { SheetDetailsDashboard } from '../../stats/SheetDetailsDashboard';
 import { SheetDetailsScreen } from './SheetDetailsScreen';
 
 export type SheetDetailsTabParamList = { Dashboard: undefined; Transactions: undefined };
@@ -17,31 +13,6 @@ export type SheetDetailsTabParamList = { Dashboard: undefined; Transactions: und
 type Props = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
 
 const Tab = createBottomTabNavigator<SheetDetailsTabParamList>();
-
-// The dashboard's own content comes later; until then it names the account and its balance.
-function DashboardTab({ route, navigation }: Props) {
-  const theme = useTheme();
-  const { getSheetById } = useSheets();
-  const [sheet] = useState(() => getSheetById(route.params.sheet.id) ?? route.params.sheet);
-  useFocusEffect(
-    useCallback(() => {
-      navigation.setOptions(
-        accountHeaderOptions({ title: sheet.name, theme, onBack: () => navigation.popTo(' ') }),
-      );
-    }, [navigation, sheet.name, theme]),
-  );
-  return (
-    <View
-      style={[styles.dashboard, { backgroundColor: theme.colors.bg.primary }]}
-      testID="dashboard-tab"
-    >
-      <Text variant="label" fontsize="22px">
-        {sheet.name}
-      </Text>
-      <Text fontsize="32px">{moneyText(sheet.totalBalance, sheet.currency)}</Text>
-    </View>
-  );
-}
 
 /**
  * The account home: Dashboard and Transactions tabs over the account's stack header. New route
@@ -74,7 +45,7 @@ export function SheetDetailsHome(props: Props) {
             ),
           }}
         >
-          {() => <DashboardTab key={build.key} {...props} />}
+          {() => <SheetDetailsDashboard key={build.key} {...props} />}
         </Tab.Screen>
         <Tab.Screen
           name="Transactions"
@@ -95,5 +66,4 @@ export function SheetDetailsHome(props: Props) {
 
 const styles = StyleSheet.create({
   home: { flex: 1 },
-  dashboard: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
 });

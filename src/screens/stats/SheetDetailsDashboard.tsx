@@ -1,0 +1,127 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import { useSheets } from '../../app/sheets/SheetsContext';
+import { categoryBreakdown, typeTotals } from '../../ledger/stats';
+import { CategoryTabs, Text } from '../../theme';
+import type { CategoryType } from '../../theme';
+import { ExportComingSoon } from '../accounts/accountHome/ExportComingSoon';
+import { accountHeaderOptions } from '../accounts/accountHome/accountHeaderOptions';
+import type { SheetsStackParamList } from '../accounts/routes';
+import { CategoryCard } from './CategoryCard';
+import { SummaryCard } from './SummaryCard';
+
+type Props = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
+
+const TYPE_LABELS: Record<CategoryType, string> = { income: 'Income', expense: 'Expense' };
+
+/**
+ * The account home's first tab: balance, income and expenses, and the active type's categories by
+ * share. Built from the account as it is when the tab is built; new parameters build it anew.
+ */
+export function SheetDetailsDashboard({ route, navigation }: Props) {
+  const theme = useTheme();
+  const { getSheetById, categories } = useSheets();
+  const [sheet] = useState(() => getSheetById(route.params.sheet.id) ?? route.params.sheet);
+  const [activeType, setActiveType] = useState<CategoryType>('income');
+  const [exportOpen, setExportOpen] = useState(false);
+  const details = useMemo(() => sheet.details ?? [], [sheet]);
+
+  const groups = useMemo(
+    () => categoryBreakdown(details, activeType, categories),
+    [details, activeType, categories],
+  );
+  const totals = typeTotals(details);
+
+  useFocusEffect(
+    useCallback(() => {
+      navigation.setOptions(
+        accountHeaderOptions({
+          title: sheet.name,
+          theme,
+          onBack: () => navigation.popTo(' '),
+          right: () => (
+            <Pressable
+              onPress={() => setExportOpen(true)}
+              style={styles.export}
+              accessibilityRole="button"
+              accessibilityLabel="Export"
+              testID="dashboard-export"
+            >
+              <MaterialCommunityIcons
+                name="file-export"
+                size={22}
+                color={theme.colors.brand.primary}
+                aria-hidden
+              />
+              <Text color={theme.colors.brand.primary}>Export</Text>
+            </Pressable>
+          ),
+        }),
+      );
+    }, [navigation, sheet.name, theme]),
+  );
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.bg.primary }]}
+      testID="dashboard-tab"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <SummaryCard
+            totalBalance={sheet.totalBalance}
+            currency={sheet.currency}
+            income={totals.income}
+            expense={totals.expense}
+          />
+          <View style={styles.tabs}>
+            <CategoryTabs
+              activeType={activeType}
+              setActiveType={setActiveType}
+              tabReverse
+              animation={false}
+            />
+          </View>
+          {groups.length === 0 ? (
+            <Text style={styles.empty} testID="dashboard-empty">
+              {`There are no ${TYPE_LABELS[activeType]}s to display. Create one from Transactions tab.`}
+            </Text>
+          ) : (
+            groups.map((group) => (
+              <CategoryCard
+                key={group.category.id}
+                category={group.category}
+                totalAmount={group.totalAmount}
+                percentage={group.percentage}
+                type={activeType}
+                currency={sheet.currency}
+                onPress={() =>
+                  navigation.popTo('SheetStatsDetails', {
+                    category: group.category,
+                    sheetDetails: group.sheetDetails,
+                    sheet,
+                  })
+                }
+              />
+            ))
+          )}
+        </View>
+      </ScrollView>
+      <ExportComingSoon sheet={sheet} open={exportOpen} setOpen={setExportOpen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // A readable column on a wide window; inside a scroll view it takes its content's height.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: 100 },
+  tabs: { marginHorizontal: 16, marginTop: 20, marginBottom: 10 },
+  empty: { textAlign: 'center', marginTop: 40, marginHorizontal: 24 },
+  export: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12 },
+});

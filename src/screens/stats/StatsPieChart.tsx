@@ -1,0 +1,30 @@
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { PiePoint } from '../../ledger/stats';
+
+// The chart library is fetched on the web only when a chart is first shown.
+const PieChartDrawing = lazy(() =>
+  import('./charts').then((module) => ({ default: module.PieChartDrawing })),
+);
+
+/** The statistics pie, 270 high; its place is kept while the chart's code arrives. */
+export function StatsPieChart({ points, width }: { points: PiePoint[]; width: number }) {
+  const name = points.length === 1 && points[0]?.name === ' ' ? 'Nothing to show' : 'By category';
+  return (
+    <View
+      style={[styles.frame, { width }]}
+      testID="stats-pie"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Pie chart: ${name}`}
+    >
+      <Suspense fallback={null}>
+        <PieChartDrawing points={points} width={width} />
+      </Suspense>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: 270, alignSelf: 'center' },
+});
