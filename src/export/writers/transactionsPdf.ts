@@ -1,7 +1,7 @@
 // The font engine's shaping of Indic scripts expects this runtime to be present.
 import 'regenerator-runtime/runtime';
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb } from 'pdf-lib';
+import { PDFDocument, rgb } from 'pdf-lib/dist/pdf-lib.min.js';
 import type { PDFFont, PDFImage, PDFPage, RGB } from 'pdf-lib';
 import type { TransactionsTable } from '../transactionsTable';
 import { pictureFormat } from './pictureBytes';

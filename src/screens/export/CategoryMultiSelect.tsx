@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, List, TouchableRipple } from 'react-native-paper';
+import { Chip, List } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import type { CategoryChoice } from '../../export';
 import { Text } from '../../theme';
+import { ChoiceRow } from './ChoiceRow';
 
 const PLACEHOLDER = 'Select categories (optional)';
 
@@ -49,23 +50,15 @@ export function CategoryMultiSelect({
             {choices.map((choice, index) => {
               const checked = selected.includes(choice.value);
               return (
-                <TouchableRipple
+                <ChoiceRow
                   key={choice.value}
+                  kind="checkbox"
+                  label={choice.label}
+                  checked={checked}
                   onPress={() => onToggle(choice.value)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked }}
-                  accessibilityLabel={choice.label}
                   testID={`export-category-${choice.value}`}
-                >
-                  <View style={styles.item}>
-                    <Checkbox.Android
-                      status={checked ? 'checked' : 'unchecked'}
-                      color={colors.brand.primary}
-                    />
-                    <Dot color={dotColors[index] ?? '#8e8e92'} />
-                    <Text style={styles.label}>{choice.label}</Text>
-                  </View>
-                </TouchableRipple>
+                  before={<Dot color={dotColors[index] ?? '#8e8e92'} />}
+                />
               );
             })}
           </ScrollView>
@@ -77,9 +70,9 @@ export function CategoryMultiSelect({
         onPress={onToggleOpen}
         right={(props) => <List.Icon {...props} icon={open ? 'chevron-down' : 'chevron-up'} />}
         style={[styles.field, { borderColor: colors.ui.disabled }]}
-        accessibilityRole="button"
-        accessibilityLabel={PLACEHOLDER}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={PLACEHOLDER}
+        aria-expanded={open}
         testID="export-categories"
       />
       <View style={styles.badges}>
@@ -109,8 +102,6 @@ const styles = StyleSheet.create({
   list: { borderWidth: 1, borderRadius: 8, marginBottom: 4 },
   header: { paddingHorizontal: 16, paddingVertical: 8 },
   scroll: { maxHeight: 200 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  label: { marginLeft: 8 },
   field: { borderWidth: 1, borderRadius: 8, paddingVertical: 0 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   badge: { marginRight: 6, marginBottom: 6 },

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Modal, Portal, RadioButton } from 'react-native-paper';
+import { Button, Icon, Modal, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
 import { categoryChoices, selectExportTransactions, sheetExportOptions } from '../../export';
@@ -11,6 +11,7 @@ import { notificationActions, useAppDispatch } from '../../store';
 import { Text, ToggleSwitch } from '../../theme';
 import { DatePickerDialog } from '../accounts/shared/DatePickerDialog';
 import { CategoryMultiSelect } from './CategoryMultiSelect';
+import { ChoiceRow } from './ChoiceRow';
 import { initialExportFields, toggledCategory } from './exportDialogFields';
 import type { ExportDialogFields } from './exportDialogFields';
 
@@ -36,31 +37,21 @@ function Radios<T extends string>({
   onChange(value: T): void;
   testID: string;
 }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.section}>
       <Text fontfamily="bodySemiBold">{label}</Text>
-      <RadioButton.Group value={value ?? ''} onValueChange={(next) => onChange(next as T)}>
-        <View
-          style={styles.radios}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={label.trim()}
-        >
-          {options.map((option) => (
-            <RadioButton.Item
-              key={option.value}
-              label={option.label}
-              value={option.value}
-              color={colors.brand.primary}
-              uncheckedColor={colors.text.secondary}
-              labelStyle={{ color: colors.text.primary }}
-              position="leading"
-              style={styles.radio}
-              testID={`${testID}-${option.value}`}
-            />
-          ))}
-        </View>
-      </RadioButton.Group>
+      <View style={styles.radios} role="radiogroup" aria-label={label.trim()}>
+        {options.map((option) => (
+          <ChoiceRow
+            key={option.value}
+            kind="radio"
+            label={option.label}
+            checked={value === option.value}
+            onPress={() => onChange(option.value)}
+            testID={`${testID}-${option.value}`}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -231,32 +222,32 @@ export function SheetExport({ sheet, modalOpen, setModalOpen }: SheetExportProps
               />
             </View>
           ) : null}
-          <View style={styles.actions}>
-            <Button textColor={colors.text.primary} onPress={reset} testID="export-reset">
-              Reset
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={SHARE_COLOR}
-              textColor="#ffffff"
-              icon="share-variant"
-              onPress={() => runExport(true)}
-              testID="export-share"
-            >
-              SHARE
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={EXPORT_COLOR}
-              textColor="#ffffff"
-              icon="download"
-              onPress={() => runExport(false)}
-              testID="export-save"
-            >
-              Export
-            </Button>
-          </View>
         </ScrollView>
+        <View style={styles.actions}>
+          <Button textColor={colors.text.primary} onPress={reset} testID="export-reset">
+            Reset
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={SHARE_COLOR}
+            textColor="#ffffff"
+            icon="share-variant"
+            onPress={() => runExport(true)}
+            testID="export-share"
+          >
+            SHARE
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={EXPORT_COLOR}
+            textColor="#ffffff"
+            icon="download"
+            onPress={() => runExport(false)}
+            testID="export-save"
+          >
+            Export
+          </Button>
+        </View>
       </Modal>
       {/* Mounted per opening, so the calendar starts at the month of the day it changes. */}
       {modalOpen && picking !== null ? (
@@ -288,7 +279,6 @@ const styles = StyleSheet.create({
   },
   section: { marginBottom: 8 },
   radios: { flexDirection: 'row', flexWrap: 'wrap' },
-  radio: { paddingVertical: 2 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
