@@ -14,6 +14,11 @@ const pureCore = [
 ];
 
 const testOnly = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+// Testing Library and the test toolkit in src/testing belong to the tests, never to shipped code.
+const noTestingLibrary = {
+  group: ['@testing-library/*', '**/testing/**'],
+  message: 'Only tests and src/testing use Testing Library and the test toolkit.',
+};
 
 export default tseslint.config(
   {
@@ -61,6 +66,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testOnly,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestingLibrary] }] },
+  },
+  {
     // Screens reach the device through the injected services (useServices), so that their tests
     // hand them in-memory ones instead of mocking modules.
     files: ['src/screens/**/*.{ts,tsx}'],
@@ -70,6 +80,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            noTestingLibrary,
             {
               group: ['**/platform/**', '**/services/appServices'],
               message: 'Screens take device facilities from useServices().',
@@ -108,6 +119,7 @@ export default tseslint.config(
               ],
               message: 'The pure core stays free of UI, platform and store code.',
             },
+            noTestingLibrary,
           ],
         },
       ],

@@ -72,5 +72,17 @@ export const walletWith = (details: SheetDetail[]): Sheet => ({
   details,
 });
 
+/** An empty INR account for the accounts list; ids are numbers in text, lower ones updated later. */
+export const testAccount = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
+  id,
+  name,
+  currency: 'INR',
+  showTotalBalance: true,
+  totalBalance: 0,
+  updatedAt: 1000 - Number(id),
+  details: [],
+  ...extra,
+});
+
 /** The ids of transactions, in their order. */
 export const ids = (details: readonly SheetDetail[]): string[] => details.map((d) => d.id);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { CategoryTabs } from './CategoryTabs';
 import type { CategoryTabsProps, CategoryType } from './CategoryTabs';
-import { renderThemed } from './renderThemed';
+import { renderApp } from '../testing/renderApp';
 
 // The browser's path: the JS driver, whose values can be read as they run.
 jest.mock('./loader/nativeDriver', () => ({ nativeDriver: false }));
@@ -23,7 +23,7 @@ const fillOf = (type: CategoryType) =>
 async function renderTabs(props: Partial<CategoryTabsProps> = {}) {
   const setActiveType = jest.fn();
   const all: CategoryTabsProps = { activeType: 'expense', setActiveType, ...props };
-  const rendered = await renderThemed(<CategoryTabs {...all} />);
+  const rendered = await renderApp({ start: { element: <CategoryTabs {...all} /> } });
   const update = (next: Partial<CategoryTabsProps>) =>
     rendered.rerenderWith(<CategoryTabs {...all} {...next} />);
   return { setActiveType, update, pulses: () => rendered.haptics.pulses };

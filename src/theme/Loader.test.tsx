@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { loaderActions } from '../store';
 import { Loader } from './Loader';
-import { renderThemed } from './renderThemed';
+import { renderApp } from '../testing/renderApp';
 
 // The browser's path: the JS driver, whose values can be read as they run.
 jest.mock('./loader/nativeDriver', () => ({ nativeDriver: false }));
@@ -15,7 +15,7 @@ const animationShown = () =>
 
 describe('Loader', () => {
   it('draws nothing while not busy', async () => {
-    await renderThemed(<Loader />);
+    await renderApp({ start: { element: <Loader /> } });
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 
@@ -34,7 +34,7 @@ describe('Loader', () => {
   ];
   for (const [kind, testID] of kinds) {
     it(`kind ${String(kind)} draws ${testID} alone`, async () => {
-      const { store } = await renderThemed(<Loader />);
+      const { store } = await renderApp({ start: { element: <Loader /> } });
       await act(() =>
         store.dispatch(loaderActions.showLoader({ backdrop: true, loaderType: kind })),
       );
@@ -43,7 +43,7 @@ describe('Loader', () => {
   }
 
   it('pdf, hidden, then shown without a kind gives the default animation', async () => {
-    const { store } = await renderThemed(<Loader />);
+    const { store } = await renderApp({ start: { element: <Loader /> } });
     await act(() =>
       store.dispatch(loaderActions.showLoader({ backdrop: true, loaderType: 'pdf' })),
     );
@@ -55,7 +55,7 @@ describe('Loader', () => {
   });
 
   it('covers the whole screen, on the backdrop or on white', async () => {
-    const { store } = await renderThemed(<Loader />);
+    const { store } = await renderApp({ start: { element: <Loader /> } });
     await act(() => store.dispatch(loaderActions.showLoader({ backdrop: true })));
     const layer = StyleSheet.flatten(screen.getByTestId('loader').props.style);
     expect(layer).toMatchObject({
@@ -73,7 +73,7 @@ describe('Loader', () => {
   });
 
   it('the spinner is a 70-point ring with an 8-point border that turns once in 1300 ms', async () => {
-    const { store } = await renderThemed(<Loader />);
+    const { store } = await renderApp({ start: { element: <Loader /> } });
     await act(() =>
       store.dispatch(loaderActions.showLoader({ backdrop: true, loaderType: 'spinner' })),
     );

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { notificationActions } from '../store';
 import { Notification } from './Notification';
-import { renderThemed } from './renderThemed';
-import { darkTheme, lightTheme } from './theme';
+import { renderApp } from '../testing/renderApp';
+import type { Appearance } from '../testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -12,8 +12,8 @@ afterEach(() => jest.useRealTimers());
 const messageStyle = () => StyleSheet.flatten(screen.getByTestId('toast-message').props.style);
 const toastStyle = () => StyleSheet.flatten(screen.getByTestId('toast').props.style);
 
-async function renderToast(theme = lightTheme) {
-  const rendered = await renderThemed(<Notification />, { theme });
+async function renderToast(theme: Appearance = 'light') {
+  const rendered = await renderApp({ start: { element: <Notification /> }, theme });
   const show = (status: string, message: unknown) =>
     act(() => rendered.store.dispatch(notificationActions.showToast({ status, message })));
   return { ...rendered, show };
@@ -25,12 +25,9 @@ describe('Notification', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  for (const [name, theme] of [
-    ['light', lightTheme],
-    ['dark', darkTheme],
-  ] as const) {
+  for (const name of ['light', 'dark'] as const) {
     it(`a warning shows #FEEFB3 with #9F643F text in the ${name} theme`, async () => {
-      const { show } = await renderToast(theme);
+      const { show } = await renderToast(name);
       await show('warning', 'Careful');
       expect(screen.getByText('Careful')).toBeTruthy();
       expect(toastStyle().backgroundColor).toBe('#FEEFB3');

@@ -9,26 +9,25 @@ import { TabView, Tabs } from './Tabs';
 import { TopNavigationCloseButton } from './topNavigation';
 import { TouchableHighlightWithColor } from './TouchableHighlightWithColor';
 import { ErrorMessage, SuccessMessage } from './messages';
-import { renderThemed } from './renderThemed';
 import { Spacer } from './Spacer';
 import type { SpacerProps } from './Spacer';
 import { Text } from './Text';
-import { darkTheme, lightTheme } from './theme';
-import type { AppTheme } from './theme';
+import { renderApp } from '../testing/renderApp';
+import type { Appearance } from '../testing/renderApp';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-async function styleWhenRendered(element: ReactElement, theme: AppTheme = lightTheme) {
-  await renderThemed(element, { theme });
+async function styleWhenRendered(element: ReactElement, theme: Appearance = 'light') {
+  await renderApp({ start: { element }, theme });
   return styleOf('subject');
 }
 
 describe('Text', () => {
-  const cases: [string, ReactElement, AppTheme, Record<string, unknown>][] = [
+  const cases: [string, ReactElement, Appearance, Record<string, unknown>][] = [
     [
       'body by default, in the theme text colour',
       <Text testID="subject">a</Text>,
-      lightTheme,
+      'light',
       {
         fontFamily: 'Montserrat-Medium',
         fontWeight: '500',
@@ -39,13 +38,13 @@ describe('Text', () => {
         flexWrap: 'wrap',
       },
     ],
-    ['dark theme text', <Text testID="subject">a</Text>, darkTheme, { color: '#fff' }],
+    ['dark theme text', <Text testID="subject">a</Text>, 'dark', { color: '#fff' }],
     [
       'label in the heading family',
       <Text testID="subject" variant="label">
         a
       </Text>,
-      lightTheme,
+      'light',
       { fontFamily: 'Lato-Regular', fontSize: 16 },
     ],
     [
@@ -53,7 +52,7 @@ describe('Text', () => {
       <Text testID="subject" variant="caption">
         a
       </Text>,
-      lightTheme,
+      'light',
       { fontSize: 12, fontWeight: '500' },
     ],
     [
@@ -61,7 +60,7 @@ describe('Text', () => {
       <Text testID="subject" variant="caption" fontsize="14px">
         a
       </Text>,
-      lightTheme,
+      'light',
       { fontSize: 14 },
     ],
     [
@@ -69,7 +68,7 @@ describe('Text', () => {
       <Text testID="subject" fontfamily="headingBold">
         a
       </Text>,
-      lightTheme,
+      'light',
       { fontFamily: 'Lato-Black', fontWeight: '900' },
     ],
     [
@@ -77,7 +76,7 @@ describe('Text', () => {
       <Text testID="subject" variant="label" fontfamily="monospace">
         a
       </Text>,
-      lightTheme,
+      'light',
       { fontFamily: 'Lato-Regular', fontWeight: '400' },
     ],
     [
@@ -85,7 +84,7 @@ describe('Text', () => {
       <Text testID="subject" color="#123456">
         a
       </Text>,
-      lightTheme,
+      'light',
       { color: '#123456' },
     ],
     [
@@ -93,7 +92,7 @@ describe('Text', () => {
       <Text testID="subject" variant="error" color="#123456">
         a
       </Text>,
-      lightTheme,
+      'light',
       { color: '#d0421b' },
     ],
     [
@@ -101,7 +100,7 @@ describe('Text', () => {
       <Text testID="subject" variant="error" fontsize="20px">
         a
       </Text>,
-      darkTheme,
+      'dark',
       { color: '#d0421b', fontSize: 20 },
     ],
   ];
@@ -131,11 +130,15 @@ describe('Spacer', () => {
   }
 
   it('wraps its children', async () => {
-    await renderThemed(
-      <Spacer>
-        <View testID="child" />
-      </Spacer>,
-    );
+    await renderApp({
+      start: {
+        element: (
+          <Spacer>
+            <View testID="child" />
+          </Spacer>
+        ),
+      },
+    });
     expect(screen.getByTestId('child')).toBeTruthy();
   });
 });
@@ -180,35 +183,35 @@ describe('ButtonText and messages', () => {
 });
 
 describe('layout elements', () => {
-  const cases: [string, ReactElement, AppTheme, Record<string, unknown>][] = [
+  const cases: [string, ReactElement, Appearance, Record<string, unknown>][] = [
     [
       'main wrapper keeps 16 free',
       <MainWrapper testID="subject" />,
-      lightTheme,
+      'light',
       { flexGrow: 1, paddingTop: 16, paddingRight: 16, paddingBottom: 16, paddingLeft: 16 },
     ],
     [
       'row with a given justification',
       <FlexRow testID="subject" justifyContent="space-between" />,
-      lightTheme,
+      'light',
       { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     ],
     [
       'safe area paints the body colour',
       <SafeArea testID="subject" />,
-      darkTheme,
+      'dark',
       { flexGrow: 1, backgroundColor: '#000' },
     ],
     [
       'signed-out container centres',
       <NotLoggedInContainer testID="subject" />,
-      lightTheme,
+      'light',
       { flexGrow: 1, backgroundColor: '#f2f2f6', justifyContent: 'center', alignItems: 'center' },
     ],
     [
       'dark tab strip',
       <Tabs testID="subject" />,
-      darkTheme,
+      'dark',
       {
         flexDirection: 'row',
         borderTopLeftRadius: 10,
@@ -219,13 +222,13 @@ describe('layout elements', () => {
     [
       'active tab fill',
       <TabView testID="subject" active />,
-      lightTheme,
+      'light',
       { paddingTop: 8, paddingLeft: 8, borderTopLeftRadius: 10, backgroundColor: '#605fd7' },
     ],
     [
       'close button pinned top right',
       <TopNavigationCloseButton testID="subject" />,
-      lightTheme,
+      'light',
       { position: 'absolute', top: 25, right: 20 },
     ],
     [
@@ -233,7 +236,7 @@ describe('layout elements', () => {
       <TouchableHighlightWithColor testID="subject" gap={12}>
         <View />
       </TouchableHighlightWithColor>,
-      lightTheme,
+      'light',
       { paddingTop: 15, paddingRight: 15, marginBottom: 12 },
     ],
   ];

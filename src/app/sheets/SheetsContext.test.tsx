@@ -1,12 +1,14 @@
-import { act, render, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import { act, waitFor } from '@testing-library/react-native';
 import type { ExpensesData, SheetDetail } from '../../ledger';
-import { damagedLedgerKey, defaultCategories, ledgerMessages } from '../../ledger';
+import {
+  damagedLedgerKey,
+  defaultCategories,
+  ledgerMessages,
+  ledgerStorageKey,
+} from '../../ledger';
 import { createAppStore, notificationActions } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
-import { ServicesProvider } from '../../services/ServicesContext';
-import { SheetsContextProvider, useSheets } from './SheetsContext';
+import { renderApp } from '../../testing/renderApp';
 import type { SheetsValue } from './SheetsContext';
 
 const sheet = (id: string, updatedAt?: number) => ({
@@ -26,49 +28,45 @@ async function setUp(
 ) {
   const test = createTestServices();
   prepare(test);
-  const { user } = await test.cloud.identity.createUserWithEmail('first@example.com', 'secret-1');
-  const key = `@fundleaf-data-${user.uid}`;
-  if (ledger !== undefined) test.keyValueStore.entries.set(key, ledger);
   const signIn = async (email: string) => {
     await test.cloud.identity.signOut();
     await test.cloud.identity.createUserWithEmail(email, 'secret-2');
   };
   const store = createAppStore(test.services);
-  const seen: { value: SheetsValue | null; overlay: boolean[] } = { value: null, overlay: [] };
+  const seen: { overlay: boolean[] } = { overlay: [] };
   store.subscribe(() => seen.overlay.push(store.getState().loader.isLoading));
-  function Probe() {
-    seen.value = useSheets();
-    return null;
-  }
-  const tree = (
-    <Provider store={store}>
-      <ServicesProvider services={test.services}>
-        <AuthenticationContextProvider>
-          <SheetsContextProvider now={() => 1234}>
-            <Probe />
-          </SheetsContextProvider>
-        </AuthenticationContextProvider>
-      </ServicesProvider>
-    </Provider>
-  );
-  let shown = await render(tree);
+  // Nothing drawn: the holder itself is under test.
+  const app = await renderApp({
+    start: { element: <></> },
+    user: 'first@example.com',
+    ledger,
+    now: () => 1234,
+    test,
+    store,
+  });
+  const uid = app.uid ?? '';
   /** Unmounts the whole tree and starts it again on the same device store, as a new app start. */
   const restart = async () => {
-    await shown.unmount();
-    seen.value = null;
     seen.overlay.length = 0;
-    shown = await render(tree);
+    await app.restart();
   };
-  const current = (): SheetsValue => {
-    if (!seen.value) throw new Error('holder not rendered');
-    return seen.value;
-  };
+  const current = (): SheetsValue => app.holder();
   /** Waits until the holder has loaded the signed-in user's ledger (overlay shown, then hidden). */
   const loaded = async () => {
     await waitFor(() => expect(seen.overlay).toContain(true));
     await waitFor(() => expect(store.getState().loader.isLoading).toBe(false));
   };
-  return { ...test, store, seen, current, signIn, loaded, restart, key, uid: user.uid };
+  return {
+    ...test,
+    store,
+    seen,
+    current,
+    signIn,
+    loaded,
+    restart,
+    key: ledgerStorageKey(uid),
+    uid,
+  };
 }
 
 describe('SheetsContextProvider', () => {

@@ -1,9 +1,7 @@
-import { render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 import type { ScanResult } from '../../scan';
 import { createAppStore } from '../../store';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../testing/createTestServices';
-import { ServicesProvider } from '../../services/ServicesContext';
+import { renderApp } from '../../testing/renderApp';
 import { scanMessages, useGoogleCloudVision } from './useGoogleCloudVision';
 import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
 
@@ -46,13 +44,7 @@ async function setUp(
     operations = useGoogleCloudVision(() => NOW);
     return null;
   }
-  await render(
-    <Provider store={store}>
-      <ServicesProvider services={test.services}>
-        <Probe />
-      </ServicesProvider>
-    </Provider>,
-  );
+  await renderApp({ start: { element: <Probe /> }, test, store });
   const scan = (base64: string) =>
     new Promise<ScanResult | null>((resolve) => {
       if (!operations) throw new Error('hook not rendered');

@@ -1,11 +1,9 @@
-import { act, render, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import { act, waitFor } from '@testing-library/react-native';
 import type { Sheet, SheetDetail } from '../../ledger';
+import { ledgerStorageKey } from '../../ledger';
 import { createAppStore, setChangesMade } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
-import { ServicesProvider } from '../../services/ServicesContext';
-import { SheetsContextProvider, useSheets } from './SheetsContext';
+import { renderApp } from '../../testing/renderApp';
 import type { SheetsValue } from './SheetsContext';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -34,7 +32,6 @@ const expense = (id: string, amount: number, url: string | null = null): SheetDe
 
 async function setUp() {
   const test = createTestServices();
-  const { user } = await test.cloud.identity.createUserWithEmail('owner@example.com', 'secret-1');
   const store = createAppStore(test.services);
   const events: string[] = [];
   store.subscribe(() => {
@@ -42,31 +39,20 @@ async function setUp() {
     const last = `${loader.isLoading ? `overlay:${loader.loaderType ?? 'default'}` : 'no-overlay'} flag:${String(service.changesMade.status)} toast:${String(notification.toast?.message ?? '')}`;
     if (events[events.length - 1] !== last) events.push(last);
   });
-  let value: SheetsValue | null = null;
-  function Probe() {
-    value = useSheets();
-    return null;
-  }
-  await render(
-    <Provider store={store}>
-      <ServicesProvider services={test.services}>
-        <AuthenticationContextProvider>
-          <SheetsContextProvider now={() => 1000} random={() => 0.5}>
-            <Probe />
-          </SheetsContextProvider>
-        </AuthenticationContextProvider>
-      </ServicesProvider>
-    </Provider>,
-  );
+  // Nothing drawn: the holder itself is under test.
+  const app = await renderApp({
+    start: { element: <></> },
+    user: 'owner@example.com',
+    now: () => 1000,
+    random: () => 0.5,
+    test,
+    store,
+  });
   await waitFor(() => expect(events.some((e) => e.startsWith('overlay'))).toBe(true));
   await waitFor(() => expect(store.getState().loader.isLoading).toBe(false));
-  const sheets = (): SheetsValue => {
-    if (!value) throw new Error('holder not rendered');
-    return value;
-  };
-  const stored = () =>
-    JSON.parse(test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null');
-  return { ...test, store, events, sheets, stored, uid: user.uid };
+  const uid = app.uid ?? '';
+  const stored = () => JSON.parse(test.keyValueStore.entries.get(ledgerStorageKey(uid)) ?? 'null');
+  return { ...test, store, events, sheets: app.holder, stored, uid };
 }
 
 describe('ledger operations on the holder', () => {
@@ -221,7 +207,7 @@ describe('ledger operations on the holder', () => {
     const write = t.keyValueStore.setItem.bind(t.keyValueStore);
     const held: (() => void)[] = [];
     jest.spyOn(t.keyValueStore, 'setItem').mockImplementation(async (key, value) => {
-      if (key === `@fundleaf-data-${t.uid}`) await new Promise<void>((go) => held.push(go));
+      if (key === ledgerStorageKey(t.uid)) await new Promise<void>((go) => held.push(go));
       return write(key, value);
     });
     return () => held.splice(0).forEach((go) => go());

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ShownAlert } from '../../testing/createTestServices';
-import { transaction } from '../../testing/transactionFixtures';
-import { renderAccountScreens, testAccount } from './renderAccountScreens';
+import { renderAccountScreens } from '../../testing/renderAccountScreens';
+import { testAccount, transaction } from '../../testing/transactionFixtures';
 import { leaveMessages } from './shared/useConfirmLeave';
 
 const lunch = transaction('e1', 12, 'expense', new Date(2024, 4, 2, 10), 1);

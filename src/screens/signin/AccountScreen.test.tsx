@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AuthResult } from '../../identity/AuthenticationContext';
-import { fakeAuthentication, focusRecorder, renderSignIn } from './signinTestHarness';
+import { fakeAuthentication } from '../../testing/fakeAuthentication';
+import { focusRecorder } from '../../testing/focusRecorder';
+import { renderApp } from '../../testing/renderApp';
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -13,7 +15,7 @@ const RESET_TEXT =
 
 describe('AccountScreen', () => {
   it('shows the sign-in form first, with the Google and phone choices', async () => {
-    await renderSignIn(fakeAuthentication());
+    await renderApp({ start: { signIn: fakeAuthentication() } });
     expect(screen.getByTestId('signin-screen')).toBeTruthy();
     expect(screen.getByTestId('signin-artwork', { includeHiddenElements: true })).toBeTruthy();
     for (const text of [
@@ -33,7 +35,7 @@ describe('AccountScreen', () => {
 
   it('an untouched field stops the submission silently; a cleared one shows its message', async () => {
     const auth = fakeAuthentication();
-    await renderSignIn(auth);
+    await renderApp({ start: { signIn: auth } });
     await press('signin-submit');
     expect(auth.onSignInWithEmail).not.toHaveBeenCalled();
     expect(screen.queryByText('Email-address required')).toBeNull();
@@ -58,7 +60,7 @@ describe('AccountScreen', () => {
 
   it('sign-up checks the length first, then the confirmation', async () => {
     const auth = fakeAuthentication();
-    await renderSignIn(auth);
+    await renderApp({ start: { signIn: auth } });
     await press('signin-to-signup');
     const cases: [string, string, string][] = [
       ['abcde', 'abcde', 'Password must be minimum 6 characters long'],
@@ -81,7 +83,7 @@ describe('AccountScreen', () => {
 
   it('sends the e-mail in lower case and never the blanks typed at either end', async () => {
     const auth = fakeAuthentication();
-    await renderSignIn(auth);
+    await renderApp({ start: { signIn: auth } });
     await type('signin-email', '  Me.Myself@Example.COM ');
     await type('signin-password', ' Secret-1  ');
     expect(valueOf('signin-email')).toBe('Me.Myself@Example.COM');
@@ -94,7 +96,7 @@ describe('AccountScreen', () => {
       const auth = fakeAuthentication({
         onSignInWithEmail: jest.fn(async () => ({ status: false, message })),
       });
-      const view = await renderSignIn(auth);
+      const view = await renderApp({ start: { signIn: auth } });
       await type('signin-email', 'a@example.com');
       await type('signin-password', 'wrong-1');
       await press('signin-submit');
@@ -109,7 +111,7 @@ describe('AccountScreen', () => {
     const auth = fakeAuthentication({
       onResetPassword: jest.fn(async () => ({ status: true, message: RESET_TEXT })),
     });
-    await renderSignIn(auth);
+    await renderApp({ start: { signIn: auth } });
     await press('signin-forgot');
     expect(screen.getByText('SEND PASSWORD RESET LINK')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Password')).toBeNull();
@@ -126,7 +128,7 @@ describe('AccountScreen', () => {
   });
 
   it('switching mode resets the form but keeps the confirmation; the eye unmasks the password', async () => {
-    await renderSignIn(fakeAuthentication());
+    await renderApp({ start: { signIn: fakeAuthentication() } });
     await press('signin-to-signup');
     await type('signin-email', 'a@example.com');
     await type('signin-password', 'secret-1');
@@ -148,7 +150,7 @@ describe('AccountScreen', () => {
 
   it('the Google button calls the Google sign-in; the phone button opens the phone screen', async () => {
     const auth = fakeAuthentication();
-    await renderSignIn(auth);
+    await renderApp({ start: { signIn: auth } });
     await press('signin-google');
     expect(auth.onGoogleAuthentication).toHaveBeenCalledTimes(1);
     await press('signin-phone');
@@ -191,7 +193,7 @@ describe('AccountScreen', () => {
       ],
     ];
     for (const [switchTo, fields, buttons] of cases) {
-      const view = await renderSignIn(fakeAuthentication());
+      const view = await renderApp({ start: { signIn: fakeAuthentication() } });
       if (switchTo !== null) await press(switchTo);
       for (const label of fields) await fireEvent.changeText(screen.getByLabelText(label), 'x');
       for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
@@ -224,7 +226,7 @@ describe('AccountScreen', () => {
     for (const [switchTo, fields, sent] of cases) {
       jest.clearAllMocks();
       const focus = focusRecorder('signin-');
-      const view = await renderSignIn(auth);
+      const view = await renderApp({ start: { signIn: auth } });
       if (switchTo !== null) await press(switchTo);
       await type('signin-email', 'a@example.com');
       for (const field of fields.slice(1)) await type(field, 'secret-1');
@@ -252,7 +254,7 @@ describe('AccountScreen', () => {
           }),
       ),
     });
-    await renderSignIn(auth);
+    await renderApp({ start: { signIn: auth } });
     await type('signin-email', 'a@example.com');
     await type('signin-password', 'secret-1');
     await pressReturn('signin-password');
@@ -268,7 +270,7 @@ describe('AccountScreen', () => {
 
   it('the main buttons keep a light label on the brand colour in both themes', async () => {
     for (const appearance of ['light', 'dark'] as const) {
-      const view = await renderSignIn(fakeAuthentication(), appearance);
+      const view = await renderApp({ start: { signIn: fakeAuthentication() }, theme: appearance });
       expect(screen.getByText('SIGN IN')).toHaveStyle({ color: '#ffffff' });
       await view.unmount();
     }

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PhoneConfirmation, SignInResult } from '../../platform/cloud/types';
 import { CloudError } from '../../platform/cloud/cloudError';
-import { fakeAuthentication, focusRecorder, renderSignIn } from './signinTestHarness';
+import { fakeAuthentication } from '../../testing/fakeAuthentication';
+import { focusRecorder } from '../../testing/focusRecorder';
+import { renderApp } from '../../testing/renderApp';
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -32,7 +34,7 @@ async function openPhoneScreen(confirm: PhoneConfirmation['confirm'] = async () 
       result: confirmation,
     })),
   });
-  await renderSignIn(auth);
+  await renderApp({ start: { signIn: auth } });
   await press('signin-phone');
   await screen.findByTestId('phone-signin-screen');
   return { auth, confirmation };
@@ -83,7 +85,7 @@ describe('PhoneLoginScreen', () => {
     const auth = fakeAuthentication({
       onSignInWithMobile: jest.fn(async () => ({ status: false, message: 'Sms quota exceeded' })),
     });
-    await renderSignIn(auth);
+    await renderApp({ start: { signIn: auth } });
     await press('signin-phone');
     await type('phone-number', '15550100');
     await press('phone-send');
@@ -168,7 +170,7 @@ describe('PhoneLoginScreen', () => {
   });
 
   it('going back and forth returns to the same sign-in screen: the stack does not grow', async () => {
-    await renderSignIn(fakeAuthentication());
+    await renderApp({ start: { signIn: fakeAuthentication() } });
     await type('signin-email', 'kept@example.com');
     const mounted = (testID: string) =>
       screen.queryAllByTestId(testID, { includeHiddenElements: true }).length;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Sheet } from '../../../ledger';
-import { renderAccountScreens, testAccount } from '../renderAccountScreens';
+import { renderAccountScreens } from '../../../testing/renderAccountScreens';
+import { testAccount } from '../../../testing/transactionFixtures';
 
 const account = testAccount;
 

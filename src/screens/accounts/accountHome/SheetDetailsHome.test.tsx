@@ -1,21 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import type { StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { MenuProvider } from 'react-native-popup-menu';
-import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
-import { ServicesProvider } from '../../../services/ServicesContext';
-import { SheetsContextProvider, useSheets } from '../../../app/sheets/SheetsContext';
-import { AuthenticationContextProvider } from '../../../identity/AuthenticationContext';
 import type { Sheet } from '../../../ledger';
-import { createAppStore } from '../../../store';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../../testing/createTestServices';
+import { renderApp } from '../../../testing/renderApp';
 import { accountWith, daysBefore, transaction } from '../../../testing/transactionFixtures';
-import { lightTheme } from '../../../theme';
-import type { SheetsStackParamList } from '../routes';
 import { SheetDetailsHome } from './SheetDetailsHome';
 
 // The menu host positions its pop-ups from native measurements, which a test renderer never
@@ -120,21 +108,7 @@ const wallet = accountWith('acc', 'Wallet', 'INR', [
   transaction('older', 3, 'expense', daysAgo(40), 5, { notes: 'Tea' }),
 ]);
 
-type Seen = { name: string; params: unknown }[];
-const Stack = createStackNavigator<SheetsStackParamList>();
-
-function Recorder(seen: Seen) {
-  return function Recorded({ route }: StackScreenProps<SheetsStackParamList>) {
-    seen.push({ name: route.name, params: route.params });
-    return null;
-  };
-}
-
-function WhenLoaded({ children }: { children: ReactNode }) {
-  const { sheets } = useSheets();
-  return sheets.length > 0 ? children : null;
-}
-
+/** The account home on the app's ledger holder, the other account routes stand-ins. */
 async function setUp(sheet: Sheet = wallet) {
   // Every request goes to whatever the test answers with at the time it is sent.
   let answer: typeof fetch = async () => {
@@ -142,57 +116,21 @@ async function setUp(sheet: Sheet = wallet) {
   };
   const test = createTestServices({ fetch: (input, init) => answer(input, init) });
   test.remoteConfig.setDefaults(TEST_REMOTE_DEFAULTS);
-  const { user } = await test.cloud.identity.createUserWithEmail('home@example.com', 'secret-1');
-  await test.keyValueStore.setItem(
-    `@fundleaf-data-${user.uid}`,
-    JSON.stringify({ sheets: [sheet] }),
-  );
-  const store = createAppStore(test.services);
-  const seen: Seen = [];
-  const recorded = Recorder(seen);
-  await render(
-    <Provider store={store}>
-      <ServicesProvider services={test.services}>
-        <ThemeProvider theme={lightTheme}>
-          <PaperProvider>
-            <MenuProvider>
-              <AuthenticationContextProvider>
-                <SheetsContextProvider now={() => 5000} random={() => 0.25}>
-                  <WhenLoaded>
-                    <NavigationContainer>
-                      <Stack.Navigator initialRouteName="SheetDetailsHome">
-                        <Stack.Screen name=" " component={recorded} />
-                        <Stack.Screen
-                          name="SheetDetailsHome"
-                          component={SheetDetailsHome}
-                          initialParams={{ sheet, screen: 'Transactions' }}
-                        />
-                        <Stack.Screen name="AddSheetDetail" component={recorded} />
-                        <Stack.Screen name="MoveSheet" component={recorded} />
-                        <Stack.Screen name="SheetStats" component={recorded} />
-                        <Stack.Screen name="AddSheet" component={recorded} />
-                        <Stack.Screen name="SheetTrends" component={recorded} />
-                        <Stack.Screen name="CurrencyRates" component={recorded} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </WhenLoaded>
-                </SheetsContextProvider>
-              </AuthenticationContextProvider>
-            </MenuProvider>
-          </PaperProvider>
-        </ThemeProvider>
-      </ServicesProvider>
-    </Provider>,
-  );
+  const app = await renderApp({
+    ledger: { sheets: [sheet] },
+    start: { route: 'SheetDetailsHome', params: { sheet, screen: 'Transactions' } },
+    screens: { SheetDetailsHome },
+    user: 'home@example.com',
+    now: () => 5000,
+    random: () => 0.25,
+    test,
+  });
   await screen.findByTestId('sheet-details-screen');
-  const stored = (): Sheet | undefined => {
-    const text = test.keyValueStore.entries.get(`@fundleaf-data-${user.uid}`) ?? 'null';
-    return JSON.parse(text)?.sheets?.[0];
-  };
+  const stored = (): Sheet | undefined => app.storedSheet(sheet.id);
   const answerWith = (next: typeof fetch) => {
     answer = next;
   };
-  return { ...test, store, seen, stored, answerWith };
+  return { ...app, stored, answerWith };
 }
 
 const headings = () => screen.queryAllByTestId('day-group-date').map((n) => n.props.children);

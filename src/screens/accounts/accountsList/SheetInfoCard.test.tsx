@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Sheet } from '../../../ledger';
-import { renderThemed } from '../../../theme/renderThemed';
+import { renderApp } from '../../../testing/renderApp';
 import { SheetInfoCard } from './SheetInfoCard';
 
 const sheet: Sheet = {
@@ -28,16 +28,20 @@ describe('SheetInfoCard', () => {
     [0, 0, false],
     [0, undefined, false],
   ])('row %s of a section of %s has a divider: %s', async (index, currentLength, divider) => {
-    await renderThemed(
-      <SheetInfoCard sheet={sheet} index={index} currentLength={currentLength} now={now} />,
-    );
+    await renderApp({
+      start: {
+        element: (
+          <SheetInfoCard sheet={sheet} index={index} currentLength={currentLength} now={now} />
+        ),
+      },
+    });
     expect(hasDivider()).toBe(divider);
   });
 
   it('shows the count, the update time and the signed balance; an archived account is grey', async () => {
-    const { rerenderWith } = await renderThemed(
-      <SheetInfoCard sheet={sheet} index={0} now={now} />,
-    );
+    const { rerenderWith } = await renderApp({
+      start: { element: <SheetInfoCard sheet={sheet} index={0} now={now} /> },
+    });
     expect(screen.getByText('(0)')).toBeTruthy();
     expect(screen.getByText('Last Updated : Today at 9:05 AM')).toBeTruthy();
     expect(screen.getByText('€ -20.00')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Sheet } from '../../../ledger';
-import { renderAccountScreens, testAccount } from '../renderAccountScreens';
+import { renderAccountScreens } from '../../../testing/renderAccountScreens';
+import { testAccount } from '../../../testing/transactionFixtures';
 
 const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet =>
   testAccount(id, name, { totalBalance: 1234.5, ...extra });
@@ -169,7 +170,7 @@ describe('the accounts list', () => {
     async (name) => {
       await renderAccountScreens([]);
       await fireEvent.press(screen.getByRole('button', { name }));
-      expect(await screen.findByTestId('settings-probe')).toBeTruthy();
+      expect(await screen.findByTestId('stand-in-Settings')).toBeTruthy();
     },
   );
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SheetDetail } from '../../../ledger';
-import { renderAccountScreens, testAccount } from '../renderAccountScreens';
+import { renderAccountScreens } from '../../../testing/renderAccountScreens';
+import { testAccount } from '../../../testing/transactionFixtures';
 
 const lunch: SheetDetail = {
   id: 'd1',

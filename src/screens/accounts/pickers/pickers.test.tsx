@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fetchExchangeRates } from '../../../store';
 import type { Category, Sheet } from '../../../ledger';
 import { lightTheme } from '../../../theme';
-import { renderEditorStack } from '../transactionEditor/renderEditorStack';
+import { renderEditorStack } from '../../../testing/renderEditorStack';
 
 const category = (id: string, name: string): Category => ({ id, name, color: '#123456' });
 const rent = category('e1', 'Rent');

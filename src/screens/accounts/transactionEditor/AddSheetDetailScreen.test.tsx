@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScannedReceipt, SuggestedCategory } from '../../../scan';
 import { formatDateText } from '../../../ledger';
 import type { Category, Sheet, SheetDetail } from '../../../ledger';
-import { renderEditorStack, TEST_NOW } from './renderEditorStack';
+import { renderEditorStack, TEST_NOW } from '../../../testing/renderEditorStack';
 
 const food: Category = { id: 'ex3', name: 'Food & Drink', color: '#5756d5', icon: 'food' };
 const others: Category = { id: 'ex9', name: 'Others', color: '#999999' };
