@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import { EAGER_COMPILE_HINT } from '../scripts/lib.mjs';
 import { createSelfHostedCloud } from '../src/platform/cloud';
 import { startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
@@ -135,6 +136,11 @@ describe('a first visit', () => {
       for (const [path, headers] of files) {
         assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', path);
         assert.equal(headers['content-encoding'], 'br', path);
+      }
+      // The code the page runs asks the browser to compile it while it arrives.
+      for (const [path] of files.filter(([path]) => path.endsWith('.js'))) {
+        const code = await (await fetch(new URL(path, app.server.url))).text();
+        assert.ok(code.startsWith(`${EAGER_COMPILE_HINT}\n`), `${path} starts with the hint`);
       }
     } finally {
       await context.close();

@@ -90,10 +90,37 @@ function filesUnder(folder) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** V8's hint to compile every function of a script while it streams in (Chromium 136 and later). */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+const isBundleCode = (folder, file) =>
+  extname(file) === '.js' &&
+  relative(folder, file).split(sep).slice(0, 3).join('/') === '_expo/static/js';
+
+/**
+ * Most of the bundle's functions run before the first screen is drawn. Left to itself the browser
+ * compiles each one on the main thread when it is first called, a large share of the start-up
+ * time; with the hint it compiles them on a background thread while the file arrives. Other
+ * browsers read a comment. A source map beside the file is shifted by the added line.
+ */
+async function askForEagerCompile(file) {
+  const code = await readFile(file, 'utf8');
+  if (code.startsWith(EAGER_COMPILE_HINT)) return;
+  await writeFile(file, `${EAGER_COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return;
+  const map = JSON.parse(await readFile(mapFile, 'utf8'));
+  if (typeof map.mappings === 'string') {
+    map.mappings = `;${map.mappings}`;
+    await writeFile(mapFile, JSON.stringify(map));
+  }
+}
+
 /**
  * Readies an exported build for serving: preload links for the first screen's fonts in index.html,
- * then a brotli (.br) and a gzip (.gz) copy beside every text and font file, which the server sends
- * as they are. Packed once here at the strongest settings, they cost no time per request.
+ * the eager-compile hint at the top of the bundle's code, then a brotli (.br) and a gzip (.gz) copy
+ * beside every text and font file, which the server sends as they are. Packed once here at the
+ * strongest settings, they cost no time per request.
  */
 export async function finishWebBuild(folder) {
   const files = filesUnder(folder);
@@ -109,6 +136,9 @@ export async function finishWebBuild(folder) {
   if (!page.includes('</head>')) throw new Error('index.html of the web build has no </head>');
   const missing = links.filter((link) => !page.includes(link));
   await writeFile(indexFile, page.replace('</head>', `${missing.join('\n')}\n</head>`));
+  await Promise.all(
+    files.filter((file) => isBundleCode(folder, file)).map((file) => askForEagerCompile(file)),
+  );
 
   const packBrotli = promisify(brotliCompress);
   const packGzip = promisify(gzip);
