@@ -8,9 +8,9 @@ import { useSheets } from '../../app/sheets/SheetsContext';
 import { categoryBreakdown, typeTotals } from '../../ledger/stats';
 import { CategoryTabs, Text } from '../../theme';
 import type { CategoryType } from '../../theme';
-import { ExportComingSoon } from '../accounts/accountHome/ExportComingSoon';
 import { accountHeaderOptions } from '../accounts/accountHome/accountHeaderOptions';
 import type { SheetsStackParamList } from '../accounts/routes';
+import { SheetExport } from '../export/SheetExport';
 import { CategoryCard } from './CategoryCard';
 import { SummaryCard } from './SummaryCard';
 
@@ -111,7 +111,7 @@ export function SheetDetailsDashboard({ route, navigation }: Props) {
           )}
         </View>
       </ScrollView>
-      <ExportComingSoon sheet={sheet} open={exportOpen} setOpen={setExportOpen} />
+      <SheetExport sheet={sheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />
     </View>
   );
 }
