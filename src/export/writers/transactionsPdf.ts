@@ -76,6 +76,57 @@ function wrap(text: string, font: PDFFont, width: number): string[] {
   return lines;
 }
 
+interface Glyph {
+  id: number;
+  advanceWidth: number;
+}
+
+interface GlyphSource {
+  layout(text: string, features?: unknown): { glyphs: Glyph[] };
+  glyphForCodePoint(codePoint: number): Glyph;
+}
+
+const isGlyphSource = (value: unknown): value is GlyphSource =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof Reflect.get(value, 'layout') === 'function' &&
+  typeof Reflect.get(value, 'glyphForCodePoint') === 'function';
+
+/**
+ * Text in scripts that need no shaping: Latin, Greek, Cyrillic and Armenian letters (no combining
+ * marks), punctuation, currency signs and other symbols.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are turned into blanks before
+const UNSHAPED = /^[\u0000-\u02ff\u0370-\u0482\u048a-\u058f\u1e00-\u1fff\u2000-\u2bff]*$/;
+
+/**
+ * Full shaping runs every lookup of a font made for hundreds of scripts, for every line drawn and
+ * measured: a thousand rows took seconds. Text that needs no shaping takes each character's glyph
+ * straight from the font's table instead (without kerning, which a table of short texts can spare);
+ * other text (Devanagari, Arabic, combining marks) is still shaped in full.
+ */
+function withQuickGlyphs(font: PDFFont): void {
+  const engine: unknown = Reflect.get(Reflect.get(font, 'embedder') ?? {}, 'font');
+  if (!isGlyphSource(engine)) return;
+  const shape = engine.layout.bind(engine);
+  const glyphFor = engine.glyphForCodePoint.bind(engine);
+  const glyphs = new Map<number, Glyph>();
+  Reflect.set(engine, 'layout', (text: string, features?: unknown) => {
+    if (!UNSHAPED.test(text)) return shape(text, features);
+    const run: Glyph[] = [];
+    for (const char of text) {
+      const point = char.codePointAt(0) ?? 0;
+      let glyph = glyphs.get(point);
+      if (glyph === undefined) {
+        glyph = glyphFor(point);
+        glyphs.set(point, glyph);
+      }
+      run.push(glyph);
+    }
+    return { glyphs: run, positions: [] };
+  });
+}
+
 interface PlacedRow {
   cells: string[][];
   picture: { image: PDFImage; width: number; height: number } | null;
@@ -94,7 +145,9 @@ export async function transactionsPdf(
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
+  // The whole font goes in: the library's subsetting draws some of this font's glyphs wrongly.
   const font = await pdf.embedFont(assets.font, { subset: false });
+  withQuickGlyphs(font);
   const header = colour(headerColor);
   const pictures = new Map<string, Promise<PDFImage | null>>();
 
