@@ -1,6 +1,7 @@
 import { calculateBalance } from './calculateBalance';
 import type { SheetDetail } from './types';
 import { entryDayKey } from './days';
+import { runSteps } from './runSteps';
 
 export interface DayGroup {
   /** "YYYY-MM-DD"; "" for transactions whose date cannot be read. */
@@ -10,28 +11,92 @@ export interface DayGroup {
   totalBalance: number;
 }
 
+/** One day's transactions, by their positions in the account's list. */
+export interface DayPositions {
+  date: string;
+  /** In the account's order. */
+  ordered: number[];
+  /** In the order the list shows them. */
+  shown: number[];
+}
+
+/** The transactions at `positions` of `details`, in that order. */
+export function recordsAt(
+  details: readonly SheetDetail[],
+  positions: ArrayLike<number>,
+): SheetDetail[] {
+  const records: SheetDetail[] = [];
+  for (let at = 0; at < positions.length; at += 1) {
+    const record = details[positions[at] ?? -1];
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
 /**
- * Transactions by day, newest day first; within a day the later-saved first, and of two saved at the
- * same moment (a duplicate and its source) the one later in the account's list first.
+ * Transactions by day, newest day first; within a day shown the later-saved first, and of two saved
+ * at the same moment (a duplicate and its source) the one later in the account's list first. Made in
+ * steps of about `chunk` transactions (see `runSteps`); `days` are the transactions' day keys.
  */
+export function* dayPositionSteps(
+  details: readonly SheetDetail[],
+  days: readonly string[],
+  chunk: number,
+): Generator<void, DayPositions[], void> {
+  const byDay = new Map<string, number[]>();
+  for (let position = 0; position < details.length; position += 1) {
+    const key = days[position] ?? '';
+    const day = byDay.get(key);
+    if (day) day.push(position);
+    else byDay.set(key, [position]);
+    if ((position + 1) % chunk === 0) yield;
+  }
+  const savedAt = details.map((detail) => detail.createdAt);
+  const later = (a: number, b: number) => (savedAt[b] ?? 0) - (savedAt[a] ?? 0) || b - a;
+  const keys = [...byDay.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  const positions: DayPositions[] = [];
+  let sorted = 0;
+  for (const date of keys) {
+    const ordered = byDay.get(date) ?? [];
+    positions.push({ date, ordered, shown: ordered.slice().sort(later) });
+    sorted += ordered.length;
+    if (sorted >= chunk) {
+      sorted = 0;
+      yield;
+    }
+  }
+  return positions;
+}
+
+/** Transactions by day, at once (see `dayPositionSteps`). */
+export function dayPositions(
+  details: readonly SheetDetail[],
+  days: readonly string[] = details.map(entryDayKey),
+): DayPositions[] {
+  return runSteps(dayPositionSteps(details, days, Infinity));
+}
+
+/**
+ * A day's incomes minus its expenses, summed as the balance is, in the account's order rather than
+ * the display order: sums of fractional amounts differ in the last place with their order, and a day
+ * holding every entry of the account must then show the balance to the cent.
+ */
+export function dayTotal(ordered: readonly SheetDetail[]): number {
+  return calculateBalance({ details: ordered });
+}
+
+/** A day as the list shows it: its rows in display order and its total. */
+export function dayGroup(details: readonly SheetDetail[], day: DayPositions): DayGroup {
+  return {
+    date: day.date,
+    sheetDetails: recordsAt(details, day.shown),
+    totalBalance: dayTotal(recordsAt(details, day.ordered)),
+  };
+}
+
+/** Transactions by day as the list shows them, each day with its total (see `dayPositions`). */
 export function groupByDay(details: readonly SheetDetail[]): DayGroup[] {
-  const days = new Map<string, { detail: SheetDetail; index: number }[]>();
-  details.forEach((detail, index) => {
-    const key = entryDayKey(detail);
-    const day = days.get(key);
-    if (day) day.push({ detail, index });
-    else days.set(key, [{ detail, index }]);
-  });
-  const keys = [...days.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return keys.map((date) => {
-    const entries = days.get(date) ?? [];
-    // Summed as the balance is, in the account's order before the display order: sums of fractional
-    // amounts differ in the last place with their order, and a day holding every entry of the account
-    // must then show the balance to the cent.
-    const totalBalance = calculateBalance({ details: entries.map((entry) => entry.detail) });
-    entries.sort((a, b) => b.detail.createdAt - a.detail.createdAt || b.index - a.index);
-    return { date, sheetDetails: entries.map((entry) => entry.detail), totalBalance };
-  });
+  return dayPositions(details).map((day) => dayGroup(details, day));
 }
 
 /** A run of at most `size` rows of one day group: the list draws only the runs in view. */

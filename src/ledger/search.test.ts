@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { searchSheet } from './search';
+import type { SheetDetail } from './types';
 import { entryOn, ids, walletWith } from '../testing/transactionFixtures';
 
 describe('search', () => {
@@ -38,5 +39,25 @@ describe('search', () => {
     assert.equal(searchSheet(full, '').totalBalance, 1500 * -1 + 500.25 - 50 + 12.5 - 20);
     assert.equal(full.totalBalance, 12345);
     assert.equal(full.details.length, 5);
+  });
+
+  it('a record whose notes changed is searched by its new notes', () => {
+    const record = entryOn('a', 1, 'expense', [2026, 1, 1], 1, { notes: 'lunch' });
+    assert.deepEqual(ids(searchSheet(walletWith([record]), 'lunch').details), ['a']);
+    record.notes = 'dinner';
+    assert.deepEqual(ids(searchSheet(walletWith([record]), 'lunch').details), []);
+    assert.deepEqual(ids(searchSheet(walletWith([record]), 'dinner').details), ['a']);
+  });
+
+  it('a key is found within one field, never across two', () => {
+    const cases: [string, Partial<SheetDetail>, string, string[]][] = [
+      ['category then amount', {}, 'drink\u000012', []],
+      ['notes holding the key', { notes: 'a\u0000b' }, 'a\u0000b', ['a']],
+      ['type then notes', { notes: 'x' }, 'expense\u0000x', []],
+    ];
+    for (const [what, extra, text, found] of cases) {
+      const record = entryOn('a', 12, 'expense', [2026, 1, 1], 1, extra);
+      assert.deepEqual(ids(searchSheet(walletWith([record]), text).details), found, what);
+    }
   });
 });

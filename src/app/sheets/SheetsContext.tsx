@@ -19,7 +19,7 @@ import {
   parseLedgerText,
   readLedgerDocument,
   sortSheets,
-  warmLedgerText,
+  warmLedger,
 } from '../../ledger';
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, notificationActions, useAppDispatch, withOverlay } from '../../store';
@@ -122,8 +122,9 @@ export function SheetsContextProvider({
         sheets: document.sheets ? sortSheets(document.sheets) : base.sheets,
         categories: document.categories ?? base.categories,
       });
-      // The first save of a large ledger would otherwise write every transaction's text anew.
-      stopWarming = stepInTurns(warmLedgerText(document), warmUpDelayMs);
+      // The first save of a large ledger would otherwise write every transaction's text anew, and
+      // the first opening of a large account read every date.
+      stopWarming = stepInTurns(warmLedger(document), warmUpDelayMs);
     })
       .catch((error: unknown) => log.warn('error retrieving expenses data - ', error))
       .finally(() => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import type { ImageSource } from '../../../services/types';
@@ -7,7 +7,13 @@ import { PopupMenu, Text } from '../../../theme';
 import type { PopupMenuItem } from '../../../theme';
 
 /** The bar under the list: the receipt scan at the left, a new transaction at the right. */
-export function BottomBar({ onScan, onAdd }: { onScan(source: ImageSource): void; onAdd(): void }) {
+export const BottomBar = memo(function BottomBar({
+  onScan,
+  onAdd,
+}: {
+  onScan(source: ImageSource): void;
+  onAdd(): void;
+}) {
   const theme = useTheme();
   const pill = [styles.pill, { backgroundColor: theme.colors.brand.primary }];
   const white = theme.colors.text.inverse;
@@ -62,7 +68,7 @@ export function BottomBar({ onScan, onAdd }: { onScan(source: ImageSource): void
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
@@ -49,7 +49,7 @@ function DateRow({
 }
 
 /** Choosing the From and To days of the transactions list; nothing changes until "Filter". */
-export function DateFilterDialog(props: DateFilterDialogProps) {
+export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilterDialogProps) {
   const { visible, from, to, now, onChangeFrom, onChangeTo, onClose, onReset, onFilter } = props;
   const [picking, setPicking] = useState<End | null>(null);
   const close = () => {
@@ -103,7 +103,7 @@ export function DateFilterDialog(props: DateFilterDialogProps) {
       ) : null}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,19 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ComponentRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { IconButton, Searchbar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
 import {
   dayChunks,
+  dayList,
   filterSheetByDate,
-  groupByDay,
   initialDateFilter,
   moneyText,
-  searchSheet,
+  searchDayList,
   withDetails,
 } from '../../../ledger';
 import type { DayChunk, Sheet } from '../../../ledger';
@@ -30,6 +29,7 @@ import { ExportComingSoon } from './ExportComingSoon';
 import { HeaderMenu } from './HeaderMenu';
 import type { HeaderMenuItem } from './HeaderMenu';
 import { SheetDetailsInfo } from './SheetDetailsInfo';
+import { TransactionsSearchbar } from './TransactionsSearchbar';
 
 export type SheetDetailsScreenProps = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
 
@@ -68,8 +68,9 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   const [dialogOpen, setDialogOpen] = useState(false);
   const [dateFiltered, setDateFiltered] = useState(full);
   const [search, setSearch] = useState('');
+  // A new search field (empty) for each rebuild.
+  const [searchField, setSearchField] = useState(0);
   const [exportOpen, setExportOpen] = useState(false);
-  const searchBar = useRef<ComponentRef<typeof Searchbar>>(null);
   const hasDetails = Array.isArray(full.details);
 
   // New parameters rebuild the tab in place: the stored account again, search and filter cleared.
@@ -81,6 +82,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     setDateFiltered(sheet);
     setFilter(initialDateFilter(new Date()));
     setSearch('');
+    setSearchField((field) => field + 1);
     setDialogOpen(false);
     setExportOpen(false);
   }
@@ -95,11 +97,21 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     if (scrolledTo.current > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [params]);
 
-  const shown = useMemo(
-    () => searchSheet(filter.on ? dateFiltered : full, search),
-    [filter.on, dateFiltered, full, search],
+  // The days of the account (or of its filtered days) are listed once; each key typed in the search
+  // narrows that list, or what the previous key found.
+  const listed = useMemo(
+    () => dayList(filter.on ? dateFiltered : full),
+    [filter.on, dateFiltered, full],
   );
-  const chunks = useMemo(() => dayChunks(groupByDay(shown.details), ROWS_PER_RUN), [shown]);
+  const found = useMemo(() => searchDayList(listed, search), [listed, search]);
+  const shown = found.sheet;
+  const chunks = useMemo(() => dayChunks(found.groups, ROWS_PER_RUN), [found]);
+  // What the header, the bottom bar and the rows act on is the account as shown when they are
+  // used, read then: a search does not draw them again.
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  });
 
   const backHome = useCallback(
     (updated: Sheet) =>
@@ -113,23 +125,24 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         text: 'Stats',
         icon: 'chart-pie',
         testID: 'menu-stats',
-        onSelect: () => navigation.popTo('SheetStats', { sheet: shown }),
+        onSelect: () => navigation.popTo('SheetStats', { sheet: shownNow.current }),
       },
       {
         text: 'Trends',
         icon: 'trending-up',
         testID: 'menu-trends',
-        onSelect: () => navigation.popTo('SheetTrends', { sheet: shown }),
+        onSelect: () => navigation.popTo('SheetTrends', { sheet: shownNow.current }),
       },
       {
         text: 'Curreny Rate',
         icon: 'cash',
         testID: 'menu-rates',
         onSelect: () => {
+          const { currency } = shownNow.current;
           void dispatch(
-            fetchExchangeRates({ BASE_CURRENCY: shown.currency, showAlert: false, dispatch }),
+            fetchExchangeRates({ BASE_CURRENCY: currency, showAlert: false, dispatch }),
           );
-          navigation.popTo('CurrencyRates', { display: true, selectedCurrency: shown.currency });
+          navigation.popTo('CurrencyRates', { display: true, selectedCurrency: currency });
         },
       },
       {
@@ -152,7 +165,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         onSelect: () => setExportOpen(true),
       },
     ],
-    [navigation, dispatch, shown, full, getSheetById, backHome, theme],
+    [navigation, dispatch, full, getSheetById, backHome, theme],
   );
 
   useFocusEffect(
@@ -178,11 +191,39 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
           // The route names this a transaction; after a scan it carries the scan result itself,
           // which the editor reads field by field (suggested category name, photo address).
           sheetDetail: scannedReceipt(result, picture.dataUrl),
-          sheet: shown,
+          sheet: shownNow.current,
         }),
       );
     },
-    [pickPhoto, onGoogleCloudVision, navigation, shown],
+    [pickPhoto, onGoogleCloudVision, navigation],
+  );
+  // The date filter's dialog is drawn again only when it changes, not at each key of a search.
+  const [dialogOpenedAt, setDialogOpenedAt] = useState(() => new Date());
+  const openDialog = useCallback(() => {
+    setDialogOpenedAt(new Date());
+    setDialogOpen(true);
+  }, []);
+  const closeDialog = useCallback(() => setDialogOpen(false), []);
+  const changeFrom = useCallback(
+    (from: Date) => setFilter((current) => ({ ...current, from })),
+    [],
+  );
+  const changeTo = useCallback((to: Date) => setFilter((current) => ({ ...current, to })), []);
+  const resetFilter = useCallback(() => {
+    setFilter(initialDateFilter(new Date()));
+    setDateFiltered(withDetails(full, full.details ?? []));
+    setDialogOpen(false);
+  }, [full]);
+  const applyFilter = useCallback(() => {
+    setDateFiltered(filterSheetByDate(full, filter.from, filter.to));
+    setFilter((current) => ({ ...current, on: true }));
+    setDialogOpen(false);
+  }, [full, filter.from, filter.to]);
+
+  const scan = useCallback((source: ImageSource) => void onScan(source), [onScan]);
+  const add = useCallback(
+    () => navigation.popTo('AddSheetDetail', { sheet: shownNow.current }),
+    [navigation],
   );
 
   const renderItem = useCallback<ListRenderItem<DayChunk>>(
@@ -213,24 +254,11 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         <View style={[styles.underline, { backgroundColor: theme.colors.brand.primary }]} />
       </View>
       <View style={styles.searchRow}>
-        <Searchbar
-          ref={searchBar}
-          style={styles.search}
-          placeholder="Search by Category/Name/Amt"
-          value={search}
-          onChangeText={setSearch}
-          clearIcon="close-circle-outline"
-          // The magnifier takes a Tab stop on the web; there it moves into the field.
-          onIconPress={() => searchBar.current?.focus()}
-          searchAccessibilityLabel="Search"
-          clearAccessibilityLabel="Clear search"
-          accessibilityLabel="Search transactions"
-          testID="transactions-search"
-        />
+        <TransactionsSearchbar key={searchField} onSearch={setSearch} />
         <IconButton
           icon={filter.on ? 'filter-remove-outline' : 'filter-outline'}
           iconColor={theme.colors.brand.primary}
-          onPress={() => setDialogOpen(true)}
+          onPress={openDialog}
           accessibilityLabel={filter.on ? 'Filter by date (on)' : 'Filter by date'}
           testID={filter.on ? 'date-filter-button-on' : 'date-filter-button'}
         />
@@ -246,8 +274,10 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
           initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          // Runs beyond the first four are drawn two at a time, up to two screens below: a long
+          // batch would hold up the next key typed in the search or the next tap.
+          maxToRenderPerBatch={2}
+          windowSize={5}
           testID="day-groups"
         />
       ) : null}
@@ -258,28 +288,17 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
           </Text>
         </View>
       ) : null}
-      <BottomBar
-        onScan={(source) => void onScan(source)}
-        onAdd={() => navigation.popTo('AddSheetDetail', { sheet: shown })}
-      />
+      <BottomBar onScan={scan} onAdd={add} />
       <DateFilterDialog
         visible={dialogOpen}
         from={filter.from}
         to={filter.to}
-        now={new Date()}
-        onChangeFrom={(from) => setFilter((current) => ({ ...current, from }))}
-        onChangeTo={(to) => setFilter((current) => ({ ...current, to }))}
-        onClose={() => setDialogOpen(false)}
-        onReset={() => {
-          setFilter(initialDateFilter(new Date()));
-          setDateFiltered(withDetails(full, full.details ?? []));
-          setDialogOpen(false);
-        }}
-        onFilter={() => {
-          setDateFiltered(filterSheetByDate(full, filter.from, filter.to));
-          setFilter((current) => ({ ...current, on: true }));
-          setDialogOpen(false);
-        }}
+        now={dialogOpenedAt}
+        onChangeFrom={changeFrom}
+        onChangeTo={changeTo}
+        onClose={closeDialog}
+        onReset={resetFilter}
+        onFilter={applyFilter}
       />
       <ExportComingSoon sheet={shown} open={exportOpen} setOpen={setExportOpen} />
     </View>
@@ -291,7 +310,6 @@ const styles = StyleSheet.create({
   balance: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   underline: { width: 40, height: 3, borderRadius: 2, marginTop: 6 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  search: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 120 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontStyle: 'italic', textAlign: 'center' },

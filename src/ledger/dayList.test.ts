@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { dayPositions, dayPositionSteps, groupByDay } from './dayGroups';
+import { dayList, searchDayList } from './dayList';
+import { entryDayKey } from './days';
+import { moneyText } from './money/moneyText';
+import { runSteps } from './runSteps';
+import { searchSheet } from './search';
+import type { Sheet, SheetDetail } from './types';
+import { warmLedger } from './warmLedger';
+import { entryOn, ids, walletWith } from '../testing/transactionFixtures';
+
+/** A month of entries over a few days, some saved out of the account's order. */
+function month(): SheetDetail[] {
+  const details: SheetDetail[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    const income = i % 5 === 0;
+    details.push(
+      entryOn(
+        `e${i}`,
+        income ? 1000 + i : 10 + i / 4,
+        income ? 'income' : 'expense',
+        [2026, 12, 1 + (i % 7)],
+        1000 - (i % 3) * 10 + i,
+        {
+          notes: i % 2 === 0 ? `corner shop ${i}` : `bakery ${i}`,
+        },
+      ),
+    );
+  }
+  return details;
+}
+
+/** What the list shows, as the rules for one account compute it from scratch. */
+const listedAtOnce = (sheet: Sheet, text: string) => {
+  const found = searchSheet(sheet, text);
+  return { sheet: found, groups: groupByDay(found.details) };
+};
+
+const shape = (list: { sheet: Sheet; groups: readonly unknown[] }) =>
+  JSON.stringify({ sheet: list.sheet, groups: list.groups });
+
+describe('day list', () => {
+  it('lists and searches as the day groups and the search do, key by key, back and forth', () => {
+    const sheet = walletWith(month());
+    const whole = dayList(sheet);
+    assert.equal(shape(whole), shape(listedAtOnce(sheet, '')));
+    const typed = ['c', 'co', 'cor', 'corner shop 1', 'corner shop', 'b', 'ba', '1', '10', ''];
+    const typedBack = ['corner sho', 'corner', 'INCOME', ' bakery 3 ', 'zz', 'zzz', '.25'];
+    for (const text of [...typed, ...typedBack]) {
+      assert.equal(shape(searchDayList(whole, text)), shape(listedAtOnce(sheet, text)), text);
+    }
+  });
+
+  it("a day's total in a search is the balance of what it finds that day, to the cent", () => {
+    // The four of the day whose running sum shows -47.58 while the balance rule gives -47.59.
+    const sheet = walletWith([
+      entryOn('a', 67.2, 'income', [2026, 12, 20], 1, { notes: 'day' }),
+      entryOn('x', 5, 'expense', [2026, 12, 20], 2, { notes: 'other' }),
+      entryOn('b', 60.563, 'expense', [2026, 12, 20], 3, { notes: 'day' }),
+      entryOn('c', 67.66, 'expense', [2026, 12, 20], 4, { notes: 'day' }),
+      entryOn('d', 13.438, 'income', [2026, 12, 20], 5, { notes: 'day' }),
+    ]);
+    const found = searchDayList(dayList(sheet), 'day');
+    const [day] = found.groups;
+    assert.deepEqual(ids(day?.sheetDetails ?? []), ['d', 'c', 'b', 'a']);
+    assert.equal(moneyText(day?.totalBalance ?? NaN, 'INR'), '₹ -47.59');
+    assert.equal(moneyText(found.sheet.totalBalance, 'INR'), '₹ -47.59');
+  });
+
+  it('a key typed after another looks only through what that one found', () => {
+    let reads = 0;
+    const details = new Proxy(month(), {
+      get(target, property, receiver) {
+        if (typeof property === 'string' && /^\d+$/.test(property)) reads += 1;
+        return Reflect.get(target, property, receiver);
+      },
+    });
+    const whole = dayList(walletWith(details));
+    reads = 0;
+    const first = searchDayList(whole, 'corner');
+    assert.ok(reads >= 40, 'the first key looks through the whole account');
+    reads = 0;
+    const next = searchDayList(whole, 'corner shop 2');
+    assert.equal(reads, 0);
+    assert.deepEqual(ids(next.sheet.details), ['e2', 'e20', 'e22', 'e24', 'e26', 'e28']);
+    assert.ok(first.sheet.details.length > next.sheet.details.length);
+  });
+
+  it('the same account is listed once; a key that finds everything gives the same list', () => {
+    const sheet = walletWith(month());
+    const whole = dayList(sheet);
+    assert.equal(dayList(sheet), whole);
+    assert.equal(searchDayList(whole, 'wallet'), searchDayList(whole, 'wallet'));
+    assert.equal(searchDayList(whole, '  '), whole);
+    // Every entry is an expense or an income, and both hold an "e".
+    assert.equal(searchDayList(whole, 'e'), whole);
+    // A changed account is another record, listed anew.
+    const changed = walletWith([...sheet.details, entryOn('n', 1, 'expense', [2026, 12, 9], 5)]);
+    assert.notEqual(dayList(changed), whole);
+    assert.equal(dayList(changed).groups[0]?.date, '2026-12-09');
+  });
+});
+
+describe('listing in steps', () => {
+  it('gives the same days whatever the size of its steps', () => {
+    const details = month();
+    const keys = details.map(entryDayKey);
+    const atOnce = dayPositions(details);
+    assert.equal(atOnce.length, 7);
+    for (const chunk of [1, 3, 7, 1000]) {
+      assert.deepEqual(runSteps(dayPositionSteps(details, keys, chunk)), atOnce, String(chunk));
+    }
+  });
+
+  it('the warm-up after the load lists every account, so opening one reads no entry anew', () => {
+    let reads = 0;
+    const counted = (details: SheetDetail[]) =>
+      new Proxy(details, {
+        get(target, property, receiver) {
+          if (typeof property === 'string' && /^\d+$/.test(property)) reads += 1;
+          return Reflect.get(target, property, receiver);
+        },
+      });
+    const sheets = [walletWith(counted(month())), { ...walletWith(counted(month())), id: 's2' }];
+    const steps = [...warmLedger({ sheets }, 8)];
+    assert.ok(steps.length > 10, 'in many short steps');
+    for (const sheet of sheets) {
+      reads = 0;
+      const listed = dayList(sheet);
+      assert.equal(reads, 0);
+      assert.equal(shape(listed), shape(listedAtOnce(sheet, '')));
+    }
+  });
+});

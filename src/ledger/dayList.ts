@@ -1,0 +1,195 @@
+import { addToBalance } from './calculateBalance';
+import type { BalanceSum } from './calculateBalance';
+import { dayGroup, dayPositionSteps } from './dayGroups';
+import { runSteps } from './runSteps';
+import type { DayGroup } from './dayGroups';
+import { entryDayKey } from './days';
+import { entrySearchText, keyMatcher, searchKey } from './search';
+import type { Sheet, SheetDetail } from './types';
+import { withDetails } from './withDetails';
+
+/** An account's transactions as its list shows them: by day, narrowed by a search. */
+export interface DayList {
+  /** The account as listed: only the transactions found, its balance over them. */
+  readonly sheet: Sheet;
+  /** Newest day first, each with its rows in display order and its total. */
+  readonly groups: readonly DayGroup[];
+}
+
+/**
+ * What a list keeps beside what it shows, so that a search narrows it without reading any record
+ * anew. Positions are those in `sheet.details`.
+ */
+interface Listing {
+  /** The search text at each position. */
+  texts: readonly string[];
+  /** The group each position is listed in. */
+  groupOf: Int32Array;
+  /** For each group, the positions of its rows in display order. */
+  rows: readonly Int32Array[];
+  /** The account's whole list, which its searches narrow. */
+  whole: DayList;
+}
+
+const listings = new WeakMap<DayList, Listing>();
+const lists = new WeakMap<Sheet, DayList>();
+/** The last searches of each whole list, by key: a key typed after them narrows what they found. */
+const searches = new WeakMap<DayList, Map<string, DayList>>();
+const KEPT_SEARCHES = 16;
+
+function listingOf(list: DayList): Listing {
+  const listing = listings.get(list);
+  if (listing === undefined) throw new Error('a day list is made by dayList');
+  return listing;
+}
+
+/** The steps of listing an account, about `chunk` transactions each. */
+function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, void> {
+  const details = base.details ?? [];
+  const texts: string[] = [];
+  const keys: string[] = [];
+  for (let position = 0; position < details.length; position += 1) {
+    const detail = details[position];
+    texts.push(detail === undefined ? '' : entrySearchText(detail));
+    keys.push(detail === undefined ? '' : entryDayKey(detail));
+    if ((position + 1) % chunk === 0) yield;
+  }
+  const days = yield* dayPositionSteps(details, keys, chunk);
+  const groupOf = new Int32Array(details.length);
+  const groups: DayGroup[] = [];
+  let listed = 0;
+  for (const [group, day] of days.entries()) {
+    for (const position of day.ordered) groupOf[position] = group;
+    groups.push(dayGroup(details, day));
+    listed += day.ordered.length;
+    if (listed >= chunk) {
+      listed = 0;
+      yield;
+    }
+  }
+  // Listed meanwhile by a screen that could not wait: that list stays the account's.
+  const made = lists.get(base);
+  if (made !== undefined) return made;
+  const list: DayList = { sheet: withDetails(base, details), groups };
+  listings.set(list, {
+    texts,
+    groupOf,
+    rows: days.map((day) => Int32Array.from(day.shown)),
+    whole: list,
+  });
+  lists.set(base, list);
+  return list;
+}
+
+/**
+ * The account's transactions by day (see `groupByDay`), with the whole account's balance. Made once
+ * per account record: an account the ledger has not changed is listed again at no cost.
+ */
+export function dayList(base: Sheet): DayList {
+  return lists.get(base) ?? runSteps(listingSteps(base, Infinity));
+}
+
+/** Lists the account (see `dayList`) in steps of about `chunk` transactions, for idle time. */
+export function* listInSteps(base: Sheet, chunk: number): Generator<void, void, void> {
+  if (!lists.has(base)) yield* listingSteps(base, chunk);
+}
+
+/** `from` narrowed to the transactions `key` finds, in the same orders, day totals summed anew. */
+function narrow(from: DayList, key: string): DayList {
+  const { texts, groupOf, rows, whole } = listingOf(from);
+  const details = from.sheet.details;
+  // First only which are found, then the lists, each made at its final size.
+  const matches = keyMatcher(key);
+  const hit = new Uint8Array(details.length);
+  let count = 0;
+  for (let position = 0; position < details.length; position += 1) {
+    const detail = details[position];
+    if (detail !== undefined && matches(detail, texts[position] ?? '')) {
+      hit[position] = 1;
+      count += 1;
+    }
+  }
+  // Whatever `from` lists is found: the same list.
+  if (count === details.length) return from;
+  // Where each found transaction lands in the narrowed list; -1 for those not found.
+  const moved = new Int32Array(details.length).fill(-1);
+  const found: SheetDetail[] = [];
+  const foundTexts: string[] = [];
+  const foundGroupOf = new Int32Array(count);
+  // Each day's total, summed in the account's order as the balance is (see `dayTotal`).
+  const sums: BalanceSum[] = from.groups.map(() => ({ income: 0, expense: 0 }));
+  for (let position = 0; position < details.length; position += 1) {
+    const detail = details[position];
+    if (hit[position] !== 1 || detail === undefined) continue;
+    const group = groupOf[position] ?? 0;
+    moved[position] = found.length;
+    foundGroupOf[found.length] = group;
+    found.push(detail);
+    foundTexts.push(texts[position] ?? '');
+    const sum = sums[group];
+    if (sum !== undefined) addToBalance(sum, detail);
+  }
+  const groups: DayGroup[] = [];
+  // Every group's rows in one block, each group a view of its part.
+  const block = new Int32Array(count);
+  const foundRows: Int32Array[] = [];
+  const regrouped = new Int32Array(from.groups.length).fill(-1);
+  let filled = 0;
+  from.groups.forEach((group, at) => {
+    const shown = rows[at] ?? new Int32Array(0);
+    const start = filled;
+    const sheetDetails: SheetDetail[] = [];
+    for (let row = 0; row < shown.length; row += 1) {
+      const position = shown[row] ?? -1;
+      const lands = moved[position] ?? -1;
+      const detail = details[position];
+      if (lands === -1 || detail === undefined) continue;
+      sheetDetails.push(detail);
+      block[filled] = lands;
+      filled += 1;
+    }
+    if (sheetDetails.length === 0) return;
+    const sum = sums[at] ?? { income: 0, expense: 0 };
+    regrouped[at] = groups.length;
+    groups.push({ date: group.date, sheetDetails, totalBalance: sum.income - sum.expense });
+    foundRows.push(block.subarray(start, filled));
+  });
+  for (let position = 0; position < count; position += 1) {
+    foundGroupOf[position] = regrouped[foundGroupOf[position] ?? 0] ?? 0;
+  }
+  const list: DayList = { sheet: withDetails(from.sheet, found), groups };
+  listings.set(list, { texts: foundTexts, groupOf: foundGroupOf, rows: foundRows, whole });
+  return list;
+}
+
+/**
+ * The account's list narrowed to what the search text finds (see `searchSheet`); an empty text
+ * gives the whole list. A key that holds one searched a moment ago (the next key typed) looks only
+ * through what that one found, so typing costs in proportion to what is found, not to the account.
+ */
+export function searchDayList(list: DayList, text: string): DayList {
+  const { whole } = listingOf(list);
+  const key = searchKey(text);
+  if (key === '') return whole;
+  let kept = searches.get(whole);
+  if (kept === undefined) {
+    kept = new Map();
+    searches.set(whole, kept);
+  }
+  const known = kept.get(key);
+  if (known !== undefined) {
+    kept.delete(key);
+    kept.set(key, known);
+    return known;
+  }
+  // Whatever a longer key finds, each key inside it found too.
+  let from = whole;
+  for (const [earlier, found] of kept) {
+    if (key.includes(earlier) && found.sheet.details.length < from.sheet.details.length)
+      from = found;
+  }
+  const next = narrow(from, key);
+  kept.set(key, next);
+  if (kept.size > KEPT_SEARCHES) kept.delete(kept.keys().next().value ?? key);
+  return next;
+}
