@@ -149,7 +149,12 @@ async function visit(context: BrowserContext, url: string, condition: Condition)
   const network = recordNetwork(cdp);
   await page.addInitScript(drawnProbe);
   await page.goto(url);
-  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 60_000 });
+  // Polled from outside: a predicate run inside the page would be refused by its script policy.
+  const deadline = Date.now() + 60_000;
+  while ((await page.evaluate('window.__drawnAt === undefined')) === true) {
+    if (Date.now() > deadline) throw new Error('the sign-in screen was not drawn within 60 s');
+    await new Promise((done) => setTimeout(done, 50));
+  }
   const { drawnAt, timeOrigin } = (await page.evaluate(
     '({ drawnAt: window.__drawnAt, timeOrigin: performance.timeOrigin })',
   )) as {
