@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/isRecord';
 import { parseReceipt, recognisedText } from './receiptParser';
 import type { ScanResult } from './receiptParser';
 
@@ -9,9 +10,6 @@ export type ScanReading =
   | { status: 'parsed'; result: ScanResult }
   | { status: 'no-text' }
   | { status: 'failed'; reason: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function errorEntryMessage(response: Record<string, unknown>): string | undefined {
   const error = response['error'];

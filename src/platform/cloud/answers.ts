@@ -1,11 +1,9 @@
+import { isRecord } from '../../lib/isRecord';
 import { CloudError } from './cloudError';
 import { isDocumentData } from './rules';
 import type { CloudDocument, CloudUser } from './types';
 
 type Fields = Record<string, unknown>;
-
-const isFields = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const malformed = (what: string): CloudError =>
   new CloudError('internal', `The server sent a malformed ${what}.`);
@@ -19,7 +17,7 @@ function text(fields: Fields, name: string, what: string): string {
 }
 
 export function readUser(value: unknown): CloudUser {
-  if (!isFields(value)) throw malformed('user');
+  if (!isRecord(value)) throw malformed('user');
   return {
     uid: text(value, 'uid', 'user'),
     email: textOrNull(value.email),
@@ -39,7 +37,7 @@ export interface SessionAnswer {
 }
 
 export function readSession(value: unknown, nowMs: number): SessionAnswer {
-  if (!isFields(value)) throw malformed('sign-in answer');
+  if (!isRecord(value)) throw malformed('sign-in answer');
   const expiresIn = value.expiresIn;
   if (typeof expiresIn !== 'number' || !(expiresIn > 0)) throw malformed('sign-in answer');
   return {
@@ -55,7 +53,7 @@ export function readStoredSession(textValue: string | null): SessionAnswer | nul
   if (textValue === null) return null;
   try {
     const value: unknown = JSON.parse(textValue);
-    if (!isFields(value) || typeof value.expiresAt !== 'number') return null;
+    if (!isRecord(value) || typeof value.expiresAt !== 'number') return null;
     return {
       user: readUser(value.user),
       idToken: text(value, 'idToken', 'session'),
@@ -68,21 +66,21 @@ export function readStoredSession(textValue: string | null): SessionAnswer | nul
 }
 
 export function readTextField(value: unknown, name: string): string {
-  if (!isFields(value)) throw malformed('answer');
+  if (!isRecord(value)) throw malformed('answer');
   return text(value, name, 'answer');
 }
 
 export function readDocuments(value: unknown): CloudDocument[] {
-  if (!isFields(value) || !Array.isArray(value.documents)) throw malformed('document list');
+  if (!isRecord(value) || !Array.isArray(value.documents)) throw malformed('document list');
   return value.documents.map((item: unknown) => {
-    if (!isFields(item) || typeof item.id !== 'string' || !isDocumentData(item.data))
+    if (!isRecord(item) || typeof item.id !== 'string' || !isDocumentData(item.data))
       throw malformed('document');
     return { id: item.id, data: item.data };
   });
 }
 
 export function readIds(value: unknown): string[] {
-  if (!isFields(value) || !Array.isArray(value.ids)) throw malformed('id list');
+  if (!isRecord(value) || !Array.isArray(value.ids)) throw malformed('id list');
   return value.ids.map((id: unknown) => {
     if (typeof id !== 'string') throw malformed('id list');
     return id;
@@ -90,6 +88,6 @@ export function readIds(value: unknown): string[] {
 }
 
 export function readDocumentData(value: unknown): CloudDocument['data'] {
-  if (!isFields(value) || !isDocumentData(value.data)) throw malformed('document');
+  if (!isRecord(value) || !isDocumentData(value.data)) throw malformed('document');
   return value.data;
 }

@@ -1,4 +1,5 @@
 import { setLogLevel } from 'firebase/app';
+import { isRecord } from '../../../lib/isRecord';
 import { createFirebaseCloud } from '.';
 import type { Cloud } from '../types';
 import type { EmulatorAddress, FirebaseCloudOptions } from './buildFirebaseCloud';
@@ -71,9 +72,6 @@ interface SentCode {
   to: string;
   code: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 const entries = (body: unknown, field: string): Record<string, unknown>[] => {
   const list = isRecord(body) ? body[field] : undefined;

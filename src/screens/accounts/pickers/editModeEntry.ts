@@ -1,7 +1,5 @@
 import type { Category, SheetDetail } from '../../../ledger';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+import { isRecord } from '../../../lib/isRecord';
 
 /** Whether the editor's values that the picker carries have the shape of an entry. */
 export function isEntry(value: unknown): value is SheetDetail {
