@@ -1,9 +1,10 @@
+import { replaceControls } from './replaceControls';
+
 /** Enough for any account name, well inside every file system's limit on one name. */
 const MAX_LENGTH = 100;
 
-// Separators, characters some file systems refuse, and control characters.
-// eslint-disable-next-line no-control-regex
-const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+// Separators and characters some file systems refuse; control characters go too.
+const UNSAFE = /[/\\:*?"<>|]/g;
 /** Names Windows keeps for devices, with or without an extension. */
 const DEVICE = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
 const FALLBACK = 'account';
@@ -13,7 +14,7 @@ const FALLBACK = 'account';
  * refuses, no leading dot (so never "." or ".." or a hidden file), no trailing dot or blank.
  */
 export function safeFileName(name: string): string {
-  let safe = name.replace(UNSAFE, '_').trim();
+  let safe = replaceControls(name.replace(UNSAFE, '_'), '_').trim();
   safe = safe.replace(/^\.+/, '').replace(/[. ]+$/, '');
   let cut = '';
   for (const char of safe) {

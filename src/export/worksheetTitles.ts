@@ -1,10 +1,9 @@
+import { replaceControls } from './replaceControls';
+
 /** The workbook format's limit on a worksheet title, in UTF-16 units as spreadsheet programs count. */
 export const TITLE_MAX_LENGTH = 31;
 
 const FORBIDDEN = /[:\\/?*[\]]/g;
-// Control characters cannot be stored in the workbook's XML at all.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/g;
 /** Spreadsheet programs keep this title for a worksheet of their own. */
 const RESERVED = 'HISTORY';
 const FALLBACK = 'SHEET';
@@ -24,7 +23,7 @@ function cut(text: string, max: number): string {
  * "_", no apostrophe at either end, at most 31 units. A name with nothing left gives "SHEET".
  */
 export function worksheetTitle(name: string): string {
-  const upper = name.toUpperCase().replace(FORBIDDEN, '_').replace(CONTROL, ' ');
+  const upper = replaceControls(name.toUpperCase().replace(FORBIDDEN, '_'), ' ');
   const title = cut(upper.trim(), TITLE_MAX_LENGTH)
     .replace(/^'+|'+$/g, '')
     .trim();

@@ -4,6 +4,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb } from 'pdf-lib/dist/pdf-lib.min.js';
 import type { PDFFont, PDFImage, PDFPage, RGB } from 'pdf-lib';
 import type { TransactionsTable } from '../transactionsTable';
+import { isControl, replaceControls } from '../replaceControls';
 import { pictureFormat } from './pictureBytes';
 
 export interface PdfAssets {
@@ -50,8 +51,11 @@ function wrap(text: string, font: PDFFont, width: number): string[] {
   const fits = (line: string) => font.widthOfTextAtSize(line, FONT_SIZE) <= width;
   const lines: string[] = [];
   // Tabs and other control characters have no glyph: they read as blanks.
-  // eslint-disable-next-line no-control-regex
-  const plain = text.replace(/[\t\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, ' ');
+  const plain = replaceControls(
+    text,
+    ' ',
+    (code) => isControl(code) && code !== 0x0a && code !== 0x0d,
+  );
   for (const paragraph of plain.split(/\r\n|\r|\n/)) {
     let line = '';
     for (const word of paragraph.split(/(\s+)/)) {
@@ -93,11 +97,14 @@ const isGlyphSource = (value: unknown): value is GlyphSource =>
   typeof Reflect.get(value, 'glyphForCodePoint') === 'function';
 
 /**
- * Text in scripts that need no shaping: Latin, Greek, Cyrillic and Armenian letters (no combining
+ * Whether a character needs no shaping: Latin, Greek, Cyrillic and Armenian letters (no combining
  * marks), punctuation, currency signs and other symbols.
  */
-// eslint-disable-next-line no-control-regex -- control characters are turned into blanks before
-const UNSHAPED = /^[\u0000-\u02ff\u0370-\u0482\u048a-\u058f\u1e00-\u1fff\u2000-\u2bff]*$/;
+const unshaped = (code: number): boolean =>
+  code < 0x0300 ||
+  (code >= 0x0370 && code <= 0x0482) ||
+  (code >= 0x048a && code <= 0x058f) ||
+  (code >= 0x1e00 && code <= 0x2bff);
 
 /**
  * Full shaping runs every lookup of a font made for hundreds of scripts, for every line drawn and
@@ -112,10 +119,10 @@ function withQuickGlyphs(font: PDFFont): void {
   const glyphFor = engine.glyphForCodePoint.bind(engine);
   const glyphs = new Map<number, Glyph>();
   Reflect.set(engine, 'layout', (text: string, features?: unknown) => {
-    if (!UNSHAPED.test(text)) return shape(text, features);
     const run: Glyph[] = [];
     for (const char of text) {
       const point = char.codePointAt(0) ?? 0;
+      if (!unshaped(point)) return shape(text, features);
       let glyph = glyphs.get(point);
       if (glyph === undefined) {
         glyph = glyphFor(point);

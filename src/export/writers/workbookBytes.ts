@@ -1,10 +1,13 @@
 import { Workbook } from 'exceljs/dist/exceljs.min.js';
 import type { WorksheetPlan } from '../sheetExportOptions';
+import { replaceControls } from '../replaceControls';
 import { worksheetTitles } from '../worksheetTitles';
 
-// Characters the workbook's XML cannot hold at all (a file that held one would not open).
-// eslint-disable-next-line no-control-regex
-const NOT_IN_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+/** Characters the workbook's XML cannot hold at all: a file that held one would not open. */
+const notInXml = (code: number) =>
+  (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) ||
+  code === 0xfffe ||
+  code === 0xffff;
 
 type Cell = string | number | null;
 
@@ -12,7 +15,7 @@ type Cell = string | number | null;
 function cell(value: string | number | undefined): Cell {
   if (value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
-  return value.replace(NOT_IN_XML, '');
+  return replaceControls(value, '', notInXml);
 }
 
 /** The column headers: the members of the rows, in the order they first appear. */

@@ -112,6 +112,20 @@ print(json.dumps([[ws.title, [[c.value, c.data_type] for c in row] ] for ws in w
       ],
     ]);
   });
+
+  it('leaves out characters the workbook cannot hold, so that the file still opens', async () => {
+    const bytes = await workbookBytes([
+      {
+        title: 'a\u0001b',
+        rows: [{ TITLE: 'tea\u0000\u0008 & cake\ttoo' }],
+        extraCells: [],
+        widths: [],
+      },
+    ]);
+    const [sheet] = await readXlsx(bytes);
+    assert.equal(sheet?.title, 'A B');
+    assert.deepEqual(sheet?.rows[1], [{ type: 'text', value: 'tea & cake\ttoo' }]);
+  });
 });
 
 describe('the PDF, read back by text extraction', () => {
