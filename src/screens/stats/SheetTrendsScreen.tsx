@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { dayTrendText, monthLabel, monthTrendText, trendSeries } from '../../ledger/stats';
@@ -7,17 +7,14 @@ import type { TrendSeries } from '../../ledger/stats';
 import { CategoryTabs, Text } from '../../theme';
 import type { CategoryType } from '../../theme';
 import type { SheetsStackParamList } from '../accounts/routes';
+import { ChartBoundary } from './ChartBoundary';
 import { CloseButton } from './CloseButton';
+import { LineChartDrawing } from './charts/chartDrawings';
 import { StatsTitle } from './StatsTitle';
 import type { ChartPoint } from './charts/LineChartDrawing';
 import { useChartWidth } from './chartWidth';
 import { firstPointTooltip, tooltipAfterTap } from './trendTooltip';
 import type { TrendTooltip } from './trendTooltip';
-
-// The chart library is fetched on the web only when a chart is first shown.
-const LineChartDrawing = lazy(() =>
-  import('./charts').then((module) => ({ default: module.LineChartDrawing })),
-);
 
 type Props = StackScreenProps<SheetsStackParamList, 'SheetTrends'>;
 
@@ -100,24 +97,26 @@ export function SheetTrendsScreen({ route, navigation }: Props) {
       style={styles.strip}
       testID={testID}
     >
-      <Suspense fallback={<View style={{ width, height: CHART_HEIGHT }} />}>
-        <LineChartDrawing
-          labels={labels}
-          data={data}
-          width={width}
-          background={theme.colors.bg.secondary}
-          labelColour={theme.colors.text.primary}
-          labelFont={theme.fonts.bodyMedium}
-          marker={{
-            visible: tooltip.visible,
-            x: tooltip.x,
-            index: tooltip.index,
-            colour: theme.colors.brand.primaryHex,
-          }}
-          pointName={pointName}
-          onPointPress={onPointPress}
-        />
-      </Suspense>
+      <ChartBoundary>
+        <Suspense fallback={<View style={{ width, height: CHART_HEIGHT }} />}>
+          <LineChartDrawing
+            labels={labels}
+            data={data}
+            width={width}
+            background={theme.colors.bg.secondary}
+            labelColour={theme.colors.text.primary}
+            labelFont={theme.fonts.bodyMedium}
+            marker={{
+              visible: tooltip.visible,
+              x: tooltip.x,
+              index: tooltip.index,
+              colour: theme.colors.brand.primaryHex,
+            }}
+            pointName={pointName}
+            onPointPress={onPointPress}
+          />
+        </Suspense>
+      </ChartBoundary>
     </ScrollView>
   );
 

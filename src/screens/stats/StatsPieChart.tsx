@@ -1,11 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PiePoint } from '../../ledger/stats';
-
-// The chart library is fetched on the web only when a chart is first shown.
-const PieChartDrawing = lazy(() =>
-  import('./charts').then((module) => ({ default: module.PieChartDrawing })),
-);
+import { ChartBoundary } from './ChartBoundary';
+import { PieChartDrawing } from './charts/chartDrawings';
 
 /** The statistics pie, 270 high; its place is kept while the chart's code arrives. */
 export function StatsPieChart({ points, width }: { points: PiePoint[]; width: number }) {
@@ -18,9 +15,11 @@ export function StatsPieChart({ points, width }: { points: PiePoint[]; width: nu
       accessibilityRole="image"
       accessibilityLabel={`Pie chart: ${name}`}
     >
-      <Suspense fallback={null}>
-        <PieChartDrawing points={points} width={width} />
-      </Suspense>
+      <ChartBoundary>
+        <Suspense fallback={null}>
+          <PieChartDrawing points={points} width={width} />
+        </Suspense>
+      </ChartBoundary>
     </View>
   );
 }
