@@ -364,7 +364,8 @@ describe('the header menu', () => {
   it('"Export Account" opens the export dialog for the account', async () => {
     await setUp();
     await choose('menu-export');
-    expect(await screen.findByText('Exporting "Wallet" is coming soon.')).toBeTruthy();
+    expect(await screen.findByTestId('export-dialog')).toBeTruthy();
+    expect(screen.getByText('Select Format *')).toBeTruthy();
   });
 });
 

@@ -25,7 +25,7 @@ import { usePickPicture } from '../shared/usePickPicture';
 import { accountHeaderOptions } from './accountHeaderOptions';
 import { BottomBar } from './BottomBar';
 import { DateFilterDialog } from './DateFilterDialog';
-import { ExportComingSoon } from './ExportComingSoon';
+import { SheetExport } from '../../export/SheetExport';
 import { HeaderMenu } from './HeaderMenu';
 import type { HeaderMenuItem } from './HeaderMenu';
 import { SheetDetailsInfo } from './SheetDetailsInfo';
@@ -300,7 +300,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         onReset={resetFilter}
         onFilter={applyFilter}
       />
-      <ExportComingSoon sheet={shown} open={exportOpen} setOpen={setExportOpen} />
+      <SheetExport sheet={shown} modalOpen={exportOpen} setModalOpen={setExportOpen} />
     </View>
   );
 }
