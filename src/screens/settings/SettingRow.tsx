@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { Text, TouchableHighlightWithColor } from '../../theme';
 
 export interface SettingRowProps {
   title: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
   /** The colour of the small square behind the icon. */
   color: string;
   onPress: () => void;
@@ -37,10 +37,12 @@ export function SettingRow({
     >
       <View style={[styles.row, disabled && styles.disabled]}>
         <View style={[styles.iconWrapper, { backgroundColor: color }]}>
-          <Ionicons name={icon} size={16} color="#fff" />
+          <MaterialCommunityIcons name={icon} size={16} color={colors.text.inverse} />
         </View>
         <Text style={styles.title}>{title}</Text>
-        {chevron ? <Ionicons name="chevron-forward" size={20} color={colors.ui.secondary} /> : null}
+        {chevron ? (
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.ui.secondary} />
+        ) : null}
       </View>
     </TouchableHighlightWithColor>
   );

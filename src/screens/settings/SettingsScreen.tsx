@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
@@ -44,7 +44,11 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <Ionicons name="close-circle-outline" size={30} color={colors.brand.primary} />
+          <MaterialCommunityIcons
+            name="close-circle-outline"
+            size={30}
+            color={colors.brand.primary}
+          />
         </Pressable>
       ),
     });
@@ -63,7 +67,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         <SettingsCard>
           <SettingRow
             title="Sync"
-            icon="sync-outline"
+            icon="sync"
             color={colors.brand.primary}
             testID="settings-sync"
             onPress={() => navigation.navigate('Sync')}
@@ -73,7 +77,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         <SettingsCard>
           <SettingRow
             title="Fetch Latest Currency Rates"
-            icon="logo-euro"
+            icon="currency-eur"
             color="#0F9F08"
             testID="settings-fetch-rates"
             onPress={() => void dispatch(fetchExchangeRates({ showAlert: true, dispatch }))}
@@ -83,8 +87,8 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         <SettingsCard>
           <SettingRow
             title="Sign Out"
-            icon="log-out-outline"
-            color="#d0421b"
+            icon="logout"
+            color={colors.ui.error}
             testID="settings-sign-out"
             onPress={signOut}
           />

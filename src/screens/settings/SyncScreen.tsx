@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
@@ -43,7 +43,11 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <Ionicons name="close-circle-outline" size={30} color={colors.brand.primary} />
+          <MaterialCommunityIcons
+            name="close-circle-outline"
+            size={30}
+            color={colors.brand.primary}
+          />
         </Pressable>
       ),
     });
@@ -106,7 +110,7 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
           />
           <SettingRow
             title="Restore latest data"
-            icon="sync-outline"
+            icon="sync"
             color={colors.brand.primary}
             chevron
             disabled={busy}
@@ -115,7 +119,7 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
           />
           <SettingRow
             title="Restore from specific date"
-            icon="time-outline"
+            icon="clock-outline"
             color="#fe9500"
             chevron
             disabled={busy}

@@ -51,6 +51,7 @@ function DateRow({
 /** Choosing the From and To days of the transactions list; nothing changes until "Filter". */
 export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilterDialogProps) {
   const { visible, from, to, now, onChangeFrom, onChangeTo, onClose, onReset, onFilter } = props;
+  const { colors } = useTheme();
   const [picking, setPicking] = useState<End | null>(null);
   const close = () => {
     setPicking(null);
@@ -75,7 +76,7 @@ export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilter
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor="#757575" onPress={close} testID="filter-close">
+            <Button textColor={colors.text.secondary} onPress={close} testID="filter-close">
               Close
             </Button>
             <Button textColor="tomato" onPress={onReset} testID="filter-reset">

@@ -21,7 +21,6 @@ export type RowActions = Pick<
 >;
 
 const INCOME_GREEN = '#42cb66';
-const DELETE_RED = '#d0421b';
 
 /**
  * One transaction of a day group: tap to edit it; long press, a right click, the context-menu key,
@@ -89,7 +88,7 @@ export const SheetDetailRow = memo(function SheetDetailRow({
     {
       text: texts.remove,
       icon: 'trash-can-outline',
-      color: DELETE_RED,
+      color: theme.colors.text.error,
       testID: 'row-delete',
       onSelect: confirmDelete,
     },

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import type { DefaultTheme } from 'styled-components/native';
-import { HeaderBack } from './HeaderBack';
+import { HeaderBackButton } from '../shared/HeaderBackButton';
 
 /** The stack header an account-home tab shows while it is active. */
 export function accountHeaderOptions({
@@ -20,7 +20,9 @@ export function accountHeaderOptions({
     title,
     headerStyle: { backgroundColor: theme.colors.bg.primary },
     headerTitleStyle: { color: theme.colors.text.primary },
-    headerLeft: () => <HeaderBack onPress={onBack} />,
+    headerLeft: () => (
+      <HeaderBackButton label="Back" onPress={onBack} testID="sheet-details-back" />
+    ),
     headerRight: right ?? (() => null),
   };
 }

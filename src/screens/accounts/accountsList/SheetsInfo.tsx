@@ -288,7 +288,9 @@ function SheetRow({
     row,
     useCallback(() => showActions(sheet), [showActions, sheet]),
   );
-  const icon = (name: IconName) => <MaterialCommunityIcons name={name} size={24} color="#fff" />;
+  const icon = (name: IconName) => (
+    <MaterialCommunityIcons name={name} size={24} color={theme.colors.text.inverse} />
+  );
   return (
     <Swipeable
       ref={(row) => actions.registry.register(sheet.id, row)}

@@ -79,8 +79,10 @@ export function SheetsScreen({ navigation }: SheetsScreenProps) {
         <SheetsInfo navigation={navigation} searchText={searchText} />
       </View>
       <FAB
-        icon={({ size }) => <MaterialCommunityIcons name="plus" size={size} color="#fff" />}
-        color="#fff"
+        icon={({ size }) => (
+          <MaterialCommunityIcons name="plus" size={size} color={theme.colors.text.inverse} />
+        )}
+        color={theme.colors.text.inverse}
         style={[styles.add, { backgroundColor: brand }]}
         customSize={56}
         onPress={() => navigation.navigate('AddSheet', undefined, POP)}

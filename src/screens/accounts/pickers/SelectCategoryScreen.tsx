@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -87,9 +87,9 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
                 <CategoryDisc color={item.color} icon={item.icon} />
                 <Text style={styles.name}>{item.name}</Text>
                 {item.id === selectedCategory?.id ? (
-                  <Ionicons
+                  <MaterialCommunityIcons
                     testID="category-checkmark"
-                    name="checkmark"
+                    name="check"
                     size={22}
                     color={colors.brand.primary}
                     aria-hidden
@@ -105,7 +105,7 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
         testID="new-category"
         icon="plus-circle"
         label="New Category"
-        color="#fff"
+        color={colors.text.inverse}
         style={[styles.fab, { backgroundColor: colors.brand.primary }]}
         onPress={addCategory}
       />

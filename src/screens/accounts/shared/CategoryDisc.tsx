@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,6 +18,7 @@ export function CategoryDisc({
   icon?: string | undefined;
   size?: number;
 }) {
+  const { colors } = useTheme();
   return (
     <View
       style={[
@@ -25,7 +27,12 @@ export function CategoryDisc({
       ]}
     >
       {icon !== undefined && isIconName(icon) ? (
-        <MaterialCommunityIcons name={icon} size={size * 0.55} color="#fff" aria-hidden />
+        <MaterialCommunityIcons
+          name={icon}
+          size={size * 0.55}
+          color={colors.text.inverse}
+          aria-hidden
+        />
       ) : null}
     </View>
   );

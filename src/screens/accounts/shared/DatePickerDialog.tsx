@@ -76,7 +76,7 @@ export function DatePickerDialog({
                     <Text
                       color={
                         day.selected
-                          ? '#fff'
+                          ? colors.text.inverse
                           : day.disabled
                             ? colors.text.disabled
                             : day.today

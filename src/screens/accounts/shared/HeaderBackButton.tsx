@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { Text } from '../../../theme';
 
-/** A back chevron with its label in the brand colour, at the left of a picker's header. */
+/** A back chevron with its label in the brand colour, at the left of a screen's header. */
 export function HeaderBackButton({
   label,
   onPress,
@@ -23,12 +23,17 @@ export function HeaderBackButton({
       onPress={onPress}
       style={styles.back}
     >
-      <Ionicons name="chevron-back" size={24} color={colors.brand.primary} aria-hidden />
+      <MaterialCommunityIcons
+        name="chevron-left"
+        size={26}
+        color={colors.brand.primary}
+        aria-hidden
+      />
       <Text color={colors.brand.primary}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
 });

@@ -311,7 +311,7 @@ export function AddSheetDetailScreen({
         testID="done-button"
         mode="contained"
         buttonColor={colors.brand.primary}
-        textColor="#fff"
+        textColor={colors.text.inverse}
         disabled={!doneEnabled}
         onPress={() => void save()}
         style={styles.done}
