@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
+import { ledgerStorageKey } from '../ledger';
 import type * as Push from '../platform/push';
 import { APP_LOCK_ENTRY, createAppStore, notificationActions } from '../store';
 import { createTestServices } from '../testing/createTestServices';
@@ -72,7 +73,7 @@ describe('start-up and the root decision', () => {
       ],
     });
     test.keyValueStore.entries.set('@fundleaf-logged', 'true');
-    test.keyValueStore.entries.set(`@fundleaf-data-${user.uid}`, ledger);
+    test.keyValueStore.entries.set(ledgerStorageKey(user.uid), ledger);
     const Entry = createEntry(createAppStore(services), services);
     await render(<Entry />);
     expect(await screen.findByTestId('sheets-screen')).toBeTruthy();
