@@ -108,6 +108,7 @@ try {
     cwd: serverDir,
   });
   await check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+  await check('import cycles', process.execPath, [join(root, 'scripts', 'importCycles.mjs')]);
   await check('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
   await nodeSuite('unit tests', findTests(join(root, 'src'), /\.test\.ts$/));
   await nodeSuite(
