@@ -1,7 +1,8 @@
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const two = (n: number): string => String(n).padStart(2, '0');
+/** A number of a date or clock field in two digits: 7 gives "07". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * The stored form of a transaction's date and time, in local time with the UTC offset:
@@ -12,9 +13,9 @@ export function formatDateText(date: Date): string {
   const sign = offset < 0 ? '-' : '+';
   const abs = Math.abs(offset);
   return (
-    `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())} ` +
-    `GMT${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}`
+    `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${twoDigits(date.getDate())} ${date.getFullYear()} ` +
+    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())} ` +
+    `GMT${sign}${twoDigits(Math.floor(abs / 60))}${twoDigits(abs % 60)}`
   );
 }
 

@@ -1,14 +1,12 @@
 import dayjs from 'dayjs';
 import calendar from 'dayjs/plugin/calendar';
-import { parseDateText } from './dateText';
+import { parseDateText, twoDigits } from './dateText';
 
 dayjs.extend(calendar);
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD" of a date in local time. */
 export function formatDayKey(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** The local day ("YYYY-MM-DD") a stored date text falls on; "" when the text cannot be read. */

@@ -11,7 +11,7 @@ export { calculateBalance } from './calculateBalance';
 export { defaultCategories, findCategory } from './defaultCategories';
 export { newId } from './newId';
 export { sortSheets } from './sortSheets';
-export { formatDateText, parseDateText } from './dateText';
+export { formatDateText, parseDateText, twoDigits } from './dateText';
 export { readLedgerDocument, parseLedgerText } from './readLedger';
 export { ledgerText, warmLedgerText } from './ledgerText';
 export { warmLedger } from './warmLedger';

@@ -1,3 +1,5 @@
+import { twoDigits } from '../../../ledger';
+
 /** The hour (1–12), minute and half of the day that the time fields show. */
 export interface ClockFields {
   hour: string;
@@ -5,13 +7,11 @@ export interface ClockFields {
   meridiem: 'AM' | 'PM';
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 export function clockFields(time: Date): ClockFields {
   const hours = time.getHours();
   return {
-    hour: two(hours % 12 === 0 ? 12 : hours % 12),
-    minute: two(time.getMinutes()),
+    hour: twoDigits(hours % 12 === 0 ? 12 : hours % 12),
+    minute: twoDigits(time.getMinutes()),
     meridiem: hours < 12 ? 'AM' : 'PM',
   };
 }
