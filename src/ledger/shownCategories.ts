@@ -1,3 +1,4 @@
+import { searchKey } from './search';
 import type { Categories, Category } from './types';
 
 // Character-code order, so upper-case initials come before lower-case ones.
@@ -11,7 +12,7 @@ export function shownCategories(
   search: string,
 ): Category[] {
   const list = type === 'expense' ? categories.expense : categories.income;
-  const wanted = search.trim().toLowerCase();
+  const wanted = searchKey(search);
   return list
     .filter((category) => wanted === '' || category.name.toLowerCase().includes(wanted))
     .sort(byName);

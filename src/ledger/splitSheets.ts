@@ -1,3 +1,4 @@
+import { searchKey } from './search';
 import type { Sheet } from './types';
 
 export interface SheetSections {
@@ -8,7 +9,7 @@ export interface SheetSections {
 
 /** The list's three sections for a search text; each keeps the ledger's order. */
 export function splitSheets(sheets: readonly Sheet[], searchText: string): SheetSections {
-  const query = searchText.trim().toLowerCase();
+  const query = searchKey(searchText);
   const shown = query ? sheets.filter((s) => s.name.toLowerCase().includes(query)) : sheets;
   const sections: SheetSections = { pinned: [], ordinary: [], archived: [] };
   for (const sheet of shown) {

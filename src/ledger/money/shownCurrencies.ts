@@ -1,3 +1,5 @@
+import { searchKey } from '../search';
+
 /** One row of the currency list: a code and its rate against the base currency, if known. */
 export interface CurrencyRow {
   code: string;
@@ -13,7 +15,7 @@ export function shownCurrencies(
   search: string,
   withoutTable: readonly string[] = [],
 ): CurrencyRow[] {
-  const wanted = search.trim().toLowerCase();
+  const wanted = searchKey(search);
   const rows: CurrencyRow[] =
     rates !== null && Object.keys(rates).length > 0
       ? Object.entries(rates).map(([code, rate]) => ({ code, rate }))
