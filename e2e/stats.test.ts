@@ -89,14 +89,27 @@ async function readable(page: Page, testId: string, dark: boolean): Promise<void
   assert.equal(luminance(surface) < 0.2, dark, `${testId} surface ${surface}`);
 }
 
-/** Taps the middle of an element, as a finger or a mouse would. */
+/**
+ * Taps the middle of an element, as a finger or a mouse would, once the screen has slid into place
+ * and nothing lies over it (the stack covers a screen while it moves).
+ */
 async function tapMiddle(page: Page, testId: string, index: number, within: string) {
-  const box = await page
-    .locator(`[data-testid="${within}"] [data-testid="${testId}"]`)
-    .nth(index)
-    .boundingBox();
-  if (!box) throw new Error(`${testId} ${index} is not drawn`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const target = page.locator(`[data-testid="${within}"] [data-testid="${testId}"]`).nth(index);
+  for (let tries = 0; tries < 100; tries++) {
+    const box = await target.boundingBox();
+    const x = box ? box.x + box.width / 2 : 0;
+    const y = box ? box.y + box.height / 2 : 0;
+    const onTop = await target.evaluate(
+      (element, [px, py]) => document.elementFromPoint(px ?? 0, py ?? 0) === element,
+      [x, y],
+    );
+    if (box && onTop) {
+      await page.mouse.click(x, y);
+      return;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${testId} ${index} is not there to tap`);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

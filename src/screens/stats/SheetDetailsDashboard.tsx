@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
@@ -12,6 +12,7 @@ import { accountHeaderOptions } from '../accounts/accountHome/accountHeaderOptio
 import type { SheetsStackParamList } from '../accounts/routes';
 import { SheetExport } from '../export/SheetExport';
 import { CategoryCard } from './CategoryCard';
+import { preloadChartDrawings } from './charts/useChartDrawings';
 import { SummaryCard } from './SummaryCard';
 
 type Props = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
@@ -35,6 +36,9 @@ export function SheetDetailsDashboard({ route, navigation }: Props) {
     [details, activeType, categories],
   );
   const totals = typeTotals(details);
+
+  // The account's statistics and trends are a tap away: their charts' code is fetched now.
+  useEffect(preloadChartDrawings, []);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Suspense, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { dayTrendText, monthLabel, monthTrendText, trendSeries } from '../../ledger/stats';
@@ -9,7 +9,7 @@ import type { CategoryType } from '../../theme';
 import type { SheetsStackParamList } from '../accounts/routes';
 import { ChartBoundary } from './ChartBoundary';
 import { CloseButton } from './CloseButton';
-import { LineChartDrawing } from './charts/chartDrawings';
+import { useChartDrawings } from './charts/useChartDrawings';
 import { StatsTitle } from './StatsTitle';
 import type { ChartPoint } from './charts/LineChartDrawing';
 import { useChartWidth } from './chartWidth';
@@ -49,6 +49,7 @@ const CHART_HEIGHT = 200;
 export function SheetTrendsScreen({ route, navigation }: Props) {
   const theme = useTheme();
   const width = useChartWidth();
+  const charts = useChartDrawings();
   const [sheet] = useState(route.params.sheet);
   const [activeType, setActiveType] = useState<CategoryType>('expense');
   const series = useMemo(
@@ -98,8 +99,8 @@ export function SheetTrendsScreen({ route, navigation }: Props) {
       testID={testID}
     >
       <ChartBoundary>
-        <Suspense fallback={<View style={{ width, height: CHART_HEIGHT }} />}>
-          <LineChartDrawing
+        {charts ? (
+          <charts.LineChartDrawing
             labels={labels}
             data={data}
             width={width}
@@ -115,7 +116,9 @@ export function SheetTrendsScreen({ route, navigation }: Props) {
             pointName={pointName}
             onPointPress={onPointPress}
           />
-        </Suspense>
+        ) : (
+          <View style={{ width, height: CHART_HEIGHT }} />
+        )}
       </ChartBoundary>
     </ScrollView>
   );

@@ -1,11 +1,11 @@
-import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PiePoint } from '../../ledger/stats';
 import { ChartBoundary } from './ChartBoundary';
-import { PieChartDrawing } from './charts/chartDrawings';
+import { useChartDrawings } from './charts/useChartDrawings';
 
 /** The statistics pie, 270 high; its place is kept while the chart's code arrives. */
 export function StatsPieChart({ points, width }: { points: PiePoint[]; width: number }) {
+  const charts = useChartDrawings();
   const name = points.length === 1 && points[0]?.name === ' ' ? 'Nothing to show' : 'By category';
   return (
     <View
@@ -16,9 +16,7 @@ export function StatsPieChart({ points, width }: { points: PiePoint[]; width: nu
       accessibilityLabel={`Pie chart: ${name}`}
     >
       <ChartBoundary>
-        <Suspense fallback={null}>
-          <PieChartDrawing points={points} width={width} />
-        </Suspense>
+        {charts ? <charts.PieChartDrawing points={points} width={width} /> : null}
       </ChartBoundary>
     </View>
   );
