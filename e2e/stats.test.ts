@@ -246,6 +246,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByTestId('sheet-details-screen').waitFor();
     });
 
+    it("a reload of a category's transactions, which came from the card, shows nothing; Back leads to the statistics", async () => {
+      await page.getByTestId('sheet-header-menu').click();
+      await page.getByTestId('menu-stats').click();
+      await page.getByRole('button', { name: /^Transport,/ }).click();
+      await page.getByTestId('stats-details-total').waitFor();
+      assert.match(page.url(), /\/accounts\/s1\/stats\/details$/);
+      await page.reload();
+      await page.getByTestId('sheet-stats-details-screen').waitFor();
+      assert.equal(await page.getByTestId('stats-details-total').count(), 0);
+      await page.getByTestId('stats-details-back').click();
+      await page.getByTestId('sheet-stats-screen').waitFor();
+      assert.equal(await page.getByTestId('stats-title').innerText(), 'All items');
+      await page.getByTestId('stats-close').click();
+      await page.getByTestId('sheet-details-screen').waitFor();
+    });
+
     it('the trends draw 14 days and 12 months; a point shows, hides and shows its tooltip', async () => {
       await page.getByTestId('sheet-header-menu').click();
       await page.getByTestId('menu-trends').click();
