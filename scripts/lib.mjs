@@ -7,6 +7,7 @@ import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { writeBuildAddresses } from './buildAddresses.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
@@ -136,6 +137,8 @@ export async function finishWebBuild(folder) {
   if (!page.includes('</head>')) throw new Error('index.html of the web build has no </head>');
   const missing = links.filter((link) => !page.includes(link));
   await writeFile(indexFile, page.replace('</head>', `${missing.join('\n')}\n</head>`));
+  // The server's content policy lets the page call what this build was configured to call.
+  await writeBuildAddresses(folder, process.env);
   await Promise.all(
     files.filter((file) => isBundleCode(folder, file)).map((file) => askForEagerCompile(file)),
   );

@@ -37,6 +37,7 @@ import { createThrottle } from './throttle.ts';
 import { createTextRecognizer, type TextRecognizer } from './textRecognizer.ts';
 import { createTokenSigner } from './tokens.ts';
 import { createUserStore } from './users.ts';
+import { checkSourceExpressions } from './webAppPolicy.ts';
 import { registerWebRoot } from './webRoot.ts';
 
 export type { ServerSettings } from './settings.ts';
@@ -160,7 +161,15 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
       ...recognition,
     });
     registerExchangeRateRoutes(app, createExchangeRates({ db, upstream, nowMs }));
-    await registerWebRoot(app, options.webRoot);
+    await registerWebRoot(app, options.webRoot, {
+      addresses: [settings.backendUrl, settings.visionApiUrl].filter(
+        (address) => address !== undefined,
+      ),
+      extraConnectSources: checkSourceExpressions(
+        settings.webConnectSources ?? [],
+        'FUNDLEAF_WEB_CONNECT_SRC',
+      ),
+    });
     await app.listen({ port: options.port, host });
     if (options.warmUpRecognition === true) recognizer.warmUp();
   } catch (error) {

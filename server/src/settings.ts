@@ -17,6 +17,11 @@ export interface ServerSettings {
   googleJwksUrl?: string;
   /** Extra browser origins allowed to call the API; loopback origins always are. */
   corsOrigins?: string[];
+  /**
+   * Addresses the served web app may call besides those it was built with and this server's own
+   * (FUNDLEAF_WEB_CONNECT_SRC, comma-separated, such as https://rates.example.com).
+   */
+  webConnectSources?: string[];
   /** Web hooks that deliver password-reset e-mails and sign-in text messages; unset: the outbox file. */
   mailHookUrl?: string;
   smsHookUrl?: string;
@@ -88,6 +93,8 @@ export function readSettingsFromEnv(env: Env): ServerSettings {
   if (limits !== undefined) settings.limits = limits;
   const proxies = nonEmpty(env.FUNDLEAF_TRUSTED_PROXIES);
   if (proxies !== undefined) settings.trustedProxies = listOf(proxies);
+  const webConnectSources = nonEmpty(env.FUNDLEAF_WEB_CONNECT_SRC);
+  if (webConnectSources !== undefined) settings.webConnectSources = listOf(webConnectSources);
   const corsOrigins = nonEmpty(env.FUNDLEAF_CORS_ORIGINS);
   if (corsOrigins !== undefined) {
     settings.corsOrigins = listOf(corsOrigins);

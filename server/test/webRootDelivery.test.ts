@@ -128,6 +128,35 @@ describe('the web build on the wire', () => {
     }
   });
 
+  test('the page, its routes and its files go out with the content policy and nosniff', async () => {
+    const paths = [
+      '/',
+      '/index.html',
+      '/settings/appearance',
+      '/accounts/abc?tab=transactions',
+      BUNDLE,
+      FONT,
+      ICON,
+      '/metadata.json',
+    ];
+    for (const path of paths) {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const label = `${path} with ${accept}`;
+        const answer = await get(server().url, path, { 'accept-encoding': accept });
+        assert.equal(answer.status, 200, label);
+        const policy = String(answer.headers['content-security-policy']);
+        assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, label);
+        assert.match(policy, /(^|; )script-src 'self'(;|$)/, label);
+        assert.match(policy, /(^|; )object-src 'none'(;|$)/, label);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff', label);
+        assert.equal(answer.headers['x-frame-options'], 'DENY', label);
+      }
+    }
+    // API answers keep their own headers: the page's policy is not theirs.
+    const api = await get(server().url, '/remote-config');
+    assert.equal(api.headers['content-security-policy'], undefined);
+  });
+
   test('a revalidated page costs no body while it is unchanged, in each encoding', async () => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const first = await get(server().url, '/', { 'accept-encoding': accept });
