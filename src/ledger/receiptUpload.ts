@@ -22,9 +22,12 @@ export interface ReceiptUpload extends PickedPicture {
   path: string;
 }
 
-/** How the upload went, as the holder hands it back to the builder. */
+/**
+ * How the upload went, as the holder hands it back to the builder; a refusal the user can act on
+ * (their cloud storage is full) brings its own `message`.
+ */
 export type ReceiptUploadResult =
-  { ok: true; fullPath: string; downloadUrl: string | null } | { ok: false };
+  { ok: true; fullPath: string; downloadUrl: string | null } | { ok: false; message?: string };
 
 export const isDataUrl = (url: string | null | undefined): url is string =>
   typeof url === 'string' && url.startsWith('data:');
@@ -85,7 +88,9 @@ export function imageAfterUpload(
   picture: PickedPicture,
   result: ReceiptUploadResult | undefined,
 ): { image: SheetImage | null; alert: string | null } {
-  if (result?.ok !== true) return { image: null, alert: ledgerMessages.uploadFailed };
+  if (result?.ok !== true) {
+    return { image: null, alert: result?.message ?? ledgerMessages.uploadFailed };
+  }
   return {
     image: {
       ...image,

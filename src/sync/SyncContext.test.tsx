@@ -233,6 +233,32 @@ describe('backUpData', () => {
     });
   }
 
+  it('a backup refused because the cloud storage is full says so, keeps the backups and leaves the changes unsynced', async () => {
+    const t = await setUp({
+      stored: ledgerOf('cash'),
+      prepare: async (test, uid) => {
+        await seedBackups(test.cloud, uid, 3);
+      },
+    });
+    await t.settled();
+    const kept = await backupIds(t.cloud, t.uid);
+    await act(() => t.sheets().onSaveSheet(account('new', 500)));
+    t.cloud.backend.limitStorage(0);
+    t.events.length = 0;
+    let written: boolean | undefined;
+    await act(async () => {
+      written = await t.sync().backUpData();
+    });
+    expect(written).toBe(false);
+    expect(t.events).toEqual([
+      'overlay backup',
+      'hide',
+      'toast error: Your cloud storage is full. Delete old receipts or backups to make room.',
+    ]);
+    expect(await backupIds(t.cloud, t.uid)).toEqual(kept);
+    expect(t.store.getState().service.changesMade.status).toBe(true);
+  });
+
   it('a ledger too large for one document is backed up and restored whole on a new device', async () => {
     const details = Array.from({ length: 5000 }, (_, index) => ({
       id: `t${index}`,

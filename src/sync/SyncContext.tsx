@@ -13,6 +13,7 @@ import { useServices } from '../services/ServicesContext';
 import { useSheets } from '../app/sheets/SheetsContext';
 import { useAuthentication } from '../identity/AuthenticationContext';
 import { ledgerText } from '../ledger';
+import { cloudFailureMessage } from '../platform/cloud/cloudMessages';
 import type { ExpensesData } from '../ledger';
 import {
   loaderActions,
@@ -126,7 +127,7 @@ export function SyncContextProvider({
     } catch (error) {
       log.warn('error in backing up data - ', error);
       hideOverlay();
-      toast('error', syncMessages.backupFailed);
+      toast('error', cloudFailureMessage(error) ?? syncMessages.backupFailed);
       return false;
     }
     hideOverlay();

@@ -109,6 +109,32 @@ describe('ledger operations on the holder', () => {
     expect(t.store.getState().loader.isLoading).toBe(false);
   });
 
+  it('a receipt refused because the cloud storage is full says so, and the transaction is still saved', async () => {
+    const full = 'Your cloud storage is full. Delete old receipts or backups to make room.';
+    const t = await setUp();
+    await act(() => t.sheets().onSaveSheet(account('acc', 'Wallet')));
+    await act(() => t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('old', 3)));
+    t.cloud.backend.limitStorage(0);
+    await act(() => t.sheets().onSaveSheetDetails({ id: 'acc' }, expense('new', 5, PNG)));
+    await act(() =>
+      t
+        .sheets()
+        .onEditSheetDetails(
+          { id: 'acc' },
+          { ...expense('old', 4, PNG), imageChanged: true, imageDeleted: false },
+        ),
+    );
+    expect(t.alerts).toEqual([full, full]);
+    const details: SheetDetail[] = t.stored().sheets[0].details;
+    expect(details.map((detail) => [detail.id, detail.amount]).sort()).toEqual([
+      ['new', 5],
+      ['old', 4],
+    ]);
+    expect(details.find((detail) => detail.id === 'new')?.image).toBeNull();
+    await expect(t.cloud.objects.getDownloadUrl(`${t.uid}/acc/new.png`)).rejects.toThrow();
+    expect(t.store.getState().loader.isLoading).toBe(false);
+  });
+
   it('editing away a stored picture deletes it without holding up the save', async () => {
     const t = await setUp();
     await act(() => t.sheets().onSaveSheet(account('acc', 'Wallet')));

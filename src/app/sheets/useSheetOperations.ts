@@ -38,6 +38,7 @@ import {
   useAppDispatch,
   withOverlay,
 } from '../../store';
+import { cloudFailureMessage } from '../../platform/cloud/cloudMessages';
 import { useServices } from '../../services/ServicesContext';
 
 type Done<T = void> = ((value: T) => void) | undefined;
@@ -157,7 +158,8 @@ export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
           return { ok: true, fullPath, downloadUrl };
         } catch (error) {
           log.warn('receipt upload failed - ', error);
-          return { ok: false };
+          const message = cloudFailureMessage(error);
+          return message === null ? { ok: false } : { ok: false, message };
         }
       });
     }

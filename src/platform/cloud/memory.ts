@@ -3,7 +3,11 @@ import { createMemoryKeyValueStore } from '../storage/memory';
 import type { KeyValueStore } from '../storage/types';
 import { readUser } from './answers';
 import { CloudError } from './cloudError';
-import { createMemoryBackend, type MemoryBackend, type MemoryGoogleAccount } from './memoryBackend';
+import {
+  createMemoryBackend,
+  type MemoryBackend,
+  type MemoryBackendOptions,
+} from './memoryBackend';
 import { SESSION_KEY } from './selfHostedIdentity';
 import { createUserNotifier } from './userNotifier';
 import type { Cloud, CloudIdentity, CloudUser, SignInResult } from './types';
@@ -146,14 +150,12 @@ export interface MemoryCloud extends Cloud {
 
 /** An in-memory cloud that keeps the server's rules, for tests of the layers above. */
 export function createMemoryCloud(
-  options: {
-    google?: (idToken: string) => MemoryGoogleAccount | null;
-    storage?: KeyValueStore;
-  } = {},
+  options: MemoryBackendOptions & { storage?: KeyValueStore } = {},
 ): MemoryCloud {
-  const backend = createMemoryBackend(options.google ? { google: options.google } : {});
+  const { storage, ...backendOptions } = options;
+  const backend = createMemoryBackend(backendOptions);
   const remoteConfig = createMemoryRemoteConfig({});
-  const first = connect(backend, options.storage ?? createMemoryKeyValueStore(), remoteConfig);
+  const first = connect(backend, storage ?? createMemoryKeyValueStore(), remoteConfig);
   return {
     ...first,
     remoteConfig,

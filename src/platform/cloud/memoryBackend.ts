@@ -95,13 +95,23 @@ function ownPath(path: string, uid: string) {
   return parts;
 }
 
+const jsonBytes = (data: DocumentData): number =>
+  new TextEncoder().encode(JSON.stringify(data)).length;
+
+export interface MemoryBackendOptions {
+  google?: (idToken: string) => MemoryGoogleAccount | null;
+  /**
+   * What each user may keep in documents (as JSON text) and objects together; unset, no limit. A
+   * write that would go past it is refused with "quota-exceeded", as the server answers.
+   */
+  storageQuotaBytes?: number;
+}
+
 /**
  * The rules of the self-hosted server, kept in memory for tests of the layers above:
  * one state shared by every device connected to it.
  */
-export function createMemoryBackend(
-  options: { google?: (idToken: string) => MemoryGoogleAccount | null } = {},
-) {
+export function createMemoryBackend(options: MemoryBackendOptions = {}) {
   const accounts = new Map<string, Account>();
   const tokens = new Map<string, string>();
   const collections = new Map<string, Map<string, DocumentData>>();
@@ -134,9 +144,34 @@ export function createMemoryBackend(
     return made;
   };
   const noUser = { email: null, phoneNumber: null, displayName: null, photoURL: null };
+  const storedBytes = (uid: string): number => {
+    let total = 0;
+    for (const data of collection(uid).values()) total += jsonBytes(data);
+    for (const [path, { bytes }] of objects) {
+      if (parseObjectPath(path)?.owner === uid) total += bytes.length;
+    }
+    return total;
+  };
+  let quota = options.storageQuotaBytes;
+  /** Refuses replacing `oldBytes` with `newBytes` past the quota; shrinking is always allowed. */
+  const checkQuota = (uid: string, oldBytes: number, newBytes: number): void => {
+    if (quota === undefined || newBytes <= oldBytes) return;
+    if (storedBytes(uid) - oldBytes + newBytes > quota)
+      throw new CloudError('quota-exceeded', 'Your cloud storage is full.');
+  };
+  const keep = (uid: string, id: string, next: DocumentData): void => {
+    const documents = collection(uid);
+    const previous = documents.get(id);
+    checkQuota(uid, previous === undefined ? 0 : jsonBytes(previous), jsonBytes(next));
+    documents.set(id, next);
+  };
 
   return {
     outbox,
+    /** Sets the storage quota from now on (0: full, every write that grows is refused); undefined lifts it. */
+    limitStorage(bytes: number | undefined): void {
+      quota = bytes;
+    },
     /** The uid an ID token stands for, or null once it was dropped. */
     uidOf: (idToken: string): string | null => tokens.get(idToken) ?? null,
     dropToken: (idToken: string): void => {
@@ -248,8 +283,8 @@ export function createMemoryBackend(
     },
     set(uid: string, name: string, id: string, data: DocumentData, merge: boolean): void {
       checkDocument(name, id, uid, data);
-      const documents = collection(uid);
-      documents.set(id, copy(merge ? mergeDocument(documents.get(id) ?? null, data) : data));
+      const stored = collection(uid).get(id) ?? null;
+      keep(uid, id, copy(merge ? mergeDocument(stored, data) : data));
     },
     update(uid: string, name: string, id: string, fields: DocumentData): void {
       checkDocument(name, id, uid, fields);
@@ -257,7 +292,7 @@ export function createMemoryBackend(
       const stored = documents.get(id);
       if (stored === undefined)
         throw new CloudError('not-found', 'There is no document with this id to update.');
-      documents.set(id, copy(updateDocument(stored, fields)));
+      keep(uid, id, copy(updateDocument(stored, fields)));
     },
     delete(uid: string, name: string, id: string): void {
       checkDocument(name, id, uid);
@@ -276,6 +311,7 @@ export function createMemoryBackend(
       if (bytes.length === 0) throw new CloudError('invalid-argument', 'The object is empty.');
       if (bytes.length > maxObjectBytes(parts))
         throw new CloudError('payload-too-large', 'The object is too large.');
+      checkQuota(uid, objects.get(path)?.bytes.length ?? 0, bytes.length);
       objects.set(path, { bytes, contentType, token: nextId('objtoken') });
     },
     downloadUrl(uid: string, path: string): string {
