@@ -20,10 +20,10 @@ after(async () => {
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
 const isFont = (url: string) => FONT_FILE.test(new URL(url).pathname);
 const ICON_FONT = /\/MaterialCommunityIcons\.[^/]*\.ttf$/;
-/** Code the page loads besides the bundle its own page names: the main tree's piece. */
-const isLaterCode = (url: string, entry: string) => {
+/** Code the page loads besides the bundles its own page names: the main tree's piece and the like. */
+const isLaterCode = (url: string, entries: readonly string[]) => {
   const path = new URL(url).pathname;
-  return path.startsWith('/_expo/static/js/') && path.endsWith('.js') && path !== entry;
+  return path.startsWith('/_expo/static/js/') && path.endsWith('.js') && !entries.includes(path);
 };
 
 /** The face Chromium really draws the sign-in screen's product name with. */
@@ -135,7 +135,10 @@ describe('a first visit', () => {
       );
       for (const [path, headers] of files) {
         assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', path);
-        assert.equal(headers['content-encoding'], 'br', path);
+        // The export packs files of 1 KB and more; a smaller one goes out as it is.
+        const plainSmall =
+          headers['content-encoding'] === undefined && Number(headers['content-length']) < 1024;
+        if (!plainSmall) assert.equal(headers['content-encoding'], 'br', path);
       }
       // The code the page runs asks the browser to compile it while it arrives.
       for (const [path] of files.filter(([path]) => path.endsWith('.js'))) {
@@ -160,14 +163,16 @@ describe('a first visit', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const index = await (await fetch(app.server.url)).text();
-      const entry = /<script src="([^"]+\.js)"/.exec(index)?.[1];
-      assert.ok(entry !== undefined, 'the page names its bundle');
+      const entries = [...index.matchAll(/<script src="([^"]+\.js)"/g)].map(
+        (found) => found[1] ?? '',
+      );
+      assert.ok(entries.length > 0, 'the page names its bundle');
       // The main tree's code is held back until the test lets it through; its first fetch fails,
       // as on a line that drops.
       const held: Route[] = [];
       let laterCodeAsked = 0;
       await context.route(
-        (url) => isLaterCode(url.href, entry),
+        (url) => isLaterCode(url.href, entries),
         (route) => {
           laterCodeAsked += 1;
           if (laterCodeAsked === 1) void route.abort('connectionreset');
