@@ -87,6 +87,12 @@ describe('day list', () => {
     assert.ok(first.sheet.details.length > next.sheet.details.length);
   });
 
+  it('a list that was not made by dayList is searched as its account', () => {
+    const sheet = walletWith(month());
+    const found = searchDayList({ sheet, groups: [] }, 'corner');
+    assert.equal(shape(found), shape(listedAtOnce(sheet, 'corner')));
+  });
+
   it('the same account is listed once; a key that finds everything gives the same list', () => {
     const sheet = walletWith(month());
     const whole = dayList(sheet);

@@ -1,9 +1,9 @@
 import { addToBalance } from './calculateBalance';
 import type { BalanceSum } from './calculateBalance';
 import { dayGroup, dayPositionSteps } from './dayGroups';
-import { runSteps } from './runSteps';
 import type { DayGroup } from './dayGroups';
 import { entryDayKey } from './days';
+import { runSteps } from './runSteps';
 import { entrySearchText, keyMatcher, searchKey } from './search';
 import type { Sheet, SheetDetail } from './types';
 import { withDetails } from './withDetails';
@@ -37,10 +37,9 @@ const lists = new WeakMap<Sheet, DayList>();
 const searches = new WeakMap<DayList, Map<string, DayList>>();
 const KEPT_SEARCHES = 16;
 
+/** A list made elsewhere than by `dayList` is read as the whole list of its account. */
 function listingOf(list: DayList): Listing {
-  const listing = listings.get(list);
-  if (listing === undefined) throw new Error('a day list is made by dayList');
-  return listing;
+  return listings.get(list) ?? listingOf(dayList(list.sheet));
 }
 
 /** The steps of listing an account, about `chunk` transactions each. */
