@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../identity/AuthenticationContext';
 import { fetchExchangeRates, useAppDispatch, useAppSelector } from '../../store';
@@ -10,6 +8,7 @@ import type { SettingsStackParamList } from './routes';
 import { SettingHint } from './SettingHint';
 import { SettingRow } from './SettingRow';
 import { SettingsCard } from './SettingsCard';
+import { useSettingsHeader } from './useSettingsHeader';
 
 export type SettingsScreenProps = StackScreenProps<SettingsStackParamList, ' '>;
 
@@ -28,31 +27,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
     else void onLogout();
   };
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Settings',
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: colors.ui.body },
-      headerTintColor: colors.headerTintColor,
-      headerLeft: () => null,
-      headerRight: () => (
-        <Pressable
-          onPress={() => navigation.goBack()}
-          style={styles.close}
-          testID="settings-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        >
-          <MaterialCommunityIcons
-            name="close-circle-outline"
-            size={30}
-            color={colors.brand.primary}
-          />
-        </Pressable>
-      ),
-    });
-  }, [navigation, colors]);
+  useSettingsHeader(navigation, 'Settings', 'settings-close');
 
   const name = userData?.email ?? userData?.displayName ?? userData?.phoneNumber ?? '';
   return (
@@ -102,5 +77,4 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
 const styles = StyleSheet.create({
   page: { padding: 16 },
   profile: { textAlign: 'center' },
-  close: { marginRight: 16 },
 });

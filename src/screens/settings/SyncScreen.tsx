@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useServices } from '../../services/ServicesContext';
 import { useAuthentication } from '../../identity/AuthenticationContext';
@@ -14,6 +13,7 @@ import type { SettingsStackParamList } from './routes';
 import { SettingHint } from './SettingHint';
 import { SettingRow } from './SettingRow';
 import { SettingsCard } from './SettingsCard';
+import { useSettingsHeader } from './useSettingsHeader';
 
 export type SyncScreenProps = StackScreenProps<SettingsStackParamList, 'Sync'>;
 
@@ -27,31 +27,7 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
   const [backups, setBackups] = useState<BackupListing[]>([]);
   const [listOpen, setListOpen] = useState(false);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Back up and Restore',
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: colors.ui.body },
-      headerTintColor: colors.headerTintColor,
-      headerLeft: () => null,
-      headerRight: () => (
-        <Pressable
-          onPress={() => navigation.goBack()}
-          style={styles.close}
-          testID="sync-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        >
-          <MaterialCommunityIcons
-            name="close-circle-outline"
-            size={30}
-            color={colors.brand.primary}
-          />
-        </Pressable>
-      ),
-    });
-  }, [navigation, colors]);
+  useSettingsHeader(navigation, 'Back up and Restore', 'sync-close');
 
   // Sign-out from the settings with unsynced changes: back them up, then sign out. A failed
   // backup keeps the user signed in, since the next sign-in would restore over those changes.
@@ -153,5 +129,4 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
 
 const styles = StyleSheet.create({
   page: { padding: 16 },
-  close: { marginRight: 16 },
 });
