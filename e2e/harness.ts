@@ -85,6 +85,26 @@ export async function putStoredValue(page: Page, key: string, value: string): Pr
   );
 }
 
+/** Reads a key of the app's device store (IndexedDB "fundleaf", store "kv") from inside the page. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((done, fail) => {
+        const open = indexedDB.open('fundleaf');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
+          read.onsuccess = () => {
+            open.result.close();
+            done(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => fail(read.error);
+        };
+      }),
+    key,
+  );
+}
+
 /**
  * Creates an account on the test's server and hands its sign-in to the page, as if the user had signed
  * up there earlier; the page reloads into the main tree. Returns the new user's id.

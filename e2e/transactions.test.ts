@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { ExpensesData } from '../src/ledger';
 import { receiptImage } from '../server/test/receiptImage.ts';
-import { signUpInPage, startAppUnderTest } from './harness';
+import { signUpInPage, startAppUnderTest, storedValue } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -13,26 +13,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** Reads a key of the app's device store (IndexedDB "fundleaf", store "kv") from inside the page. */
-async function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((done, fail) => {
-        const open = indexedDB.open('fundleaf');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
-          read.onsuccess = () => {
-            open.result.close();
-            done(typeof read.result === 'string' ? read.result : null);
-          };
-          read.onerror = () => fail(read.error);
-        };
-      }),
-    key,
-  );
-}
 
 /** A new user, signed in, on the accounts list. */
 async function signedIn(email: string): Promise<{ page: Page; uid: string }> {

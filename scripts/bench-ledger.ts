@@ -25,6 +25,7 @@ import {
   saveSheetDetails,
 } from '../src/ledger';
 import type { Category, ExpensesData, Sheet, SheetDetail } from '../src/ledger';
+import { makeRandom } from './benchKit';
 
 const SIZES = [10_000, 50_000];
 const ACCOUNTS = 20;
@@ -35,15 +36,6 @@ const BUILDER_TARGET_MS = 2;
 const BUILDER_TARGET_SIZE = 10_000;
 const WRITE_TARGET_RATIO = 1.25;
 const NOW = Date.UTC(2026, 11, 23, 12);
-
-// A small fixed-seed generator so every run builds the same ledgers.
-function makeRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const expense = defaultCategories.expense.map((category) => ({ ...category }));
 const income = defaultCategories.income.map((category) => ({ ...category }));

@@ -2,19 +2,11 @@
 // Run: node --import tsx scripts/bench-scan.ts
 import { performance } from 'node:perf_hooks';
 import { parseReceipt } from '../src/scan/receiptParser';
+import { makeRandom } from './benchKit';
 
 const RECEIPTS = 1000;
 const TARGET_LENGTH = 700;
 const ROUNDS = 5;
-
-// A small fixed-seed generator so every run parses the same receipts.
-function makeRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const stores = [
   'Fresh Mart',

@@ -3,14 +3,11 @@
 // until each screen is drawn in Chromium, on the web build served by the real backend.
 // Run: node --import tsx scripts/bench-stats.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one is
 // exported into a temporary folder first; BENCH_STATS_BROWSER=0 times the rules only).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Page } from 'playwright-core';
-import { launchChromium, putStoredValue, signUpInPage } from '../e2e/harness';
+import { putStoredValue, signUpInPage } from '../e2e/harness';
 import type { AppUnderTest } from '../e2e/harness';
 import { calculateBalance, defaultCategories, formatDateText, newId } from '../src/ledger';
 import type { Sheet, SheetDetail } from '../src/ledger';
@@ -22,8 +19,7 @@ import {
   statsInfo,
   trendSeries,
 } from '../src/ledger/stats';
-import { startServer } from '../server/src/index.ts';
-import { exportWeb, findChromium } from './lib.mjs';
+import { makeRandom, startBenchApp } from './benchKit';
 
 const SIZES = [10_000, 50_000];
 const RULE_RUNS = 21;
@@ -36,14 +32,6 @@ const DAY = 86_400_000;
 // A collection now and then, so that a run's garbage is not counted in the next rule.
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-function makeRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /** One account of `count` transactions over the two years before `now`, in every built-in category. */
 function makeAccount(count: number, now: number, seed = 7): Sheet {
@@ -236,15 +224,8 @@ async function timeScreens(app: AppUnderTest): Promise<void> {
 async function main(): Promise<void> {
   timeRules();
   if (process.env.BENCH_STATS_BROWSER === '0') return;
-  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
-  const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-bench-stats-'));
-  let build = process.env.FUNDLEAF_WEB_BUILD;
-  if (build === undefined) {
-    build = join(scratch, 'web');
-    await exportWeb(build);
-  }
-  const server = await startServer({ port: 0, dataDir: join(scratch, 'data'), webRoot: build });
-  const browser = await launchChromium();
+  const bench = await startBenchApp('stats');
+  const { server, browser } = bench;
   const app: AppUnderTest = {
     server,
     browser,
@@ -253,16 +234,12 @@ async function main(): Promise<void> {
       await page.goto(server.url);
       return page;
     },
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
+    close: bench.close,
   };
   try {
     await timeScreens(app);
   } finally {
     await app.close();
-    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

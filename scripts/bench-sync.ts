@@ -4,19 +4,15 @@
 // the original byte for byte.
 // Run: node --import tsx scripts/bench-sync.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one is
 // exported into a temporary folder first; BENCH_SYNC_TRANSACTIONS changes the size).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, putStoredValue } from '../e2e/harness';
+import { putStoredValue, storedValue } from '../e2e/harness';
 import { sampleLedger } from '../e2e/sampleLedger';
-import { startServer } from '../server/src/index.ts';
 import type { ServerHandle } from '../server/src/index.ts';
 import { sortSheets } from '../src/ledger';
 import { createSelfHostedCloud } from '../src/platform/cloud';
 import { SESSION_KEY } from '../src/platform/cloud/selfHostedIdentity';
 import { createMemoryKeyValueStore } from '../src/platform/storage/memory';
-import { exportWeb, findChromium } from './lib.mjs';
+import { startBenchApp } from './benchKit';
 
 const TRANSACTIONS = Number(process.env.BENCH_SYNC_TRANSACTIONS ?? 50_000);
 const ACCOUNTS = 20;
@@ -41,25 +37,6 @@ async function signedInPage(browser: Browser, server: ServerHandle, create: bool
   return { page, uid: user.uid };
 }
 
-async function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((done, fail) => {
-        const open = indexedDB.open('fundleaf');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
-          read.onsuccess = () => {
-            open.result.close();
-            done(typeof read.result === 'string' ? read.result : null);
-          };
-          read.onerror = () => fail(read.error);
-        };
-      }),
-    key,
-  );
-}
-
 const toast = (page: Page, message: string) =>
   page.getByTestId('toast-message').filter({ hasText: message }).waitFor(WAIT);
 const overlayGone = (page: Page) =>
@@ -72,15 +49,8 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
-  const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-bench-sync-'));
-  let build = process.env.FUNDLEAF_WEB_BUILD;
-  if (build === undefined) {
-    build = join(scratch, 'web');
-    await exportWeb(build);
-  }
-  const server = await startServer({ port: 0, dataDir: join(scratch, 'data'), webRoot: build });
-  const browser = await launchChromium();
+  const bench = await startBenchApp('sync');
+  const { build, server, browser } = bench;
   try {
     // Stored as the app keeps it (accounts newest first), so that loading it changes nothing.
     const generated = sampleLedger(ACCOUNTS, TRANSACTIONS / ACCOUNTS);
@@ -142,9 +112,7 @@ async function main(): Promise<void> {
       ].join(' | '),
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(scratch, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

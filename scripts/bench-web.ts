@@ -3,13 +3,8 @@
 // no slow-down, at 4x CPU slow-down and on a 10 Mbit/s line; then a second visit with the cache kept.
 // Run: node --import tsx scripts/bench-web.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one is
 // exported into a temporary folder first).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright-core';
-import { launchChromium } from '../e2e/harness';
-import { startServer } from '../server/src/index.ts';
-import { exportWeb, findChromium } from './lib.mjs';
+import { startBenchApp } from './benchKit';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const SCREEN_TEST_ID = 'signin-screen';
@@ -192,15 +187,8 @@ const median = (values: number[]) =>
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
-  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
-  let build = process.env.FUNDLEAF_WEB_BUILD;
-  const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-bench-web-'));
-  if (build === undefined) {
-    build = join(scratch, 'web');
-    await exportWeb(build);
-  }
-  const server = await startServer({ port: 0, dataDir: join(scratch, 'data'), webRoot: build });
-  const browser = await launchChromium();
+  const bench = await startBenchApp('web');
+  const { build, server, browser } = bench;
   try {
     console.log(`web build ${build}, median of ${RUNS} first visits (empty cache)`);
     console.log(
@@ -233,9 +221,7 @@ async function main(): Promise<void> {
       `second visit, cache kept | ${again.drawnMs.toFixed(0)} ms | ${kb(again.bytesBeforeDrawn)} | ${kb(again.bytesTotal)} | ${again.requests} |`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(scratch, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -1,0 +1,51 @@
+// What the benchmarks share: a seeded generator, and the web build served by the real backend to
+// a Chromium of their own.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
+import { startServer } from '../server/src/index.ts';
+import type { ServerHandle } from '../server/src/index.ts';
+import { exportWeb, findChromium } from './lib.mjs';
+
+/** A small fixed-seed generator, so that every run builds the same data. */
+export function makeRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+export interface BenchApp {
+  /** The web build served: FUNDLEAF_WEB_BUILD, or one exported into the scratch folder. */
+  build: string;
+  server: ServerHandle;
+  browser: Browser;
+  /** Closes the browser and the server and removes the scratch folder. */
+  close(): Promise<void>;
+}
+
+/** Serves the web build from a fresh backend in a scratch folder and launches Chromium. */
+export async function startBenchApp(name: string): Promise<BenchApp> {
+  process.env.CHROMIUM_PATH ??= findChromium() ?? '';
+  const scratch = mkdtempSync(join(tmpdir(), `fundleaf-bench-${name}-`));
+  let build = process.env.FUNDLEAF_WEB_BUILD;
+  if (build === undefined) {
+    build = join(scratch, 'web');
+    await exportWeb(build);
+  }
+  const server = await startServer({ port: 0, dataDir: join(scratch, 'data'), webRoot: build });
+  const browser = await launchChromium();
+  return {
+    build,
+    server,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
