@@ -92,6 +92,26 @@ export function useExportOperations(ledger: LedgerAccess): ExportOperations {
     };
     const workbook = async (plans: readonly WorksheetPlan[]) =>
       (await loadWriters()).workbookBytes(plans);
+    /**
+     * Where the share sheet saves: the workbook goes to the app's documents, ready to hand over.
+     * The worksheets are planned inside, so that a failure there is reported like a failed write, and
+     * the file is named once the workbook is made.
+     */
+    const workbookReady = async (
+      plans: () => readonly WorksheetPlan[],
+      name: () => string,
+    ): Promise<Outcome> => {
+      try {
+        const bytes = await workbook(plans());
+        return {
+          kind: 'ready',
+          file: await files.write('documents', name(), bytes, mimeTypes.xlsx),
+        };
+      } catch (error) {
+        log.warn('workbook not written - ', error);
+        return { kind: 'failed', message: exportMessages.exportFailed };
+      }
+    };
 
     /** Reports an outcome of the spreadsheet exports once the overlay is hidden. */
     const reportExcel = (outcome: Outcome, denied: string) => {
@@ -182,19 +202,11 @@ export function useExportOperations(ledger: LedgerAccess): ExportOperations {
         };
         const sharing = options.sharing === true;
         const outcome = await withOverlay(dispatch, excel, async (): Promise<Outcome> => {
-          if (files.flow === 'share-sheet') {
-            try {
-              const bytes = await workbook([plan]);
-              const name = exportFileNames.xlsx(now());
-              return {
-                kind: 'ready',
-                file: await files.write('documents', name, bytes, mimeTypes.xlsx),
-              };
-            } catch (error) {
-              log.warn('workbook not written - ', error);
-              return { kind: 'failed', message: exportMessages.exportFailed };
-            }
-          }
+          if (files.flow === 'share-sheet')
+            return workbookReady(
+              () => [plan],
+              () => exportFileNames.xlsx(now()),
+            );
           if (!(await mayWrite(savePermissionDialog))) return { kind: 'denied' };
           try {
             const bytes = await workbook([plan]);
@@ -233,19 +245,11 @@ export function useExportOperations(ledger: LedgerAccess): ExportOperations {
           const sheets = sheetsNow();
           // A workbook must hold a worksheet: without accounts there is nothing to write.
           if (sheets.length === 0) return { kind: 'empty' };
-          if (files.flow === 'share-sheet') {
-            try {
-              const bytes = await workbook(allSheetsWorksheets(sheets));
-              const name = exportFileNames.xlsxReplaced;
-              return {
-                kind: 'ready',
-                file: await files.write('documents', name, bytes, mimeTypes.xlsx),
-              };
-            } catch (error) {
-              log.warn('workbook not written - ', error);
-              return { kind: 'failed', message: exportMessages.exportFailed };
-            }
-          }
+          if (files.flow === 'share-sheet')
+            return workbookReady(
+              () => allSheetsWorksheets(sheets),
+              () => exportFileNames.xlsxReplaced,
+            );
           if (!(await mayWrite(savePermissionDialog))) return { kind: 'denied' };
           try {
             const bytes = await workbook(allSheetsWorksheets(sheets));
