@@ -1,3 +1,5 @@
+import { readWholeNumberSettings } from './readWholeNumberSettings.ts';
+import type { Env } from './readWholeNumberSettings.ts';
 import { DEFAULT_STORAGE_QUOTA_BYTES } from './storageQuota.ts';
 
 /** How much one account, and one address, may take of the server; every field has a default. */
@@ -8,8 +10,6 @@ export interface AccountLimits {
   signUpsPerHour?: number;
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
-
 const VARIABLES = {
   storageQuotaMb: 'FUNDLEAF_STORAGE_QUOTA_MB',
   signUpsPerHour: 'FUNDLEAF_SIGN_UPS_PER_HOUR',
@@ -19,16 +19,7 @@ export const DEFAULT_SIGN_UPS_PER_HOUR = 10;
 
 /** The limits' variables; undefined when none is set. Refuses what is not a positive whole number. */
 export function readAccountLimits(env: Env): AccountLimits | undefined {
-  const limits: AccountLimits = {};
-  for (const [name, variable] of Object.entries(VARIABLES)) {
-    const text = env[variable]?.trim();
-    if (text === undefined || text === '') continue;
-    const value = Number(text);
-    if (!Number.isSafeInteger(value) || value < 1)
-      throw new Error(`${variable} must be a positive whole number, not "${text}".`);
-    Object.assign(limits, { [name]: value });
-  }
-  return Object.keys(limits).length === 0 ? undefined : limits;
+  return readWholeNumberSettings(env, VARIABLES);
 }
 
 export const storageQuotaBytes = (limits: AccountLimits = {}): number =>

@@ -1,4 +1,6 @@
 import { availableParallelism } from 'node:os';
+import { readWholeNumberSettings } from './readWholeNumberSettings.ts';
+import type { Env } from './readWholeNumberSettings.ts';
 
 /** How much of the machine receipt recognition may take; every field has a default. */
 export interface RecognitionSettings {
@@ -11,8 +13,6 @@ export interface RecognitionSettings {
   /** Most pixels of all the pictures of one request together. */
   maxRequestPixels?: number;
 }
-
-type Env = Readonly<Record<string, string | undefined>>;
 
 const VARIABLES = {
   workers: 'FUNDLEAF_RECOGNITION_WORKERS',
@@ -33,16 +33,7 @@ const PLANNED_WORKER_MB = 160;
 
 /** The FUNDLEAF_RECOGNITION_* variables; undefined when none is set. Refuses what is not a positive whole number. */
 export function readRecognitionSettings(env: Env): RecognitionSettings | undefined {
-  const settings: RecognitionSettings = {};
-  for (const [name, variable] of Object.entries(VARIABLES)) {
-    const text = env[variable]?.trim();
-    if (text === undefined || text === '') continue;
-    const value = Number(text);
-    if (!Number.isSafeInteger(value) || value < 1)
-      throw new Error(`${variable} must be a positive whole number, not "${text}".`);
-    Object.assign(settings, { [name]: value });
-  }
-  return Object.keys(settings).length === 0 ? undefined : settings;
+  return readWholeNumberSettings(env, VARIABLES);
 }
 
 export interface RecognitionPlan {
