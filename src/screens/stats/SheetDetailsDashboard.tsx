@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../app/sheets/SheetsContext';
 import { categoryBreakdown, typeTotals } from '../../ledger/stats';
@@ -13,6 +13,7 @@ import type { SheetsStackParamList } from '../accounts/routes';
 import { SheetExport } from '../export/SheetExport';
 import { CategoryCard } from './CategoryCard';
 import { preloadChartDrawings } from './charts/useChartDrawings';
+import { StatsPage } from './StatsPage';
 import { SummaryCard } from './SummaryCard';
 
 type Props = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
@@ -70,60 +71,53 @@ export function SheetDetailsDashboard({ route, navigation }: Props) {
   );
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.bg.primary }]}
+    <StatsPage
       testID="dashboard-tab"
+      contentStyle={styles.content}
+      overlay={<SheetExport sheet={sheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />}
     >
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.column}>
-          <SummaryCard
-            totalBalance={sheet.totalBalance}
+      <SummaryCard
+        totalBalance={sheet.totalBalance}
+        currency={sheet.currency}
+        income={totals.income}
+        expense={totals.expense}
+      />
+      <View style={styles.tabs}>
+        <CategoryTabs
+          activeType={activeType}
+          setActiveType={setActiveType}
+          tabReverse
+          animation={false}
+        />
+      </View>
+      {groups.length === 0 ? (
+        <Text style={styles.empty} testID="dashboard-empty">
+          {`There are no ${TYPE_LABELS[activeType]}s to display. Create one from Transactions tab.`}
+        </Text>
+      ) : (
+        groups.map((group) => (
+          <CategoryCard
+            key={group.category.id}
+            category={group.category}
+            totalAmount={group.totalAmount}
+            percentage={group.percentage}
+            type={activeType}
             currency={sheet.currency}
-            income={totals.income}
-            expense={totals.expense}
+            onPress={() =>
+              navigation.popTo('SheetStatsDetails', {
+                category: group.category,
+                sheetDetails: group.sheetDetails,
+                sheet,
+              })
+            }
           />
-          <View style={styles.tabs}>
-            <CategoryTabs
-              activeType={activeType}
-              setActiveType={setActiveType}
-              tabReverse
-              animation={false}
-            />
-          </View>
-          {groups.length === 0 ? (
-            <Text style={styles.empty} testID="dashboard-empty">
-              {`There are no ${TYPE_LABELS[activeType]}s to display. Create one from Transactions tab.`}
-            </Text>
-          ) : (
-            groups.map((group) => (
-              <CategoryCard
-                key={group.category.id}
-                category={group.category}
-                totalAmount={group.totalAmount}
-                percentage={group.percentage}
-                type={activeType}
-                currency={sheet.currency}
-                onPress={() =>
-                  navigation.popTo('SheetStatsDetails', {
-                    category: group.category,
-                    sheetDetails: group.sheetDetails,
-                    sheet,
-                  })
-                }
-              />
-            ))
-          )}
-        </View>
-      </ScrollView>
-      <SheetExport sheet={sheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />
-    </View>
+        ))
+      )}
+    </StatsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // A readable column on a wide window; inside a scroll view it takes its content's height.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   content: { paddingBottom: 100 },
   tabs: { marginHorizontal: 16, marginTop: 20, marginBottom: 10 },
   empty: { textAlign: 'center', marginTop: 40, marginHorizontal: 24 },

@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'styled-components/native';
+import { StyleSheet, View } from 'react-native';
 import { useSheets } from '../../app/sheets/SheetsContext';
 import { filterByPeriod, periodOptions, pieChartPoints, statsInfo } from '../../ledger/stats';
 import type { PeriodKey } from '../../ledger/stats';
@@ -11,6 +10,7 @@ import type { SheetsStackParamList } from '../accounts/routes';
 import { CloseButton } from './CloseButton';
 import { PeriodMenu } from './PeriodMenu';
 import { StatsInfo } from './StatsInfo';
+import { StatsPage } from './StatsPage';
 import { StatsPieChart } from './StatsPieChart';
 import { StatsTitle } from './StatsTitle';
 import { useChartWidth } from './chartWidth';
@@ -22,7 +22,6 @@ type Props = StackScreenProps<SheetsStackParamList, 'SheetStats'>;
  * card and a card per category, largest share first.
  */
 export function SheetStatsScreen({ route, navigation }: Props) {
-  const theme = useTheme();
   const { categories } = useSheets();
   const width = useChartWidth();
   const { sheet } = route.params;
@@ -53,28 +52,18 @@ export function SheetStatsScreen({ route, navigation }: Props) {
 
   const label = periodOptions.find((option) => option.key === period)?.label ?? '';
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.bg.primary }]}
-      testID="sheet-stats-screen"
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.column}>
-          <StatsTitle title={label} testID="stats-title" />
-          <StatsPieChart points={points} width={width} />
-          <View style={styles.tabs}>
-            <CategoryTabs activeType={activeType} setActiveType={setActiveType} />
-          </View>
-          <StatsInfo cards={cards} navigation={navigation} activeType={activeType} sheet={sheet} />
-        </View>
-      </ScrollView>
-    </View>
+    <StatsPage testID="sheet-stats-screen" contentStyle={styles.content}>
+      <StatsTitle title={label} testID="stats-title" />
+      <StatsPieChart points={points} width={width} />
+      <View style={styles.tabs}>
+        <CategoryTabs activeType={activeType} setActiveType={setActiveType} />
+      </View>
+      <StatsInfo cards={cards} navigation={navigation} activeType={activeType} sheet={sheet} />
+    </StatsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // A readable column on a wide window; inside a scroll view it takes its content's height.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   content: { paddingTop: 8 },
   tabs: { marginHorizontal: 16, marginVertical: 12 },
 });

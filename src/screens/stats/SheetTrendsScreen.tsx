@@ -10,6 +10,7 @@ import type { SheetsStackParamList } from '../accounts/routes';
 import { ChartBoundary } from './ChartBoundary';
 import { CloseButton } from './CloseButton';
 import { useChartDrawings } from './charts/useChartDrawings';
+import { StatsPage } from './StatsPage';
 import { StatsTitle } from './StatsTitle';
 import type { ChartPoint } from './charts/LineChartDrawing';
 import { useChartWidth } from './chartWidth';
@@ -134,51 +135,41 @@ export function SheetTrendsScreen({ route, navigation }: Props) {
   );
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.bg.primary }]}
-      testID="sheet-trends-screen"
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.column}>
-          <View style={styles.tabs}>
-            <CategoryTabs activeType={activeType} setActiveType={setActiveType} />
-          </View>
-          <StatsTitle title="Last 14 days" testID="trends-days-title" />
-          {line(tooltips.days, 'trends-days-tooltip')}
-          {chart(
-            last14days.labels,
-            last14days.datasets,
-            tooltips.days,
-            (index) => dayText(index, last14days.datasets[index] ?? 0),
-            tapDay,
-            'trends-days-chart',
-          )}
-          <StatsTitle title="Last 12 months" testID="trends-months-title" />
-          {line(tooltips.months, 'trends-months-tooltip')}
-          {chart(
-            last12months.labels.map(monthLabel),
-            last12months.datasets,
-            tooltips.months,
-            (index) =>
-              monthTrendText(
-                last12months.labels[index] ?? '',
-                last12months.datasets[index] ?? 0,
-                sheet.currency,
-                'series',
-              ),
-            tapMonth,
-            'trends-months-chart',
-          )}
-        </View>
-      </ScrollView>
-    </View>
+    <StatsPage testID="sheet-trends-screen" contentStyle={styles.content}>
+      <View style={styles.tabs}>
+        <CategoryTabs activeType={activeType} setActiveType={setActiveType} />
+      </View>
+      <StatsTitle title="Last 14 days" testID="trends-days-title" />
+      {line(tooltips.days, 'trends-days-tooltip')}
+      {chart(
+        last14days.labels,
+        last14days.datasets,
+        tooltips.days,
+        (index) => dayText(index, last14days.datasets[index] ?? 0),
+        tapDay,
+        'trends-days-chart',
+      )}
+      <StatsTitle title="Last 12 months" testID="trends-months-title" />
+      {line(tooltips.months, 'trends-months-tooltip')}
+      {chart(
+        last12months.labels.map(monthLabel),
+        last12months.datasets,
+        tooltips.months,
+        (index) =>
+          monthTrendText(
+            last12months.labels[index] ?? '',
+            last12months.datasets[index] ?? 0,
+            sheet.currency,
+            'series',
+          ),
+        tapMonth,
+        'trends-months-chart',
+      )}
+    </StatsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // A readable column on a wide window; inside a scroll view it takes its content's height.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   content: { paddingBottom: 40 },
   tabs: { marginHorizontal: 16, marginVertical: 12 },
   strip: { flexGrow: 0, flexShrink: 0, marginBottom: 16 },
