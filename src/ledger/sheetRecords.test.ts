@@ -7,17 +7,9 @@ import {
   normaliseSheetName,
 } from './sheetRecords';
 import type { Sheet } from './types';
+import { namedAccount } from '../testing/transactionFixtures';
 
-const sheet = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  updatedAt: 1,
-  details: [],
-  ...extra,
-});
+const sheet = namedAccount;
 
 const names = (list: Sheet[]) => list.map((s) => s.name);
 

@@ -2,17 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { showsAccountsHeading, splitSheets } from './splitSheets';
 import type { Sheet } from './types';
+import { namedAccount } from '../testing/transactionFixtures';
 
-const sheet = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  updatedAt: 1,
-  details: [],
-  ...extra,
-});
+const sheet = namedAccount;
 
 const names = (list: Sheet[]) => list.map((s) => s.name);
 

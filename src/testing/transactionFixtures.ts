@@ -84,5 +84,12 @@ export const testAccount = (id: string, name: string, extra: Partial<Sheet> = {}
   ...extra,
 });
 
+/** An empty INR account updated at 1 ms, for rules that do not look at the update time. */
+export const namedAccount = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
+  ...testAccount(id, name),
+  updatedAt: 1,
+  ...extra,
+});
+
 /** The ids of transactions, in their order. */
 export const ids = (details: readonly SheetDetail[]): string[] => details.map((d) => d.id);

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Sheet } from '../../../ledger';
 import {
   applyAccountEditorParams,
   initialAccountEditorState,
   withName,
 } from './accountEditorState';
+import { namedAccount } from '../../../testing/transactionFixtures';
 
-const sheet = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  updatedAt: 1,
-  details: [],
-  ...extra,
-});
+const sheet = namedAccount;
 
 describe('account editor state', () => {
   const account = sheet('s1', 'Travel', { currency: 'EUR', showTotalBalance: false });
