@@ -1,8 +1,7 @@
+import { twoDigits } from '../lib/twoDigits';
+
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A number of a date or clock field in two digits: 7 gives "07". */
-export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * The stored form of a transaction's date and time, in local time with the UTC offset:

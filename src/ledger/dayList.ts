@@ -4,7 +4,8 @@ import { dayGroup, dayPositionSteps } from './dayGroups';
 import type { DayGroup } from './dayGroups';
 import { entryDayKey } from './days';
 import { runSteps } from './runSteps';
-import { entrySearchText, keyMatcher, searchKey } from './search';
+import { searchKey } from '../lib/searchKey';
+import { entrySearchText, keyMatcher } from './search';
 import type { Sheet, SheetDetail } from './types';
 import { withDetails } from './withDetails';
 

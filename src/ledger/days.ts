@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import calendar from 'dayjs/plugin/calendar';
-import { parseDateText, twoDigits } from './dateText';
+import { twoDigits } from '../lib/twoDigits';
+import { parseDateText } from './dateText';
 
 dayjs.extend(calendar);
 

@@ -11,7 +11,7 @@ export { calculateBalance } from './calculateBalance';
 export { defaultCategories, findCategory } from './defaultCategories';
 export { newId } from './newId';
 export { sortSheets } from './sortSheets';
-export { formatDateText, parseDateText, twoDigits } from './dateText';
+export { formatDateText, parseDateText } from './dateText';
 export { readLedgerDocument, parseLedgerText } from './readLedger';
 export { ledgerText, warmLedgerText } from './ledgerText';
 export { warmLedger } from './warmLedger';
@@ -94,7 +94,6 @@ export {
   normaliseSheetName,
 } from './sheetRecords';
 export type { SheetForm } from './sheetRecords';
-export { capitalised } from './capitalised';
 export {
   AMOUNT_MAX_LENGTH,
   amountInputText,

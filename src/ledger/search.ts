@@ -1,3 +1,4 @@
+import { searchKey } from '../lib/searchKey';
 import type { Sheet, SheetDetail } from './types';
 import { withDetails } from './withDetails';
 
@@ -51,11 +52,6 @@ export function entrySearchText(detail: SheetDetail): string {
     text,
   });
   return text;
-}
-
-/** The key a search text looks for: trimmed and lower-cased; "" finds everything. */
-export function searchKey(text: string): string {
-  return text.trim().toLowerCase();
 }
 
 /**

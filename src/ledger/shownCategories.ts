@@ -1,4 +1,4 @@
-import { searchKey } from './search';
+import { searchKey } from '../lib/searchKey';
 import type { Categories, Category } from './types';
 
 // Character-code order, so upper-case initials come before lower-case ones.

@@ -1,4 +1,4 @@
-import { searchKey } from './search';
+import { searchKey } from '../lib/searchKey';
 import type { Sheet } from './types';
 
 export interface SheetSections {

@@ -1,4 +1,4 @@
-import { capitalised } from './capitalised';
+import { capitalised } from '../lib/capitalised';
 import { newId } from './newId';
 import type { Category } from './types';
 

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 import { pureAesCbc, webCryptoAesCbc } from './aesCbc';
 import type { AesCbc } from './aesCbc';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../lib/base64';
 import { BackupDecryptError, decryptBackup, encryptBackup } from './backupCrypto';
 import { evpBytesToKey } from './evpBytesToKey';
 

@@ -1,6 +1,6 @@
 import { platformAesCbc } from './aesCbc';
 import type { AesCbc } from './aesCbc';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../lib/base64';
 import { evpBytesToKey } from './evpBytesToKey';
 
 // Backups are stored in OpenSSL's salted passphrase form, so `openssl enc -aes-256-cbc -md md5

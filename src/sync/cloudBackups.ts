@@ -1,7 +1,7 @@
 import { isCloudError } from '../platform/cloud/cloudError';
 import { BACKUP_OBJECT_CONTENT_TYPE, parseObjectPath } from '../platform/cloud/rules';
 import type { Cloud } from '../platform/cloud/types';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../lib/base64';
 import {
   backupObjectPath,
   ENCRYPTED_DATA_FIELD,

@@ -1,4 +1,4 @@
-import { searchKey } from '../search';
+import { searchKey } from '../../lib/searchKey';
 
 /** One row of the currency list: a code and its rate against the base currency, if known. */
 export interface CurrencyRow {

@@ -1,4 +1,4 @@
-import { decodeBase64 } from './base64';
+import { objectBytes } from './objectBytes';
 import { CloudError } from './cloudError';
 import {
   contentTypeFitsPath,
@@ -307,7 +307,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}) {
           `The content type must be ${objectContentTypeOf(parts)}.`,
         );
       }
-      const bytes = decodeBase64(base64);
+      const bytes = objectBytes(base64);
       if (bytes.length === 0) throw new CloudError('invalid-argument', 'The object is empty.');
       if (bytes.length > maxObjectBytes(parts))
         throw new CloudError('payload-too-large', 'The object is too large.');

@@ -1,5 +1,5 @@
 import { readDocumentData, readDocuments, readIds, readTextField } from './answers';
-import { decodeBase64 } from './base64';
+import { objectBytes } from './objectBytes';
 import { isValidDocumentId } from './rules';
 import { CloudError, isCloudError } from './cloudError';
 import type { HttpClient, HttpRequest } from './httpClient';
@@ -106,7 +106,7 @@ export function createSelfHostedObjects(http: HttpClient, identity: CloudIdentit
       const answer = await send({
         method: 'PUT',
         path: `/objects/${objectPath(path)}`,
-        bytes: decodeBase64(base64),
+        bytes: objectBytes(base64),
         contentType,
       });
       return { fullPath: readTextField(answer, 'fullPath') };

@@ -3,7 +3,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { decodeBase64, encodeBase64 } from '../../sync/base64';
+import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import type { ExportFiles, PermissionDialogTexts, SavedFile, SavePlace } from './types';
 
 export type * from './types';

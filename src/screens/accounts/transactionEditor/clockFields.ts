@@ -1,4 +1,4 @@
-import { twoDigits } from '../../../ledger';
+import { twoDigits } from '../../../lib/twoDigits';
 
 /** The hour (1–12), minute and half of the day that the time fields show. */
 export interface ClockFields {

@@ -1,4 +1,4 @@
-import { capitalised } from '../../../ledger';
+import { capitalised } from '../../../lib/capitalised';
 
 /** "New Expense", "New Income", or "Edit " and the edited entry's type. */
 export function editorTitle(type: string, edit: boolean): string {

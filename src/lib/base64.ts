@@ -5,7 +5,7 @@
 
 declare global {
   interface Uint8ArrayConstructor {
-    fromBase64?(text: string, options: { lastChunkHandling: 'strict' }): Uint8Array;
+    fromBase64?(text: string, options: { lastChunkHandling: 'strict' }): Uint8Array<ArrayBuffer>;
   }
   interface Uint8Array {
     toBase64?(): string;
@@ -59,7 +59,7 @@ const valueAt = (text: string, i: number): number => {
  * The bytes of a standard, padded Base64 text; null for anything else: white space, a character
  * outside the alphabet, missing or misplaced padding, or stray bits in the last character.
  */
-export function decodeBase64(text: string, native = true): Uint8Array | null {
+export function decodeBase64(text: string, native = true): Uint8Array<ArrayBuffer> | null {
   if (text.length % 4 !== 0) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const length = (text.length / 4) * 3 - padding;
