@@ -108,6 +108,34 @@ describe('day list', () => {
   });
 });
 
+describe('a change of time zone while the app runs', () => {
+  it('lists each transaction on its day in the zone the device is in now', () => {
+    const before = process.env.TZ;
+    try {
+      process.env.TZ = 'America/New_York';
+      // 23:30 in New York is 13:30 of the next day in Tokyo.
+      const late = entryOn('late', 5, 'expense', [2026, 12, 23], 1, {
+        date: 'Wed Dec 23 2026 23:30:00 GMT-0500',
+      });
+      const sheet = walletWith([late]);
+      assert.deepEqual(
+        dayList(sheet).groups.map((group) => group.date),
+        ['2026-12-23'],
+      );
+      assert.equal(entryDayKey(late), '2026-12-23');
+      process.env.TZ = 'Asia/Tokyo';
+      assert.deepEqual(
+        dayList(sheet).groups.map((group) => group.date),
+        ['2026-12-24'],
+      );
+      assert.equal(entryDayKey(late), '2026-12-24');
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+});
+
 describe('listing in steps', () => {
   it('gives the same days whatever the size of its steps', () => {
     const details = month();

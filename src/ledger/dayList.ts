@@ -2,7 +2,7 @@ import { addToBalance } from './calculateBalance';
 import type { BalanceSum } from './calculateBalance';
 import { dayGroup, dayPositionSteps } from './dayGroups';
 import type { DayGroup } from './dayGroups';
-import { entryDayKey } from './days';
+import { entryDayKey, zoneSignature } from './days';
 import { runSteps } from './runSteps';
 import { searchKey } from '../lib/searchKey';
 import { entrySearchText, keyMatcher } from './search';
@@ -33,7 +33,14 @@ interface Listing {
 }
 
 const listings = new WeakMap<DayList, Listing>();
-const lists = new WeakMap<Sheet, DayList>();
+/** Each account's whole list, with the time zone its days were read in. */
+const lists = new WeakMap<Sheet, { zone: number; list: DayList }>();
+
+/** The account's whole list when it was made in the device's present zone. */
+function madeList(base: Sheet, zone: number): DayList | undefined {
+  const made = lists.get(base);
+  return made?.zone === zone ? made.list : undefined;
+}
 /** The last searches of each whole list, by key: a key typed after them narrows what they found. */
 const searches = new WeakMap<DayList, Map<string, DayList>>();
 const KEPT_SEARCHES = 16;
@@ -45,6 +52,7 @@ function listingOf(list: DayList): Listing {
 
 /** The steps of listing an account, about `chunk` transactions each. */
 function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, void> {
+  const zone = zoneSignature();
   const details = base.details ?? [];
   const texts: string[] = [];
   const keys: string[] = [];
@@ -68,7 +76,7 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
     }
   }
   // Listed meanwhile by a screen that could not wait: that list stays the account's.
-  const made = lists.get(base);
+  const made = madeList(base, zone);
   if (made !== undefined) return made;
   const list: DayList = { sheet: withDetails(base, details), groups };
   listings.set(list, {
@@ -77,7 +85,7 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
     rows: days.map((day) => Int32Array.from(day.shown)),
     whole: list,
   });
-  lists.set(base, list);
+  lists.set(base, { zone, list });
   return list;
 }
 
@@ -86,12 +94,12 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
  * per account record: an account the ledger has not changed is listed again at no cost.
  */
 export function dayList(base: Sheet): DayList {
-  return lists.get(base) ?? runSteps(listingSteps(base, Infinity));
+  return madeList(base, zoneSignature()) ?? runSteps(listingSteps(base, Infinity));
 }
 
 /** Lists the account (see `dayList`) in steps of about `chunk` transactions, for idle time. */
 export function* listInSteps(base: Sheet, chunk: number): Generator<void, void, void> {
-  if (!lists.has(base)) yield* listingSteps(base, chunk);
+  if (madeList(base, zoneSignature()) === undefined) yield* listingSteps(base, chunk);
 }
 
 /** `from` narrowed to the transactions `key` finds, in the same orders, day totals summed anew. */

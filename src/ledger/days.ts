@@ -16,16 +16,42 @@ export function dayKey(date: unknown): string {
   return parsed === null ? '' : formatDayKey(parsed);
 }
 
-// Records are changed by value, so an unchanged entry keeps its day across every rebuild of the list.
-const known = new WeakMap<object, { date: unknown; key: string }>();
+// Records are changed by value, so an unchanged entry keeps its day across every rebuild of the
+// list. The day is kept with the zone offset it was read in: after the device moves to another
+// zone, the entry's day is worked out again from its instant instead of showing yesterday's group.
+const known = new WeakMap<object, { date: unknown; time: number; offset: number; key: string }>();
 
-/** `dayKey` of an entry's date, read once per entry record. */
+/** `dayKey` of an entry's date, read once per entry record and zone. */
 export function entryDayKey(entry: { date: unknown }): string {
   const seen = known.get(entry);
-  if (seen !== undefined && seen.date === entry.date) return seen.key;
-  const key = dayKey(entry.date);
-  known.set(entry, { date: entry.date, key });
+  if (seen !== undefined && seen.date === entry.date) {
+    if (Number.isNaN(seen.time)) return seen.key;
+    const at = new Date(seen.time);
+    const offset = at.getTimezoneOffset();
+    if (offset === seen.offset) return seen.key;
+    const key = formatDayKey(at);
+    known.set(entry, { date: entry.date, time: seen.time, offset, key });
+    return key;
+  }
+  const parsed = parseDateText(entry.date);
+  const key = parsed === null ? '' : formatDayKey(parsed);
+  known.set(entry, {
+    date: entry.date,
+    time: parsed === null ? NaN : parsed.getTime(),
+    offset: parsed === null ? 0 : parsed.getTimezoneOffset(),
+    key,
+  });
   return key;
+}
+
+/**
+ * What tells one time zone from another for whole lists: the zone's offsets in winter and in
+ * summer. A list made under another signature is made again.
+ */
+export function zoneSignature(): number {
+  const winter = new Date(Date.UTC(2026, 0, 15)).getTimezoneOffset();
+  const summer = new Date(Date.UTC(2026, 6, 15)).getTimezoneOffset();
+  return winter * 10000 + summer;
 }
 
 // Days after today keep the library's own forms ("Tomorrow at 12:00 AM", "Friday at 12:00 AM").
