@@ -39,7 +39,7 @@ export function App() {
     void dispatch(fetchTheme());
     void dispatch(loadAppStatus());
     void dispatch(fetchChangesMade());
-    void dispatch(fetchExchangeRates());
+    void dispatch(fetchExchangeRates({ atStart: { now: Date.now() } }));
   }, [dispatch]);
 
   useEffect(() => {

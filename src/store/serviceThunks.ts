@@ -16,6 +16,8 @@ type ThunkConfig = { extra: StoreServices };
 export const CHANGES_MADE_KEY = '@fundleaf-changesmade';
 export const THEME_KEY = '@fundleaf-theme';
 export const LOGGED_KEY = '@fundleaf-logged';
+/** When the start may ask the rate service again after it failed: `{ failures, notBefore }`. */
+export const RATES_RETRY_KEY = '@fundleaf-rates-retry';
 
 async function readJson(services: StoreServices, key: string): Promise<unknown> {
   const text = await services.keyValueStore.getItem(key);
@@ -105,6 +107,50 @@ export interface FetchExchangeRatesArgs {
   BASE_CURRENCY?: string;
   /** When given, the busy overlay is shown around the request. */
   dispatch?: Dispatch;
+  /**
+   * The fetch every start makes on its own, at this time (epoch ms): after a failure it waits a
+   * while before asking again (one minute, doubling up to six hours), so that a rate service that
+   * is down is not asked, and its refusal not logged, at every load. Fetches a user asks for go
+   * at once.
+   */
+  atStart?: { now: number };
+}
+
+const FIRST_RETRY_MS = 60_000;
+const LAST_RETRY_MS = 6 * 60 * 60_000;
+
+interface RatesRetry {
+  failures: number;
+  notBefore: number;
+}
+
+async function readRetry(extra: StoreServices): Promise<RatesRetry | null> {
+  try {
+    const value = await readJson(extra, RATES_RETRY_KEY);
+    if (!isRecord(value)) return null;
+    const { failures, notBefore } = value;
+    return typeof failures === 'number' && typeof notBefore === 'number'
+      ? { failures, notBefore }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Notes how the fetch went, for the next start's fetch; a store that fails only costs the wait. */
+async function noteOutcome(extra: StoreServices, failed: boolean, now: number): Promise<void> {
+  try {
+    if (!failed) {
+      await extra.keyValueStore.removeItem(RATES_RETRY_KEY);
+      return;
+    }
+    const failures = ((await readRetry(extra))?.failures ?? 0) + 1;
+    const wait = Math.min(FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 20), LAST_RETRY_MS);
+    const retry: RatesRetry = { failures, notBefore: now + wait };
+    await extra.keyValueStore.setItem(RATES_RETRY_KEY, JSON.stringify(retry));
+  } catch (error) {
+    extra.log.warn('exchange rates retry not noted - ', error);
+  }
 }
 
 /** The base currency a fetch with these arguments asks for. */
@@ -158,13 +204,21 @@ export const fetchExchangeRates = createAsyncThunk<
   FetchExchangeRatesArgs | undefined,
   ThunkConfig
 >('service/fetchExchangeRates', async (args, { extra }) => {
-  const { showAlert = false, dispatch } = args ?? {};
+  const { showAlert = false, dispatch, atStart } = args ?? {};
   const BASE_CURRENCY = ratesBaseOf(args);
+  if (atStart !== undefined) {
+    const retry = await readRetry(extra);
+    if (retry !== null && atStart.now < retry.notBefore) {
+      extra.log.info('exchange rates not asked for at start until ', new Date(retry.notBefore));
+      return false;
+    }
+  }
   const request = () => requestRates(extra, BASE_CURRENCY);
   // The overlay is gone before the alert that tells how the fetch went.
   const answer = await (
     dispatch ? withOverlay(dispatch, { backdrop: true }, request) : request()
   ).catch((error: unknown): RatesAnswer => ({ alert: failed, note: requestFailed, detail: error }));
+  if (atStart !== undefined) await noteOutcome(extra, 'alert' in answer, atStart.now);
   if ('alert' in answer) {
     extra.log.info(answer.note, answer.detail);
     if (showAlert) extra.showAlert(answer.alert);

@@ -352,6 +352,41 @@ describe('fetchExchangeRates', () => {
     assert.equal(overlay.includes(true), false);
   });
 
+  it("the start waits longer after each failure before asking again; a user's fetch goes at once", async () => {
+    const asked: number[] = [];
+    let up = false;
+    const t = createTestServices({
+      fetch: async () => {
+        asked.push(clock);
+        return up ? jsonResponse(200, { result: 'success', rates }) : jsonResponse(503, {});
+      },
+    });
+    let clock = 0;
+    const minute = 60_000;
+    // Each start is a new store over the same device store, as a reload is.
+    const start = async (at: number) => {
+      clock = at;
+      const store = createAppStore(t.services);
+      await store.dispatch(fetchExchangeRates({ atStart: { now: at } }));
+      return store;
+    };
+    const first = 1_000_000;
+    await start(first); // fails: the next start waits a minute
+    await start(first + minute - 1);
+    const second = first + minute;
+    await start(second); // fails again: two minutes
+    await start(second + 2 * minute - 1);
+    assert.deepEqual(asked, [first, second]);
+    const asking = await start(second + minute);
+    await asking.dispatch(fetchExchangeRates({ BASE_CURRENCY: 'INR' }));
+    assert.equal(asked.length, 3, 'a fetch the user asks for is not held back');
+    up = true;
+    const back = await start(second + 2 * minute);
+    assert.deepEqual(back.getState().service.exchangeRates, rates);
+    await start(second + 2 * minute + 1);
+    assert.equal(asked.length, 5, 'after a success every start asks again');
+  });
+
   it('the rates that arrive last stay, with the base they were fetched for', async () => {
     const answers = new Map<string, (response: Response) => void>();
     const t = createTestServices({
