@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import type { EmulatorAddress } from './buildFirebaseCloud';
 
@@ -130,13 +130,40 @@ export function firebaseToolsCommand(): string | null {
   return existsSync(cli) ? cli : null;
 }
 
+const RULES_RUNTIME = /^cloud-storage-rules-runtime.*\.jar$/;
+
 /**
- * An emulator of the project's firebase-tools. The Storage one needs Java 21 and a rules runtime
- * downloaded at first use: where either is missing, the reason is its own error message.
+ * The Storage emulator's rules runtime, which firebase-tools otherwise downloads from Google's
+ * storage at every start: the jar named by STORAGE_EMULATOR_BINARY_PATH, or one kept in the
+ * emulators' cache folder (FIREBASE_EMULATORS_PATH, by default ~/.cache/firebase/emulators).
+ */
+export function storageRulesRuntime(
+  env: Record<string, string | undefined> = process.env,
+  home = homedir(),
+): string | null {
+  const named = env.STORAGE_EMULATOR_BINARY_PATH;
+  if (named !== undefined && named !== '') return existsSync(named) ? named : null;
+  const folder = env.FIREBASE_EMULATORS_PATH || join(home, '.cache', 'firebase', 'emulators');
+  try {
+    const jar = readdirSync(folder).find((name) => RULES_RUNTIME.test(name));
+    return jar === undefined ? null : join(folder, jar);
+  } catch {
+    return null;
+  }
+}
+
+export const NO_RULES_RUNTIME =
+  "the Storage emulator downloads its rules runtime (cloud-storage-rules-runtime-*.jar, about 52 MB) from Google's storage at start, and no package here ships it: set STORAGE_EMULATOR_BINARY_PATH to the jar, or FIREBASE_EMULATORS_PATH to a folder that keeps it";
+
+/**
+ * An emulator of the project's firebase-tools. The Storage one runs only where its rules runtime
+ * is already on the machine; where Java or anything else is missing, the reason is its own error
+ * message.
  */
 export async function startCliEmulator(kind: keyof typeof CLI_EMULATORS): Promise<Availability> {
   const cli = firebaseToolsCommand();
   if (cli === null) return { missing: 'firebase-tools is not installed (npm ci installs it)' };
+  if (kind === 'storage' && storageRulesRuntime() === null) return { missing: NO_RULES_RUNTIME };
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const folder = mkdtempSync(join(tmpdir(), `fundleaf-${kind}-emulator-`));
   const { title, config } = CLI_EMULATORS[kind];
