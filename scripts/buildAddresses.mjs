@@ -2,7 +2,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Its name as the server reads it (server/src/webAppPolicy.ts). */
+/** Its name as the server reads it (server/src/web/webAppPolicy.ts). */
 export const BUILD_ADDRESSES_FILE = 'app-addresses.json';
 
 const ADDRESS_SETTINGS = [

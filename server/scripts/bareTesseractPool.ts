@@ -4,7 +4,7 @@
  * prints one JSON line: the run's summary and this process's memory.
  */
 import { createWorker, type Worker } from 'tesseract.js';
-import { defaultLangPath } from '../src/textRecognizer.ts';
+import { defaultLangPath } from '../src/recognition/textRecognizer.ts';
 import { closedLoop, memoryOf } from './concurrentRuns.ts';
 import { numberOption } from './numberOption.ts';
 

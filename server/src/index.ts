@@ -1,50 +1,44 @@
 import Fastify from 'fastify';
 import { join, resolve } from 'node:path';
-import { registerAnnotateRoutes } from './annotateRoutes.ts';
-import { registerAuthRoutes } from './authRoutes.ts';
+import { createData } from './data/index.ts';
+import {
+  checkUpstreamAddress,
+  createExchangeRates,
+  registerExchangeRateRoutes,
+} from './exchangeRates/index.ts';
+import { registerCors } from './http/cors.ts';
+import { registerErrorHandling } from './http/errorHandling.ts';
 import {
   createHookSender,
+  createIdentity,
   createOutboxSender,
   routeByChannel,
   type CodeSender,
-} from './codeSender.ts';
-import { signUpsPerHour, storageQuotaBytes } from './accountLimits.ts';
-import { registerCors } from './cors.ts';
-import { prepareDataFolder } from './dataFolder.ts';
-import { openDatabase } from './database.ts';
-import { registerDocumentRoutes } from './documentRoutes.ts';
-import { createDocumentStore } from './documentStore.ts';
-import { registerErrorHandling } from './errorHandling.ts';
-import { registerExchangeRateRoutes } from './exchangeRateRoutes.ts';
-import { checkUpstreamAddress, createExchangeRates } from './exchangeRates.ts';
-import { createGoogleVerifier } from './googleIdToken.ts';
-import { createIdentityService } from './identity.ts';
-import { registerNotificationRoutes } from './notificationRoutes.ts';
-import { createNotificationSettings } from './notificationSettings.ts';
-import { registerObjectRoutes } from './objectRoutes.ts';
-import { createObjectStore } from './objectStore.ts';
-import { createOneTimeCodeStore } from './oneTimeCodes.ts';
-import { recognitionPlan } from './recognitionSettings.ts';
-import { registerPushRoutes } from './pushRoutes.ts';
-import { createPushTokenStore } from './pushTokenStore.ts';
-import { apiKeyOf, registerRemoteConfig, remoteConfigValues } from './remoteConfig.ts';
-import { RESET_PAGE_PATH, registerResetPage } from './resetPage.ts';
-import { readOrCreateSecret } from './secretFile.ts';
-import { createSessions } from './sessions.ts';
-import { createStorageQuota } from './storageQuota.ts';
-import { defaultTimeZone, googleJwksUrl, type ServerSettings } from './settings.ts';
-import { createThrottle } from './throttle.ts';
-import { createTextRecognizer, type TextRecognizer } from './textRecognizer.ts';
-import { createTokenSigner } from './tokens.ts';
-import { createUserStore } from './users.ts';
-import { checkSourceExpressions } from './webAppPolicy.ts';
-import { registerWebRoot } from './webRoot.ts';
+} from './identity/index.ts';
+import { registerNotifications } from './notifications/index.ts';
+import {
+  createTextRecognizer,
+  recognitionPlan,
+  registerAnnotateRoutes,
+  type TextRecognizer,
+} from './recognition/index.ts';
+import { signUpsPerHour, storageQuotaBytes } from './settings/accountLimits.ts';
+import { defaultTimeZone, googleJwksUrl, type ServerSettings } from './settings/settings.ts';
+import { prepareDataFolder } from './storage/dataFolder.ts';
+import { openDatabase } from './storage/database.ts';
+import { readOrCreateSecret } from './storage/secretFile.ts';
+import {
+  apiKeyOf,
+  checkSourceExpressions,
+  registerRemoteConfig,
+  registerWebRoot,
+  remoteConfigValues,
+} from './web/index.ts';
 
-export type { ServerSettings } from './settings.ts';
-export { readSettingsFromEnv } from './settings.ts';
-export type { CodeMessage, CodeSender } from './codeSender.ts';
-export { readOutbox } from './codeSender.ts';
-export type { TextRecognizer } from './textRecognizer.ts';
+export type { ServerSettings } from './settings/settings.ts';
+export { readSettingsFromEnv } from './settings/settings.ts';
+export { readOutbox, type CodeMessage, type CodeSender } from './identity/index.ts';
+export type { TextRecognizer } from './recognition/index.ts';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -102,30 +96,23 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const dataDir = resolve(options.dataDir);
   prepareDataFolder(dataDir, options.warn ?? console.warn);
   const generatedApiKey = readOrCreateSecret(dataDir, 'api-key', 24);
-  const signer = createTokenSigner(readOrCreateSecret(dataDir, 'token-secret', 32), nowMs);
 
   const db = openDatabase(dataDir);
-  const users = createUserStore(db);
-  const sessions = createSessions(db, users, signer, nowMs);
-  const throttle = createThrottle(db, nowMs);
-  const quota = createStorageQuota(db, storageQuotaBytes(settings.limits));
-  const documents = createDocumentStore(db, nowMs, quota);
   let ownOrigin = originOf(host, options.port);
-  const identity = createIdentityService({
-    codes: createOneTimeCodeStore(db, nowMs),
-    users,
-    sessions,
-    throttle,
+  const identity = createIdentity({
+    db,
+    tokenSecret: readOrCreateSecret(dataDir, 'token-secret', 32),
+    nowMs,
     signUpsPerHour: signUpsPerHour(settings.limits),
     sender: options.sender ?? senderFor(settings, dataDir, nowMs),
     google:
       settings.webClientId === undefined
         ? null
-        : createGoogleVerifier(settings.webClientId, googleJwksUrl(settings), nowMs),
-    nowMs,
-    resetPageUrl: (code) =>
-      `${settings.backendUrl ?? ownOrigin}${RESET_PAGE_PATH}?code=${encodeURIComponent(code)}`,
+        : { webClientId: settings.webClientId, jwksUrl: googleJwksUrl(settings) },
+    publicOrigin: () => settings.backendUrl ?? ownOrigin,
   });
+  const { sessions } = identity;
+  const data = createData({ db, nowMs, sessions, quotaBytes: storageQuotaBytes(settings.limits) });
 
   const app = Fastify({
     logger: false,
@@ -147,14 +134,16 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     registerCors(app, settings.corsOrigins ?? []);
     registerRemoteConfig(app, () => remoteConfigValues(settings, ownOrigin, generatedApiKey));
     app.get('/health', async () => ({ ok: true }));
-    registerAuthRoutes(app, identity, sessions);
-    await registerResetPage(app, identity);
-    registerDocumentRoutes(app, documents, sessions);
-    await registerObjectRoutes(app, createObjectStore(db, nowMs, quota), sessions);
-    const devices = createNotificationSettings(db, nowMs);
-    const pushTokens = createPushTokenStore(db, nowMs);
-    registerPushRoutes(app, pushTokens, devices, sessions, throttle);
-    registerNotificationRoutes(app, devices, pushTokens, documents, sessions, timeZone);
+    await identity.register(app);
+    await data.register(app);
+    registerNotifications(app, {
+      db,
+      nowMs,
+      sessions,
+      throttle: identity.throttle,
+      documents: data.documents,
+      timeZone,
+    });
     await registerAnnotateRoutes(app, recognizer, {
       apiKey: apiKeyOf(settings, generatedApiKey),
       sessions,

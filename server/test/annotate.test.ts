@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
-import { ANNOTATE_BODY_LIMIT, linesOfText } from '../src/annotateRoutes.ts';
-import { createTextRecognizer, type StartPurpose } from '../src/textRecognizer.ts';
+import { ANNOTATE_BODY_LIMIT, linesOfText } from '../src/recognition/annotateRoutes.ts';
+import { createTextRecognizer, type StartPurpose } from '../src/recognition/textRecognizer.ts';
 import {
   call,
   signUp,

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import {
-  BACKUP_OBJECT_CONTENT_TYPE,
-  MAX_BACKUP_OBJECT_BYTES,
-} from '../../src/platform/cloud/rules.ts';
+import { BACKUP_OBJECT_CONTENT_TYPE, MAX_BACKUP_OBJECT_BYTES } from '@fundleaf/cloud-rules';
 import {
   assertError,
   call,

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, test } from 'node:test';
-import { openDatabase } from '../src/database.ts';
-import { createExchangeRates } from '../src/exchangeRates.ts';
+import { openDatabase } from '../src/storage/database.ts';
+import { createExchangeRates } from '../src/exchangeRates/exchangeRates.ts';
 import { startServer } from '../src/index.ts';
-import { DEFAULT_EXCHANGE_RATE_UPSTREAM, readSettingsFromEnv } from '../src/settings.ts';
+import { DEFAULT_EXCHANGE_RATE_UPSTREAM, readSettingsFromEnv } from '../src/settings/settings.ts';
 import {
   call,
   localHttpServer,

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { startServer } from '../src/index.ts';
-import { DEFAULT_EXCHANGE_RATE_UPSTREAM, readSettingsFromEnv } from '../src/settings.ts';
+import { DEFAULT_EXCHANGE_RATE_UPSTREAM, readSettingsFromEnv } from '../src/settings/settings.ts';
 import { getJson, startTestServer, tempDir } from './helpers.ts';
 
 const KEYS = ['BACKEND_URL', 'GOOGLE_API_KEY', 'GOOGLE_CLOUD_VISION_API_URL', 'WEB_CLIENT_ID'];

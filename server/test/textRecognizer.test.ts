@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
-import { readSettingsFromEnv } from '../src/settings.ts';
-import { readRecognitionSettings, recognitionPlan } from '../src/recognitionSettings.ts';
+import { readSettingsFromEnv } from '../src/settings/settings.ts';
+import {
+  readRecognitionSettings,
+  recognitionPlan,
+} from '../src/recognition/recognitionSettings.ts';
 import {
   createTextRecognizer,
   defaultLangPath,
@@ -11,7 +14,7 @@ import {
   type RecognitionWorker,
   type StartPurpose,
   type TextRecognizerOptions,
-} from '../src/textRecognizer.ts';
+} from '../src/recognition/textRecognizer.ts';
 import { receiptImage } from './receiptImage.ts';
 
 const MB = 1024 * 1024;

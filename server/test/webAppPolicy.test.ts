@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { readSettingsFromEnv, startServer } from '../src/index.ts';
-import { BUILD_ADDRESSES_FILE } from '../src/webAppPolicy.ts';
+import { BUILD_ADDRESSES_FILE } from '../src/web/webAppPolicy.ts';
 import { startTestServer, tempDir } from './helpers.ts';
 
 /** A build folder with the given page and, when given, the export's record of its addresses. */

@@ -5,7 +5,7 @@ import { SheetsContextProvider, useSheets } from '../app/sheets/SheetsContext';
 import type { SheetsValue } from '../app/sheets/SheetsContext';
 import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
 import type { ExpensesData, Sheet } from '../ledger';
-import { isDocumentData } from '../platform/cloud/rules';
+import { isDocumentData } from '@fundleaf/cloud-rules';
 import type { Cloud } from '../platform/cloud/types';
 import { createAppStore, fetchChangesMade } from '../store';
 import type { AppStore } from '../store';

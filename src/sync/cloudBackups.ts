@@ -1,5 +1,5 @@
 import { isCloudError } from '../platform/cloud/cloudError';
-import { BACKUP_OBJECT_CONTENT_TYPE, parseObjectPath } from '../platform/cloud/rules';
+import { BACKUP_OBJECT_CONTENT_TYPE, parseObjectPath } from '@fundleaf/cloud-rules';
 import type { Cloud } from '../platform/cloud/types';
 import { encodeBase64 } from '../lib/base64';
 import {

@@ -1,6 +1,6 @@
 import { isRecord } from '../../lib/isRecord';
 import { CloudError } from './cloudError';
-import { isDocumentData } from './rules';
+import { isDocumentData } from '@fundleaf/cloud-rules';
 import type { CloudDocument, CloudUser } from './types';
 
 type Fields = Record<string, unknown>;

@@ -7,7 +7,7 @@ import {
   MAX_BACKUP_OBJECT_BYTES,
   MAX_DOCUMENT_BYTES,
   MAX_OBJECT_BYTES,
-} from './rules';
+} from '@fundleaf/cloud-rules';
 import type { Cloud } from './types';
 import { firstReport, rejectsWith } from './contractChecks';
 

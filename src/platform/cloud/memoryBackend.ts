@@ -14,7 +14,7 @@ import {
   PHONE_PATTERN,
   updateDocument,
   type DocumentData,
-} from './rules';
+} from '@fundleaf/cloud-rules';
 import type { CloudDocument, CloudUser } from './types';
 
 /** A code "sent" by e-mail or text message. */

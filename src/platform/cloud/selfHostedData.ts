@@ -1,6 +1,6 @@
 import { readDocumentData, readDocuments, readIds, readTextField } from './answers';
 import { objectBytes } from './objectBytes';
-import { isValidDocumentId } from './rules';
+import { isValidDocumentId } from '@fundleaf/cloud-rules';
 import { CloudError, isCloudError } from './cloudError';
 import type { HttpClient, HttpRequest } from './httpClient';
 import type { CloudDocuments, CloudIdentity, CloudObjects } from './types';

@@ -1,7 +1,7 @@
 import type { RemoteConfig } from '../remoteConfig/types';
-import type { DocumentData } from './rules';
+import type { DocumentData } from '@fundleaf/cloud-rules';
 
-export type { DocumentData, JsonValue, ObjectContentType } from './rules';
+export type { DocumentData, JsonValue, ObjectContentType } from '@fundleaf/cloud-rules';
 
 /** The signed-in user, as every backend reports it. */
 export interface CloudUser {

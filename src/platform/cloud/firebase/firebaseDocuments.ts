@@ -12,7 +12,7 @@ import {
 } from 'firebase/firestore';
 import type { Auth } from 'firebase/auth';
 import { CloudError } from '../cloudError';
-import { isDocumentData, isValidDocumentId, MAX_DOCUMENT_BYTES } from '../rules';
+import { isDocumentData, isValidDocumentId, MAX_DOCUMENT_BYTES } from '@fundleaf/cloud-rules';
 import type { CloudDocuments, DocumentData, JsonValue } from '../types';
 import { asCloudCall } from './firebaseErrors';
 

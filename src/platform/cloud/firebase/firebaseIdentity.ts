@@ -14,7 +14,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { CloudError } from '../cloudError';
-import { EMAIL_PATTERN, PHONE_PATTERN } from '../rules';
+import { EMAIL_PATTERN, PHONE_PATTERN } from '@fundleaf/cloud-rules';
 import type { CloudIdentity, CloudUser, SignInResult } from '../types';
 import { asCloudCall } from './firebaseErrors';
 

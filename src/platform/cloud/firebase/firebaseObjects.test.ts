@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { deleteApp, getApps } from 'firebase/app';
-import { BACKUP_OBJECT_CONTENT_TYPE, MAX_BACKUP_OBJECT_BYTES, MAX_OBJECT_BYTES } from '../rules';
+import {
+  BACKUP_OBJECT_CONTENT_TYPE,
+  MAX_BACKUP_OBJECT_BYTES,
+  MAX_OBJECT_BYTES,
+} from '@fundleaf/cloud-rules';
 import type { Cloud } from '../types';
 import { firebaseTestDevice, type FirebaseEmulators } from './emulatorBackends';
 import { startCliEmulator } from './firebaseEmulators';

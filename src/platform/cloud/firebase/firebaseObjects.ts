@@ -13,7 +13,7 @@ import {
   maxObjectBytes,
   parseObjectPath,
   type ObjectPathParts,
-} from '../rules';
+} from '@fundleaf/cloud-rules';
 import type { CloudObjects } from '../types';
 import { asCloudCall } from './firebaseErrors';
 

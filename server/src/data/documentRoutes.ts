@@ -1,0 +1,209 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import {
+  isDocumentData,
+  isValidDocumentId,
+  MAX_DOCUMENT_BYTES,
+  type DocumentData,
+} from '@fundleaf/cloud-rules';
+import { ApiError } from '../http/apiError.ts';
+import type { DocumentStore, IndexEntry, StoredJson } from './documentStore.ts';
+import { authenticate, signedInUser, type Sessions } from '../identity/index.ts';
+import { bodyFields, invalid, optionalTrue } from '../http/validation.ts';
+
+/** Room for the JSON wrapper around the largest document. */
+export const DOCUMENT_BODY_LIMIT = MAX_DOCUMENT_BYTES + 64 * 1024;
+
+interface CollectionParams {
+  collection: string;
+}
+interface ListQuery {
+  select?: string;
+}
+interface DocumentParams extends CollectionParams {
+  id: string;
+}
+
+const tooLarge = (): ApiError =>
+  new ApiError(
+    413,
+    'payload-too-large',
+    `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes of JSON.`,
+  );
+
+/**
+ * The index is read a page at a time and bodies a few at a time (about a megabyte, or one larger
+ * document): what a listing holds does not grow with the collection.
+ */
+const INDEX_PAGE = 500;
+const BODIES_BYTES = 1024 * 1024;
+
+function* pages(store: DocumentStore, uid: string): Generator<IndexEntry[]> {
+  let after: string | undefined;
+  for (;;) {
+    const page = store.index(uid, INDEX_PAGE, after);
+    if (page.length > 0) yield page;
+    if (page.length < INDEX_PAGE) return;
+    after = page.at(-1)?.id;
+  }
+}
+
+/** The documents' bodies in id order, a batch of neighbouring ids per read. */
+function* bodies(store: DocumentStore, uid: string): Generator<StoredJson> {
+  for (const page of pages(store, uid)) {
+    let first = 0;
+    let bytes = 0;
+    for (const [index, entry] of page.entries()) {
+      bytes += entry.size;
+      if (bytes < BODIES_BYTES && index < page.length - 1) continue;
+      const from = page[first]?.id;
+      if (from !== undefined) yield* store.jsonRange(uid, from, entry.id);
+      first = index + 1;
+      bytes = 0;
+    }
+  }
+}
+
+const CHUNK_BYTES = 64 * 1024;
+
+/**
+ * Small pieces joined into chunks of about 64 KB, a stream pays per chunk; a large piece goes
+ * as it is, never copied.
+ */
+function* chunked(pieces: Iterable<Buffer>): Generator<Buffer> {
+  let waiting: Buffer[] = [];
+  let bytes = 0;
+  for (const piece of pieces) {
+    const large = piece.length >= CHUNK_BYTES;
+    if (!large) {
+      waiting.push(piece);
+      bytes += piece.length;
+    }
+    if (bytes > 0 && (large || bytes >= CHUNK_BYTES)) {
+      yield Buffer.concat(waiting);
+      waiting = [];
+      bytes = 0;
+    }
+    if (large) yield piece;
+  }
+  if (bytes > 0) yield Buffer.concat(waiting);
+}
+
+/** `{"documents":[{"id":…,"data":…},…]}`, each body sent on as stored. */
+function* documentsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
+  yield Buffer.from('{"documents":[');
+  let first = true;
+  for (const { id, json } of bodies(store, uid)) {
+    yield Buffer.from(`${first ? '' : ','}{"id":${JSON.stringify(id)},"data":`);
+    yield json;
+    yield Buffer.from('}');
+    first = false;
+  }
+  yield Buffer.from(']}');
+}
+
+/** `{"ids":[…]}` */
+function* idsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
+  yield Buffer.from('{"ids":[');
+  let first = true;
+  for (const page of pages(store, uid)) {
+    for (const { id } of page) {
+      yield Buffer.from(`${first ? '' : ','}${JSON.stringify(id)}`);
+      first = false;
+    }
+  }
+  yield Buffer.from(']}');
+}
+
+function documentBody(body: unknown): { data: DocumentData; json: string; merge: boolean } {
+  const fields = bodyFields(body);
+  const data = fields.data;
+  if (!isDocumentData(data)) throw invalid('The field "data" must be a JSON object.');
+  const json = JSON.stringify(data);
+  if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw tooLarge();
+  return { data, json, merge: optionalTrue(fields, 'merge') };
+}
+
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  store: DocumentStore,
+  sessions: Sessions,
+): void {
+  const signedIn = authenticate(sessions);
+  /** The signed-in user may reach only the collection named by their own id; checked before the body is read. */
+  const onRequest = async (
+    request: FastifyRequest<{ Params: CollectionParams }>,
+  ): Promise<void> => {
+    await signedIn(request);
+    if (request.params.collection !== signedInUser(request).uid) {
+      throw new ApiError(403, 'permission-denied', 'A user may reach only their own collection.');
+    }
+  };
+  const ownCollection = (request: FastifyRequest): string => signedInUser(request).uid;
+  const documentId = (id: string): string => {
+    if (!isValidDocumentId(id)) throw invalid('The document id is not valid.');
+    return id;
+  };
+
+  /** The whole collection, or with `select=ids` its ids only; sent as it is read. */
+  app.get<{ Params: CollectionParams; Querystring: ListQuery }>(
+    '/documents/:collection',
+    { onRequest },
+    async (request, reply) => {
+      const uid = ownCollection(request);
+      const { select } = request.query;
+      if (select !== undefined && select !== 'ids')
+        throw invalid('A listing may select "ids" only, or nothing for whole documents.');
+      const answer = select === 'ids' ? idsAnswer(store, uid) : documentsAnswer(store, uid);
+      reply.type('application/json; charset=utf-8');
+      return reply.send(Readable.from(chunked(answer), { objectMode: false }));
+    },
+  );
+
+  app.get<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      const data = store.get(uid, id);
+      if (data === null) throw new ApiError(404, 'not-found', 'There is no document with this id.');
+      return { id, data };
+    },
+  );
+
+  app.put<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest, bodyLimit: DOCUMENT_BODY_LIMIT },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      const { data, json, merge } = documentBody(request.body);
+      store.set(uid, id, data, merge, json);
+      return { id };
+    },
+  );
+
+  app.patch<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest, bodyLimit: DOCUMENT_BODY_LIMIT },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      const { data } = documentBody(request.body);
+      if (!store.update(uid, id, data))
+        throw new ApiError(404, 'not-found', 'There is no document with this id to update.');
+      return { id };
+    },
+  );
+
+  app.delete<{ Params: DocumentParams }>(
+    '/documents/:collection/:id',
+    { onRequest },
+    async (request) => {
+      const uid = ownCollection(request);
+      const id = documentId(request.params.id);
+      return { id, deleted: store.delete(uid, id) };
+    },
+  );
+}

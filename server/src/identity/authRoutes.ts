@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { IdentityService } from './identityService.ts';
+import { requireUser } from './requireUser.ts';
+import type { Sessions } from './sessions.ts';
+import { toPublicUser } from './users.ts';
+import { bodyFields, requiredString } from '../http/validation.ts';
+
+const SMALL_BODY = 16 * 1024;
+
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  identity: IdentityService,
+  sessions: Sessions,
+): void {
+  const options = { bodyLimit: SMALL_BODY };
+  const credentials = (body: unknown): { email: string; password: string } => {
+    const fields = bodyFields(body);
+    return {
+      email: requiredString(fields, 'email', 320, 'auth/invalid-email'),
+      password: requiredString(fields, 'password', 4096, 'auth/missing-password'),
+    };
+  };
+
+  app.post('/auth/sign-up', options, async (request) => {
+    const { email, password } = credentials(request.body);
+    return identity.signUp(email, password, request.ip);
+  });
+
+  app.post('/auth/sign-in', options, async (request) => {
+    const { email, password } = credentials(request.body);
+    return identity.signIn(email, password, request.ip);
+  });
+
+  app.post('/auth/token', options, async (request) => {
+    const fields = bodyFields(request.body);
+    return sessions.refresh(
+      requiredString(fields, 'refreshToken', 512, 'auth/invalid-refresh-token'),
+    );
+  });
+
+  app.post('/auth/sign-out', options, async (request) => {
+    const fields = bodyFields(request.body);
+    sessions.revoke(requiredString(fields, 'refreshToken', 512, 'auth/invalid-refresh-token'));
+    return { signedOut: true };
+  });
+
+  app.get('/auth/user', async (request) => ({
+    user: toPublicUser(await requireUser(request, sessions)),
+  }));
+
+  app.post('/auth/password-reset', options, async (request) => {
+    const fields = bodyFields(request.body);
+    await identity.requestPasswordReset(
+      requiredString(fields, 'email', 320, 'auth/invalid-email'),
+      request.ip,
+    );
+    return { sent: true };
+  });
+
+  app.post('/auth/password-reset/confirm', options, async (request) => {
+    const fields = bodyFields(request.body);
+    await identity.confirmPasswordReset(
+      requiredString(fields, 'code', 64, 'auth/invalid-action-code'),
+      requiredString(fields, 'newPassword', 4096, 'auth/weak-password'),
+      request.ip,
+    );
+    return { reset: true };
+  });
+
+  app.post('/auth/phone/start', options, async (request) => {
+    const fields = bodyFields(request.body);
+    return identity.startPhoneSignIn(
+      requiredString(fields, 'phoneNumber', 32, 'auth/invalid-phone-number'),
+      request.ip,
+    );
+  });
+
+  app.post('/auth/phone/confirm', options, async (request) => {
+    const fields = bodyFields(request.body);
+    return identity.confirmPhoneSignIn(
+      requiredString(fields, 'verificationId', 128, 'auth/invalid-verification-id'),
+      requiredString(fields, 'code', 16, 'auth/invalid-verification-code'),
+      request.ip,
+    );
+  });
+
+  app.post('/auth/google', options, async (request) => {
+    const fields = bodyFields(request.body);
+    return identity.signInWithGoogle(
+      requiredString(fields, 'idToken', 8192, 'auth/invalid-credential'),
+    );
+  });
+}

@@ -1,0 +1,343 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { domainToASCII } from 'node:url';
+import { normaliseEmail, PHONE_PATTERN } from '@fundleaf/cloud-rules';
+import { ApiError } from '../http/apiError.ts';
+import type { CodeSender } from './codeSender.ts';
+import type { GoogleVerifier } from './googleIdToken.ts';
+import type { OneTimeCodeStore } from './oneTimeCodes.ts';
+import { hashPassword, needsRehash, verifyPassword } from './passwords.ts';
+import type { SessionAnswer, Sessions } from './sessions.ts';
+import { LIMITS, SIGN_UP_WINDOW_MS, type Throttle } from './throttle.ts';
+import type { UserStore } from './users.ts';
+
+const RESET_CODE_MS = 30 * 60_000;
+const PHONE_CODE_MS = 10 * 60_000;
+const PHONE_CODE_ATTEMPTS = 5;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 1024;
+// No look-alike characters: a person copies the code from an e-mail.
+const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const authError = (status: number, code: string, message: string): ApiError =>
+  new ApiError(status, `auth/${code}`, message);
+const tooMany = (): ApiError =>
+  authError(429, 'too-many-requests', 'Too many attempts. Try again later.');
+const invalidEmail = (): ApiError =>
+  authError(400, 'invalid-email', 'The e-mail address is not valid.');
+
+/** The address under which the account is kept (see the cloud rules); the domain in ASCII form. */
+export function checkedEmail(raw: string): string {
+  const email = normaliseEmail(raw, domainToASCII);
+  if (email === null) throw invalidEmail();
+  return email;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) {
+    throw authError(
+      400,
+      'weak-password',
+      `The password must have at least ${MIN_PASSWORD} characters.`,
+    );
+  }
+  if (password.length > MAX_PASSWORD) {
+    throw authError(
+      400,
+      'weak-password',
+      `The password must have at most ${MAX_PASSWORD} characters.`,
+    );
+  }
+}
+
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64url');
+
+function newResetCode(): string {
+  return Array.from({ length: 12 }, () => RESET_ALPHABET[randomInt(RESET_ALPHABET.length)]).join(
+    '',
+  );
+}
+
+const normaliseResetCode = (code: string): string => code.replace(/[\s-]/g, '').toUpperCase();
+
+export interface IdentityService {
+  signUp(email: string, password: string, address: string): Promise<SessionAnswer>;
+  signIn(email: string, password: string, address: string): Promise<SessionAnswer>;
+  requestPasswordReset(email: string, address: string): Promise<void>;
+  confirmPasswordReset(code: string, newPassword: string, address: string): Promise<void>;
+  startPhoneSignIn(phoneNumber: string, address: string): Promise<{ verificationId: string }>;
+  confirmPhoneSignIn(verificationId: string, code: string, address: string): Promise<SessionAnswer>;
+  signInWithGoogle(idToken: string): Promise<SessionAnswer>;
+}
+
+export interface IdentityDeps {
+  codes: OneTimeCodeStore;
+  users: UserStore;
+  sessions: Sessions;
+  throttle: Throttle;
+  /** Accounts one address may create in an hour. */
+  signUpsPerHour: number;
+  sender: CodeSender;
+  google: GoogleVerifier | null;
+  nowMs: () => number;
+  /** The page where a person enters a reset code, for the reset message. */
+  resetPageUrl: (code: string) => string;
+}
+
+export function createIdentityService({
+  codes,
+  users,
+  sessions,
+  throttle,
+  signUpsPerHour,
+  sender,
+  google,
+  nowMs,
+  resetPageUrl,
+}: IdentityDeps): IdentityService {
+  // Addresses kept by an earlier version take today's form, so that their owners find them.
+  users.renormaliseEmails((email) => normaliseEmail(email, domainToASCII));
+  const signUpLimit = { max: signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
+  const codeFailureKey = (address: string): string => `code-failure|${address}`;
+  const codeRequestKey = (address: string): string => `code-request|${address}`;
+  /** Counts a guess at a one-time code from the address before it is judged. */
+  const reserveCodeGuess = (address: string) => {
+    const key = codeFailureKey(address);
+    const reservation = throttle.reserve([key], () =>
+      throttle.within(key, LIMITS.codeFailuresPerAddress),
+    );
+    if (reservation === null) throw tooMany();
+    return reservation;
+  };
+  /** An account's failed sign-ins are counted per address: `sign-in|email|address`. */
+  const signInKeys = (email: string, address: string) => ({
+    account: `sign-in|${email}|`,
+    pair: `sign-in|${email}|${address}`,
+    address: `sign-in-address|${address}`,
+  });
+
+  return {
+    async signUp(rawEmail, password, address) {
+      const email = checkedEmail(rawEmail);
+      checkNewPassword(password);
+      const key = `sign-up|${address}`;
+      // Counted before the hash is made, so that a burst cannot pass the check together.
+      if (throttle.reserve([key], () => throttle.within(key, signUpLimit)) === null)
+        throw tooMany();
+      const inUse = (): ApiError =>
+        authError(
+          400,
+          'email-already-in-use',
+          'The e-mail address is already used by another account.',
+        );
+      if (users.byEmail(email) !== undefined) throw inUse();
+      const passwordHash = await hashPassword(password);
+      const user = users.insert({ email, passwordHash, providerId: 'password' }, nowMs());
+      if (user === null) throw inUse();
+      return sessions.open(user);
+    },
+
+    async signIn(rawEmail, password, address) {
+      const email = checkedEmail(rawEmail);
+      const keys = signInKeys(email, address);
+      // The guess is counted before the password is compared. Once the account has had its
+      // failures, only an address that has not failed on it may still try: the owner is not
+      // locked out by a stranger, and each address gets its own few guesses at most.
+      const reservation = throttle.reserve(
+        [keys.pair, keys.address],
+        () =>
+          throttle.within(keys.address, LIMITS.signInFailuresPerAddress) &&
+          (throttle.withinPrefix(keys.account, LIMITS.signInFailuresPerAccount) ||
+            throttle.isClean(keys.pair, LIMITS.signInFailuresPerAccount.windowMs)),
+      );
+      if (reservation === null) throw tooMany();
+      const user = users.byEmail(email);
+      if (user === undefined)
+        throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
+      if (user.disabled) {
+        reservation.release();
+        throw authError(403, 'user-disabled', 'This account is disabled.');
+      }
+      const stored = user.password_hash;
+      const matches = stored !== null && (await verifyPassword(password, stored));
+      if (!matches) throw authError(400, 'wrong-password', 'The password is incorrect.');
+      reservation.release();
+      // The owner's own slips from this address are forgiven; other addresses' failures stay.
+      throttle.clear(keys.pair);
+      if (needsRehash(stored)) {
+        users.upgradePasswordHash(user.uid, stored, await hashPassword(password));
+      }
+      return sessions.open(user);
+    },
+
+    async requestPasswordReset(rawEmail, address) {
+      const email = checkedEmail(rawEmail);
+      const addressKey = codeRequestKey(address);
+      const account = `reset-request|${email}|`;
+      const pair = `${account}${address}`;
+      const reservation = throttle.reserve(
+        [addressKey, pair],
+        () =>
+          throttle.within(addressKey, LIMITS.codeRequestsPerAddress) &&
+          throttle.within(pair, LIMITS.resetRequestsPerAccountAndAddress) &&
+          throttle.withinPrefix(account, LIMITS.resetRequestsPerAccount),
+      );
+      if (reservation === null) throw tooMany();
+      const user = users.byEmail(email);
+      if (user === undefined)
+        throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
+      if (user.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
+      const code = newResetCode();
+      codes.add('reset', sha256(code), user.uid, sha256(code), nowMs() + RESET_CODE_MS);
+      await sender.send({
+        channel: 'email',
+        to: email,
+        subject: 'Reset your Fundleaf password',
+        text:
+          `Your Fundleaf password reset code is ${code}. Open ${resetPageUrl(code)} to choose a new password. ` +
+          'The code is valid for 30 minutes. If you did not ask for it, ignore this message.',
+        code,
+      });
+    },
+
+    async confirmPasswordReset(rawCode, newPassword, address) {
+      checkNewPassword(newPassword);
+      const guess = reserveCodeGuess(address);
+      // Taken before anything waits: two requests with one code cannot both use it.
+      const row = codes.take('reset', sha256(normaliseResetCode(rawCode)));
+      if (row === null) throw authError(400, 'invalid-action-code', 'The reset code is not valid.');
+      guess.release();
+      if (row.expiresAt <= nowMs()) {
+        throw authError(
+          400,
+          'expired-action-code',
+          'The reset code has expired. Ask for a new one.',
+        );
+      }
+      const passwordHash = await hashPassword(newPassword);
+      users.replacePassword(row.subject, passwordHash);
+      codes.dropAllOf('reset', row.subject);
+      // A person who could read the account's mail is its owner: the sign-in pause ends.
+      const user = users.byUid(row.subject);
+      if (user?.email) throttle.clearPrefix(signInKeys(user.email, address).account);
+    },
+
+    async startPhoneSignIn(phoneNumber, address) {
+      if (!PHONE_PATTERN.test(phoneNumber)) {
+        throw authError(
+          400,
+          'invalid-phone-number',
+          'The phone number must be "+" followed by 7 to 15 digits.',
+        );
+      }
+      const addressKey = codeRequestKey(address);
+      const number = `phone-code|${phoneNumber}|`;
+      const pair = `${number}${address}`;
+      if (!throttle.within(addressKey, LIMITS.codeRequestsPerAddress)) throw tooMany();
+      const existing = users.byPhone(phoneNumber);
+      if (existing?.disabled)
+        throw authError(403, 'user-disabled', 'The account of this number is disabled.');
+      const reservation = throttle.reserve(
+        [addressKey, pair],
+        () =>
+          throttle.within(addressKey, LIMITS.codeRequestsPerAddress) &&
+          throttle.within(pair, LIMITS.phoneCodesPerNumberAndAddress) &&
+          throttle.withinPrefix(number, LIMITS.phoneCodesPerNumber),
+      );
+      if (reservation === null) {
+        throw authError(
+          429,
+          'quota-exceeded',
+          'Too many codes were sent to this number. Try again later.',
+        );
+      }
+      const verificationId = randomBytes(24).toString('base64url');
+      const code = String(randomInt(1_000_000)).padStart(6, '0');
+      codes.add(
+        'phone',
+        verificationId,
+        phoneNumber,
+        sha256(`${verificationId}:${code}`),
+        nowMs() + PHONE_CODE_MS,
+      );
+      await sender.send({
+        channel: 'sms',
+        to: phoneNumber,
+        subject: 'Fundleaf sign-in code',
+        text: `${code} is your Fundleaf sign-in code. It is valid for 10 minutes.`,
+        code,
+      });
+      return { verificationId };
+    },
+
+    async confirmPhoneSignIn(verificationId, code, address) {
+      if (!/^[0-9]{6}$/.test(code))
+        throw authError(400, 'invalid-verification-code', 'The code must be six digits.');
+      const guess = reserveCodeGuess(address);
+      // The attempt is counted on the code itself before it is compared.
+      const row = codes.reserveAttempt('phone', verificationId, PHONE_CODE_ATTEMPTS);
+      if (row === null) {
+        codes.drop('phone', verificationId);
+        throw authError(400, 'code-expired', 'The code has expired. Ask for a new one.');
+      }
+      if (row.codeHash !== sha256(`${verificationId}:${code}`)) {
+        if (row.failedAttempts >= PHONE_CODE_ATTEMPTS) codes.drop('phone', verificationId);
+        throw authError(400, 'invalid-verification-code', 'The code is not correct.');
+      }
+      guess.release();
+      codes.drop('phone', verificationId);
+      const phoneNumber = row.subject;
+      const user =
+        users.byPhone(phoneNumber) ??
+        users.insert({ phoneNumber, providerId: 'phone' }, nowMs()) ??
+        users.byPhone(phoneNumber);
+      if (user === undefined)
+        throw new ApiError(500, 'internal', 'The account could not be created.');
+      if (user.disabled)
+        throw authError(403, 'user-disabled', 'The account of this number is disabled.');
+      return sessions.open(user);
+    },
+
+    async signInWithGoogle(idToken) {
+      if (google === null) {
+        throw authError(
+          400,
+          'operation-not-allowed',
+          'Google sign-in is not configured on this server.',
+        );
+      }
+      const account = await google.verify(idToken);
+      if (account === null)
+        throw authError(400, 'invalid-credential', 'The Google sign-in could not be verified.');
+      const known = users.byGoogleSubject(account.subject);
+      if (known !== undefined) {
+        if (known.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
+        return sessions.open(known);
+      }
+      const email =
+        account.email === null
+          ? null
+          : (normaliseEmail(account.email, domainToASCII) ?? account.email.toLowerCase());
+      if (email !== null && users.byEmail(email) !== undefined) {
+        throw authError(
+          400,
+          'account-exists-with-different-credential',
+          'An account with this e-mail address already exists; sign in with its password.',
+        );
+      }
+      const created = users.insert(
+        {
+          email,
+          googleSubject: account.subject,
+          displayName: account.name,
+          photoURL: account.picture,
+          providerId: 'google.com',
+        },
+        nowMs(),
+      );
+      const user = created ?? users.byGoogleSubject(account.subject);
+      if (user === undefined)
+        throw new ApiError(500, 'internal', 'The account could not be created.');
+      return sessions.open(user);
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import type { Db } from '../storage/database.ts';
+
+/** Password-reset codes and phone sign-in codes; only hashes of the codes are kept. */
+export type CodeKind = 'reset' | 'phone';
+
+export interface StoredCode {
+  /** The account's uid (reset) or the phone number (phone). */
+  subject: string;
+  codeHash: string;
+  expiresAt: number;
+  failedAttempts: number;
+}
+
+export interface OneTimeCodeStore {
+  /** Keeps a new code; codes past their time are dropped on the way. */
+  add(kind: CodeKind, id: string, subject: string, codeHash: string, expiresAt: number): void;
+  /** Takes the code away, so that no other request can use it too; null when there is none. */
+  take(kind: CodeKind, id: string): StoredCode | null;
+  /**
+   * Counts one attempt at a code before the attempt is judged: null when the code is missing, has
+   * expired or has had `maxAttempts` already.
+   */
+  reserveAttempt(kind: CodeKind, id: string, maxAttempts: number): StoredCode | null;
+  drop(kind: CodeKind, id: string): void;
+  /** Drops every code of this kind for the subject. */
+  dropAllOf(kind: CodeKind, subject: string): void;
+}
+
+interface Row {
+  subject: string;
+  code_hash: string;
+  expires_at: number;
+  failed_attempts: number;
+}
+
+const fromRow = (row: Row | undefined): StoredCode | null =>
+  row === undefined
+    ? null
+    : {
+        subject: row.subject,
+        codeHash: row.code_hash,
+        expiresAt: row.expires_at,
+        failedAttempts: row.failed_attempts,
+      };
+
+export function createOneTimeCodeStore(db: Db, nowMs: () => number): OneTimeCodeStore {
+  const insert = db.prepare<[string, string, string, string, number]>(
+    'INSERT INTO one_time_codes (id, kind, subject, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const take = db.prepare<[string, string], Row>(
+    `DELETE FROM one_time_codes WHERE id = ? AND kind = ?
+     RETURNING subject, code_hash, expires_at, failed_attempts`,
+  );
+  const attempt = db.prepare<[string, string, number, number], Row>(
+    `UPDATE one_time_codes SET failed_attempts = failed_attempts + 1
+     WHERE id = ? AND kind = ? AND failed_attempts < ? AND expires_at > ?
+     RETURNING subject, code_hash, expires_at, failed_attempts`,
+  );
+  const drop = db.prepare<[string, string]>('DELETE FROM one_time_codes WHERE id = ? AND kind = ?');
+  const dropAllOf = db.prepare<[string, string]>(
+    'DELETE FROM one_time_codes WHERE kind = ? AND subject = ?',
+  );
+  const dropExpired = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at < ?');
+  return {
+    add(kind, id, subject, codeHash, expiresAt) {
+      dropExpired.run(nowMs());
+      insert.run(id, kind, subject, codeHash, expiresAt);
+    },
+    take: (kind, id) => fromRow(take.get(id, kind)),
+    reserveAttempt: (kind, id, maxAttempts) => fromRow(attempt.get(id, kind, maxAttempts, nowMs())),
+    drop: (kind, id) => {
+      drop.run(id, kind);
+    },
+    dropAllOf: (kind, subject) => {
+      dropAllOf.run(kind, subject);
+    },
+  };
+}

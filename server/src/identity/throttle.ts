@@ -1,0 +1,121 @@
+import type { Db } from '../storage/database.ts';
+
+export interface Limit {
+  /** Events allowed inside the window. */
+  max: number;
+  windowMs: number;
+}
+
+/** An attempt counted before it was judged. */
+export interface Reservation {
+  /** The attempt turned out not to count (it succeeded): its events are taken back. */
+  release(): void;
+}
+
+export interface Throttle {
+  /** True while `key` has events to spare inside the limit's window. */
+  within(key: string, limit: Limit): boolean;
+  /** The same over every key that starts with `prefix`, which ends in "|". */
+  withinPrefix(prefix: string, limit: Limit): boolean;
+  /** True when `key` has no event inside the window. */
+  isClean(key: string, windowMs: number): boolean;
+  /**
+   * Counts an attempt before it is judged: when `allowed` holds, one event is recorded under each
+   * key in the same step as the check, so that attempts made at once cannot all pass one check.
+   * Null when `allowed` refuses.
+   */
+  reserve(keys: readonly string[], allowed: () => boolean): Reservation | null;
+  /** Forgets every event of `key`. */
+  clear(key: string): void;
+  /** Forgets every event of the keys that start with `prefix`, which ends in "|". */
+  clearPrefix(prefix: string): void;
+}
+
+const KEEP_MS = 24 * 60 * 60 * 1000;
+
+/** The smallest text after every text that starts with `prefix`, for a range over the key index. */
+function pastPrefix(prefix: string): string {
+  if (!prefix.endsWith('|')) throw new Error('A throttle key prefix ends in "|".');
+  return `${prefix.slice(0, -1)}}`;
+}
+
+/** Counts events per key in the database, so limits hold across restarts and processes. */
+export function createThrottle(db: Db, nowMs: () => number): Throttle {
+  const count = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM throttle_events WHERE key = ? AND at > ?',
+  );
+  const countRange = db.prepare<[string, string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM throttle_events WHERE key >= ? AND key < ? AND at > ?',
+  );
+  const insert = db.prepare<[string, number]>(
+    'INSERT INTO throttle_events (key, at) VALUES (?, ?)',
+  );
+  const removeEvent = db.prepare<[number | bigint]>('DELETE FROM throttle_events WHERE rowid = ?');
+  const remove = db.prepare<[string]>('DELETE FROM throttle_events WHERE key = ?');
+  const removeRange = db.prepare<[string, string]>(
+    'DELETE FROM throttle_events WHERE key >= ? AND key < ?',
+  );
+  const prune = db.prepare<[number]>('DELETE FROM throttle_events WHERE at < ?');
+  let lastPrune = 0;
+
+  const eventsOf = (key: string, windowMs: number): number =>
+    count.get(key, nowMs() - windowMs)?.n ?? 0;
+  const release = db.transaction((events: readonly (number | bigint)[]) => {
+    for (const event of events) removeEvent.run(event);
+  });
+  const reserve = db.transaction(
+    (keys: readonly string[], allowed: () => boolean): Reservation | null => {
+      if (!allowed()) return null;
+      const now = nowMs();
+      const events = keys.map((key) => insert.run(key, now).lastInsertRowid);
+      if (now - lastPrune > 60_000) {
+        lastPrune = now;
+        prune.run(now - KEEP_MS);
+      }
+      let released = false;
+      return {
+        release() {
+          if (released) return;
+          released = true;
+          release(events);
+        },
+      };
+    },
+  );
+
+  return {
+    within: (key, limit) => eventsOf(key, limit.windowMs) < limit.max,
+    withinPrefix: (prefix, limit) =>
+      (countRange.get(prefix, pastPrefix(prefix), nowMs() - limit.windowMs)?.n ?? 0) < limit.max,
+    isClean: (key, windowMs) => eventsOf(key, windowMs) === 0,
+    // Immediate: no other process counts between this one's check and its record.
+    reserve: (keys, allowed) => reserve.immediate(keys, allowed),
+    clear(key) {
+      remove.run(key);
+    },
+    clearPrefix(prefix) {
+      removeRange.run(prefix, pastPrefix(prefix));
+    },
+  };
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * Limits on repeated failures and code requests. Limits of an account count its attempts from
+ * every address; each address also has its own share, so a stranger cannot use up the owner's.
+ */
+export const LIMITS = {
+  signInFailuresPerAccount: { max: 5, windowMs: 15 * MINUTE },
+  signInFailuresPerAddress: { max: 50, windowMs: 15 * MINUTE },
+  resetRequestsPerAccountAndAddress: { max: 3, windowMs: HOUR },
+  resetRequestsPerAccount: { max: 10, windowMs: HOUR },
+  codeRequestsPerAddress: { max: 20, windowMs: HOUR },
+  phoneCodesPerNumberAndAddress: { max: 5, windowMs: HOUR },
+  phoneCodesPerNumber: { max: 10, windowMs: HOUR },
+  codeFailuresPerAddress: { max: 20, windowMs: HOUR },
+  pushTokensPerAddress: { max: 60, windowMs: HOUR },
+} as const satisfies Record<string, Limit>;
+
+export const SIGN_UP_WINDOW_MS = HOUR;

@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DocumentStore } from '../data/index.ts';
+import { isTimeZone, localHoursMinutes, parseInstant } from '../lib/localTime.ts';
+import { ApiError } from '../http/apiError.ts';
+import type { NotificationSettings } from './notificationSettings.ts';
+import type { PushTokenStore } from './pushTokenStore.ts';
+import { authenticate, signedInUser, type Sessions } from '../identity/index.ts';
+import {
+  bodyFields,
+  invalid,
+  optionalString,
+  optionalTrue,
+  requiredBoolean,
+  requiredString,
+  type Fields,
+} from '../http/validation.ts';
+
+const PROFILE = 'user-data';
+const SMALL_BODY = 16 * 1024;
+
+function pushTokenOf(fields: Fields): string | null | undefined {
+  return optionalString(fields, 'fcmToken', 4096);
+}
+
+function timeZoneOf(fields: Fields): string | undefined {
+  const zone = optionalString(fields, 'timeZone', 64);
+  if (zone === undefined || zone === null) return undefined;
+  if (!isTimeZone(zone)) throw invalid(`"${zone}" is not a known time zone.`);
+  return zone;
+}
+
+type ReminderChange = 'enable' | 'update' | 'disable';
+
+function reminderChangeOf(fields: Fields): ReminderChange {
+  const chosen = (['enable', 'update', 'disable'] as const).filter((name) =>
+    optionalTrue(fields, name),
+  );
+  const [only] = chosen;
+  if (chosen.length !== 1 || only === undefined) {
+    throw invalid(
+      'The reminder must carry exactly one of "enable", "update" or "disable" set to true.',
+    );
+  }
+  return only;
+}
+
+/**
+ * The notification backend: which devices receive push messages, and the reminder and backup choices,
+ * which are kept in the user's profile document.
+ */
+export function registerNotificationRoutes(
+  app: FastifyInstance,
+  devices: NotificationSettings,
+  pushTokens: PushTokenStore,
+  documents: DocumentStore,
+  sessions: Sessions,
+  defaultTimeZone: string,
+): void {
+  const options = { onRequest: authenticate(sessions), bodyLimit: SMALL_BODY };
+  /** The token the device names, once it is known to be this user's (the first to name it). */
+  const ownToken = <T extends string | null | undefined>(uid: string, token: T): T => {
+    if (typeof token === 'string' && !pushTokens.claim(token, uid))
+      throw new ApiError(403, 'permission-denied', 'This push token belongs to another user.');
+    return token;
+  };
+  const profileAfter = (uid: string, fields: Parameters<DocumentStore['set']>[2]) => {
+    documents.set(uid, PROFILE, fields, true);
+    return documents.get(uid, PROFILE);
+  };
+  const uidOf = (request: FastifyRequest): string => signedInUser(request).uid;
+
+  app.post('/notification/enable-notifications/', options, async (request) => {
+    const uid = uidOf(request);
+    const fields = bodyFields(request.body);
+    const given = pushTokenOf(fields);
+    const profileToken = documents.get(uid, PROFILE)?.fcmToken;
+    const pushToken = ownToken(
+      uid,
+      given !== undefined ? given : typeof profileToken === 'string' ? profileToken : null,
+    );
+    const timeZone = timeZoneOf(fields);
+    devices.record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
+    return { message: 'Notifications are on for this device.' };
+  });
+
+  app.post('/notification/destroy-notifications/', options, async (request) => {
+    bodyFields(request.body);
+    devices.record(uidOf(request), { pushToken: null, active: false });
+    return { message: 'Notifications are off for this device.' };
+  });
+
+  app.post('/notification/update-daily-reminder/', options, async (request) => {
+    const uid = uidOf(request);
+    const fields = bodyFields(request.body);
+    const instant = parseInstant(requiredString(fields, 'time', 64));
+    if (instant === null)
+      throw invalid(
+        'The field "time" must be an ISO 8601 date-time such as 2026-01-05T18:30:00.000Z.',
+      );
+    const change = reminderChangeOf(fields);
+    const pushToken = ownToken(uid, pushTokenOf(fields));
+    const timeZone = timeZoneOf(fields) ?? devices.find(uid)?.timeZone ?? defaultTimeZone;
+    const time = localHoursMinutes(instant, timeZone);
+    const enabled = change !== 'disable';
+    devices.record(uid, { timeZone, ...(pushToken !== undefined ? { pushToken } : {}) });
+    const userDetails = profileAfter(uid, { dailyReminder: { enabled, time } });
+    const message =
+      change === 'enable'
+        ? `Daily reminder set for ${time}.`
+        : change === 'update'
+          ? `Daily reminder moved to ${time}.`
+          : 'Daily reminder turned off.';
+    return { message, userDetails };
+  });
+
+  app.post('/notification/update-daily-backup/', options, async (request) => {
+    const uid = uidOf(request);
+    const fields = bodyFields(request.body);
+    const enabled = requiredBoolean(fields, 'enabled');
+    const pushToken = ownToken(uid, pushTokenOf(fields));
+    const timeZone = timeZoneOf(fields);
+    devices.record(uid, {
+      ...(pushToken !== undefined ? { pushToken } : {}),
+      ...(timeZone ? { timeZone } : {}),
+    });
+    const userDetails = profileAfter(uid, { dailyBackup: enabled });
+    return {
+      message: enabled ? 'Daily backup turned on.' : 'Daily backup turned off.',
+      userDetails,
+    };
+  });
+}
