@@ -6,7 +6,9 @@ import {
   assertError,
   call,
   field,
+  movableClock,
   signUp,
+  startTestServer,
   suiteServer,
   textField,
   type TestServer,
@@ -20,7 +22,9 @@ interface DeviceRecord {
 }
 
 describe('the notification backend endpoints', () => {
-  const suite = suiteServer({ settings: { timeZone: 'America/New_York' } });
+  const suite = suiteServer({
+    settings: { timeZone: 'America/New_York', limits: { signUpsPerHour: 100 } },
+  });
   let server: TestServer;
 
   const post = (user: TestUser, endpoint: string, json: unknown) =>
@@ -200,9 +204,85 @@ describe('the notification backend endpoints', () => {
     assert.equal(deviceOf(other)?.push_token, other.deviceToken, 'other devices keep theirs');
   });
 
+  /** The push tokens the server keeps for the user, read from its database file. */
+  const tokensOf = (user: TestUser): string[] => {
+    const db = new Database(join(server.dataDir, 'fundleaf.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare<[string], { token: string }>('SELECT token FROM push_tokens WHERE uid = ?')
+        .all(user.uid)
+        .map((row) => row.token)
+        .sort();
+    } finally {
+      db.close();
+    }
+  };
+
+  test('a push token longer than a real one is refused and nothing is kept', async () => {
+    const user = await signUp(server.url);
+    const cases: [string, Record<string, unknown>][] = [
+      ['enable-notifications', {}],
+      ['update-daily-backup', { enabled: true }],
+      ['update-daily-reminder', { enable: true, time: '2026-01-05T20:00:00.000Z' }],
+    ];
+    for (const [endpoint, body] of cases) {
+      const answer = await post(user, endpoint, { ...body, fcmToken: 'x'.repeat(4000) });
+      assertError(answer, 400, 'invalid-argument', endpoint);
+    }
+    const longest = 'y'.repeat(512);
+    assert.equal(
+      (await post(user, 'update-daily-backup', { enabled: true, fcmToken: longest })).status,
+      200,
+    );
+    assert.deepEqual(tokensOf(user), [longest]);
+  });
+
+  test('a user keeps the five newest push tokens; naming more drops the oldest', async () => {
+    const user = await signUp(server.url);
+    const named = Array.from(
+      { length: 40 },
+      (_, index) => `token-${String(index).padStart(2, '0')}-of-${user.uid}`,
+    );
+    for (const token of named) {
+      const answer = await post(user, 'update-daily-backup', { enabled: true, fcmToken: token });
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    }
+    assert.deepEqual(tokensOf(user), named.slice(-5));
+    assert.equal(deviceOf(user)?.push_token, named.at(-1));
+    // Naming a kept token again keeps it and drops nothing.
+    assert.equal(
+      (await post(user, 'enable-notifications', { fcmToken: named.at(-3) })).status,
+      200,
+    );
+    assert.deepEqual(tokensOf(user), named.slice(-5));
+  });
+
   test('a user without a profile document gets one holding only the choice', async () => {
     const user = await signUp(server.url);
     const answer = await post(user, 'update-daily-backup', { enabled: true });
     assert.deepEqual(field(answer.body, 'userDetails'), { dailyBackup: true });
+  });
+});
+
+describe('notification changes are rate-limited per user', () => {
+  test('sixty changes an hour, then 429 for that user only; the next hour allows more', async () => {
+    const clock = movableClock();
+    const server = await startTestServer({ now: clock.now });
+    const greedy = await signUp(server.url);
+    const other = await signUp(server.url);
+    const change = (user: TestUser) =>
+      call(server.url, 'POST', '/notification/update-daily-backup/', {
+        json: { enabled: true },
+        token: user.idToken,
+      });
+    for (let index = 0; index < 60; index += 1) assert.equal((await change(greedy)).status, 200);
+    assertError(await change(greedy), 429, 'resource-exhausted');
+    assert.equal((await change(other)).status, 200, 'another user is not held up');
+    clock.advance(60 * 60_000 + 1);
+    const renewed = await call(server.url, 'POST', '/auth/token', {
+      json: { refreshToken: greedy.refreshToken },
+    });
+    const idToken = textField(renewed.body, 'idToken');
+    assert.equal((await change({ ...greedy, idToken })).status, 200);
   });
 });

@@ -30,6 +30,7 @@ export function registerNotifications(app: FastifyInstance, options: Notificatio
     pushTokens,
     options.documents,
     sessions,
+    options.throttle,
     options.timeZone,
   );
 }

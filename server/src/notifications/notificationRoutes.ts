@@ -3,8 +3,8 @@ import type { DocumentStore } from '../data/index.ts';
 import { isTimeZone, localHoursMinutes, parseInstant } from '../lib/localTime.ts';
 import { ApiError } from '../http/apiError.ts';
 import type { NotificationSettings } from './notificationSettings.ts';
-import type { PushTokenStore } from './pushTokenStore.ts';
-import { authenticate, signedInUser, type Sessions } from '../identity/index.ts';
+import { MAX_PUSH_TOKEN_LENGTH, type PushTokenStore } from './pushTokenStore.ts';
+import { authenticate, signedInUser, type Sessions, type Throttle } from '../identity/index.ts';
 import {
   bodyFields,
   invalid,
@@ -17,9 +17,11 @@ import {
 
 const PROFILE = 'user-data';
 const SMALL_BODY = 16 * 1024;
+/** Changes of notification choices one user may make; a device makes a few a day. */
+export const NOTIFICATION_CHANGES_PER_USER = { max: 60, windowMs: 60 * 60_000 } as const;
 
 function pushTokenOf(fields: Fields): string | null | undefined {
-  return optionalString(fields, 'fcmToken', 4096);
+  return optionalString(fields, 'fcmToken', MAX_PUSH_TOKEN_LENGTH);
 }
 
 function timeZoneOf(fields: Fields): string | undefined {
@@ -54,13 +56,31 @@ export function registerNotificationRoutes(
   pushTokens: PushTokenStore,
   documents: DocumentStore,
   sessions: Sessions,
+  throttle: Throttle,
   defaultTimeZone: string,
 ): void {
-  const options = { onRequest: authenticate(sessions), bodyLimit: SMALL_BODY };
+  // Counted per user after the sign-in is checked, so a stranger cannot use up anybody's share.
+  const countChange = async (request: FastifyRequest): Promise<void> => {
+    const key = `notification-change|${signedInUser(request).uid}`;
+    if (throttle.reserve([key], () => throttle.within(key, NOTIFICATION_CHANGES_PER_USER)) === null)
+      throw new ApiError(
+        429,
+        'resource-exhausted',
+        'Too many notification changes. Try again later.',
+      );
+  };
+  const options = {
+    onRequest: authenticate(sessions),
+    preHandler: countChange,
+    bodyLimit: SMALL_BODY,
+  };
   /** The token the device names, once it is known to be this user's (the first to name it). */
   const ownToken = <T extends string | null | undefined>(uid: string, token: T): T => {
-    if (typeof token === 'string' && !pushTokens.claim(token, uid))
+    if (typeof token !== 'string') return token;
+    const claim = pushTokens.claim(token, uid);
+    if (!claim.owned)
       throw new ApiError(403, 'permission-denied', 'This push token belongs to another user.');
+    for (const dropped of claim.dropped) devices.forgetToken(dropped, uid);
     return token;
   };
   const profileAfter = (uid: string, fields: Parameters<DocumentStore['set']>[2]) => {
