@@ -1,28 +1,38 @@
 // A large account in the web build, served by the real backend, in Chromium with the CPU slowed
-// four times (a mid-range phone): how long the first and a later open of its transactions take, and
-// each key of a search typed into them. A key is timed from the key press to the next paint after
-// it (the browser's own event timing of that key); an open from the press on the Transactions tab to
-// the frame after its first day is drawn.
+// four times (a mid-range phone), beside a bare page holding the same records in the same browser
+// and run:
+//  - a search key, from its press until the list showing what it finds has been painted (the
+//    transactions screen leaves a performance mark then; the bare page filters with
+//    String.includes, draws 30 rows and leaves the same mark);
+//  - opening the account, from the press on its row until its first day is drawn (the press on
+//    the row until the account home is drawn, plus the press on the Transactions tab until the
+//    first day is; the bare page draws the first day on a press of its row);
+//  - the JS heap with the account's list open, against the bare page's and the ledger's JSON text.
 // Run: node --import tsx scripts/bench-account.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one
-// is exported into a temporary folder first; BENCH_ACCOUNT_SIZES="20000,50000" picks the sizes).
-import { mkdtempSync, rmSync } from 'node:fs';
+// is exported into a temporary folder first; BENCH_ACCOUNT_SIZES="50000,100000" picks the sizes,
+// BENCH_ACCOUNT_PROFILE=folder writes Chromium CPU profiles of the first run's open and search).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import type { ExpensesData, SheetDetail } from '../src/ledger';
 import { formatDateText } from '../src/ledger';
+import { TRANSACTIONS_SHOWN_MARK } from '../src/lib/markAfterPaint';
 import { exportWeb, findChromium } from './lib.mjs';
 
-const SIZES = (process.env.BENCH_ACCOUNT_SIZES ?? '20000,50000').split(',').map(Number);
+const SIZES = (process.env.BENCH_ACCOUNT_SIZES ?? '50000,100000').split(',').map(Number);
 /** Fresh browser profiles per size; the figures are their medians. */
 const RUNS = Number(process.env.BENCH_ACCOUNT_RUNS ?? 3);
+const PROFILE_DIR = process.env.BENCH_ACCOUNT_PROFILE;
 const CPU_RATE = 4;
 /** Typed one key at a time, as a user looks for a shop in the notes. */
 const QUERY = 'corner shop';
-/** Typed quickly afterwards (a key every 80 ms), to time until the list shows what it finds. */
+/** Typed quickly afterwards (a key every 80 ms), timed until the list shows what it finds. */
 const QUICK_QUERY = 'shop 4';
 /** How long the app is left alone after the ledger loads before the first open. */
 const SETTLE_MS = 8_000;
+const FLOOR_URL = 'http://fundleaf-floor.test/';
+const FLOOR_ROWS = 30;
 
 /** One account of `count` transactions over the last two years, a third of them with notes. */
 function bigLedger(count: number): ExpensesData {
@@ -59,91 +69,173 @@ function bigLedger(count: number): ExpensesData {
   };
 }
 
-// Event timing of every key press, and a way to time a press until a selector is drawn.
+// Read inside both pages. Each key press is remembered by the search text it leads to; a key's
+// wait ends at the first mark of the results for its text, or of a longer text typed after it (a
+// list still being drawn gives way to the next key).
 const probes = `
-window.__keys = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) {
-    if (entry.interactionId && entry.name.startsWith('key')) window.__keys.push({ id: entry.interactionId, name: entry.name, duration: entry.duration });
+window.__pressedFor = new Map();
+let lastKeyAt = 0;
+addEventListener('keydown', (event) => { lastKeyAt = event.timeStamp; }, { capture: true });
+addEventListener('input', (event) => {
+  if (event.target && 'value' in event.target) window.__pressedFor.set(event.target.value, lastKeyAt);
+}, { capture: true });
+window.__keyWaits = () => {
+  const marks = performance.getEntriesByName(${JSON.stringify(TRANSACTIONS_SHOWN_MARK)});
+  const waits = [];
+  for (const [text, at] of window.__pressedFor) {
+    const mark = marks.find((m) => m.startTime >= at && typeof m.detail === 'string' && m.detail.startsWith(text));
+    waits.push({ text, wait: mark ? mark.startTime - at : null });
   }
-}).observe({ type: 'event', durationThreshold: 16, buffered: true });
-window.__timeResults = (wanted) => new Promise((done) => {
-  let typedAt = 0;
-  addEventListener('keydown', () => { if (typedAt === 0) typedAt = performance.now(); }, { capture: true });
-  const shows = () => {
-    const rows = [...document.querySelectorAll('[data-testid="transaction-row"]')];
-    return rows.length > 0 && rows.every((row) => (row.getAttribute('aria-label') || '').includes(wanted));
-  };
-  const observer = new MutationObserver(() => {
-    if (typedAt === 0 || !shows()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => done(performance.now() - typedAt));
-  });
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-});
+  return waits;
+};
+window.__forgetKeys = () => { window.__pressedFor.clear(); performance.clearMarks(); };
 window.__timePress = (selector) => new Promise((done) => {
   let pressedAt = 0;
-  addEventListener('pointerdown', () => { pressedAt = performance.now(); }, { capture: true, once: true });
+  addEventListener('pointerdown', (event) => { pressedAt = event.timeStamp; }, { capture: true, once: true });
   const observer = new MutationObserver(() => {
     if (pressedAt === 0 || !document.querySelector(selector)) return;
     observer.disconnect();
-    requestAnimationFrame(() => done(performance.now() - pressedAt));
+    requestAnimationFrame(() => setTimeout(() => done(performance.now() - pressedAt), 0));
   });
   observer.observe(document.body, { childList: true, subtree: true });
 });`;
 
-async function timedPress(page: Page, testId: string, drawn: string): Promise<number> {
+// The floor: the same records as parsed JSON, a row that draws the first day, and a field that
+// filters every record with String.includes and draws the first rows it finds.
+const floorPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{font:16px sans-serif;margin:0} .row{display:flex;justify-content:space-between;padding:10px 16px}</style>
+</head><body><div role="button" data-testid="sheet-row" tabindex="0">Big account</div>
+<input data-testid="transactions-search" aria-label="Search transactions">
+<div id="list"></div><script>
+let records = [];
+window.__load = (text) => { records = JSON.parse(text).sheets[0].details; };
+const list = document.getElementById('list');
+const rowOf = (r) => {
+  const row = document.createElement('div');
+  row.className = 'row';
+  row.setAttribute('role', 'button');
+  row.setAttribute('data-testid', 'transaction-row');
+  row.setAttribute('aria-label', r.category.name + ' ' + r.amount + ' ' + (r.notes || ''));
+  row.textContent = r.category.name + ' ' + (r.notes || '') + ' ' + r.amount;
+  return row;
+};
+document.querySelector('[data-testid="sheet-row"]').addEventListener('click', () => {
+  let latest = '';
+  for (const r of records) if (r.date > latest) latest = r.date;
+  const day = document.createElement('div');
+  day.setAttribute('data-testid', 'day-group');
+  day.textContent = latest;
+  for (const r of records) if (r.date === latest && day.childElementCount < ${FLOOR_ROWS}) day.append(rowOf(r));
+  list.replaceChildren(day);
+});
+document.querySelector('input').addEventListener('input', (event) => {
+  const text = event.target.value;
+  const key = text.trim().toLowerCase();
+  const found = [];
+  for (const r of records) {
+    if (r.category.name.toLowerCase().includes(key) || String(r.amount).includes(key) || (r.notes !== null && r.notes.toLowerCase().includes(key))) found.push(r);
+  }
+  list.replaceChildren(...found.slice(0, ${FLOOR_ROWS}).map(rowOf));
+  requestAnimationFrame(() => setTimeout(() => performance.mark(${JSON.stringify(TRANSACTIONS_SHOWN_MARK)}, { detail: text }), 0));
+});
+</script></body></html>`;
+
+interface Run {
+  /** Each key of the query typed one at a time, until its results were painted. */
+  keys: number[];
+  /** The quick query's last key until its results were painted. */
+  quick: number;
+  /** Row press until the account home is drawn, and tab press until its first day is. */
+  home: number;
+  firstDay: number;
+  heapBytes: number;
+}
+
+async function timedPress(page: Page, target: Locator, drawn: string): Promise<number> {
   const timing = page.evaluate((selector) => {
     const time = (window as unknown as { __timePress(s: string): Promise<number> }).__timePress;
     return time(selector);
   }, drawn);
-  await page.getByTestId(testId).click();
+  await target.click();
   return timing;
 }
 
-/** Opens the account's Transactions tab from the accounts list; the time the tab took. */
-async function openTransactions(page: Page): Promise<number> {
-  await page.getByTestId('sheet-row').first().click();
-  await page.getByTestId('sheet-details-home').waitFor();
-  return timedPress(page, 'tab-transactions', '[data-testid="day-group"]');
+async function keyWaits(page: Page): Promise<{ text: string; wait: number | null }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __keyWaits(): { text: string; wait: number | null }[] }).__keyWaits(),
+  );
 }
 
-/** Clears the search and types a query quickly; the time until the list shows only what it finds. */
-async function timeResults(page: Page): Promise<number> {
-  await page.getByTestId('transactions-search').fill('');
-  await page.waitForTimeout(1500);
-  const timing = page.evaluate((wanted) => {
-    const time = (window as unknown as { __timeResults(w: string): Promise<number> }).__timeResults;
-    return time(wanted);
-  }, QUICK_QUERY);
-  await page.getByTestId('transactions-search').pressSequentially(QUICK_QUERY, { delay: 80 });
-  return timing;
-}
-
-/** Types the query key by key; the time of each key from its press to the next paint. */
-async function typeSearch(page: Page): Promise<number[]> {
-  await page.evaluate(() => {
-    (window as unknown as { __keys: unknown[] }).__keys = [];
-  });
-  await page.getByTestId('transactions-search').click();
+/** Types the query key by key, then the quick query; the waits of each. */
+async function search(page: Page): Promise<Pick<Run, 'keys' | 'quick'>> {
+  const field = page.getByTestId('transactions-search');
+  await field.click();
+  await page.evaluate(() => (window as unknown as { __forgetKeys(): void }).__forgetKeys());
   for (const key of QUERY) {
     await page.keyboard.press(key === ' ' ? 'Space' : key);
     await page.waitForTimeout(400);
   }
-  await page.waitForTimeout(1000);
-  const entries = await page.evaluate(
-    () => (window as unknown as { __keys: { id: number; duration: number }[] }).__keys,
+  await page.waitForTimeout(1500);
+  const keys = (await keyWaits(page)).map(({ text, wait }) => {
+    if (wait === null) throw new Error(`the results for "${text}" were never shown`);
+    return wait;
+  });
+  await field.fill('');
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => (window as unknown as { __forgetKeys(): void }).__forgetKeys());
+  await field.pressSequentially(QUICK_QUERY, { delay: 80 });
+  await page.waitForTimeout(2500);
+  const quickWaits = await keyWaits(page);
+  if (process.env.BENCH_ACCOUNT_VERBOSE) console.log(JSON.stringify(quickWaits));
+  const last = quickWaits.find(({ text }) => text === QUICK_QUERY);
+  if (last?.wait == null) throw new Error(`the results for "${QUICK_QUERY}" were never shown`);
+  return { keys, quick: last.wait };
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Runs `step` under a CPU profile written to the profile folder, when one is named. */
+async function profiled<T>(cdp: CDPSession, name: string, step: () => Promise<T>): Promise<T> {
+  if (PROFILE_DIR === undefined) return step();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await step();
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result;
+}
+
+async function floorRun(context: BrowserContext, text: string): Promise<Run> {
+  const page = await context.newPage();
+  await page.addInitScript(probes);
+  await page.route(FLOOR_URL, (route) =>
+    route.fulfill({ contentType: 'text/html', body: floorPage }),
   );
-  const perKey = new Map<number, number>();
-  for (const { id, duration } of entries) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
-  const times = [...perKey.values()];
-  if (process.env.BENCH_ACCOUNT_VERBOSE) console.log(`  keys: ${times.map(ms).join(', ')}`);
-  return times;
+  await page.goto(FLOOR_URL);
+  await page.evaluate((t) => (window as unknown as { __load(t: string): void }).__load(t), text);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const firstDay = await timedPress(
+    page,
+    page.getByTestId('sheet-row'),
+    '[data-testid="day-group"]',
+  );
+  const heap = await heapBytes(cdp);
+  const typed = await search(page);
+  await cdp.detach();
+  await page.close();
+  return { ...typed, home: 0, firstDay, heapBytes: heap };
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+const ratio = (product: number, floor: number) => `${(product / floor).toFixed(2)}x`;
 
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= findChromium() ?? '';
@@ -152,6 +244,7 @@ async function main(): Promise<void> {
     process.env.FUNDLEAF_WEB_BUILD = join(scratch, 'web');
     await exportWeb(process.env.FUNDLEAF_WEB_BUILD);
   }
+  if (PROFILE_DIR !== undefined) mkdirSync(PROFILE_DIR, { recursive: true });
   const build = process.env.FUNDLEAF_WEB_BUILD;
   // Read after the build is chosen: the harness serves the build the variable names.
   const { putStoredValue, signUpInPage, startAppUnderTest } = await import('../e2e/harness');
@@ -159,45 +252,81 @@ async function main(): Promise<void> {
   const { browser, server } = app;
   try {
     console.log(
-      `web build ${build}, CPU slowed ${CPU_RATE}x, search typed: "${QUERY}", medians of ${RUNS} runs`,
+      `web build ${build}, CPU slowed ${CPU_RATE}x, medians of ${RUNS} runs; "${QUERY}" typed a key every 400 ms, "${QUICK_QUERY}" every 80 ms`,
     );
     console.log(
-      `transactions | first open | later open | search key: median | slowest | keys over 50 ms | "${QUICK_QUERY}" typed quickly until listed`,
+      'transactions | page | search key until results: median, slowest | quick query until results | row press until first day (home + tab) | JS heap, list open (x JSON text)',
     );
     for (const size of SIZES) {
-      const runs: { first: number; later: number; keys: number[]; results: number }[] = [];
+      const text = JSON.stringify(bigLedger(size));
+      const product: Run[] = [];
+      const floor: Run[] = [];
       for (let run = 0; run < RUNS; run += 1) {
+        const floorContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        floor.push(await floorRun(floorContext, text));
+        await floorContext.close();
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const page = await context.newPage();
         await page.addInitScript(probes);
         await page.goto(server.url);
         const uid = await signUpInPage(app, page, `bench-${size}-${run}@example.com`);
-        await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify(bigLedger(size)));
+        await putStoredValue(page, `@fundleaf-data-${uid}`, text);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
         await page.reload();
-        await page.getByTestId('sheet-row').first().waitFor({ timeout: 120_000 });
+        await page.getByTestId('sheet-row').first().waitFor({ timeout: 300_000 });
         await page.waitForTimeout(SETTLE_MS);
-        const first = await openTransactions(page);
-        await page.getByTestId('sheet-details-back').click();
-        await page.getByTestId('sheets-screen').waitFor();
-        const later = await openTransactions(page);
-        const keys = await typeSearch(page);
-        runs.push({ first, later, keys, results: await timeResults(page) });
+        const name = run === 0 ? `${size}` : null;
+        const opened = async () => {
+          const home = await timedPress(
+            page,
+            page.getByTestId('sheet-row').first(),
+            '[data-testid="tab-transactions"]',
+          );
+          const firstDay = await timedPress(
+            page,
+            page.getByTestId('tab-transactions'),
+            '[data-testid="day-group"]',
+          );
+          return { home, firstDay };
+        };
+        const open = name === null ? await opened() : await profiled(cdp, `open-${name}`, opened);
+        const heap = await heapBytes(cdp);
+        const typed =
+          name === null
+            ? await search(page)
+            : await profiled(cdp, `search-${name}`, () => search(page));
+        product.push({ ...open, ...typed, heapBytes: heap });
         await cdp.detach();
         await context.close();
       }
-      const keys = runs.flatMap((r) => r.keys);
+      const row = (label: string, runs: Run[]) => {
+        const keys = runs.flatMap((r) => r.keys);
+        const opens = runs.map((r) => r.home + r.firstDay);
+        const heap = median(runs.map((r) => r.heapBytes));
+        return {
+          key: median(keys),
+          quick: median(runs.map((r) => r.quick)),
+          open: median(opens),
+          heap,
+          line: [
+            String(size),
+            label,
+            `${ms(median(keys))}, ${ms(Math.max(...keys))}`,
+            ms(median(runs.map((r) => r.quick))),
+            label === 'bare page'
+              ? ms(median(opens))
+              : `${ms(median(opens))} (${ms(median(runs.map((r) => r.home)))} + ${ms(median(runs.map((r) => r.firstDay)))})`,
+            `${mb(heap)} (${(heap / text.length).toFixed(2)}x)`,
+          ].join(' | '),
+        };
+      };
+      const ours = row('app', product);
+      const bare = row('bare page', floor);
+      console.log(ours.line);
+      console.log(bare.line);
       console.log(
-        [
-          String(size),
-          ms(median(runs.map((r) => r.first))),
-          ms(median(runs.map((r) => r.later))),
-          ms(median(keys)),
-          ms(Math.max(...keys)),
-          `${keys.filter((k) => k > 50).length} of ${keys.length}`,
-          ms(median(runs.map((r) => r.results))),
-        ].join(' | '),
+        `${size} | app / bare | ${ratio(ours.key, bare.key)} | ${ratio(ours.quick, bare.quick)} | ${ratio(ours.open, bare.open)} | ${ratio(ours.heap, bare.heap)}; JSON text ${mb(text.length)}`,
       );
     }
   } finally {

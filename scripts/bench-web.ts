@@ -1,10 +1,18 @@
 // A first visit to the web build, served by the real backend and loaded in Chromium with an empty
 // cache: the time until the sign-in screen is drawn and the bytes that crossed the wire before it, with
 // no slow-down, at 4x CPU slow-down and on a 10 Mbit/s line; then a second visit with the cache kept.
+// Beside each, the floor from the same run: a one-screen app on the same Expo and React Native Web,
+// exported from this repository's packages into a scratch folder and served by the same backend.
 // Run: node --import tsx scripts/bench-web.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one is
 // exported into a temporary folder first).
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright-core';
+import { startServer } from '../server/src/index.ts';
+import type { ServerHandle } from '../server/src/index.ts';
 import { startBenchApp } from './benchKit';
+import { exportProject, finishWebBuild, root } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const SCREEN_TEST_ID = 'signin-screen';
@@ -128,6 +136,46 @@ function recordNetwork(cdp: CDPSession) {
   };
 }
 
+/** The floor's whole app: one screen of text, drawn under the test id the sign-in screen has. */
+const BARE_APP = `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.screen} testID="${SCREEN_TEST_ID}">
+      <Text style={styles.title}>Fundleaf</Text>
+      <Text>Sign in to keep your accounts in step on every device.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 32, fontWeight: '700', marginBottom: 12 },
+});
+
+registerRootComponent(App);
+`;
+
+/** Exports the one-screen app into `folder`/web, built from this repository's node_modules. */
+async function exportBareApp(folder: string): Promise<string> {
+  const project = join(folder, 'bare');
+  mkdirSync(project, { recursive: true });
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(join(project, 'index.js'), BARE_APP);
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  const output = join(folder, 'bare-web');
+  await exportProject(project, output);
+  await finishWebBuild(output, []);
+  return output;
+}
+
 async function visit(context: BrowserContext, url: string, condition: Condition): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -186,31 +234,67 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
+const summary = (visits: Visit[]) => ({
+  drawnMs: median(visits.map((v) => v.drawnMs)),
+  bytesBeforeDrawn: median(visits.map((v) => v.bytesBeforeDrawn)),
+  bytesTotal: median(visits.map((v) => v.bytesTotal)),
+  requests: median(visits.map((v) => v.requests)),
+});
+
 async function main(): Promise<void> {
   const bench = await startBenchApp('web');
   const { build, server, browser } = bench;
+  const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-bench-bare-'));
+  let bareServer: ServerHandle | undefined;
   try {
-    console.log(`web build ${build}, median of ${RUNS} first visits (empty cache)`);
+    const bareBuild = await exportBareApp(scratch);
+    bareServer = await startServer({ port: 0, dataDir: join(scratch, 'data'), webRoot: bareBuild });
     console.log(
-      'condition | sign-in screen drawn | transferred before it | transferred in all | requests | font files (fetched twice)',
+      `web build ${build}, bare one-screen export ${bareBuild}; median of ${RUNS} first visits (empty cache) each, taken in turn`,
+    );
+    console.log(
+      'condition | page | sign-in screen drawn | transferred before it | transferred in all | requests | font files (fetched twice)',
     );
     for (const condition of CONDITIONS) {
       const visits: Visit[] = [];
+      const bare: Visit[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext();
-        visits.push(await visit(context, server.url, condition));
-        await context.close();
+        for (const [url, into] of [
+          [server.url, visits],
+          [bareServer.url, bare],
+        ] as const) {
+          const context = await browser.newContext();
+          into.push(await visit(context, url, condition));
+          await context.close();
+        }
       }
       const first = visits[0];
+      const ours = summary(visits);
+      const floor = summary(bare);
       console.log(
         [
           condition.name,
-          `${median(visits.map((v) => v.drawnMs)).toFixed(0)} ms`,
-          kb(median(visits.map((v) => v.bytesBeforeDrawn))),
-          kb(median(visits.map((v) => v.bytesTotal))),
-          String(median(visits.map((v) => v.requests))),
+          'app',
+          `${ours.drawnMs.toFixed(0)} ms`,
+          kb(ours.bytesBeforeDrawn),
+          kb(ours.bytesTotal),
+          String(ours.requests),
           `${first?.fonts ?? 0} (${first?.fontsFetchedTwice ?? 0})`,
         ].join(' | '),
+      );
+      console.log(
+        [
+          condition.name,
+          'bare export',
+          `${floor.drawnMs.toFixed(0)} ms`,
+          kb(floor.bytesBeforeDrawn),
+          kb(floor.bytesTotal),
+          String(floor.requests),
+          '',
+        ].join(' | '),
+      );
+      console.log(
+        `${condition.name} | app / bare | ${(ours.drawnMs / floor.drawnMs).toFixed(2)}x | ${(ours.bytesBeforeDrawn / floor.bytesBeforeDrawn).toFixed(2)}x | ${(ours.bytesTotal / floor.bytesTotal).toFixed(2)}x | |`,
       );
     }
     const context = await browser.newContext();
@@ -218,9 +302,11 @@ async function main(): Promise<void> {
     const again = await visit(context, server.url, CONDITIONS[0] as Condition);
     await context.close();
     console.log(
-      `second visit, cache kept | ${again.drawnMs.toFixed(0)} ms | ${kb(again.bytesBeforeDrawn)} | ${kb(again.bytesTotal)} | ${again.requests} |`,
+      `second visit, cache kept | app | ${again.drawnMs.toFixed(0)} ms | ${kb(again.bytesBeforeDrawn)} | ${kb(again.bytesTotal)} | ${again.requests} |`,
     );
   } finally {
+    await bareServer?.close();
+    rmSync(scratch, { recursive: true, force: true });
     await bench.close();
   }
 }

@@ -44,10 +44,17 @@ export async function ensureDependencies() {
 
 /** Exports the web build into dist/ or the folder given (offline, no telemetry). */
 export async function exportWeb(outputDir = webBuildDir) {
+  await exportProject(root, outputDir);
+  await finishWebBuild(outputDir);
+}
+
+/** Runs the web export of the Expo project in `projectRoot` with this repository's Expo and settings. */
+export async function exportProject(projectRoot, outputDir) {
   const code = await run(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir],
     {
+      cwd: projectRoot,
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -62,7 +69,6 @@ export async function exportWeb(outputDir = webBuildDir) {
     },
   );
   if (code !== 0) throw new Error('the web export failed');
-  await finishWebBuild(outputDir);
 }
 
 /**
@@ -123,10 +129,10 @@ async function askForEagerCompile(file) {
  * beside every text and font file, which the server sends as they are. Packed once here at the
  * strongest settings, they cost no time per request.
  */
-export async function finishWebBuild(folder) {
+export async function finishWebBuild(folder, firstScreenFonts = FIRST_SCREEN_FONTS) {
   const files = filesUnder(folder);
   const indexFile = join(folder, 'index.html');
-  const links = FIRST_SCREEN_FONTS.map((name) => {
+  const links = firstScreenFonts.map((name) => {
     const file = files.find((path) => path.includes(`${sep}${name}.`) && extname(path) === '.ttf');
     if (file === undefined) throw new Error(`the web build holds no font file ${name}`);
     const href = `/${relative(folder, file).split(sep).join('/')}`;
@@ -142,7 +148,12 @@ export async function finishWebBuild(folder) {
   await Promise.all(
     files.filter((file) => isBundleCode(folder, file)).map((file) => askForEagerCompile(file)),
   );
+  await packWebBuild(folder);
+}
 
+/** A brotli (.br) and a gzip (.gz) copy beside every text and font file of a build that they make smaller. */
+export async function packWebBuild(folder) {
+  const files = filesUnder(folder);
   const packBrotli = promisify(brotliCompress);
   const packGzip = promisify(gzip);
   await Promise.all(

@@ -18,6 +18,7 @@ import {
 import type { DayChunk, Sheet } from '../../../ledger';
 import { scannedReceipt } from '../../../scan';
 import type { ImageSource } from '../../../services/types';
+import { markAfterPaint, TRANSACTIONS_SHOWN_MARK } from '../../../lib/markAfterPaint';
 import { fetchExchangeRates, useAppDispatch } from '../../../store';
 import { Text } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
@@ -106,6 +107,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   const found = useMemo(() => searchDayList(listed, search), [listed, search]);
   const shown = found.sheet;
   const chunks = useMemo(() => dayChunks(found.groups, ROWS_PER_RUN), [found]);
+  useEffect(() => markAfterPaint(TRANSACTIONS_SHOWN_MARK, search), [found, search]);
   // What the header, the bottom bar and the rows act on is the account as shown when they are
   // used, read then: a search does not draw them again.
   const shownNow = useRef(shown);
