@@ -8,6 +8,7 @@ import {
 } from './exchangeRates/index.ts';
 import { registerCors } from './http/cors.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
+import { registerNoSniff } from './http/noSniff.ts';
 import {
   createHookSender,
   createIdentity,
@@ -131,6 +132,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
 
   try {
     registerErrorHandling(app);
+    registerNoSniff(app);
     registerCors(app, settings.corsOrigins ?? []);
     registerRemoteConfig(app, () => remoteConfigValues(settings, ownOrigin, generatedApiKey));
     app.get('/health', async () => ({ ok: true }));

@@ -225,3 +225,29 @@ describe('bad input gets a clear 4xx JSON answer and changes nothing', () => {
     assertError(unknownMethod, 404, 'not-found');
   });
 });
+
+describe('every answer says its content type is meant', () => {
+  const suite = suiteServer();
+
+  test('JSON answers and errors carry nosniff', async () => {
+    const server = suite();
+    const requests: [string, string, string, Record<string, string>, string?][] = [
+      ['health', 'GET', '/health', {}],
+      ['remote configuration', 'GET', '/remote-config', {}],
+      ['signed out', 'GET', '/auth/user', {}],
+      ['no such route', 'GET', '/documents', {}],
+      ['broken JSON', 'POST', '/auth/sign-in', { 'content-type': 'application/json' }, '{'],
+      ['recognition without a key', 'POST', '/v1/images:annotate', {}],
+    ];
+    for (const [label, method, path, headers, body] of requests) {
+      const response = await fetch(`${server.url}${path}`, {
+        method,
+        headers,
+        ...(body === undefined ? {} : { body }),
+      });
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', label);
+      assert.match(response.headers.get('content-type') ?? '', /json/, label);
+    }
+  });
+});

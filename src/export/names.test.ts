@@ -43,6 +43,10 @@ describe('file names', () => {
       ['con', '_con'],
       ['a\u0000b\\c', 'a_b_c'],
       ['Café ₹', 'Café ₹'],
+      ['invoice\u202efdp.exe', 'invoice_fdp.exe'],
+      ['a\u2066b\u2069c\u200fd', 'a_b_c_d'],
+      ['zero\u200bwidth\ufeff', 'zero_width_'],
+      ['\u202e', '_'],
     ];
     for (const [name, safe] of cases) {
       assert.equal(safeFileName(name), safe, name);
@@ -58,6 +62,11 @@ describe('file names', () => {
     const folder = exportFileNames.pdfFolder(now);
     assert.equal(folder, 'transaction-pdfs-1766500000123');
     assert.equal(exportFileNames.pdfArchive(folder), 'transaction-pdfs-1766500000123.zip');
+    assert.equal(
+      exportFileNames.accountPdf('Rent\u202efdp.exe', now),
+      'Rent_fdp.exe-1766500000123.pdf',
+      'an archive entry shows its name in reading order',
+    );
     assert.equal(exportFileNames.accountPdf('../../x', now), '_.._x-1766500000123.pdf');
     assert.notEqual(exportFileNames.xlsx(now), exportFileNames.xlsx(now + 1));
   });
