@@ -110,7 +110,10 @@ try {
   await check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
   await check('import cycles', process.execPath, [join(root, 'scripts', 'importCycles.mjs')]);
   await check('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
-  await nodeSuite('unit tests', findTests(join(root, 'src'), /\.test\.ts$/));
+  await nodeSuite('unit tests', [
+    ...findTests(join(root, 'src'), /\.test\.ts$/),
+    ...findTests(join(root, 'scripts'), /\.test\.ts$/),
+  ]);
   await nodeSuite(
     'server tests',
     findTests(join(serverDir, 'test'), /\.test\.ts$/).map((f) => relative('server', f)),

@@ -63,31 +63,68 @@ after(async () => {
 
 type Outcome = { success?: unknown; error?: string };
 
-/** Sends one request and waits for its callbacks (or a short while when none should come). */
-async function send(requester: HttpRequester, request: HttpRequest): Promise<Outcome[]> {
+/** Statuses whose answers carry no body. */
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+/**
+ * The real fetch, with each answer's body read before it is handed over, and a way to wait until
+ * every request sent through it has been answered and its callbacks have run. Nothing waits for a
+ * set time: a slow machine makes the tests slower, never wrong.
+ */
+function settlingFetch() {
+  const pending: Promise<unknown>[] = [];
+  const fetchFn: typeof fetch = (input, init) => {
+    const answer = (async () => {
+      const response = await fetch(input, init);
+      const text = await response.text();
+      return new Response(NO_BODY.has(response.status) ? null : text, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    })();
+    pending.push(answer.catch(() => undefined));
+    return answer;
+  };
+  /** Every answer in, then what the requester does with it: it runs on promises alone. */
+  const settled = async () => {
+    await Promise.all(pending);
+    await new Promise((done) => setImmediate(done));
+  };
+  return { fetchFn, settled };
+}
+
+/** A requester over the settling fetch. */
+function requesterWithFetch() {
+  const { fetchFn, settled } = settlingFetch();
+  return { requester: new HttpRequester(fetchFn), settled };
+}
+
+/** Sends one request and collects its callbacks once the requester has settled. */
+async function send(
+  requester: HttpRequester,
+  settled: () => Promise<void>,
+  request: HttpRequest,
+): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
-  await new Promise<void>((done) => {
-    const timer = setTimeout(done, 300);
-    requester.sendRequest(request, {
-      successCallback: (body) => {
-        outcomes.push({ success: body });
-        clearTimeout(timer);
-        done();
-      },
-      errorCallback: (message) => {
-        outcomes.push({ error: message });
-        clearTimeout(timer);
-        done();
-      },
-    });
+  requester.sendRequest(request, {
+    successCallback: (body) => outcomes.push({ success: body }),
+    errorCallback: (message) => outcomes.push({ error: message }),
   });
+  await settled();
   return outcomes;
+}
+
+/** A fresh requester and one request through it. */
+async function sendOnce(request: HttpRequest): Promise<Outcome[]> {
+  const { requester, settled } = requesterWithFetch();
+  return send(requester, settled, request);
 }
 
 describe('HttpRequester', () => {
   it('sends a record without type as GET with the given headers and no body', async () => {
     seen.length = 0;
-    const outcomes = await send(new HttpRequester(), {
+    const outcomes = await sendOnce({
       url: `${base}/ok?key=abc`,
       data: { ignored: true },
       headers: { authorization: 'Bearer t1' },
@@ -104,7 +141,7 @@ describe('HttpRequester', () => {
   it('sends POST, PUT and DELETE with the data as a JSON body', async () => {
     for (const type of ['POST', 'PUT', 'DELETE']) {
       seen.length = 0;
-      const outcomes = await send(new HttpRequester(), {
+      const outcomes = await sendOnce({
         type,
         url: `${base}/ok`,
         data: { enable: true, time: '08:30' },
@@ -119,10 +156,9 @@ describe('HttpRequester', () => {
   });
 
   it('delivers an empty success answer as null', async () => {
-    assert.deepEqual(
-      await send(new HttpRequester(), { type: 'POST', url: `${base}/empty`, data: {} }),
-      [{ success: null }],
-    );
+    assert.deepEqual(await sendOnce({ type: 'POST', url: `${base}/empty`, data: {} }), [
+      { success: null },
+    ]);
   });
 
   it('reduces every failure to one message', async () => {
@@ -133,8 +169,8 @@ describe('HttpRequester', () => {
       ['no answer at all', closedPortUrl, 'Error in http call request'],
     ];
     for (const [name, url, message] of cases) {
-      const requester = new HttpRequester();
-      const outcomes = await send(requester, { type: 'POST', url, data: {} });
+      const { requester, settled } = requesterWithFetch();
+      const outcomes = await send(requester, settled, { type: 'POST', url, data: {} });
       assert.deepEqual(outcomes, [{ error: message }], name);
       assert.equal(requester.error, message, name);
     }
@@ -145,15 +181,17 @@ describe('HttpRequester', () => {
     const requester = new HttpRequester(
       async () => new Response('{}', { status: 500, statusText: '' }),
     );
-    assert.deepEqual(await send(requester, { type: 'POST', url: `${base}/any`, data: {} }), [
-      { error: 'Error in http call request' },
-    ]);
+    const settled = () => new Promise<void>((done) => setImmediate(done));
+    assert.deepEqual(
+      await send(requester, settled, { type: 'POST', url: `${base}/any`, data: {} }),
+      [{ error: 'Error in http call request' }],
+    );
   });
 
   it('sends nothing and calls no callback for an unknown method', async () => {
     seen.length = 0;
-    const requester = new HttpRequester();
-    const outcomes = await send(requester, { type: 'PATCH', url: `${base}/ok`, data: {} });
+    const { requester, settled } = requesterWithFetch();
+    const outcomes = await send(requester, settled, { type: 'PATCH', url: `${base}/ok`, data: {} });
     assert.deepEqual(outcomes, []);
     assert.equal(seen.length, 0);
     assert.equal(requester.error, 'Invalid http call request');
@@ -191,12 +229,12 @@ describe('HttpRequester', () => {
   });
 
   it('resets the last failure when a request starts, and works without callbacks', async () => {
-    const requester = new HttpRequester();
-    await send(requester, { type: 'POST', url: `${base}/with-message`, data: {} });
+    const { requester, settled } = requesterWithFetch();
+    await send(requester, settled, { type: 'POST', url: `${base}/with-message`, data: {} });
     assert.equal(requester.error, 'Time is required');
     requester.sendRequest({ url: `${base}/ok` });
     assert.equal(requester.error, null);
-    await new Promise((done) => setTimeout(done, 100));
+    await settled();
     assert.equal(requester.error, null);
   });
 });
