@@ -83,6 +83,53 @@ describe('reading an import', () => {
     assert.ok(reading.problems.length > 0);
   });
 
+  it('reads a file that starts with a byte-order mark', () => {
+    const reading = readImportDocument(`\uFEFF${exportDocumentText([wallet], categories)}`);
+    assert.ok(reading.ok);
+    assert.deepEqual(reading.document.sheets, [wallet]);
+  });
+
+  it('gives accounts that repeat an earlier id ids of their own, keeping every transaction', () => {
+    const twin = { ...wallet, name: 'Twin', updatedAt: 5 };
+    const taken = { ...bank, id: 'w-2' };
+    const reading = readImportDocument(
+      JSON.stringify({ sheets: [wallet, taken, twin, twin], categories }),
+    );
+    assert.ok(reading.ok);
+    assert.deepEqual(
+      reading.document.sheets?.map((s) => [s.id, s.name, s.details.length]),
+      [
+        ['w', 'Wallet', 1],
+        ['w-2', 'Bank', 0],
+        ['w-3', 'Twin', 1],
+        ['w-4', 'Twin', 1],
+      ],
+    );
+    assert.deepEqual([reading.leftOut, reading.mended], [0, 2]);
+  });
+
+  it('counts the records it left out apart from those it mended', () => {
+    const cases: [string, unknown[], [number, number]][] = [
+      ['a sound file', [wallet], [0, 0]],
+      ['an account without a name', [wallet, { id: 'x' }], [1, 0]],
+      [
+        'transactions without an id or an amount, and one mended',
+        [
+          {
+            ...wallet,
+            details: [{ id: 'bad' }, { amount: 1 }, { ...wallet.details[0], amount: '7' }],
+          },
+        ],
+        [2, 1],
+      ],
+    ];
+    for (const [name, sheets, counts] of cases) {
+      const reading = readImportDocument(JSON.stringify({ sheets, categories }));
+      assert.ok(reading.ok, name);
+      assert.deepEqual([reading.leftOut, reading.mended], counts, name);
+    }
+  });
+
   it('drops "__proto__" members and reads numbers too large as missing', () => {
     const text =
       '{"__proto__": {"polluted": 1}, "sheets": [{"id": "s", "name": "S", "currency": "INR",' +

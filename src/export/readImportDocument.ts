@@ -4,7 +4,14 @@ import { isRecord } from '../lib/isRecord';
 import { exportMessages } from './exportMessages';
 
 export type ImportReading =
-  | { ok: true; document: ExpensesData; problems: string[] }
+  | {
+      ok: true;
+      document: ExpensesData;
+      problems: string[];
+      /** Records of the file that are not in the document, and records changed to fit it. */
+      leftOut: number;
+      mended: number;
+    }
   | { ok: false; message: string; problems: string[] };
 
 /**
@@ -50,17 +57,53 @@ const refused = (message: string, problems: string[] = []): ImportReading => ({
   problems,
 });
 
+/** Whether a reader's problem is a record left out of the document rather than one mended. */
+const isLeftOut = (problem: string) => / left out$/.test(problem);
+
+/**
+ * Later accounts with the id of an earlier one get a fresh id of their own ("id-2", "id-3" ...):
+ * both keep their transactions, and an operation on one (a delete, above all) no longer reaches the
+ * other. Refusing the file instead would leave the user no way to bring its data in.
+ */
+function distinctSheetIds(document: ExpensesData, problems: string[]): ExpensesData {
+  const sheets = document.sheets ?? [];
+  const taken = new Set<unknown>(sheets.map((sheet) => (isRecord(sheet) ? sheet.id : null)));
+  const seen = new Set<string>();
+  let changed = false;
+  const distinct = sheets.map((sheet) => {
+    // What the reader let through as it was is checked again below.
+    if (!isRecord(sheet) || typeof sheet.id !== 'string') return sheet;
+    if (!seen.has(sheet.id)) {
+      seen.add(sheet.id);
+      return sheet;
+    }
+    let n = 2;
+    while (taken.has(`${sheet.id}-${n}`)) n++;
+    const id = `${sheet.id}-${n}`;
+    taken.add(id);
+    seen.add(id);
+    changed = true;
+    problems.push(`account ${sheet.name} had the id ${sheet.id} of an earlier account: now ${id}`);
+    return { ...sheet, id };
+  });
+  return changed ? { ...document, sheets: distinct } : document;
+}
+
+/** A byte-order mark some editors and phones put before the text: not part of the JSON. */
+const BYTE_ORDER_MARK = /^\uFEFF/;
+
 /**
  * Reads the text of a file offered for import. Never throws. Text that is not JSON is "Error occured
  * while reading file"; JSON that is not a ledger (no `sheets` list or no `categories` object) is
  * "Empty file or corrupted data file.". Damaged records inside a ledger are mended by the ledger's
  * own reader, and only a document that then reads back sound is accepted: the ledger is replaced
- * whole or not at all.
+ * whole or not at all. A leading byte-order mark is ignored; accounts that repeat an earlier
+ * account's id get ids of their own.
  */
 export function readImportDocument(text: string): ImportReading {
   let value: unknown;
   try {
-    value = parseWithoutProto(text);
+    value = parseWithoutProto(text.replace(BYTE_ORDER_MARK, ''));
   } catch {
     return refused(exportMessages.unreadable);
   }
@@ -71,11 +114,17 @@ export function readImportDocument(text: string): ImportReading {
   if (!Array.isArray(value.sheets) || !isRecord(value.categories) || !settle(value))
     return refused(exportMessages.notLedger);
   const reading = readLedgerDocument(value);
-  const { document } = reading;
-  if (document === null || !Array.isArray(document.sheets) || !isRecord(document.categories))
-    return refused(exportMessages.notLedger, reading.problems);
+  const problems = [...reading.problems];
+  if (
+    reading.document === null ||
+    !Array.isArray(reading.document.sheets) ||
+    !isRecord(reading.document.categories)
+  )
+    return refused(exportMessages.notLedger, problems);
+  const document = distinctSheetIds(reading.document, problems);
   // The mended document must be one the ledger takes as it is.
   if (readLedgerDocument(document).problems.length > 0)
-    return refused(exportMessages.notLedger, reading.problems);
-  return { ok: true, document, problems: reading.problems };
+    return refused(exportMessages.notLedger, problems);
+  const leftOut = problems.filter(isLeftOut).length;
+  return { ok: true, document, problems, leftOut, mended: problems.length - leftOut };
 }

@@ -259,6 +259,20 @@ describe('deleting an account', () => {
     assert.deepEqual(ids(document), ['cash', 'old']);
     assert.equal(sheetOf(document, 'cash'), sheetOf(before, 'cash'));
   });
+
+  it('removes one account only when two share an id: the one given, else the first', () => {
+    const before = fixture();
+    const first: Sheet = { ...sheetOf(before, 'cash'), name: 'Twin 0' };
+    const second: Sheet = { ...first, name: 'Twin 1' };
+    const twins: ExpensesData = { ...before, sheets: [...(before.sheets ?? []), first, second] };
+    const names = (document: ExpensesData | null) => document?.sheets?.map((s) => s.name);
+    const cases: [string, Pick<Sheet, 'id'>, string[]][] = [
+      ['the record given', second, ['Cash', 'Bank', 'Old Savings', 'Twin 0']],
+      ['a copy holding the id', { id: 'cash' }, ['Bank', 'Old Savings', 'Twin 0', 'Twin 1']],
+    ];
+    for (const [name, target, left] of cases)
+      assert.deepEqual(names(deleteSheet(twins, target).document), left, name);
+  });
 });
 
 describe('transactions keep balances and update times', () => {

@@ -114,9 +114,15 @@ export function editSheet(
   return savedSheet(document, found, { ...found.sheet, ...changes });
 }
 
-/** Removes every account with the account's id; its pictures stay in the store. */
+/**
+ * Removes the account: the very record when the ledger holds it, else the first with its id, and
+ * never a second account that shares the id. Its pictures stay in the store.
+ */
 export function deleteSheet(document: ExpensesData | null, sheet: Pick<Sheet, 'id'>): Accepted {
-  const sheets = sheetsOf(document).filter((other) => other.id !== sheet.id);
+  const sheets = [...sheetsOf(document)];
+  const same = sheets.findIndex((other) => other === sheet);
+  const at = same !== -1 ? same : sheets.findIndex((other) => other.id === sheet.id);
+  if (at !== -1) sheets.splice(at, 1);
   return { ok: true, document: withSheets(document, sheets) };
 }
 
