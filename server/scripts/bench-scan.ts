@@ -3,7 +3,8 @@
  * own process on 127.0.0.1:
  *  - the first scan (2 s after the server started) and later ones, one at a time;
  *  - `--clients` scans at once until `--requests` are answered (throughput, p50/p95, memory),
- *    beside a bare pool of as many Tesseract workers in another process, in the same run;
+ *    beside, in the same run, a bare pool of Tesseract workers in another process of the server's
+ *    own size (the floor) and one of as many workers as there are clients;
  *  - one request holding `--bombs` 7745 × 7745 16-bit PNGs, and one of a 7000 × 7000 one
  *    (time, answer, memory after).
  * Every run is bounded in count and time.
@@ -19,6 +20,10 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { receiptImage, RECEIPT_LINES } from '../test/receiptImage.ts';
 import { closedLoop, describeRun, memoryOf, type RunSummary } from './concurrentRuns.ts';
+import {
+  readRecognitionSettings,
+  recognitionPlan,
+} from '../src/recognition/recognitionSettings.ts';
 import { numberOption } from './numberOption.ts';
 import { startServerProcess } from './serverProcess.ts';
 
@@ -29,6 +34,8 @@ const REQUESTS = numberOption('requests', 60, 1000);
 const BOMBS = numberOption('bombs', 4, 16);
 const deadline = AbortSignal.timeout(10 * 60_000);
 const serverFolder = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+/** The pool the server starts with these settings on this machine. */
+const SERVER_WORKERS = recognitionPlan(readRecognitionSettings(process.env)).workers;
 
 /** A longer receipt, about the length of a supermarket slip. */
 const LINES = [
@@ -65,9 +72,10 @@ async function signedInToken(url: string): Promise<string> {
   return token;
 }
 
-/** Runs the bare pool in its own process, so that its memory is its own. */
+/** Runs a bare pool of `workers` in its own process, so that its memory is its own. */
 function barePool(
   image: Buffer,
+  workers: number,
 ): Promise<{ run: RunSummary; memory: ReturnType<typeof memoryOf> }> {
   const child = spawn(
     process.execPath,
@@ -76,6 +84,8 @@ function barePool(
       'tsx',
       'scripts/bareTesseractPool.ts',
       '--workers',
+      String(workers),
+      '--clients',
       String(CLIENTS),
       '--requests',
       String(REQUESTS),
@@ -162,14 +172,19 @@ async function main(): Promise<void> {
     const own = await closedLoop(CLIENTS, REQUESTS, () => scanOnce('a concurrent scan'));
     console.log(describeRun(`server, ${CLIENTS} at once`, own));
     console.log(`server memory after them: ${megabytes(server.pid)}`);
-    const bare = await barePool(image);
-    console.log(describeRun(`bare pool of ${CLIENTS} workers, ${CLIENTS} at once`, bare.run));
-    console.log(
-      `bare pool memory: resident ${bare.memory.residentMb.toFixed(0)} MB, peak ${bare.memory.peakMb.toFixed(0)} MB`,
-    );
-    console.log(
-      `server / bare pool throughput: ${(own.perSecond / bare.run.perSecond).toFixed(2)}×`,
-    );
+    for (const workers of new Set([SERVER_WORKERS, CLIENTS])) {
+      const bare = await barePool(image, workers);
+      const size = workers === SERVER_WORKERS ? "the server's own size" : 'the client count';
+      console.log(
+        describeRun(`bare pool of ${workers} workers (${size}), ${CLIENTS} at once`, bare.run),
+      );
+      console.log(
+        `bare pool memory: resident ${bare.memory.residentMb.toFixed(0)} MB, peak ${bare.memory.peakMb.toFixed(0)} MB`,
+      );
+      console.log(
+        `server (${SERVER_WORKERS} workers) / bare pool of ${workers} throughput: ${(own.perSecond / bare.run.perSecond).toFixed(2)}×`,
+      );
+    }
 
     for (const [count, side] of [
       [BOMBS, 7745],
