@@ -1,5 +1,5 @@
-import { jwtVerify, SignJWT } from 'jose';
-import { createHash, randomBytes } from 'node:crypto';
+import { jwtVerify } from 'jose';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 export const ID_TOKEN_SECONDS = 60 * 60;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
@@ -19,19 +19,27 @@ export interface TokenSigner {
   verifyIdToken(token: string): Promise<VerifiedIdToken | null>;
 }
 
+const base64url = (text: string): string => Buffer.from(text).toString('base64url');
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
 export function createTokenSigner(secret: string, nowMs: () => number): TokenSigner {
   const key = new TextEncoder().encode(secret);
   return {
+    // Signed on the spot rather than through WebCrypto: its jobs queue on the same thread pool as
+    // the password hashes, so under a burst of sign-ins every answer waited for the last hash.
     async issueIdToken(uid, generation, sessionId) {
       const now = Math.floor(nowMs() / 1000);
-      return new SignJWT({ gen: generation, sid: sessionId })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setSubject(uid)
-        .setIssuer(ISSUER)
-        .setAudience(AUDIENCE)
-        .setIssuedAt(now)
-        .setExpirationTime(now + ID_TOKEN_SECONDS)
-        .sign(key);
+      const claims = {
+        gen: generation,
+        sid: sessionId,
+        sub: uid,
+        iss: ISSUER,
+        aud: AUDIENCE,
+        iat: now,
+        exp: now + ID_TOKEN_SECONDS,
+      };
+      const signed = `${HEADER}.${base64url(JSON.stringify(claims))}`;
+      return `${signed}.${createHmac('sha256', key).update(signed).digest('base64url')}`;
     },
     async verifyIdToken(token) {
       try {
