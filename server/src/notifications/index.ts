@@ -6,6 +6,7 @@ import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { createNotificationSettings } from './notificationSettings.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
 import { createPushTokenStore } from './pushTokenStore.ts';
+export { nextFireTime, type TimeOfDay } from './nextFireTime.ts';
 
 export interface NotificationsOptions {
   db: Db;
