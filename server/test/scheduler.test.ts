@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { createScheduler, type ScheduleKind } from '../src/notifications/scheduler.ts';
+import { tempDir } from './helpers.ts';
+
+const MINUTE = 60_000;
+
+/** A scheduler over a database file, with a clock the test moves and a record of what it sent. */
+function harness(file: string, startAt: string) {
+  const clock = { ms: Date.parse(startAt) };
+  const sent: string[] = [];
+  const db = new Database(file);
+  const scheduler = createScheduler({
+    db,
+    now: () => clock.ms,
+    send: async (uid: string, kind: ScheduleKind) => {
+      sent.push(`${new Date(clock.ms).toISOString()} ${kind} ${uid}`);
+    },
+    log: () => undefined,
+  });
+  return {
+    scheduler,
+    sent,
+    moveTo: (iso: string) => {
+      clock.ms = Date.parse(iso);
+    },
+    close: () => db.close(),
+  };
+}
+
+describe('the scheduler', () => {
+  test('fires each schedule once at its local time, in the user’s zone, every day', async () => {
+    const file = join(tempDir(), 'schedules.sqlite');
+    const h = harness(file, '2026-01-05T12:00:00.000Z');
+    h.scheduler.set('ny', 'daily-reminder', { hour: 21, minute: 30 }, 'America/New_York');
+    h.scheduler.set('in', 'daily-backup', { hour: 0, minute: 0 }, 'Asia/Kolkata');
+    for (const at of [
+      '2026-01-05T18:29:59.000Z',
+      '2026-01-05T18:30:00.000Z',
+      '2026-01-05T18:30:30.000Z',
+      '2026-01-06T02:30:00.000Z',
+      '2026-01-06T02:31:00.000Z',
+      '2026-01-06T18:30:05.000Z',
+    ]) {
+      h.moveTo(at);
+      await h.scheduler.runDue();
+    }
+    assert.deepEqual(h.sent, [
+      '2026-01-05T18:30:00.000Z daily-backup in',
+      '2026-01-06T02:30:00.000Z daily-reminder ny',
+      '2026-01-06T18:30:05.000Z daily-backup in',
+    ]);
+    h.close();
+  });
+
+  test('after a restart: nothing goes twice; a message missed by less than an hour goes at start', async () => {
+    const file = join(tempDir(), 'schedules.sqlite');
+    const first = harness(file, '2026-01-05T12:00:00.000Z');
+    first.scheduler.set('sent-before', 'daily-reminder', { hour: 12, minute: 5 }, 'UTC');
+    first.scheduler.set('late', 'daily-reminder', { hour: 13, minute: 10 }, 'UTC');
+    first.scheduler.set('too-late', 'daily-reminder', { hour: 12, minute: 30 }, 'UTC');
+    first.scheduler.set('later', 'daily-backup', { hour: 15, minute: 0 }, 'UTC');
+    first.moveTo('2026-01-05T12:05:00.000Z');
+    await first.scheduler.runDue();
+    assert.deepEqual(first.sent, ['2026-01-05T12:05:00.000Z daily-reminder sent-before']);
+    first.close();
+
+    // Down from 12:05 to 13:40: 13:10 is half an hour late, 12:30 was missed by over an hour.
+    const second = harness(file, '2026-01-05T13:40:00.000Z');
+    await second.scheduler.runDue();
+    assert.deepEqual(second.sent, ['2026-01-05T13:40:00.000Z daily-reminder late']);
+    assert.equal(
+      second.scheduler.find('too-late', 'daily-reminder')?.nextAt,
+      Date.parse('2026-01-06T12:30:00.000Z'),
+      'a message missed by over an hour waits for its next day',
+    );
+    second.moveTo('2026-01-05T15:00:00.000Z');
+    await second.scheduler.runDue();
+    second.moveTo('2026-01-06T12:40:00.000Z');
+    await second.scheduler.runDue();
+    assert.deepEqual(second.sent, [
+      '2026-01-05T13:40:00.000Z daily-reminder late',
+      '2026-01-05T15:00:00.000Z daily-backup later',
+      '2026-01-06T12:40:00.000Z daily-reminder sent-before',
+      '2026-01-06T12:40:00.000Z daily-reminder too-late',
+    ]);
+    second.close();
+  });
+
+  test('a moved or removed schedule fires at its new time only', async () => {
+    const h = harness(join(tempDir(), 's.sqlite'), '2026-03-07T12:00:00.000Z');
+    h.scheduler.set('u', 'daily-reminder', { hour: 20, minute: 0 }, 'America/New_York');
+    h.scheduler.set('u', 'daily-reminder', { hour: 2, minute: 30 }, 'America/New_York');
+    h.scheduler.set('gone', 'daily-reminder', { hour: 13, minute: 0 }, 'UTC');
+    h.scheduler.remove('gone', 'daily-reminder');
+    // 02:30 does not exist on the spring-forward day: it comes at 03:00 EDT.
+    for (
+      let at = Date.parse('2026-03-07T12:00:00.000Z');
+      at < Date.parse('2026-03-09T12:00:00Z');
+    ) {
+      at += MINUTE;
+      h.moveTo(new Date(at).toISOString());
+      await h.scheduler.runDue();
+    }
+    assert.deepEqual(h.sent, [
+      '2026-03-08T07:00:00.000Z daily-reminder u',
+      '2026-03-09T06:30:00.000Z daily-reminder u',
+    ]);
+    h.close();
+  });
+
+  test('a failed send is logged and not tried again', async () => {
+    const db = new Database(':memory:');
+    const clock = { ms: Date.parse('2026-01-05T12:00:00.000Z') };
+    const logged: string[] = [];
+    let tries = 0;
+    const scheduler = createScheduler({
+      db,
+      now: () => clock.ms,
+      send: async () => {
+        tries += 1;
+        throw new Error('push service down');
+      },
+      log: (line) => logged.push(line),
+    });
+    scheduler.set('u', 'daily-backup', { hour: 12, minute: 1 }, 'UTC');
+    clock.ms += MINUTE;
+    await scheduler.runDue();
+    await scheduler.runDue();
+    assert.equal(tries, 1);
+    assert.match(logged.join('\n'), /daily-backup for u not sent: Error: push service down/);
+    db.close();
+  });
+});
