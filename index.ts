@@ -3,19 +3,33 @@ import { appServices } from './src/services/appServices';
 import { launchApp } from './src/platform/launch';
 import { log } from './src/platform/log';
 import { pushMessaging } from './src/platform/push';
+import type { PushMessage } from './src/platform/push';
 import { splash } from './src/platform/splash';
 import { createAppStore } from './src/store';
 import { onMessageReceived } from './src/sync/onMessageReceived';
+import { startPushMessaging } from './src/sync/startPushMessaging';
 
 splash.keep();
 
 // Created once, before any view, for the life of the process (headless launches too).
 const store = createAppStore(appServices);
 
+const { keyValueStore, cloud, notifications, randomBytes } = appServices;
+const handleMessage = (message: PushMessage) =>
+  onMessageReceived(message, {
+    keyValueStore,
+    cloud,
+    notifications,
+    randomBytes,
+    now: () => Date.now(),
+    log,
+  });
+
 // Background messages are handed on without waiting, so the handler returns at once.
 pushMessaging.setBackgroundMessageHandler(async (message) => {
   log.info('background push message - ', message.messageId ?? '');
-  void onMessageReceived(message);
+  void handleMessage(message);
 });
+void startPushMessaging({ cloud, notifications, log, handle: handleMessage });
 
 launchApp('fundleaf', createEntry(store, appServices));

@@ -8,6 +8,7 @@ import { fileSaver } from '../platform/files';
 import { haptics } from '../platform/haptics';
 import { imagePicker } from '../platform/imagePicker';
 import { log } from '../platform/log';
+import { localNotifications, subscribeWebPush } from '../platform/notifications';
 import { guardPageLeave } from '../platform/pageLeave';
 import { randomBytes } from '../platform/random';
 import { keyValueStore } from '../platform/storage';
@@ -20,6 +21,10 @@ const cloud = chooseCloud({
   firebaseConfig: firebaseConfigFromEnv(),
   baseUrl: config.cloudUrl,
   storage: keyValueStore,
+  push: {
+    subscribeWebPush,
+    log: (message, detail) => log.warn(message, detail),
+  },
 });
 
 /** The device and cloud facilities of this process, shared by the store, the holders and screens. */
@@ -39,4 +44,5 @@ export const appServices: AppServices = {
   imagePicker,
   guardPageLeave,
   exportFiles,
+  notifications: localNotifications,
 };

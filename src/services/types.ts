@@ -3,6 +3,7 @@ import type { ExportFiles } from '../platform/exportFiles/types';
 import type { FileSaver } from '../platform/files/types';
 import type { Haptics } from '../platform/haptics/types';
 import type { ImagePicker } from '../platform/imagePicker/types';
+import type { LocalNotifications } from '../platform/notifications/types';
 import type { GuardPageLeave } from '../platform/pageLeave/types';
 import type { RandomBytes } from '../platform/random/types';
 import type { StoreServices } from '../store/services';
@@ -25,4 +26,6 @@ export interface AppServices extends StoreServices {
   guardPageLeave: GuardPageLeave;
   /** Export files written, shared and saved; import files picked. */
   exportFiles: ExportFiles;
+  /** The device's local notifications: the reminder and the nightly backup's reports. */
+  notifications: LocalNotifications;
 }

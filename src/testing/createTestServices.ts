@@ -5,6 +5,7 @@ import { createMemoryExportFiles } from '../platform/exportFiles/memory';
 import type { MemoryExportFilesOptions } from '../platform/exportFiles/memory';
 import { createMemoryHaptics } from '../platform/haptics/memory';
 import { createMemoryImagePicker } from '../platform/imagePicker/memory';
+import { createMemoryNotifications } from '../platform/notifications/memory';
 import { createMemoryPageLeave } from '../platform/pageLeave/memory';
 import { createMemoryRemoteConfig } from '../platform/remoteConfig/memory';
 import { createMemoryKeyValueStore } from '../platform/storage/memory';
@@ -33,6 +34,7 @@ export function createTestServices(
   const haptics = createMemoryHaptics();
   const imagePicker = createMemoryImagePicker();
   const pageLeave = createMemoryPageLeave();
+  const notifications = createMemoryNotifications();
   const logs: unknown[][] = [];
   const keyValueStore = createMemoryKeyValueStore(options.kv);
   const credentialStore = createMemoryCredentialStore();
@@ -69,6 +71,7 @@ export function createTestServices(
     imagePicker,
     guardPageLeave: pageLeave.guardPageLeave,
     exportFiles: files.exportFiles,
+    notifications,
   };
   return {
     services,
@@ -82,6 +85,8 @@ export function createTestServices(
     haptics,
     imagePicker,
     pageLeave,
+    /** The local notifications posted, shown and removed. */
+    notifications,
     logs,
     savedFiles,
     /** Export files written, shared, printed and picked, with every step in order. */

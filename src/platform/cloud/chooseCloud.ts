@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../storage/types';
 import { createFirebaseCloud } from './firebase';
 import type { FirebaseWebConfig } from './firebase/firebaseConfig';
 import { createSelfHostedCloud } from './selfHostedCloud';
+import type { SelfHostedPushOptions } from './selfHostedPush';
 import type { Cloud } from './types';
 
 export interface ChooseCloudOptions {
@@ -11,11 +12,17 @@ export interface ChooseCloudOptions {
   baseUrl: string;
   /** The device store that keeps the sign-in across runs. */
   storage: KeyValueStore;
+  /** How the self-hosted push channel reaches this device. */
+  push?: SelfHostedPushOptions;
 }
 
 /** The cloud backend this deployment is configured for: self-hosted unless a Firebase config is given. */
 export function chooseCloud(options: ChooseCloudOptions): Cloud {
   return options.firebaseConfig
     ? createFirebaseCloud({ firebaseConfig: options.firebaseConfig, storage: options.storage })
-    : createSelfHostedCloud({ baseUrl: options.baseUrl, storage: options.storage });
+    : createSelfHostedCloud({
+        baseUrl: options.baseUrl,
+        storage: options.storage,
+        ...(options.push === undefined ? {} : { push: options.push }),
+      });
 }

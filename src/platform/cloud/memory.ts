@@ -135,6 +135,17 @@ function connect(
         await storage.removeItem(pushKey);
         if (stored !== null) backend.deletePushToken(stored);
       },
+      onMessage(listener) {
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        void storage.getItem(pushKey).then((token) => {
+          if (token !== null && !stopped) stop = backend.listenForPush(token, listener);
+        });
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { PushMessage } from '../push/types';
 import { objectBytes } from './objectBytes';
 import { CloudError } from './cloudError';
 import {
@@ -119,6 +120,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}) {
   const resetCodes = new Map<string, string>();
   const phoneCodes = new Map<string, { phoneNumber: string; code: string }>();
   const pushTokens = new Set<string>();
+  const pushListeners = new Map<string, Set<(message: PushMessage) => void>>();
   const outbox: OutboxMessage[] = [];
   let counter = 0;
   const nextId = (prefix: string): string =>
@@ -351,8 +353,22 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}) {
     },
     deletePushToken(token: string): void {
       pushTokens.delete(token);
+      pushListeners.delete(token);
     },
     pushTokens,
+    listenForPush(token: string, listener: (message: PushMessage) => void): () => void {
+      const set = pushListeners.get(token) ?? new Set();
+      set.add(listener);
+      pushListeners.set(token, set);
+      return () => set.delete(listener);
+    },
+    /** Delivers a data message to the running app of the device that holds the token. */
+    sendPush(token: string, message: PushMessage): boolean {
+      const set = pushListeners.get(token);
+      if (set === undefined || set.size === 0) return false;
+      for (const listener of set) listener(message);
+      return true;
+    },
   };
 }
 

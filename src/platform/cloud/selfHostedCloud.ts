@@ -5,6 +5,7 @@ import { createHttpClient } from './httpClient';
 import { createSelfHostedDocuments, createSelfHostedObjects } from './selfHostedData';
 import { createSelfHostedIdentity } from './selfHostedIdentity';
 import { createSelfHostedPush } from './selfHostedPush';
+import type { SelfHostedPushOptions } from './selfHostedPush';
 import type { Cloud } from './types';
 
 export interface SelfHostedCloudOptions {
@@ -14,6 +15,8 @@ export interface SelfHostedCloudOptions {
   storage?: KeyValueStore;
   fetch?: typeof fetch;
   now?: () => number;
+  /** The push channel's socket, the browser's Web Push subscription and the log of their failures. */
+  push?: SelfHostedPushOptions;
 }
 
 /** The cloud contract over HTTP to the self-hosted server. Needs only fetch: runs in the app and in plain Node. */
@@ -27,6 +30,6 @@ export function createSelfHostedCloud(options: SelfHostedCloudOptions): Cloud {
     documents: createSelfHostedDocuments(http, identity),
     objects: createSelfHostedObjects(http, identity),
     remoteConfig: createHttpRemoteConfig(http.baseUrl, fetchFn),
-    push: createSelfHostedPush(http, storage),
+    push: createSelfHostedPush(http, storage, identity, options.push),
   };
 }

@@ -1,3 +1,4 @@
+import type { PushMessage } from '../push/types';
 import type { RemoteConfig } from '../remoteConfig/types';
 import type { DocumentData } from '@fundleaf/cloud-rules';
 
@@ -108,6 +109,8 @@ export interface CloudObjects {
 export interface CloudPush {
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
+  /** Data messages that reach the running app, from the moment it listens; returns the stop. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
 }
 
 /** Everything the app reaches in the cloud. */

@@ -1,7 +1,2 @@
-import { createPushMessaging } from './createPushMessaging';
-import type { PushMessaging } from './types';
-
-export type { BackgroundMessageHandler, PushMessage, PushMessaging } from './types';
-
-// One instance per process: the background handler is installed on it when the entry module loads.
-export const pushMessaging: PushMessaging = createPushMessaging();
+// The bundler picks index.web.ts or index.native.ts; this file gives the type checker one of them.
+export * from './index.native';

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { deleteToken, getMessaging, getToken, isSupported } from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 import type { CloudPush } from '../types';
 import { onceSupported } from './onceSupported';
 
@@ -34,6 +34,23 @@ export function createFirebasePush(app: FirebaseApp, options: FirebasePushOption
       } catch {
         // A token the service cannot reach is as good as gone for this device.
       }
+    },
+    onMessage(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void load().then(
+        (messaging) => {
+          if (messaging === null || stopped) return;
+          stop = onMessage(messaging, (payload) =>
+            listener({ ...(payload.data === undefined ? {} : { data: payload.data }) }),
+          );
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
   };
 }

@@ -1,0 +1,53 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationEventHandlers,
+  NotificationPress,
+} from './types';
+
+export interface MemoryNotifications extends LocalNotifications {
+  /** The notifications shown now, oldest first. */
+  readonly shown: readonly LocalNotification[];
+  /** Every post and cancel in order, as "post ID" and "cancel ID". */
+  readonly events: readonly string[];
+  readonly channels: number;
+  /** Presses a shown notification's button while the app is not in front. */
+  press(press: NotificationPress): void;
+}
+
+/** Local notifications for tests: what is shown, and the permission the user gives. */
+export function createMemoryNotifications({ permitted = true } = {}): MemoryNotifications {
+  let shown: LocalNotification[] = [];
+  const events: string[] = [];
+  let channels = 0;
+  let handlers: NotificationEventHandlers | null = null;
+  return {
+    get shown() {
+      return shown;
+    },
+    events,
+    get channels() {
+      return channels;
+    },
+    press(press) {
+      handlers?.backgroundPress(press);
+    },
+    requestPermission: async () => permitted,
+    async createChannel() {
+      channels += 1;
+    },
+    alarmPermitted: async () => null,
+    openAlarmSettings: async () => undefined,
+    setEventHandlers(next) {
+      handlers = next;
+    },
+    async post(notification) {
+      events.push(`post ${notification.id}`);
+      shown = [...shown.filter((item) => item.id !== notification.id), notification];
+    },
+    async cancel(id) {
+      events.push(`cancel ${id}`);
+      shown = shown.filter((item) => item.id !== id);
+    },
+  };
+}

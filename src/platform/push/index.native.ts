@@ -1,0 +1,7 @@
+import { createPushMessaging } from './createPushMessaging';
+import type { PushMessaging } from './types';
+
+export type { BackgroundMessageHandler, PushMessage, PushMessaging } from './types';
+
+// One instance per process: the background handler is installed on it when the entry module loads.
+export const pushMessaging: PushMessaging = createPushMessaging();

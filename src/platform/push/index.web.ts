@@ -1,0 +1,28 @@
+import { createPushMessaging } from './createPushMessaging';
+import type { PushMessaging } from './types';
+
+export type { BackgroundMessageHandler, PushMessage, PushMessaging } from './types';
+
+export const pushMessaging: PushMessaging = createPushMessaging();
+
+// A Web Push message that arrived while a window was open is handed over by the worker: it is
+// handled as any message that did not come through the open app's channel.
+if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const message = event.data;
+    if (
+      typeof message !== 'object' ||
+      message === null ||
+      !('kind' in message) ||
+      message.kind !== 'push-message' ||
+      !('data' in message) ||
+      typeof message.data !== 'object' ||
+      message.data === null
+    )
+      return;
+    const data: Record<string, string> = {};
+    for (const [name, value] of Object.entries(message.data))
+      if (typeof value === 'string') data[name] = value;
+    void pushMessaging.deliverBackgroundMessage({ data });
+  });
+}

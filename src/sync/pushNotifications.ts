@@ -1,0 +1,54 @@
+import type { LocalNotification } from '../platform/notifications/types';
+import { colors } from '../theme/colors';
+
+type Content = Omit<LocalNotification, 'accentColor'>;
+
+const withAccent = (content: Content): LocalNotification => ({
+  ...content,
+  accentColor: colors.brand.primary,
+});
+
+/** The notifications of the daily reminder and the nightly backup, with their ids and texts. */
+export const pushNotifications = {
+  reminder: withAccent({
+    id: 'daily-reminder',
+    title: 'Reminder 🔔',
+    body: 'Have you recorded your  transactions.. 🤔? \nIf not 😕 do it now.',
+    ongoing: false,
+    actions: [
+      { id: 'default', title: 'Yes' },
+      { id: 'no', title: 'No' },
+    ],
+  }),
+  backingUp: withAccent({
+    id: 'daily-backup',
+    title: 'Back Up 🔄',
+    body: 'Please wait while we are backing up your data......',
+    ongoing: true,
+    actions: [],
+  }),
+  backedUp: withAccent({
+    id: 'daily-backup-success',
+    title: 'Back up successfull 🥰',
+    body: 'Your data backed up safely \u2764\uFE0F',
+    ongoing: false,
+    actions: [],
+  }),
+  nothingToBackUp: withAccent({
+    id: 'daily-backup-success',
+    title: 'No Date',
+    body: 'There is not data to backup.',
+    ongoing: false,
+    actions: [],
+  }),
+  backupFailed: withAccent({
+    id: 'daily-backup-failed',
+    title: 'Sorry ! Back up failed 😥',
+    body: 'In case of backup failure, do it manually in the app.',
+    ongoing: false,
+    actions: [],
+  }),
+} as const satisfies Record<string, LocalNotification>;
+
+/** The press id of the reminder's "No", which takes the reminder away. */
+export const DISMISS_PRESS_ID = 'no';
