@@ -4,7 +4,7 @@ import type { UserAdditionalDetails } from '../../identity/AuthenticationContext
 import { HttpRequester } from '../../identity/HttpRequester';
 import { deviceTimeZone } from '../../lib/deviceTimeZone';
 import { isRecord } from '../../lib/isRecord';
-import { isDocumentData } from '../../platform/cloud/rules';
+import { isDocumentData } from '@fundleaf/cloud-rules';
 import { useServices } from '../../services/ServicesContext';
 import { loaderActions, notificationActions, useAppDispatch } from '../../store';
 
