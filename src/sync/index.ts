@@ -24,3 +24,6 @@ export { deleteBackup, readBackup, writeBackup } from './cloudBackups';
 export type { BackupCloud, ReadBackup } from './cloudBackups';
 export { openBackup, UnreadableBackupError } from './openBackup';
 export { syncMessages } from './syncMessages';
+export { mergeLedgers } from './mergeLedgers';
+export { findMergeBase, parentsOf } from './findMergeBase';
+export type { BackupLineage } from './findMergeBase';
