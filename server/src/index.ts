@@ -16,7 +16,7 @@ import {
   routeByChannel,
   type CodeSender,
 } from './identity/index.ts';
-import { registerNotifications } from './notifications/index.ts';
+import { registerNotifications, type NotificationsHandle } from './notifications/index.ts';
 import {
   createTextRecognizer,
   recognitionPlan,
@@ -65,6 +65,8 @@ export interface StartServerOptions {
 export interface ServerHandle {
   url: string;
   port: number;
+  /** Sends the daily messages due by the server's clock now: tests move the clock, then call it. */
+  runDueMessages(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -125,8 +127,10 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   app.removeContentTypeParser('text/plain');
   const recognition = recognitionPlan(settings.recognition);
   const recognizer = options.textRecognizer ?? createTextRecognizer(recognition);
+  let notifications: NotificationsHandle | null = null;
   app.addHook('onClose', async () => {
     if (options.textRecognizer === undefined) await recognizer.close();
+    await notifications?.close();
     db.close();
   });
 
@@ -138,13 +142,16 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     app.get('/health', async () => ({ ok: true }));
     await identity.register(app);
     await data.register(app);
-    registerNotifications(app, {
+    notifications = registerNotifications(app, {
       db,
       nowMs,
       sessions,
       throttle: identity.throttle,
       documents: data.documents,
       timeZone,
+      dataDir,
+      ...(settings.vapidSubject === undefined ? {} : { vapidSubject: settings.vapidSubject }),
+      pushServiceOrigins: settings.pushServiceOrigins ?? [],
     });
     await registerAnnotateRoutes(app, recognizer, {
       apiKey: apiKeyOf(settings, generatedApiKey),
@@ -162,6 +169,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
       ),
     });
     await app.listen({ port: options.port, host });
+    notifications.start(app.server);
     if (options.warmUpRecognition === true) recognizer.warmUp();
   } catch (error) {
     await app.close();
@@ -173,9 +181,11 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     throw new Error('The server did not report a network address.');
   }
   ownOrigin = originOf(host, address.port);
+  const { notifier } = notifications;
   return {
     url: ownOrigin,
     port: address.port,
+    runDueMessages: () => notifier.runDue(),
     close: async () => {
       await app.close();
     },

@@ -3,6 +3,7 @@ import type { DocumentStore } from '../data/index.ts';
 import { isTimeZone, localHoursMinutes, parseInstant } from '../lib/localTime.ts';
 import { ApiError } from '../http/apiError.ts';
 import type { NotificationSettings } from './notificationSettings.ts';
+import { BACKUP_TIME, type Notifier } from './notifier.ts';
 import { MAX_PUSH_TOKEN_LENGTH, type PushTokenStore } from './pushTokenStore.ts';
 import { authenticate, signedInUser, type Sessions, type Throttle } from '../identity/index.ts';
 import {
@@ -58,6 +59,7 @@ export function registerNotificationRoutes(
   sessions: Sessions,
   throttle: Throttle,
   defaultTimeZone: string,
+  notifier: Notifier,
 ): void {
   // Counted per user after the sign-in is checked, so a stranger cannot use up anybody's share.
   const countChange = async (request: FastifyRequest): Promise<void> => {
@@ -80,8 +82,15 @@ export function registerNotificationRoutes(
     const claim = pushTokens.claim(token, uid);
     if (!claim.owned)
       throw new ApiError(403, 'permission-denied', 'This push token belongs to another user.');
-    for (const dropped of claim.dropped) devices.forgetToken(dropped, uid);
+    for (const dropped of claim.dropped) {
+      devices.forgetToken(dropped, uid);
+      notifier.deviceOff(dropped);
+    }
     return token;
+  };
+  /** The device that names its token receives the user's messages. */
+  const deviceOn = (uid: string, token: string | null | undefined): void => {
+    if (typeof token === 'string') notifier.deviceOn(uid, token, 'channel');
   };
   const profileAfter = (uid: string, fields: Parameters<DocumentStore['set']>[2]) => {
     documents.set(uid, PROFILE, fields, true);
@@ -100,12 +109,21 @@ export function registerNotificationRoutes(
     );
     const timeZone = timeZoneOf(fields);
     devices.record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
+    deviceOn(uid, pushToken);
     return { message: 'Notifications are on for this device.' };
   });
 
   app.post('/notification/destroy-notifications/', options, async (request) => {
-    bodyFields(request.body);
-    devices.record(uidOf(request), { pushToken: null, active: false });
+    const uid = uidOf(request);
+    const given = pushTokenOf(bodyFields(request.body));
+    // The device names its token; an older app names none and stops the device it last enabled.
+    const token = typeof given === 'string' ? given : devices.find(uid)?.pushToken;
+    if (typeof token === 'string') {
+      if (pushTokens.ownerOf(token) !== uid && notifier.deviceOf(token)?.uid !== uid)
+        throw new ApiError(403, 'permission-denied', 'This push token belongs to another user.');
+      notifier.deviceOff(token);
+    }
+    devices.record(uid, { pushToken: null, active: false });
     return { message: 'Notifications are off for this device.' };
   });
 
@@ -123,6 +141,9 @@ export function registerNotificationRoutes(
     const time = localHoursMinutes(instant, timeZone);
     const enabled = change !== 'disable';
     devices.record(uid, { timeZone, ...(pushToken !== undefined ? { pushToken } : {}) });
+    deviceOn(uid, pushToken);
+    const [hour = 0, minute = 0] = time.split(':').map(Number);
+    notifier.setSchedule(uid, 'daily-reminder', enabled ? { hour, minute } : null, timeZone);
     const userDetails = profileAfter(uid, { dailyReminder: { enabled, time } });
     const message =
       change === 'enable'
@@ -143,6 +164,13 @@ export function registerNotificationRoutes(
       ...(pushToken !== undefined ? { pushToken } : {}),
       ...(timeZone ? { timeZone } : {}),
     });
+    deviceOn(uid, pushToken);
+    notifier.setSchedule(
+      uid,
+      'daily-backup',
+      enabled ? BACKUP_TIME : null,
+      timeZone ?? devices.find(uid)?.timeZone ?? defaultTimeZone,
+    );
     const userDetails = profileAfter(uid, { dailyBackup: enabled });
     return {
       message: enabled ? 'Daily backup turned on.' : 'Daily backup turned off.',

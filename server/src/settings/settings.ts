@@ -30,6 +30,13 @@ export interface ServerSettings {
   smsHookUrl?: string;
   /** Zone of reminder times when the device names none; defaults to the server's own. */
   timeZone?: string;
+  /** Who Web Push requests say they come from, a mailto: or https: address (FUNDLEAF_VAPID_SUBJECT). */
+  vapidSubject?: string;
+  /**
+   * Origins of push services besides https ones that browsers' subscriptions may name
+   * (FUNDLEAF_PUSH_SERVICE_ORIGINS, comma-separated), such as one on a closed network.
+   */
+  pushServiceOrigins?: string[];
   /**
    * Base address of the exchange-rate service whose answers are passed on and kept; unset: kept
    * answers only. Read from the environment, it defaults to the public service.
@@ -75,6 +82,7 @@ const TEXT_SETTINGS = {
   mailHookUrl: 'FUNDLEAF_MAIL_HOOK_URL',
   smsHookUrl: 'FUNDLEAF_SMS_HOOK_URL',
   timeZone: 'FUNDLEAF_TIME_ZONE',
+  vapidSubject: 'FUNDLEAF_VAPID_SUBJECT',
 } as const satisfies Partial<Record<keyof ServerSettings, string>>;
 
 /**
@@ -96,6 +104,8 @@ export function readSettingsFromEnv(env: Env): ServerSettings {
   if (limits !== undefined) settings.limits = limits;
   const proxies = nonEmpty(env.FUNDLEAF_TRUSTED_PROXIES);
   if (proxies !== undefined) settings.trustedProxies = listOf(proxies);
+  const pushServices = nonEmpty(env.FUNDLEAF_PUSH_SERVICE_ORIGINS);
+  if (pushServices !== undefined) settings.pushServiceOrigins = listOf(pushServices);
   const webConnectSources = nonEmpty(env.FUNDLEAF_WEB_CONNECT_SRC);
   if (webConnectSources !== undefined) settings.webConnectSources = listOf(webConnectSources);
   const corsOrigins = nonEmpty(env.FUNDLEAF_CORS_ORIGINS);
