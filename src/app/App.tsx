@@ -30,7 +30,10 @@ const flexOne = { flex: 1 } as const;
 export function App() {
   const dispatch = useAppDispatch();
   const theme = useAppSelector((state) => state.service.theme);
-  const hideSplashScreen = useAppSelector((state) => state.service.appStatus.hideSplashScreen);
+  // The splash stays until the lock is known too, so a set PIN never lets the main tree show first.
+  const hideSplashScreen = useAppSelector(
+    (state) => state.service.appStatus.hideSplashScreen && state.applock.fetched,
+  );
   const fontsLoaded = useAppFonts();
   const resolved = resolveTheme(theme, useSystemColorScheme());
 

@@ -2,7 +2,6 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { AppLockScreen } from '../identity/AppLockScreen';
-import type { LockPurpose } from '../identity/AppLockScreen';
 import { SheetsNavigator } from '../screens/accounts/SheetsNavigator';
 import { SettingsNavigator } from '../screens/settings/SettingsNavigator';
 import { SyncContextProvider } from '../sync/SyncContext';
@@ -38,14 +37,10 @@ export function AppNavigator() {
               gestureResponseDistance: height - 200,
             }}
           />
-          <Stack.Screen name="Applock" component={AppLockRoute} />
+          <Stack.Screen name="Applock" component={AppLockScreen} />
         </Stack.Navigator>
         <Notification />
       </SyncContextProvider>
     </SheetsContextProvider>
   );
-}
-
-function AppLockRoute({ route }: { route: { params?: { purpose?: LockPurpose } } }) {
-  return <AppLockScreen purpose={route.params?.purpose ?? 'setpin'} />;
 }

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import { ledgerStorageKey } from '../ledger';
 import type * as Push from '../platform/push';
-import { APP_LOCK_ENTRY, createAppStore, notificationActions } from '../store';
+import { createAppStore, notificationActions } from '../store';
 import { createTestServices } from '../testing/createTestServices';
 import { createEntry } from './Entry';
 
@@ -14,7 +14,7 @@ async function launch(
   options: { pin?: string; isHeadless?: boolean } = {},
 ) {
   const test = createTestServices({ kv });
-  if (options.pin) await test.credentialStore.saveSecret(APP_LOCK_ENTRY, options.pin);
+  if (options.pin) await test.pin.choose(options.pin);
   const store = createAppStore(test.services);
   const Entry = createEntry(store, test.services);
   await render(<Entry isHeadless={options.isHeadless} />);
@@ -42,8 +42,9 @@ describe('start-up and the root decision', () => {
     const { store } = await launch({}, { pin: '1234' });
     expect(await screen.findByTestId('applock-screen')).toBeTruthy();
     expect(screen.queryByTestId('signin-screen')).toBeNull();
-    await act(() => store.dispatch({ type: 'applock/setAppAuthStatus', payload: undefined }));
+    for (const digit of '1234') await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
     expect(await screen.findByTestId('signin-screen')).toBeTruthy();
+    expect(store.getState().applock.appAuthStatus).toBe(true);
   });
 
   it('a stored signed-in marker shows the main tree before the user arrives; the ledger stays empty until then', async () => {

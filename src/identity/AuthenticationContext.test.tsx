@@ -10,7 +10,6 @@ import { AuthenticationContextProvider, useAuthentication } from './Authenticati
 import type { AuthenticationValue } from './AuthenticationContext';
 import { GOOGLE_SIGN_IN_STATUS, GoogleSignInError } from './googleSignIn';
 import type { GoogleSignIn } from './googleSignIn';
-import { PIN_ATTEMPTS_KEY, PIN_LOCKOUT_KEY } from './pinLockRecords';
 
 interface SentRequest {
   url: string;
@@ -275,9 +274,8 @@ describe('AuthenticationContextProvider', () => {
       dailyReminder: { enabled: true, time: '21:30' },
       dailyBackup: true,
     });
-    await t.credentialStore.saveSecret(APP_LOCK_ENTRY, '1234');
-    t.keyValueStore.entries.set(PIN_ATTEMPTS_KEY, '3');
-    t.keyValueStore.entries.set(PIN_LOCKOUT_KEY, '"2026-01-01T00:00:00.000Z"');
+    await t.pin.choose('1234');
+    expect(await t.pin.enter('0000')).toEqual({ state: 'open', attempts: 1 });
     t.store.dispatch({ type: 'applock/setEnabledStatus', payload: { enabled: true } });
     const tokenBefore = await t.cloud.identity.getIdToken();
     t.sent.length = 0;
@@ -290,15 +288,10 @@ describe('AuthenticationContextProvider', () => {
     expect(t.cloud.identity.currentUser()).toBeNull();
     expect(t.auth().userData).toBeNull();
     expect(t.authenticated()).toBe(false);
-    for (const key of [
-      '@fundleaf-user-uid',
-      '@fundleaf-logged',
-      PIN_ATTEMPTS_KEY,
-      PIN_LOCKOUT_KEY,
-    ]) {
+    for (const key of ['@fundleaf-user-uid', '@fundleaf-logged']) {
       expect({ key, kept: t.keyValueStore.entries.has(key) }).toEqual({ key, kept: false });
     }
-    expect(await t.credentialStore.hasSecret(APP_LOCK_ENTRY)).toBe(false);
+    expect(t.credentialStore.entries.has(APP_LOCK_ENTRY)).toBe(false);
     expect(t.store.getState().applock.enabled).toBe(false);
     expect(t.store.getState().service.changesMade).toEqual({ loaded: true, status: false });
     await waitFor(() => expect(t.cloud.backend.pushTokens.size).toBe(0));
@@ -337,7 +330,7 @@ describe('AuthenticationContextProvider', () => {
     expect(t.store.getState().applock.enabled).toBe(false);
   });
 
-  it('signs out in order: PIN, lock records, user id, then the signed-in marker; the profile leaves memory', async () => {
+  it('signs out in order: PIN with its lock records, user id, then the signed-in marker; the profile leaves memory', async () => {
     const t = await setUp();
     await signUp(t);
     await act(async () => t.auth().onSetUserAdditionalDetails({ dailyBackup: true }));
@@ -356,8 +349,6 @@ describe('AuthenticationContextProvider', () => {
     await act(() => t.auth().onLogout());
     expect(effects).toEqual([
       `delete secret ${APP_LOCK_ENTRY}`,
-      `remove ${PIN_ATTEMPTS_KEY}`,
-      `remove ${PIN_LOCKOUT_KEY}`,
       'remove @fundleaf-user-uid',
       'remove @fundleaf-logged',
     ]);

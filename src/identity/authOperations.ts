@@ -2,7 +2,6 @@ import type { Dispatch, SetStateAction } from 'react';
 import type { AppServices } from '../services/types';
 import type { DocumentData, PhoneConfirmation, SignInResult } from '../platform/cloud/types';
 import {
-  APP_LOCK_ENTRY,
   LOGGED_KEY,
   applockActions,
   loaderActions,
@@ -25,7 +24,7 @@ import {
 import { GOOGLE_SIGN_IN_STATUS } from './googleSignIn';
 import type { GoogleSignIn } from './googleSignIn';
 import { HttpRequester } from './HttpRequester';
-import { resetPinLockRecords } from './pinLockRecords';
+import { deletePin } from './pinLock';
 import { PROFILE_DOCUMENT, USER_UID_KEY } from './profileDocument';
 
 /** What the e-mail, reset and phone operations deliver to the screen that called them. */
@@ -244,8 +243,8 @@ export function createAuthOperations({
         log.warn(`sign-out: ${name} failed - `, error);
       }
     };
-    await step('removing the PIN', () => credentialStore.deleteSecret(APP_LOCK_ENTRY));
-    await step('resetting the PIN records', () => resetPinLockRecords(keyValueStore));
+    // The PIN's entry holds its attempt and lock-out records too.
+    await step('removing the PIN', () => deletePin(credentialStore));
     dispatch(applockActions.setEnabledStatus({ enabled: false }));
     await step('removing the user id', () => keyValueStore.removeItem(USER_UID_KEY));
     await step('removing the signed-in marker', () => keyValueStore.removeItem(LOGGED_KEY));

@@ -107,3 +107,8 @@ export { readNotesInput, savedNotes } from './notesInput';
 export { editedEntryRecord, entryRecord } from './entryRecord';
 export type { EntryValues } from './entryRecord';
 export { randomCategoryColor, suggestedCategoryRecord } from './suggestedCategoryRecord';
+export { editedCategoryName, newCategoryName } from './categoryNames';
+export { CATEGORY_PALETTE, paletteColor } from './categoryPalette';
+export { editedCategoryRecord, newCategoryRecord } from './categoryRecord';
+export type { CategoryForm } from './categoryRecord';
+export { FIRST_ICONS, searchIcons } from './searchIcons';

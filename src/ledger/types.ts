@@ -11,7 +11,8 @@ export interface Category {
   id: string;
   name: string;
   color: string;
-  icon?: string;
+  /** An icon name of the category glyph set; null (or absent in older ledgers) for none. */
+  icon?: string | null;
   default?: boolean;
 }
 

@@ -1,8 +1,12 @@
+import { createPinLock } from '../identity/pinLock';
 import { showAlert } from '../platform/alert';
+import { quitApp } from '../platform/appExit';
+import { biometrics } from '../platform/biometrics';
 import { chooseCloud } from '../platform/cloud/chooseCloud';
 import { firebaseConfigFromEnv } from '../platform/cloud/firebase/firebaseConfig';
 import { readAppConfig } from '../platform/config';
 import { credentialStore } from '../platform/credentials';
+import { runExclusive } from '../platform/exclusive';
 import { exportFiles } from '../platform/exportFiles';
 import { fileSaver } from '../platform/files';
 import { haptics } from '../platform/haptics';
@@ -45,4 +49,16 @@ export const appServices: AppServices = {
   guardPageLeave,
   exportFiles,
   notifications: localNotifications,
+  appLock: {
+    pin: createPinLock({
+      store: credentialStore,
+      randomBytes,
+      now: () => Date.now(),
+      exclusive: runExclusive,
+    }),
+    biometrics,
+    quit: quitApp,
+    // The page's and the app process's own clock: it starts at zero and ignores changes of the time.
+    monotonicNow: () => performance.now(),
+  },
 };

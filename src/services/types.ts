@@ -1,7 +1,10 @@
 import type { Cloud } from '../platform/cloud/types';
 import type { ExportFiles } from '../platform/exportFiles/types';
 import type { FileSaver } from '../platform/files/types';
+import type { Biometrics } from '../platform/biometrics/types';
+import type { QuitApp } from '../platform/appExit/types';
 import type { Haptics } from '../platform/haptics/types';
+import type { PinLock } from '../identity/pinLock';
 import type { ImagePicker } from '../platform/imagePicker/types';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { GuardPageLeave } from '../platform/pageLeave/types';
@@ -28,4 +31,14 @@ export interface AppServices extends StoreServices {
   exportFiles: ExportFiles;
   /** The device's local notifications: the reminder and the nightly backup's reports. */
   notifications: LocalNotifications;
+  /** The app lock's PIN, the fingerprint prompt, quitting, and a clock that no one can set back. */
+  appLock: AppLockServices;
+}
+
+export interface AppLockServices {
+  pin: PinLock;
+  biometrics: Biometrics;
+  quit: QuitApp;
+  /** Milliseconds from a clock that only moves forward, for the lock-out countdown. */
+  monotonicNow(): number;
 }

@@ -7,6 +7,8 @@ export interface ApplockState {
   success: boolean;
   enabled: boolean;
   appAuthStatus: boolean;
+  /** The credential store has answered whether a PIN is set: until then no tree may show. */
+  fetched: boolean;
 }
 
 const initialState: ApplockState = {
@@ -14,6 +16,7 @@ const initialState: ApplockState = {
   success: false,
   enabled: false,
   appAuthStatus: false,
+  fetched: false,
 };
 
 export const applockSlice = createSlice({
@@ -37,6 +40,7 @@ export const applockSlice = createSlice({
   extraReducers: (builder) => {
     builder.addCase(fetchAppLock.fulfilled, (state, action) => {
       state.enabled = action.payload;
+      state.fetched = true;
     });
   },
 });

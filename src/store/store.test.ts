@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createTestServices } from '../testing/createTestServices';
 import {
-  APP_LOCK_ENTRY,
   applockActions,
   createAppStore,
   fetchAppLock,
@@ -40,7 +39,13 @@ describe('store', () => {
         exchangeRatesBase: null,
         appStatus: { hideSplashScreen: false, authenticated: false },
       },
-      applock: { type: 'enter', success: false, enabled: false, appAuthStatus: false },
+      applock: {
+        type: 'enter',
+        success: false,
+        enabled: false,
+        appAuthStatus: false,
+        fetched: false,
+      },
     });
   });
 
@@ -212,9 +217,9 @@ describe('store', () => {
   });
 
   it('applock actions and the start-up question', async () => {
-    const { services, credentialStore } = createTestServices();
+    const { services, pin } = createTestServices();
     const store = createAppStore(services);
-    await credentialStore.saveSecret(APP_LOCK_ENTRY, '1234');
+    await pin.choose('1234');
     await store.dispatch(fetchAppLock());
     assert.equal(store.getState().applock.enabled, true);
     store.dispatch(applockActions.showChoosePinLock({ type: 'choose' }));
@@ -225,6 +230,7 @@ describe('store', () => {
       success: true,
       enabled: true,
       appAuthStatus: true,
+      fetched: true,
     });
     store.dispatch(applockActions.setEnabledStatus({ enabled: false }));
     assert.deepEqual(store.getState().applock, {
@@ -232,6 +238,7 @@ describe('store', () => {
       success: true,
       enabled: false,
       appAuthStatus: true,
+      fetched: true,
     });
 
     const broken = createTestServices();

@@ -1,6 +1,9 @@
+import { createPinLock } from '../identity/pinLock';
 import { createMemoryAlerts } from '../platform/alert/memory';
+import { createMemoryBiometrics } from '../platform/biometrics/memory';
 import type { RemoteConfigValues } from '../platform/config';
 import { createMemoryCredentialStore } from '../platform/credentials/memory';
+import { createInProcessExclusive } from '../platform/exclusive/inProcess';
 import { createMemoryExportFiles } from '../platform/exportFiles/memory';
 import type { MemoryExportFilesOptions } from '../platform/exportFiles/memory';
 import { createMemoryHaptics } from '../platform/haptics/memory';
@@ -13,6 +16,9 @@ import type { AppServices } from '../services/types';
 import { createMemoryCloud } from '../platform/cloud/memory';
 
 export type { ShownAlert } from '../platform/alert/memory';
+
+/** A PIN hash cheap enough for tests (the app's own takes a fifth of a second). */
+export const TEST_PIN_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 export const TEST_REMOTE_DEFAULTS: RemoteConfigValues = {
   BACKEND_URL: 'http://127.0.0.1:3000',
@@ -47,6 +53,16 @@ export function createTestServices(
   const cloud = createMemoryCloud();
   const files = createMemoryExportFiles(options.exportFiles);
   const savedFiles: { fileName: string; bytes: Uint8Array; mimeType: string }[] = [];
+  const randomBytes = (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length));
+  const biometrics = createMemoryBiometrics();
+  let quits = 0;
+  const pin = createPinLock({
+    store: credentialStore,
+    randomBytes,
+    now: () => Date.now(),
+    exclusive: createInProcessExclusive(),
+    cost: TEST_PIN_COST,
+  });
   const services: AppServices = {
     keyValueStore,
     credentialStore,
@@ -66,12 +82,21 @@ export function createTestServices(
         return { status: 'saved' };
       },
     },
-    randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+    randomBytes,
     haptics,
     imagePicker,
     guardPageLeave: pageLeave.guardPageLeave,
     exportFiles: files.exportFiles,
     notifications,
+    appLock: {
+      pin,
+      biometrics,
+      quit: () => {
+        quits += 1;
+        return false;
+      },
+      monotonicNow: () => performance.now(),
+    },
   };
   return {
     services,
@@ -91,5 +116,10 @@ export function createTestServices(
     savedFiles,
     /** Export files written, shared, printed and picked, with every step in order. */
     files,
+    /** The PIN lock over the credential store (a cheap hash), and the fake fingerprint prompt. */
+    pin,
+    biometrics,
+    /** How often the app was asked to quit (it never can here, as on the web). */
+    quits: () => quits,
   };
 }

@@ -6,14 +6,13 @@ export type { CredentialStore } from './types';
 // Secure-store keys allow only letters, digits, ".", "-" and "_"; "@fundleaf-app-lock" becomes "fundleaf-app-lock".
 const entryName = (name: string): string => name.replace(/[^A-Za-z0-9._-]/g, '');
 
+// Readable only while the device is unlocked, and never carried to another device by a backup.
+const options: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 export const credentialStore: CredentialStore = {
-  async hasSecret(name) {
-    return ((await SecureStore.getItemAsync(entryName(name))) ?? '') !== '';
-  },
-  saveSecret: (name, secret) => SecureStore.setItemAsync(entryName(name), secret),
-  async verifySecret(name, secret) {
-    const stored = await SecureStore.getItemAsync(entryName(name));
-    return stored !== null && stored !== '' && stored === secret;
-  },
-  deleteSecret: (name) => SecureStore.deleteItemAsync(entryName(name)),
+  getSecret: (name) => SecureStore.getItemAsync(entryName(name), options),
+  setSecret: (name, text) => SecureStore.setItemAsync(entryName(name), text, options),
+  deleteSecret: (name) => SecureStore.deleteItemAsync(entryName(name), options),
 };

@@ -1,8 +1,13 @@
 import { createIndexedDbKeyValueStore } from '../storage/indexedDbStore';
-import { createHashedSecretStore } from './hashedSecretStore';
 import type { CredentialStore } from './types';
 
 export type { CredentialStore } from './types';
-export const credentialStore: CredentialStore = createHashedSecretStore(
-  createIndexedDbKeyValueStore('fundleaf-credentials', 'secrets'),
-);
+
+// The browser has no secure enclave: its own database, which only ever holds the PIN's hash.
+const store = createIndexedDbKeyValueStore('fundleaf-credentials', 'secrets');
+
+export const credentialStore: CredentialStore = {
+  getSecret: (name) => store.getItem(name),
+  setSecret: (name, text) => store.setItem(name, text),
+  deleteSecret: (name) => store.removeItem(name),
+};

@@ -1,6 +1,8 @@
 import type { CredentialStore } from './types';
 
 export interface MemoryCredentialStore extends CredentialStore {
+  /** What is stored, by name. */
+  readonly entries: Map<string, string>;
   /** Makes every call fail, as a store the device cannot reach. */
   unavailable: boolean;
 }
@@ -8,25 +10,24 @@ export interface MemoryCredentialStore extends CredentialStore {
 export function createMemoryCredentialStore(
   initial: Record<string, string> = {},
 ): MemoryCredentialStore {
-  const secrets = new Map(Object.entries(initial));
+  const entries = new Map(Object.entries(initial));
+  const reachable = () => {
+    if (store.unavailable) throw new Error('credential store unavailable');
+  };
   const store: MemoryCredentialStore = {
+    entries,
     unavailable: false,
-    async hasSecret(name) {
-      if (store.unavailable) throw new Error('credential store unavailable');
-      return (secrets.get(name) ?? '') !== '';
+    async getSecret(name) {
+      reachable();
+      return entries.get(name) ?? null;
     },
-    async saveSecret(name, secret) {
-      if (store.unavailable) throw new Error('credential store unavailable');
-      secrets.set(name, secret);
-    },
-    async verifySecret(name, secret) {
-      if (store.unavailable) throw new Error('credential store unavailable');
-      const stored = secrets.get(name);
-      return stored !== undefined && stored !== '' && stored === secret;
+    async setSecret(name, text) {
+      reachable();
+      entries.set(name, text);
     },
     async deleteSecret(name) {
-      if (store.unavailable) throw new Error('credential store unavailable');
-      secrets.delete(name);
+      reachable();
+      entries.delete(name);
     },
   };
   return store;

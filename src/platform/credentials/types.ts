@@ -1,9 +1,10 @@
-/** The device credential store that keeps the app-lock PIN. */
+/**
+ * The device credential store that keeps the app-lock entry. It holds text as given: the PIN is
+ * hashed before it gets here, on every platform.
+ */
 export interface CredentialStore {
-  /** True when a non-empty secret is stored under the name. */
-  hasSecret(name: string): Promise<boolean>;
-  saveSecret(name: string, secret: string): Promise<void>;
-  /** Whether the given secret is the stored one; false when none is stored. */
-  verifySecret(name: string, secret: string): Promise<boolean>;
+  /** The text stored under the name, or null. */
+  getSecret(name: string): Promise<string | null>;
+  setSecret(name: string, text: string): Promise<void>;
   deleteSecret(name: string): Promise<void>;
 }

@@ -47,7 +47,7 @@ export function CategoryCard({
     >
       <View style={styles.content}>
         <View style={[styles.disc, { backgroundColor: category.color }]}>
-          {category.icon !== undefined && isIconName(category.icon) ? (
+          {typeof category.icon === 'string' && isIconName(category.icon) ? (
             <MaterialCommunityIcons name={category.icon} size={22} color="#fff" aria-hidden />
           ) : null}
         </View>

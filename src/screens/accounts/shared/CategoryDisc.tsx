@@ -15,7 +15,7 @@ export function CategoryDisc({
   size = 30,
 }: {
   color: string;
-  icon?: string | undefined;
+  icon?: string | null;
   size?: number;
 }) {
   const { colors } = useTheme();
@@ -26,7 +26,7 @@ export function CategoryDisc({
         { backgroundColor: color, width: size, height: size, borderRadius: size / 2 },
       ]}
     >
-      {icon !== undefined && isIconName(icon) ? (
+      {typeof icon === 'string' && isIconName(icon) ? (
         <MaterialCommunityIcons
           name={icon}
           size={size * 0.55}
