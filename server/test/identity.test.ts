@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomBytes, scryptSync } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -57,6 +57,82 @@ describe('ID tokens and refresh tokens', () => {
       401,
       'auth/user-token-expired',
     );
+  });
+
+  test('each renewal answers a new refresh token; one used again later ends that sign-in only', async () => {
+    const clock = movableClock();
+    const server = await startTestServer({ now: clock.now });
+    const user = await signUp(server.url);
+    const other = await signIn(server.url, user.email, 'first-secret');
+    const renew = (refreshToken: string) =>
+      call(server.url, 'POST', '/auth/token', { json: { refreshToken } });
+
+    const first = await renew(user.refreshToken);
+    const second = await renew(textField(first.body, 'refreshToken'));
+    const newest = textField(second.body, 'refreshToken');
+    assert.equal(
+      new Set([user.refreshToken, textField(first.body, 'refreshToken'), newest]).size,
+      3,
+      'every renewal rotates the refresh token',
+    );
+    const idToken = textField(second.body, 'idToken');
+    assert.equal((await call(server.url, 'GET', '/auth/user', { token: idToken })).status, 200);
+
+    clock.advance(2 * MINUTE);
+    // The first token, copied before it was replaced, is used by somebody else.
+    assertError(await renew(user.refreshToken), 401, 'auth/user-token-expired');
+    assertError(await renew(newest), 401, 'auth/user-token-expired', 'the sign-in has ended');
+    assertError(
+      await call(server.url, 'GET', '/auth/user', { token: idToken }),
+      401,
+      'unauthenticated',
+    );
+    const elsewhere = await renew(textField(other.body, 'refreshToken'));
+    assert.equal(elsewhere.status, 200, 'the user’s other sign-in goes on');
+  });
+
+  test('a renewal made twice at once gets one token; the sign-in goes on and keeps sliding', async () => {
+    const clock = movableClock();
+    const server = await startTestServer({ now: clock.now });
+    const user = await signUp(server.url);
+    const renew = (refreshToken: string) =>
+      call(server.url, 'POST', '/auth/token', { json: { refreshToken } });
+
+    const answers = await Promise.all([renew(user.refreshToken), renew(user.refreshToken)]);
+    const tokens = answers.map((answer) => textField(answer.body, 'refreshToken'));
+    assert.equal(tokens[0], tokens[1]);
+    clock.advance(30 * 1000);
+    assert.equal(textField((await renew(user.refreshToken)).body, 'refreshToken'), tokens[0]);
+
+    // Renewed every 20 days, the sign-in outlives the 30 days of one refresh token.
+    let current = tokens[0] ?? '';
+    for (let step = 0; step < 3; step += 1) {
+      clock.advance(20 * 24 * 60 * MINUTE);
+      const renewed = await renew(current);
+      assert.equal(renewed.status, 200, `after ${20 * (step + 1)} days`);
+      current = textField(renewed.body, 'refreshToken');
+    }
+  });
+
+  test('a refresh token kept from before renewals rotated still renews, then rotates', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const legacy = randomBytes(32).toString('base64url');
+    const db = new Database(join(server.dataDir, 'fundleaf.sqlite'));
+    db.prepare('INSERT INTO refresh_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(
+      createHash('sha256').update(legacy).digest('base64url'),
+      user.uid,
+      Date.now() + 24 * 60 * MINUTE,
+    );
+    db.close();
+    const renewed = await call(server.url, 'POST', '/auth/token', {
+      json: { refreshToken: legacy },
+    });
+    assert.equal(renewed.status, 200, JSON.stringify(renewed.body));
+    const next = textField(renewed.body, 'refreshToken');
+    assert.notEqual(next, legacy);
+    const again = await call(server.url, 'POST', '/auth/token', { json: { refreshToken: next } });
+    assert.equal(again.status, 200);
   });
 
   test('sign-out revokes the refresh token', async () => {

@@ -1,5 +1,5 @@
 import { jwtVerify } from 'jose';
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ID_TOKEN_SECONDS = 60 * 60;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
@@ -13,18 +13,50 @@ export interface VerifiedIdToken {
   sessionId: string | null;
 }
 
+/** A refresh token names its sign-in and how many times the sign-in was renewed before it. */
+export interface RefreshTokenParts {
+  sessionId: string;
+  rotation: number;
+}
+
 export interface TokenSigner {
   issueIdToken(uid: string, generation: number, sessionId: string): Promise<string>;
   /** Null for a token that is malformed, forged, expired or not ours. */
   verifyIdToken(token: string): Promise<VerifiedIdToken | null>;
+  /**
+   * The refresh token of a sign-in's renewal: the same for the same renewal, so the server keeps
+   * only where each sign-in stands and can answer a renewal made twice at once with one token.
+   */
+  refreshToken(parts: RefreshTokenParts): string;
+  /** The parts of a refresh token this server made; null for any other text. */
+  readRefreshToken(token: string): RefreshTokenParts | null;
 }
+
+const REFRESH_TOKEN = /^([A-Za-z0-9_-]{16,64})\.([0-9]{1,9})\.([A-Za-z0-9_-]{43})$/;
 
 const base64url = (text: string): string => Buffer.from(text).toString('base64url');
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 export function createTokenSigner(secret: string, nowMs: () => number): TokenSigner {
   const key = new TextEncoder().encode(secret);
+  const refreshMac = (sessionId: string, rotation: number): Buffer =>
+    createHmac('sha256', key).update(`refresh|${sessionId}|${rotation}`).digest();
   return {
+    refreshToken: ({ sessionId, rotation }) =>
+      `${sessionId}.${rotation}.${refreshMac(sessionId, rotation).toString('base64url')}`,
+    readRefreshToken(token) {
+      const match = REFRESH_TOKEN.exec(token);
+      const sessionId = match?.[1];
+      const rotation = Number(match?.[2]);
+      const mac = match?.[3];
+      if (sessionId === undefined || mac === undefined || !Number.isSafeInteger(rotation))
+        return null;
+      const given = Buffer.from(mac, 'base64url');
+      const expected = refreshMac(sessionId, rotation);
+      return given.length === expected.length && timingSafeEqual(given, expected)
+        ? { sessionId, rotation }
+        : null;
+    },
     // Signed on the spot rather than through WebCrypto: its jobs queue on the same thread pool as
     // the password hashes, so under a burst of sign-ins every answer waited for the last hash.
     async issueIdToken(uid, generation, sessionId) {

@@ -22,7 +22,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
-  session_id TEXT
+  session_id TEXT,
+  rotation INTEGER,
+  rotated_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
 CREATE TABLE IF NOT EXISTS one_time_codes (
@@ -122,6 +124,10 @@ const migrate = (db: Db): void => {
     }
     if (!hasColumn(db, 'refresh_tokens', 'session_id')) {
       db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
+    }
+    if (!hasColumn(db, 'refresh_tokens', 'rotation')) {
+      db.exec('ALTER TABLE refresh_tokens ADD COLUMN rotation INTEGER');
+      db.exec('ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER');
     }
     db.exec(
       'CREATE UNIQUE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id)',

@@ -87,6 +87,25 @@ export function describeCloudContract(harness: Harness): void {
         assert.deepEqual(await nextRun.documents.get(user.uid, 'user-data'), { uid: user.uid });
       });
 
+      check(
+        'two windows of one device keep one sign-in through each other’s renewals',
+        async () => {
+          const storage = createMemoryKeyValueStore();
+          const first = harness.device(storage);
+          const { user } = await first.identity.createUserWithEmail(newEmail(), 'first-secret');
+          const second = harness.device(storage);
+          assert.equal((await firstReport(second))?.uid, user.uid);
+          await first.identity.getIdToken(true);
+          await first.identity.getIdToken(true);
+          const token = await second.identity.getIdToken(true);
+          assert.ok(token.length > 0);
+          assert.ok((await first.identity.getIdToken(true)).length > 0);
+          assert.equal(second.identity.currentUser()?.uid, user.uid);
+          await second.documents.set(user.uid, 'user-data', { uid: user.uid });
+          assert.deepEqual(await first.documents.get(user.uid, 'user-data'), { uid: user.uid });
+        },
+      );
+
       check('failures carry the codes the sign-in screens map', async () => {
         const { email } = await signedUpDevice(harness);
         const cloud = harness.device();

@@ -55,7 +55,26 @@ export function createSelfHostedIdentity(
   const post = (path: string, json: unknown): Promise<unknown> =>
     http.send({ method: 'POST', path, json }, NETWORK);
 
-  const renew = async (current: SessionAnswer): Promise<string> => {
+  /**
+   * The sign-in as the device store has it now: another window of the app on this device may have
+   * renewed it since this one read it, and the server takes each refresh token once.
+   */
+  const latest = async (held: SessionAnswer): Promise<SessionAnswer> => {
+    const stored = await storage.getItem(SESSION_KEY).then(readStoredSession, () => null);
+    const renewedElsewhere =
+      stored !== null &&
+      stored.user.uid === held.user.uid &&
+      stored.refreshToken !== held.refreshToken &&
+      session === held;
+    if (!renewedElsewhere) return held;
+    session = stored;
+    return stored;
+  };
+
+  const renew = async (held: SessionAnswer, forceRefresh: boolean): Promise<string> => {
+    const current = await latest(held);
+    if (current !== held && !forceRefresh && current.expiresAt - nowMs() > RENEW_MARGIN_MS)
+      return current.idToken;
     try {
       const next = readSession(
         await post('/auth/token', { refreshToken: current.refreshToken }),
@@ -112,7 +131,7 @@ export function createSelfHostedIdentity(
       const current = session;
       if (current === null) throw new CloudError('auth/no-current-user', 'Nobody is signed in.');
       if (!forceRefresh && current.expiresAt - nowMs() > RENEW_MARGIN_MS) return current.idToken;
-      renewing ??= renew(current).finally(() => {
+      renewing ??= renew(current, forceRefresh).finally(() => {
         renewing = null;
       });
       return renewing;
