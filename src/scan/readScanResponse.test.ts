@@ -16,6 +16,7 @@ describe('readScanResponse', () => {
       status: 'parsed',
       result: {
         amount: 4.5,
+        amounts: [],
         date: '12/27/2019',
         notes: 'Cafe Rio',
         category: 'food',

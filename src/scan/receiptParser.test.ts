@@ -21,12 +21,9 @@ function fieldTable<K extends keyof ScanResult>(
 }
 
 fieldTable('amount', [
-  ['largest of several prices', 'Tea 8.17\nTotal 8.70\nTax 0.53', 8.7],
-  ['a whole number alone is no amount', 'Qty 250', 0],
+  ['the largest of several prices when nothing is labelled', 'Tea 8.17\n8.70\nTax 0.53', 8.7],
+  ['a whole number alone is no amount', 'Qty 250\nTotal 250', 0],
   ['no digits at all', 'Thank you', 0],
-  ['only the group after a thousands comma', 'Total 1,234.56', 234.56],
-  ['a comma just before the point', 'Total 12,.50', 12.5],
-  ['a third decimal is cut off', 'Total 12.345', 12.34],
   ['one decimal', 'Paid 3.5', 3.5],
   ['a run too long to be a number is skipped', `${'9'.repeat(400)}.50 Total 3.25`, 3.25],
   ['digits other than ASCII are not read', 'Total ٨.٧٠', 0],
@@ -42,15 +39,63 @@ fieldTable('date', [
   ],
   ['dotted year first, as on the receipt', 'Date: 2019.12.27', '2019.12.27'],
   ['the first of two', '01/02/2020 then 03/04/2021', '01/02/2020'],
+  ['a month of one digit', 'DATE : 5/3/2018 22:52', '5/3/2018'],
+  ['an impossible day or month is skipped', '31/02/2019 13/13/2019 12/01/2019', '12/01/2019'],
+  ['a phone number is skipped', 'Tel 012-345-6789\nDate 05/03/2018', '05/03/2018'],
+  ['a date-like part of a longer code is skipped', 'SP-18/06/09-1018481\n09/06/2018', '09/06/2018'],
+  ['a middle part that is no month is skipped', '12/ab/2019 27-Dec-2019', '27-Dec-2019'],
   ['no date falls back to the scan time', 'Store\nTotal 4.00', now],
 ]);
 
 fieldTable('notes', [
   ['first line', 'Fresh Mart\nTotal 4.00', 'Fresh Mart'],
   ['first line before a carriage return and line feed', 'Fresh Mart\r\nTotal 4.00', 'Fresh Mart'],
-  ['an empty first line gives empty notes', '\nFresh Mart', ''],
+  ['an empty first line is skipped', '\nFresh Mart', 'Fresh Mart'],
   ['a single line', 'Fresh Mart', 'Fresh Mart'],
   ['empty text', '', ''],
+  ['the kind of paper is skipped', 'TAX INVOICE\nCorner Cafe\n12 Main St', 'Corner Cafe'],
+  [
+    'a receipt number and a line of symbols are skipped',
+    '3 1 7 0 5 5 0 9\n*****\nCorner Cafe',
+    'Corner Cafe',
+  ],
+  ['a date is skipped', '27/12/2019 10:31\nCorner Cafe', 'Corner Cafe'],
+  ['a greeting is skipped', 'Welcome to our store\nCORNER MART\nLot 5, Jalan 3', 'CORNER MART'],
+  [
+    "a person's name printed above a registered shop",
+    'LEE MEI LING\nSRI BINTANG BOOKS SDN BHD\n123456-W',
+    'SRI BINTANG BOOKS SDN BHD',
+  ],
+  [
+    'the registration number after the legal form',
+    'QUICK MART S/B (123456-X)\nLOT 12',
+    'QUICK MART S/B',
+  ],
+  [
+    'a registration remark in brackets',
+    'HARBOUR REALTY SDN BHD (CO. NO:12345-T)',
+    'HARBOUR REALTY SDN BHD',
+  ],
+  [
+    'a name broken before its legal form',
+    'CITY BOOK\nCO. (M) SDN BHD\n(CO. NO. 654321-W)',
+    'CITY BOOK CO. (M) SDN BHD',
+  ],
+  [
+    'a name broken after "&"',
+    'PRIME HARDWARE &\nELECTRICAL\nNO.12 JALAN MAJU',
+    'PRIME HARDWARE & ELECTRICAL',
+  ],
+  [
+    'the name after "Owned by:"',
+    'GOLDEN WOK\nOWNED BY: WOK HOLDINGS SDN BHD\nLG12',
+    'WOK HOLDINGS SDN BHD',
+  ],
+  [
+    'a shop without a legal form keeps its first line',
+    'Corner Cafe\n12 Main Street\nTel 555-1234',
+    'Corner Cafe',
+  ],
 ]);
 
 fieldTable('category', [
@@ -98,7 +143,8 @@ describe('parseReceipt', () => {
       '',
     ].join('\n');
     assert.deepEqual(parse(text), {
-      amount: 10,
+      amount: 4.48,
+      amounts: [10, 1.99, 2.49, 5.52],
       date: '27 Dec 2019',
       notes: 'Fresh Mart',
       category: 'food',

@@ -1,13 +1,22 @@
+import { findReceiptDate } from './findReceiptDate';
+import { findReceiptTitle } from './findReceiptTitle';
+import { rankTotals } from './rankTotals';
+import { placedWords, printedRows, textLines } from './receiptRows';
 import { suggestCategory } from './suggestCategory';
 import type { SuggestedCategory } from './suggestCategory';
 
 /** A draft expense read from a receipt's recognised text. The caller adds the picture. */
 export interface ScanResult {
-  /** The largest amount with a decimal part, or 0. */
+  /** The total paid, or 0 when the receipt shows no amount with a decimal part. */
   amount: number;
-  /** The first date-like text, exactly as on the receipt; otherwise the time of the scan. */
+  /** Up to five other amounts that may be the total, the likeliest first. */
+  amounts: number[];
+  /**
+   * The first date-like text that can be a date, exactly as on the receipt; otherwise the time of
+   * the scan.
+   */
   date: string | Date;
-  /** The receipt's first line, possibly empty. */
+  /** The shop's name: the first line that looks like one; possibly empty. */
   notes: string;
   category: SuggestedCategory;
   type: 'expense';
@@ -21,25 +30,7 @@ export class ReceiptTextMissingError extends Error {
   }
 }
 
-// Digits, an optional thousands comma, and a required point with one or two decimals. Only the
-// last group before the point is taken from "1,234.56", and "12.345" is read as 12.34.
-const AMOUNT = /\d+,?(?:\.\d{1,2})/g;
-const DATE = /\d+[/.-]\S{2,3}[/.-]\d{2,4}/;
-const DATE_WITH_BLANKS = /\d{2}[ /.-]\S{2,3}[ /.-]\d{2,4}/;
-
-function findAmount(text: string): number {
-  let largest = 0;
-  for (const [match] of text.matchAll(AMOUNT)) {
-    const value = Number(match.replaceAll(',', ''));
-    // A run of hundreds of digits reads as Infinity, which is no amount.
-    if (Number.isFinite(value) && value > largest) largest = value;
-  }
-  return largest;
-}
-
-function findDate(text: string, now: Date): string | Date {
-  return DATE.exec(text)?.[0] ?? DATE_WITH_BLANKS.exec(text)?.[0] ?? now;
-}
+const OTHER_AMOUNTS = 5;
 
 /** The recognised text of one recognition answer, or undefined when it has none. */
 export function recognisedText(response: unknown): string | undefined {
@@ -61,10 +52,15 @@ export function recognisedText(response: unknown): string | undefined {
 export function parseReceipt(response: unknown, now: Date): ScanResult {
   const text = recognisedText(response);
   if (text === undefined) throw new ReceiptTextMissingError();
+  const lines = textLines(text);
+  const words = placedWords(response);
+  // Word boxes put each label and its amount on one printed row, however the text was split.
+  const totals = rankTotals(words.length > 0 ? printedRows(words) : lines);
   return {
-    amount: findAmount(text),
-    date: findDate(text, now),
-    notes: text.split(/\r?\n/, 1)[0] ?? '',
+    amount: totals[0] ?? 0,
+    amounts: totals.slice(1, 1 + OTHER_AMOUNTS),
+    date: findReceiptDate(text, now),
+    notes: findReceiptTitle(lines),
     category: suggestCategory(text),
     type: 'expense',
   };

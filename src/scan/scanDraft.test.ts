@@ -68,6 +68,7 @@ describe('scan draft', () => {
     const draft = readScanDraft(
       {
         amount: 8.7,
+        amounts: [10, 1.3],
         date: 'nonsense',
         notes: 'CAFE',
         category: 'food',
@@ -79,6 +80,7 @@ describe('scan draft', () => {
     );
     assert.deepEqual(draft, {
       amount: 8.7,
+      amounts: [10, 1.3],
       notes: 'CAFE',
       image: { url: 'data:image/jpeg;base64,AAAA' },
       date: now,
@@ -86,6 +88,20 @@ describe('scan draft', () => {
     });
     assert.equal(readScanDraft({ amount: 0, notes: '' }, now, 'day-first').amount, 0);
     assert.equal(readScanDraft({ amount: 0, notes: '' }, now, 'day-first').notes, null);
+  });
+
+  it('offers only the other amounts that are amounts, without repeats or the one filled in', () => {
+    const cases: [string, unknown, number[]][] = [
+      ['none given', undefined, []],
+      ['not a list', '60.30', []],
+      ['not numbers, zero, negative or not finite', ['9.70', 0, -2, Number.NaN, Infinity], []],
+      ['the filled-in amount and a repeat left out', [8.7, 60.3, 60.3, 9.7], [60.3, 9.7]],
+      ['five at most', [1, 2, 3, 4, 5, 6, 7], [1, 2, 3, 4, 5]],
+    ];
+    for (const [name, amounts, expected] of cases) {
+      const draft = readScanDraft({ amount: 8.7, amounts }, now, 'day-first');
+      assert.deepEqual(draft.amounts, expected, name);
+    }
   });
 
   it('matches the first expense category whose name contains the suggestion in any case', () => {

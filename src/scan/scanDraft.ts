@@ -4,6 +4,8 @@ import { isRecord } from '../lib/isRecord';
 /** What a receipt scan pre-fills in the editor. */
 export interface ScanDraft {
   amount: number;
+  /** Other amounts the receipt may have meant, to offer beside the one filled in. */
+  amounts: number[];
   notes: string | null;
   image: SheetImage;
   date: Date;
@@ -80,6 +82,20 @@ export function readReceiptDate(value: unknown, slashOrder: SlashedDateOrder): D
     : calendarDate(fullYear(third), second - 1, first);
 }
 
+// As many other amounts as the editor offers.
+const OTHER_AMOUNTS = 5;
+
+/** The scan's other amounts that are amounts at all and differ from the one filled in. */
+function otherAmounts(value: unknown, amount: number): number[] {
+  if (!Array.isArray(value)) return [];
+  const amounts: number[] = [];
+  for (const item of value as unknown[]) {
+    const usable = typeof item === 'number' && Number.isFinite(item) && item > 0;
+    if (usable && item !== amount && !amounts.includes(item)) amounts.push(item);
+  }
+  return amounts.slice(0, OTHER_AMOUNTS);
+}
+
 /** The editor's reading of a scan result; anything unreadable falls back to nothing, or to `now`. */
 export function readScanDraft(result: unknown, now: Date, slashOrder: SlashedDateOrder): ScanDraft {
   const scan = isRecord(result) ? result : {};
@@ -89,6 +105,7 @@ export function readScanDraft(result: unknown, now: Date, slashOrder: SlashedDat
   const category = typeof scan.category === 'string' ? scan.category : '';
   return {
     amount: amount > 0 ? amount : 0,
+    amounts: otherAmounts(scan.amounts, amount),
     notes,
     image: { url: image },
     date: readReceiptDate(scan.date, slashOrder) ?? now,

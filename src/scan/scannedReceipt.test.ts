@@ -7,6 +7,7 @@ describe('scanned receipt', () => {
   it('is the scan result itself with the photo as a data address', () => {
     const result: ScanResult = {
       amount: 8.7,
+      amounts: [10, 1.3],
       date: '12/27/2019',
       notes: 'Corner Cafe',
       category: 'food',

@@ -64,6 +64,7 @@ describe('receipt scan', () => {
     const result = await t.scan('iVBORw0KGgo=');
     expect(result).toEqual({
       amount: 7.7,
+      amounts: [4.2, 3.5],
       date: '12/27/2019',
       notes: 'Corner Cafe',
       category: expect.any(String),

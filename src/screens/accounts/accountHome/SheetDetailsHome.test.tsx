@@ -388,6 +388,7 @@ describe('receipt scan', () => {
       gcpVision: true,
       sheetDetail: {
         amount: 8.7,
+        amounts: [],
         date: '12/27/2019',
         notes: 'Corner Cafe',
         category: expect.any(String),

@@ -299,6 +299,7 @@ describe('transaction editor, picture', () => {
 describe('transaction editor, receipt scan', () => {
   const scan = (category: SuggestedCategory, amount = 8.7): ScannedReceipt => ({
     amount,
+    amounts: [],
     date: '27 Dec 2019',
     notes: 'CORNER CAFE',
     category,

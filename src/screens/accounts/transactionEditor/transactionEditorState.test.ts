@@ -121,6 +121,7 @@ describe('editor route parameters', () => {
   it('a scan pre-fills the expense and matches or suggests its category', () => {
     const scan: ScannedReceipt = {
       amount: 8.7,
+      amounts: [],
       date: '27 Dec 2019',
       notes: 'CAFE',
       category: 'Others',
