@@ -48,6 +48,35 @@ function textOf(response: unknown): string {
   return textField(response.fullTextAnnotation, 'text');
 }
 
+interface WordBox {
+  text: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The text annotations of an answer, each with the extent of its box's corners. */
+function wordBoxesOf(response: unknown): WordBox[] {
+  assert.ok(typeof response === 'object' && response !== null && 'textAnnotations' in response);
+  const annotations = response.textAnnotations;
+  assert.ok(Array.isArray(annotations));
+  return annotations.map((annotation: unknown) => {
+    const fields = new Map(Object.entries(Object(annotation)));
+    const vertices: unknown = Object(fields.get('boundingPoly')).vertices;
+    assert.ok(Array.isArray(vertices) && vertices.length === 4);
+    const xs = vertices.map((vertex: unknown) => Number(Object(vertex).x));
+    const ys = vertices.map((vertex: unknown) => Number(Object(vertex).y));
+    return {
+      text: String(fields.get('description')),
+      left: Math.min(...xs),
+      right: Math.max(...xs),
+      top: Math.min(...ys),
+      bottom: Math.max(...ys),
+    };
+  });
+}
+
 function entryErrorCode(response: unknown): unknown {
   assert.ok(
     typeof response === 'object' && response !== null && 'error' in response,
@@ -98,6 +127,14 @@ describe('POST /v1/images:annotate', () => {
       assert.match(text, /12\/27\/2019/);
       assert.match(text, /TOTAL\s+9\.84/);
       assert.match(text, /Milk 2L\s+3\.49/);
+      // The words carry their boxes: the total's amount stands at the right of its label, on its row.
+      const words = wordBoxesOf(response);
+      assert.equal(words[0]?.text, text);
+      const label = words.find((word) => word.text === 'TOTAL');
+      const amount = words.find((word) => word.text === '9.84');
+      assert.ok(label && amount, JSON.stringify(words.slice(1).map((word) => word.text)));
+      assert.ok(amount.left > label.right, 'the amount is at the right of its label');
+      assert.ok(amount.top < label.bottom && label.top < amount.bottom, 'on the same row');
     });
   }
 
@@ -371,14 +408,14 @@ describe('createTextRecognizer', () => {
     assert.equal(first.status, 'fulfilled');
     assert.equal(second.status, 'fulfilled');
     assert.ok(first.status === 'fulfilled' && second.status === 'fulfilled');
-    assert.equal(first.value, second.value);
-    assert.match(first.value, /^CORNER GROCERY\n/);
+    assert.deepEqual(first.value, second.value);
+    assert.match(first.value.text, /^CORNER GROCERY\n/);
     assert.equal(third.status, 'rejected');
     assert.ok(third.status === 'rejected');
     assert.equal(Object(third.reason).kind, 'busy');
     // A bad image fails on its own; the worker goes on reading the next one.
     await assert.rejects(recognizer.recognize(Buffer.from('not an image')), { kind: 'unreadable' });
-    assert.equal(await recognizer.recognize(receipt), first.value);
+    assert.deepEqual(await recognizer.recognize(receipt), first.value);
     await recognizer.close();
   });
 });

@@ -19,6 +19,8 @@ import { receiptImage } from './receiptImage.ts';
 
 const MB = 1024 * 1024;
 
+const texts = (readings: { text: string }[]): string[] => readings.map((reading) => reading.text);
+
 /**
  * Stand-in workers whose readings end when the test says so. Each reading answers with the
  * image's first byte as text and reports the memory `memoryAfter` gives for that reading.
@@ -72,13 +74,13 @@ describe('the recognition pool', () => {
     await assert.rejects(recognizer.recognize(image(6)), { kind: 'busy' });
     await finish(3);
     await finish(2);
-    assert.deepEqual(await Promise.all(accepted), ['1', '2', '3', '4', '5']);
+    assert.deepEqual(texts(await Promise.all(accepted)), ['1', '2', '3', '4', '5']);
     assert.equal(log.mostAtOnce, 3);
     assert.equal(log.starts, 3);
     // The waiting room is free again.
     const again = recognizer.recognize(image(7));
     await finish(1);
-    assert.equal(await again, '7');
+    assert.equal((await again).text, '7');
     await recognizer.close();
     assert.equal(log.stops, 3);
   });
@@ -91,7 +93,7 @@ describe('the recognition pool', () => {
     assert.deepEqual(purposes, ['warm-up'], 'one worker, not the whole pool');
     const first = recognizer.recognize(image(1));
     await finish(1);
-    assert.equal(await first, '1');
+    assert.equal((await first).text, '1');
     assert.equal(log.starts, 1);
     await recognizer.close();
   });
@@ -112,7 +114,7 @@ describe('the recognition pool', () => {
       for (const n of [1, 2, 3]) {
         const reading = recognizer.recognize(image(n));
         await finish(1);
-        assert.equal(await reading, String(n), label);
+        assert.equal((await reading).text, String(n), label);
       }
       assert.equal(log.starts, starts, label);
       assert.equal(log.stops, stops, label);
@@ -150,7 +152,7 @@ describe('the recognition pool', () => {
     assert.equal(log.stops, 2);
     const next = recognizer.recognize(image(4));
     await finish(1);
-    assert.equal(await next, '4');
+    assert.equal((await next).text, '4');
     assert.equal(log.starts, 3, 'read by the first worker, without a start');
     await recognizer.close();
   });
@@ -166,11 +168,11 @@ describe('the recognition pool', () => {
     assert.equal(closed, false);
     await finish(2);
     await closing;
-    assert.deepEqual(await Promise.all(under), ['1', '2']);
+    assert.deepEqual(texts(await Promise.all(under)), ['1', '2']);
     assert.equal(log.stops, 2);
     const later = recognizer.recognize(image(3));
     await finish(1);
-    assert.equal(await later, '3');
+    assert.equal((await later).text, '3');
     assert.equal(log.starts, 3);
     await recognizer.close();
   });
@@ -231,7 +233,7 @@ test('a Tesseract worker reports the memory it holds, so that one past its bound
       },
     });
     for (let scan = 0; scan < 2; scan += 1)
-      assert.match(await recognizer.recognize(receipt), /^CORNER GROCERY\n/);
+      assert.match((await recognizer.recognize(receipt)).text, /^CORNER GROCERY\n/);
     assert.equal(started, starts, `bound ${limit}`);
     // A started worker holds its trained data: tens of megabytes.
     assert.ok(

@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../http/apiError.ts';
 import { readImageInfo } from './imageInfo.ts';
 import { requireUser, type Sessions } from '../identity/index.ts';
-import { RecognitionError, type TextRecognizer } from './textRecognizer.ts';
+import { RecognitionError, type RecognizedWord, type TextRecognizer } from './textRecognizer.ts';
 
 export const ANNOTATE_PATH = '/v1/images:annotate';
 /** A phone photo of a few megabytes, Base64-encoded inside JSON. */
@@ -28,8 +28,16 @@ const STATUS_NAMES: Readonly<Record<number, string>> = {
 const INVALID_ARGUMENT = 3;
 const DEADLINE_EXCEEDED = 4;
 
+/** A box as the recognition service writes it: its corners clockwise from the top left. */
+interface BoundingPoly {
+  vertices: { x: number; y: number }[];
+}
+
+/** The whole text first, then each word with its box, as the recognition service lists them. */
+type TextAnnotation = { description: string; boundingPoly: BoundingPoly };
+
 export type AnnotateResponse =
-  | { fullTextAnnotation: { text: string } }
+  | { textAnnotations: TextAnnotation[]; fullTextAnnotation: { text: string } }
   | { error: { code: number; message: string } }
   | Record<string, never>;
 
@@ -78,6 +86,38 @@ export function linesOfText(raw: string): string {
     .map((line) => line.trimEnd())
     .filter((line) => /[\p{L}\p{N}]/u.test(line));
   return lines.length === 0 ? '' : `${lines.join('\n')}\n`;
+}
+
+function boundingPoly(box: Omit<RecognizedWord, 'text'>): BoundingPoly {
+  const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map(Math.round);
+  return {
+    vertices: [
+      { x: left ?? 0, y: top ?? 0 },
+      { x: right ?? 0, y: top ?? 0 },
+      { x: right ?? 0, y: bottom ?? 0 },
+      { x: left ?? 0, y: bottom ?? 0 },
+    ],
+  };
+}
+
+/**
+ * The text annotations of a reading: the whole text with the box around every word, then each word
+ * with its own box, so that a reader can tell which amount stands beside which label. Boxes are in
+ * pixels of the upright picture as it was read (shrunk to at most 2,000 pixels a side).
+ */
+export function textAnnotations(text: string, words: readonly RecognizedWord[]): TextAnnotation[] {
+  const whole = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  for (const word of words) {
+    whole.left = Math.min(whole.left, word.left);
+    whole.top = Math.min(whole.top, word.top);
+    whole.right = Math.max(whole.right, word.right);
+    whole.bottom = Math.max(whole.bottom, word.bottom);
+  }
+  if (words.length === 0) Object.assign(whole, { left: 0, top: 0, right: 0, bottom: 0 });
+  return [
+    { description: text, boundingPoly: boundingPoly(whole) },
+    ...words.map((word) => ({ description: word.text, boundingPoly: boundingPoly(word) })),
+  ];
 }
 
 function wantsText(features: unknown): boolean {
@@ -141,9 +181,11 @@ async function annotateOne(
   }
   allowance.pixels -= pixels;
   try {
-    const text = linesOfText(await recognizer.recognize(bytes));
+    const reading = await recognizer.recognize(bytes);
+    const text = linesOfText(reading.text);
     // No text found: an empty answer, as the recognition service gives.
-    return text === '' ? {} : { fullTextAnnotation: { text } };
+    if (text === '') return {};
+    return { textAnnotations: textAnnotations(text, reading.words), fullTextAnnotation: { text } };
   } catch (error) {
     if (!(error instanceof RecognitionError)) throw error;
     if (error.kind === 'unreadable') return entryError('Bad image data.');

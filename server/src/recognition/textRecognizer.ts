@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { createWorker } from 'tesseract.js';
+import { createWorker, type Block } from 'tesseract.js';
 import { imageForRecognition } from './imageForRecognition.ts';
 import { DEFAULT_MAX_IMAGE_PIXELS, recognitionPlan } from './recognitionSettings.ts';
 
@@ -12,12 +12,27 @@ import { DEFAULT_MAX_IMAGE_PIXELS, recognitionPlan } from './recognitionSettings
  * there is work for them (or at `warmUp`); all but the first stop again after a quiet spell.
  */
 export interface TextRecognizer {
-  /** The recognised text; rejects with `RecognitionError` when the image cannot be read. */
-  recognize(image: Uint8Array): Promise<string>;
+  /** The recognised text and words; rejects with `RecognitionError` when the image cannot be read. */
+  recognize(image: Uint8Array): Promise<Recognition>;
   /** Starts the first worker in the background, so that the first scan does not wait for it. */
   warmUp(): void;
   /** Waits for the readings under way, then stops the workers; later calls start new ones. */
   close(): Promise<void>;
+}
+
+/** A recognised word and its box, in pixels of the picture as it was read. */
+export interface RecognizedWord {
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What one picture reads as: its text with line breaks, and each word where it was printed. */
+export interface Recognition {
+  text: string;
+  words: RecognizedWord[];
 }
 
 export type RecognitionFailure = 'unavailable' | 'unreadable' | 'timeout' | 'busy';
@@ -37,8 +52,8 @@ export type StartPurpose = 'scan' | 'warm-up';
 
 /** One started worker of the pool. */
 export interface RecognitionWorker {
-  /** The text of a prepared image, and the memory the worker holds after reading it. */
-  read(image: Uint8Array): Promise<{ text: string; memoryBytes: number }>;
+  /** The text (and words, where the worker gives them) of a prepared image, and the memory the worker holds after reading it. */
+  read(image: Uint8Array): Promise<{ text: string; words?: RecognizedWord[]; memoryBytes: number }>;
   stop(): Promise<void>;
 }
 
@@ -92,6 +107,24 @@ function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => Error): P
   });
 }
 
+/** Every recognised word of the library's block tree, with its box. */
+function wordsOf(blocks: Block[] | null): RecognizedWord[] {
+  const words: RecognizedWord[] = [];
+  for (const block of blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        for (const word of line.words) {
+          const text = word.text.trim();
+          if (text === '') continue;
+          const { x0, y0, x1, y1 } = word.bbox;
+          words.push({ text, left: x0, top: y0, right: x1, bottom: y1 });
+        }
+      }
+    }
+  }
+  return words;
+}
+
 /** One printed line: reading it once makes the worker's first real reading as quick as the later ones. */
 let primingLine: Promise<Buffer> | null = null;
 const PRIMING_SVG =
@@ -132,8 +165,10 @@ export async function startTesseractWorker(
     async read(image) {
       const { data } = await worker.recognize(
         Buffer.from(image.buffer, image.byteOffset, image.byteLength),
+        {},
+        { text: true, blocks: true },
       );
-      return { text: data.text, memoryBytes };
+      return { text: data.text, words: wordsOf(data.blocks), memoryBytes };
     },
     async stop() {
       await worker.terminate();
@@ -159,7 +194,7 @@ export async function startTesseractWorker(
 
 interface Job {
   image: Uint8Array;
-  resolve(text: string): void;
+  resolve(reading: Recognition): void;
   reject(error: unknown): void;
 }
 
@@ -266,8 +301,8 @@ export function createTextRecognizer(options: TextRecognizerOptions = {}): TextR
       () => new RecognitionError('timeout', 'The text recognition took too long.'),
     )
       .then(
-        ({ text, memoryBytes }) => {
-          job.resolve(text);
+        ({ text, words, memoryBytes }) => {
+          job.resolve({ text, words: words ?? [] });
           // Its memory only grows: a worker past its share is replaced by a fresh one.
           if (memoryBytes > memoryLimit) replace(slot);
           else becomeIdle(slot);
@@ -309,14 +344,14 @@ export function createTextRecognizer(options: TextRecognizerOptions = {}): TextR
     }
   }
 
-  async function recognize(image: Uint8Array): Promise<string> {
+  async function recognize(image: Uint8Array): Promise<Recognition> {
     let prepared: Uint8Array;
     try {
       prepared = await prepare(image);
     } catch {
       throw new RecognitionError('unreadable', 'The image could not be read.');
     }
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<Recognition>((resolve, reject) => {
       queue.push({ image: prepared, resolve, reject });
       dispatch();
     });
