@@ -121,6 +121,40 @@ it('the accounts list by keyboard: closed rows keep their swipe cells out of the
   await page.close();
 });
 
+it("an account's action sheet: a right click opens it alone; it keeps focus and answers the menu keys", async () => {
+  const page = await signedInWith('sheet-keys@example.com', [
+    plain('a', 'Alpha', 2),
+    plain('b', 'Beta', 1),
+  ]);
+  const sheet = page.getByText('Select an action to perform');
+  await page.getByRole('button', { name: 'Beta', exact: true }).click({ button: 'right' });
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('sheet-details-home').count(), 0, 'the account stays closed');
+  assert.equal(await focused(page), 'button "Cancel"');
+  const stops: string[] = [];
+  for (const key of ['ArrowDown', 'ArrowDown', 'End', 'ArrowDown', 'Home', 'ArrowUp', 'Tab']) {
+    await page.keyboard.press(key);
+    stops.push((await focused(page)).replace(/^button "(.*)"$/, '$1'));
+  }
+  assert.deepEqual(stops, ['Edit', 'Pin', 'Delete', 'Cancel', 'Cancel', 'Delete', 'Cancel']);
+  // Shift+Tab from the first option goes round to the last, never to the page behind.
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), 'button "Delete"');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await focused(page), 'button "Beta"', 'focus is back on the row');
+
+  await page.keyboard.press('ContextMenu');
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  for (const key of ['ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+  await page.keyboard.press('Enter');
+  // The third option pins the account.
+  await page.getByRole('button', { name: 'Collapse Pinned' }).waitFor();
+  await page.close();
+});
+
 /** Relative luminance of a computed CSS colour, as the contrast rule defines it. */
 function luminance(css: string): number {
   const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);

@@ -88,6 +88,12 @@ export function useContextMenuOpener(target: RefObject<unknown>, open: () => voi
       event.preventDefault();
       open();
     };
+    // A right click asks for the menu only: the press of the element under it never starts.
+    const onSecondaryPress = (event: MouseEvent) => {
+      if (event.button === 2) event.stopPropagation();
+    };
+    const pressEvents = ['pointerdown', 'pointerup', 'mousedown', 'mouseup'] as const;
+    for (const type of pressEvents) node.addEventListener(type, onSecondaryPress, true);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
         event.preventDefault();
@@ -99,6 +105,7 @@ export function useContextMenuOpener(target: RefObject<unknown>, open: () => voi
     return () => {
       node.removeEventListener('contextmenu', onContextMenu);
       node.removeEventListener('keydown', onKeyDown);
+      for (const type of pressEvents) node.removeEventListener(type, onSecondaryPress, true);
     };
   }, [target, open]);
 }

@@ -14,6 +14,7 @@ import type { Sheet } from '../../../ledger';
 import { useServices } from '../../../services/ServicesContext';
 import { Text } from '../../../theme';
 import { useContextMenuOpener } from '../../../theme/menuKeys';
+import { useActionSheetKeys } from '../../../theme/sheetKeys';
 import { POP } from '../navigateRule';
 import type { SheetsStackParamList } from '../routes';
 import { FadeInView } from '../shared/FadeInView';
@@ -69,6 +70,9 @@ export function SheetsInfo({
   const [pinnedExpanded, setPinnedExpanded] = useState(true);
   const [archiveExpanded, setArchiveExpanded] = useState(false);
   const [rows] = useState(createRowRegistry);
+  // The options of the action sheet while it is open, for its keys on the web.
+  const [openActions, setOpenActions] = useState<readonly string[] | null>(null);
+  useActionSheetKeys(openActions);
   // The last-update lines are read against the time the list was last shown.
   const [now, setNow] = useState(Date.now);
   useFocusEffect(useCallback(() => setNow(Date.now()), []));
@@ -104,6 +108,7 @@ export function SheetsInfo({
       showActions(sheet) {
         haptics.impactMedium();
         const sheetActions = sheetActionSheet(sheet);
+        setOpenActions(sheetActions.options);
         showActionSheetWithOptions(
           {
             message: sheetActions.message,
@@ -125,6 +130,7 @@ export function SheetsInfo({
             )),
           },
           (index) => {
+            setOpenActions(null);
             const chosen = index === undefined ? undefined : sheetActions.actions[index];
             if (chosen === 'edit') edit(sheet);
             else if (chosen === 'pin') pin(sheet);
