@@ -137,6 +137,8 @@ for (const aes of engines) {
       ['an empty text', '', uid],
       ['a character outside Base64', `${known.slice(0, -3)}*==`, uid],
       ['a line break inside', `${known.slice(0, 20)}\n${known.slice(20)}`, uid],
+      ['lines of another length', known.replace(/.{32}/g, '$&\n'), uid],
+      ['an empty line', `${known}\n\n`, uid],
       ['four blanks inside', `${known.slice(0, 20)}\r\n\t ${known.slice(20)}`, uid],
       ['stray bits in the last character', `${known.slice(0, -3)}h==`, uid],
       ['a length that is not a multiple of four', known.slice(0, -1), uid],
@@ -247,14 +249,14 @@ describe('backup salt', () => {
 const openssl = spawnSync('openssl', ['version'], { encoding: 'utf8' });
 const noOpenssl = openssl.status === 0 ? false : 'the openssl command is not on PATH';
 
-function opensslEnc(input: string, passphrase: string, decrypt: boolean): string {
+function opensslEnc(input: string, passphrase: string, decrypt: boolean, oneLine = true): string {
   const args = [
     'enc',
     '-aes-256-cbc',
     '-md',
     'md5',
     '-base64',
-    '-A',
+    ...(oneLine ? ['-A'] : []),
     '-pass',
     `pass:${passphrase}`,
   ];
@@ -274,5 +276,12 @@ describe('interoperability with the openssl command line', { skip: noOpenssl }, 
         assert.equal(await decryptBackup(theirs, uid, { aes }), text);
       });
     }
+    it(`${aes.name}: reads openssl's default output, in lines of 64 with a final line break`, async () => {
+      const theirs = opensslEnc(smallLedger, uid, false, false);
+      assert.match(theirs, /^U2FsdGVkX1[^\n]{54}\n[^\n]{64}\n/);
+      assert.ok(theirs.endsWith('\n'));
+      assert.equal(await decryptBackup(theirs, uid, { aes }), smallLedger);
+      assert.equal(await decryptBackup(theirs.replaceAll('\n', '\r\n'), uid, { aes }), smallLedger);
+    });
   }
 });

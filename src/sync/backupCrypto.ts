@@ -4,7 +4,7 @@ import { decodeBase64, encodeBase64 } from '../lib/base64';
 import { evpBytesToKey } from './evpBytesToKey';
 
 // Backups are stored in OpenSSL's salted passphrase form, so `openssl enc -aes-256-cbc -md md5
-// -base64 -A -d -pass pass:UID` reads one and writes one this app restores:
+// -base64 -A -d -pass pass:UID` reads one and writes one this app restores (without -A, in lines):
 // Base64("Salted__" + 8-byte salt + AES-256-CBC(PKCS#7) cipher text).
 
 export const BACKUP_SALT_LENGTH = 8;
@@ -63,6 +63,24 @@ export async function encryptBackup(
   return encodeBase64(stored);
 }
 
+const LINE = 64;
+
+/**
+ * The Base64 text of a stored backup written on one line, or as the openssl command writes it by
+ * default: lines of 64 characters, each ended by a line break (Windows' too), the last one
+ * shorter. Any other white space is refused with the text, as damage.
+ */
+function unwrapped(text: string): string | null {
+  if (!text.includes('\n')) return text;
+  const lines = text.split('\n').map((line) => (line.endsWith('\r') ? line.slice(0, -1) : line));
+  if (lines.at(-1) === '') lines.pop();
+  const last = lines.length - 1;
+  const wrapped = lines.every((line, i) =>
+    i < last ? line.length === LINE : line.length > 0 && line.length <= LINE,
+  );
+  return wrapped ? lines.join('') : null;
+}
+
 /**
  * The text of a stored backup. Rejects with BackupDecryptError for anything that is not one made
  * with this passphrase. A wrong passphrase still yields a valid padding about once in 256 tries;
@@ -74,7 +92,8 @@ export async function decryptBackup(
   passphrase: string,
   options: Pick<BackupCryptoOptions, 'aes'> = {},
 ): Promise<string> {
-  const stored = typeof storedText === 'string' ? decodeBase64(storedText) : null;
+  const text = typeof storedText === 'string' ? unwrapped(storedText) : null;
+  const stored = text === null ? null : decodeBase64(text);
   if (
     !stored ||
     stored.length < HEADER_LENGTH + BLOCK ||
