@@ -43,7 +43,14 @@ describe('backups on the self-hosted backend', () => {
     });
     assert.deepEqual(ids.body, { ids: [BACKUP_ID] });
     const address = await call(server.url, 'GET', `/object-urls/${path}`, { token: owner.idToken });
-    const download = await fetch(`${server.url}${textField(address.body, 'downloadPath')}`);
+    const downloadPath = textField(address.body, 'downloadPath');
+    // The path holds the owner's id, which decrypts the backup: the address alone reads nothing.
+    const withoutSignIn = await fetch(`${server.url}${downloadPath}`);
+    assert.equal(withoutSignIn.status, 401);
+    assert.equal(((await withoutSignIn.json()) as { code?: unknown }).code, 'unauthenticated');
+    const download = await fetch(`${server.url}${downloadPath}`, {
+      headers: { authorization: `Bearer ${owner.idToken}` },
+    });
     assert.ok(Buffer.from(await download.arrayBuffer()).equals(bytes));
 
     const refused: [string, Promise<Awaited<ReturnType<typeof call>>>][] = [
@@ -66,6 +73,7 @@ describe('backups on the self-hosted backend', () => {
         'read without the token',
         call(server.url, 'GET', `/objects/${path}`, { token: other.idToken }),
       ],
+      ['read with the token', call(server.url, 'GET', downloadPath, { token: other.idToken })],
     ];
     for (const [name, answer] of refused) assertError(await answer, 403, 'permission-denied', name);
 

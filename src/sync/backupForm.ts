@@ -19,6 +19,45 @@ export function backupObjectPath(uid: string, backupId: string): string {
   return `${uid}/backups/${backupId.replace(/[^A-Za-z0-9]/g, '-')}.backup`;
 }
 
+/** The field naming the backup this one was merged from: the newest when it was written. */
+export const PARENT_FIELD = 'parent';
+/** The field naming other backups its ledger holds, merged by the writing device before. */
+export const OTHER_PARENTS_FIELD = 'otherParents';
+/** The field holding when the backup was written, as UTC milliseconds. */
+export const CREATED_AT_FIELD = 'createdAt';
+
+/** Where a backup comes from and when it was written; what earlier versions wrote has neither. */
+export interface BackupHead {
+  parent: string | null;
+  otherParents: string[];
+  /** UTC milliseconds; null for a backup of an earlier version. */
+  createdAt: number | null;
+}
+
+/** The head of a backup document; a field that is missing or not of its kind reads as absent. */
+export function readBackupHead(data: DocumentData): BackupHead {
+  const parent = data[PARENT_FIELD];
+  const others = data[OTHER_PARENTS_FIELD];
+  const createdAt = data[CREATED_AT_FIELD];
+  return {
+    parent: typeof parent === 'string' ? parent : null,
+    otherParents: Array.isArray(others)
+      ? others.filter((id): id is string => typeof id === 'string')
+      : [],
+    createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : null,
+  };
+}
+
+/** The head's fields as a backup document holds them beside its ledger. */
+export function backupHeadFields(head: BackupHead): DocumentData {
+  const fields: DocumentData = {
+    [PARENT_FIELD]: head.parent,
+    [OTHER_PARENTS_FIELD]: head.otherParents,
+  };
+  if (head.createdAt !== null) fields[CREATED_AT_FIELD] = head.createdAt;
+  return fields;
+}
+
 /** What a backup document holds, in each form it may have. */
 export type BackupContent =
   /** The encrypted text itself (anything under the field: decryption judges it). */

@@ -5,9 +5,11 @@ import { createMemoryCloud } from '../platform/cloud/memory';
 import type { Cloud } from '../platform/cloud/types';
 import { decryptBackup, encryptBackup } from './backupCrypto';
 import { backupObjectPath, INLINE_BACKUP_LIMIT } from './backupForm';
-import { deleteBackup, readBackup, writeBackup } from './cloudBackups';
+import { deleteBackup, readBackup, readBackupLineage, writeBackup } from './cloudBackups';
 
 const ID = '17 Dec 2019 05:35:54 pm';
+/** What a backup written by an earlier version tells of where it comes from: nothing. */
+const NO_HEAD = { parent: null, otherParents: [], createdAt: null };
 
 async function signedIn(): Promise<{ cloud: Cloud; uid: string }> {
   const cloud = createMemoryCloud();
@@ -20,7 +22,7 @@ const storedTextOf = (length: number) => Buffer.alloc((length / 4) * 3, 0x5a).to
 
 async function objectAt(cloud: Cloud, path: string): Promise<Buffer | null> {
   try {
-    return Buffer.from(await cloud.objects.download(await cloud.objects.getDownloadUrl(path)));
+    return Buffer.from(await cloud.objects.readOwn(path));
   } catch (error) {
     if (error instanceof CloudError && error.code === 'not-found') return null;
     throw error;
@@ -48,7 +50,26 @@ describe('writeBackup and readBackup', () => {
         assert.equal((await objectAt(cloud, path))?.toString('base64'), storedText);
       }
       assert.deepEqual(await cloud.documents.listIds(uid), [ID]);
-      assert.deepEqual(await readBackup(cloud, uid, ID), { storedText });
+      assert.deepEqual(await readBackup(cloud, uid, ID), { storedText, head: NO_HEAD });
+    });
+  }
+
+  for (const [form, length] of [
+    ['document', 44],
+    ['object', INLINE_BACKUP_LIMIT + 4],
+  ] as const) {
+    it(`keeps where a backup comes from and when it was written beside its ${form}`, async () => {
+      const { cloud, uid } = await signedIn();
+      const storedText = storedTextOf(length);
+      const head = {
+        parent: '16 Dec 2019 09:00:00 am',
+        otherParents: ['15 Dec 2019 09:00:00 am'],
+        createdAt: 1_576_604_154_000,
+      };
+      await writeBackup(cloud, uid, ID, storedText, head);
+      assert.deepEqual(await readBackup(cloud, uid, ID), { storedText, head });
+      assert.deepEqual(await readBackupLineage(cloud, uid, ID), head);
+      assert.equal(await readBackupLineage(cloud, uid, '01 Jan 2020 09:00:00 am'), null);
     });
   }
 
@@ -67,9 +88,9 @@ describe('writeBackup and readBackup', () => {
     const larger = storedTextOf(INLINE_BACKUP_LIMIT + 800);
     await writeBackup(cloud, uid, ID, large);
     await writeBackup(cloud, uid, ID, larger);
-    assert.deepEqual(await readBackup(cloud, uid, ID), { storedText: larger });
+    assert.deepEqual(await readBackup(cloud, uid, ID), { storedText: larger, head: NO_HEAD });
     await writeBackup(cloud, uid, ID, 'U2FsdGVk');
-    assert.deepEqual(await readBackup(cloud, uid, ID), { storedText: 'U2FsdGVk' });
+    assert.deepEqual(await readBackup(cloud, uid, ID), { storedText: 'U2FsdGVk', head: NO_HEAD });
   });
 
   it('reads a document without encrypted data as a plain ledger, and a missing one as none', async () => {

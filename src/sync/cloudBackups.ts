@@ -3,19 +3,24 @@ import { BACKUP_OBJECT_CONTENT_TYPE, parseObjectPath } from '@fundleaf/cloud-rul
 import type { Cloud } from '../platform/cloud/types';
 import { encodeBase64 } from '../lib/base64';
 import {
+  backupHeadFields,
   backupObjectPath,
   ENCRYPTED_DATA_FIELD,
   ENCRYPTED_OBJECT_FIELD,
   fitsInline,
   readBackupContent,
+  readBackupHead,
 } from './backupForm';
+import type { BackupHead } from './backupForm';
 import type { DocumentData } from '../platform/cloud/types';
 
 /** The parts of the cloud that backups use. */
 export type BackupCloud = Pick<Cloud, 'documents' | 'objects'>;
 
-/** A backup as read back: its encrypted text, or a plain ledger document. */
-export type ReadBackup = { storedText: unknown } | { plain: DocumentData };
+/** A backup as read back: its encrypted text, or a plain ledger document; and its head. */
+export type ReadBackup = ({ storedText: unknown } | { plain: DocumentData }) & {
+  head?: BackupHead;
+};
 
 /**
  * Writes a backup under `id`, replacing one of the same id. A text too large for a document goes
@@ -26,16 +31,18 @@ export async function writeBackup(
   uid: string,
   id: string,
   storedText: string,
+  head?: BackupHead,
 ): Promise<void> {
+  const headFields = head === undefined ? {} : backupHeadFields(head);
   if (fitsInline(storedText)) {
-    await cloud.documents.set(uid, id, { [ENCRYPTED_DATA_FIELD]: storedText });
+    await cloud.documents.set(uid, id, { [ENCRYPTED_DATA_FIELD]: storedText, ...headFields });
     return;
   }
   const path = backupObjectPath(uid, id);
   // The stored text is Base64 of the encrypted bytes: the object holds the bytes themselves.
   await cloud.objects.uploadBase64(path, storedText, BACKUP_OBJECT_CONTENT_TYPE);
   try {
-    await cloud.documents.set(uid, id, { [ENCRYPTED_OBJECT_FIELD]: path });
+    await cloud.documents.set(uid, id, { [ENCRYPTED_OBJECT_FIELD]: path, ...headFields });
   } catch (error) {
     await deleteObject(cloud, path).catch(() => undefined);
     throw error;
@@ -52,9 +59,21 @@ export async function readBackup(
   if (data === null) return null;
   const content = readBackupContent(data);
   if (content.form === 'plain') return { plain: content.document };
-  if (content.form === 'inline') return { storedText: content.storedText };
-  const bytes = await cloud.objects.download(await cloud.objects.getDownloadUrl(content.path));
-  return { storedText: encodeBase64(bytes) };
+  const head = readBackupHead(data);
+  if (content.form === 'inline') return { storedText: content.storedText, head };
+  // With the user's sign-in: the object's address alone does not read a backup.
+  const bytes = await cloud.objects.readOwn(content.path);
+  return { storedText: encodeBase64(bytes), head };
+}
+
+/** Where the backup under `id` comes from, read from its document alone; null when it is gone. */
+export async function readBackupLineage(
+  cloud: BackupCloud,
+  uid: string,
+  id: string,
+): Promise<BackupHead | null> {
+  const data = await cloud.documents.get(uid, id);
+  return data === null ? null : readBackupHead(data);
 }
 
 const isNotFound = (error: unknown) => isCloudError(error) && error.code === 'not-found';

@@ -40,7 +40,10 @@ describe('backups on Firebase emulators', async () => {
       const storedText = storedTextOf(INLINE_BACKUP_LIMIT);
       await writeBackup(cloud, uid, ID, storedText);
       assert.deepEqual(await cloud.documents.get(uid, ID), { encryptedData: storedText });
-      assert.deepEqual(await readBackup(cloud, uid, ID), { storedText });
+      assert.deepEqual(await readBackup(cloud, uid, ID), {
+        storedText,
+        head: { parent: null, otherParents: [], createdAt: null },
+      });
       await deleteBackup(cloud, uid, ID);
       assert.deepEqual(await cloud.documents.listIds(uid), []);
     },
@@ -49,7 +52,10 @@ describe('backups on Firebase emulators', async () => {
   test('a larger one keeps its bytes in Cloud Storage', { skip: noStorage }, async () => {
     const storedText = storedTextOf(INLINE_BACKUP_LIMIT * 14);
     await writeBackup(cloud, uid, ID, storedText);
-    assert.deepEqual(await readBackup(cloud, uid, ID), { storedText });
+    assert.deepEqual(await readBackup(cloud, uid, ID), {
+      storedText,
+      head: { parent: null, otherParents: [], createdAt: null },
+    });
     await deleteBackup(cloud, uid, ID);
     assert.deepEqual(await cloud.documents.listIds(uid), []);
   });

@@ -20,7 +20,10 @@ interface PathParams {
   '*': string;
 }
 
-/** The address the object can be fetched from without signing in; the token makes it unguessable. */
+/**
+ * The address a picture can be fetched from without signing in; the token makes it unguessable.
+ * A backup's address needs its owner's sign-in as well.
+ */
 export const downloadPathOf = (path: string, token: string): string =>
   `/objects/${path}?token=${encodeURIComponent(token)}`;
 
@@ -121,7 +124,12 @@ export async function registerObjectRoutes(
       const { path, parts } = checkedPath(request);
       const token = request.query.token;
       const stored = store.get(path);
-      if (typeof token === 'string' && token !== '') {
+      // A backup's path holds its owner's id, which decrypts it: its address must not be enough,
+      // so only the signed-in owner reads one, token or not.
+      if (parts.extension === 'backup') {
+        if ((await requireUser(request, sessions)).uid !== parts.owner) throw notYours();
+        if (stored === null) throw notFound();
+      } else if (typeof token === 'string' && token !== '') {
         if (stored === null || !sameToken(token, stored.downloadToken)) throw notFound();
       } else {
         // Without the download token only the owner may read it.

@@ -415,8 +415,8 @@ export function describeCloudContract(harness: Harness): void {
           largest.toString('base64'),
           BACKUP_OBJECT_CONTENT_TYPE,
         );
+        assert.ok(Buffer.from(await cloud.objects.readOwn(path)).equals(largest));
         const url = await cloud.objects.getDownloadUrl(path);
-        assert.ok(Buffer.from(await cloud.objects.download(url)).equals(largest));
         const refused: [string, string, string, number, string][] = [
           ['a picture type', path, 'image/png', 16, 'invalid-argument'],
           ['a picture path', `${uid}/a/b.png`, BACKUP_OBJECT_CONTENT_TYPE, 16, 'invalid-argument'],
@@ -518,7 +518,24 @@ export function describeCloudContract(harness: Harness): void {
           'permission-denied',
         );
         await rejectsWith(other.cloud.objects.deleteByUrl(backupUrl), 'permission-denied');
+        await rejectsWith(other.cloud.objects.readOwn(backup), 'permission-denied');
         assert.equal(await owner.cloud.objects.getDownloadUrl(backup), backupUrl);
+      });
+
+      check('a backup is read only with its owner’s sign-in, never by its address', async () => {
+        const owner = await signedUpDevice(harness);
+        const backup = `${owner.uid}/backups/01-Jan-2020-09-00-00-am.backup`;
+        const bytes = Buffer.from('Salted__ backup bytes');
+        await owner.cloud.objects.uploadBase64(
+          backup,
+          bytes.toString('base64'),
+          BACKUP_OBJECT_CONTENT_TYPE,
+        );
+        assert.ok(Buffer.from(await owner.cloud.objects.readOwn(backup)).equals(bytes));
+        const url = await owner.cloud.objects.getDownloadUrl(backup);
+        // The path holds the owner's id, which decrypts a backup: the address must not be enough.
+        await rejectsWith(harness.device().objects.download(url), 'unauthenticated');
+        await rejectsWith(owner.cloud.objects.download(url), 'unauthenticated');
       });
     });
 

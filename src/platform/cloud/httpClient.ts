@@ -15,8 +15,8 @@ export interface HttpClient {
   baseUrl: string;
   /** The parsed JSON answer of a success; a `CloudError` with the server's code otherwise. */
   send(request: HttpRequest, networkCode: string): Promise<unknown>;
-  /** Fetches bytes from an address of this server. */
-  fetchBytes(url: string, networkCode: string): Promise<Uint8Array>;
+  /** Fetches bytes from an address of this server, signed in when an ID token is given. */
+  fetchBytes(url: string, networkCode: string, idToken?: string): Promise<Uint8Array>;
 }
 
 const STATUS_CODES: Readonly<Record<number, string>> = {
@@ -89,8 +89,10 @@ export function createHttpClient(baseUrl: string, fetchFn: typeof fetch): HttpCl
       const text = await response.text();
       return text === '' ? null : JSON.parse(text);
     },
-    async fetchBytes(url, networkCode) {
-      const response = await call(url, { method: 'GET' }, networkCode);
+    async fetchBytes(url, networkCode, idToken) {
+      const headers: Record<string, string> =
+        idToken === undefined ? {} : { authorization: `Bearer ${idToken}` };
+      const response = await call(url, { method: 'GET', headers }, networkCode);
       return new Uint8Array(await response.arrayBuffer());
     },
   };

@@ -120,6 +120,7 @@ function connect(
       getDownloadUrl: async (path) => backend.downloadUrl(await uid(), path),
       deleteByUrl: async (url) => backend.deleteObject(await uid(), backend.pathOfUrl(url)),
       download: async (url) => backend.download(url, backend.pathOfUrl(url)),
+      readOwn: async (path) => backend.readOwn(await uid(), path),
     },
     remoteConfig,
     push: {

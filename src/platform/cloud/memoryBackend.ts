@@ -339,10 +339,20 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}) {
         throw new CloudError('not-found', 'There is no object at this path.');
     },
     download(url: string, path: string): Uint8Array {
+      // A backup's path holds its owner's id, which decrypts it: its address is not enough.
+      if (parseObjectPath(path)?.extension === 'backup')
+        throw new CloudError('unauthenticated', 'A backup is read with its owner’s sign-in.');
       const stored = objects.get(path);
       const token = new URL(url.replace(/^memory:/, 'http:')).searchParams.get('token');
       if (stored === undefined || token !== stored.token)
         throw new CloudError('not-found', 'There is no object at this address.');
+      return stored.bytes.slice();
+    },
+    readOwn(uid: string, path: string): Uint8Array {
+      ownPath(path, uid);
+      const stored = objects.get(path);
+      if (stored === undefined)
+        throw new CloudError('not-found', 'There is no object at this path.');
       return stored.bytes.slice();
     },
 

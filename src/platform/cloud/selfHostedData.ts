@@ -8,8 +8,11 @@ import type { CloudDocuments, CloudIdentity, CloudObjects } from './types';
 const NETWORK = 'unavailable';
 const segment = encodeURIComponent;
 
-/** Sends with the current ID token; an answer of "unauthenticated" renews the token once and retries. */
-function authorisedSender(http: HttpClient, identity: CloudIdentity) {
+/**
+ * Runs a request with the current ID token; an answer of "unauthenticated" renews the token once
+ * and runs it again.
+ */
+function authorised(identity: CloudIdentity) {
   const token = async (forceRefresh: boolean): Promise<string> => {
     try {
       return await identity.getIdToken(forceRefresh);
@@ -20,14 +23,21 @@ function authorisedSender(http: HttpClient, identity: CloudIdentity) {
       throw error;
     }
   };
-  return async (request: HttpRequest): Promise<unknown> => {
+  return async <T>(run: (idToken: string) => Promise<T>): Promise<T> => {
     try {
-      return await http.send({ ...request, idToken: await token(false) }, NETWORK);
+      return await run(await token(false));
     } catch (error) {
       if (!isCloudError(error) || error.code !== 'unauthenticated') throw error;
-      return http.send({ ...request, idToken: await token(true) }, NETWORK);
+      return run(await token(true));
     }
   };
+}
+
+/** Sends with the current ID token, as `authorised` runs it. */
+function authorisedSender(http: HttpClient, identity: CloudIdentity) {
+  const signedIn = authorised(identity);
+  return (request: HttpRequest): Promise<unknown> =>
+    signedIn((idToken) => http.send({ ...request, idToken }, NETWORK));
 }
 
 /** Checked here too: "." and ".." would be resolved away by the URL before the server saw them. */
@@ -89,6 +99,7 @@ function objectPath(path: string): string {
 
 export function createSelfHostedObjects(http: HttpClient, identity: CloudIdentity): CloudObjects {
   const send = authorisedSender(http, identity);
+  const signedIn = authorised(identity);
   const prefix = `${http.baseUrl}/objects/`;
   /** The object path inside one of this server's download addresses. */
   const pathOfUrl = (url: string): string => {
@@ -122,5 +133,9 @@ export function createSelfHostedObjects(http: HttpClient, identity: CloudIdentit
       pathOfUrl(url);
       return http.fetchBytes(url, NETWORK);
     },
+    readOwn: (path) =>
+      signedIn((idToken) =>
+        http.fetchBytes(`${http.baseUrl}/objects/${objectPath(path)}`, NETWORK, idToken),
+      ),
   };
 }

@@ -101,8 +101,13 @@ export interface CloudObjects {
   uploadBase64(path: string, base64: string, contentType: string): Promise<UploadedObject>;
   getDownloadUrl(path: string): Promise<string>;
   deleteByUrl(url: string): Promise<void>;
-  /** The bytes behind a download address. */
+  /** The bytes behind a download address; a backup's address reads nothing (see readOwn). */
   download(url: string): Promise<Uint8Array>;
+  /**
+   * The bytes of one of the signed-in user's own objects, fetched with their sign-in. A backup's
+   * path holds its owner's id, which decrypts it, so a backup is read this way only.
+   */
+  readOwn(path: string): Promise<Uint8Array>;
 }
 
 /** The device's push token; null when the push service cannot give one. */

@@ -30,6 +30,8 @@ describe('Firebase backend on local emulators', async () => {
       'skipped: Google sign-in is a provider of the Firebase project, not refused as on the self-hosted server',
     'a backup of a 15 MB ledger fits; a document over the limit is refused whole':
       'skipped: Cloud Firestore holds at most 1 MiB per document (its own limit is tested in firebase.emulators.test.ts)',
+    'a backup is read only with its owner’s sign-in, never by its address':
+      'skipped: a Cloud Storage download address carries its own token, which the rules do not see; the app reads backups through the storage service with the sign-in instead',
     'the fetched values are active': 'skipped: Remote Config has no emulator and no Node support',
     'a device keeps its push token until it deletes it':
       'skipped: Cloud Messaging has no emulator and no Node support',

@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase/auth';
 import {
   deleteObject,
+  getBytes,
   getDownloadURL,
   ref,
   uploadString,
@@ -62,6 +63,12 @@ export function createFirebaseObjects(
         const target = ref(storage, url);
         await owned(target.fullPath);
         await deleteObject(target);
+      }),
+    readOwn: (path) =>
+      asCloudCall(async () => {
+        await owned(path);
+        // Through the storage service with the user's sign-in, so the rules decide.
+        return new Uint8Array(await getBytes(ref(storage, path)));
       }),
     download: (url) =>
       asCloudCall(async () => {
