@@ -264,7 +264,7 @@ describe('limits on repeated failures and code requests', () => {
     );
     const codes = outboxCodes(server.dataDir, user.email);
     assert.equal(codes.length, 3);
-    assert.equal(new Set(codes).size, 3);
+    assert.equal(new Set(codes).size, 1, 'a code still valid is sent again, not replaced');
 
     const code = codes[1] ?? '';
     assert.equal(
@@ -291,7 +291,7 @@ describe('limits on repeated failures and code requests', () => {
       }),
       400,
       'auth/invalid-action-code',
-      'the other codes of the account are void too',
+      'a used code is void',
     );
   });
 
@@ -416,6 +416,53 @@ describe('guess limits hold under concurrency and do not lock the owner out', ()
     for (let request = 0; request < 4; request++) strangers.push(await reset(stranger));
     assert.deepEqual(tally(strangers), { '200 ok': 3, '429 auth/too-many-requests': 1 });
     assert.equal((await reset(owner)).status, 200);
+  });
+
+  test('strangers asking for the owner’s reset code neither lock the owner out nor flood the mailbox', async () => {
+    const clock = movableClock();
+    const server = await startTestServer({ now: clock.now });
+    const user = await signUp(server.url);
+    const reset = (address: string) =>
+      postFrom(address, server.url, '/auth/password-reset', { email: user.email });
+    const strangers = [];
+    for (const address of ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14'])
+      for (let request = 0; request < 3; request++) strangers.push(await reset(address));
+    assert.deepEqual(tally(strangers), { '200 ok': 12 });
+    assert.equal((await reset(owner)).status, 200, 'the owner asks from a new address');
+    const mailbox = outboxCodes(server.dataDir, user.email);
+    assert.equal(mailbox.length, 5, 'the mailbox got the hour’s few messages');
+    assert.equal(new Set(mailbox).size, 1, 'all with the one valid code');
+
+    clock.advance(31 * MINUTE);
+    assert.equal((await reset(owner)).status, 200);
+    const latest = outboxCodes(server.dataDir, user.email).at(-1);
+    assert.notEqual(latest, mailbox[0], 'once the code has expired, a new one goes out');
+    const confirmed = await postFrom(owner, server.url, '/auth/password-reset/confirm', {
+      code: latest,
+      newPassword: 'second-secret',
+    });
+    assert.equal(confirmed.status, 200, JSON.stringify(confirmed.body));
+    assert.equal((await signIn(server.url, user.email, 'second-secret')).status, 200);
+  });
+
+  test('strangers asking for codes to the owner’s number do not keep the owner from signing in', async () => {
+    const server = await startTestServer();
+    const phoneNumber = '+491517654321';
+    const start = (address: string) =>
+      postFrom(address, server.url, '/auth/phone/start', { phoneNumber });
+    const strangers = [];
+    for (const address of ['127.0.0.21', '127.0.0.22', '127.0.0.23'])
+      for (let request = 0; request < 6; request++) strangers.push(await start(address));
+    assert.deepEqual(tally(strangers), { '200 ok': 15, '429 auth/quota-exceeded': 3 });
+    const asked = await start(owner);
+    assert.equal(asked.status, 200, 'the owner asks from a new address');
+    const texts = outboxCodes(server.dataDir, phoneNumber);
+    assert.equal(texts.length, 5, 'the number got the hour’s few messages');
+    const signedIn = await postFrom(owner, server.url, '/auth/phone/confirm', {
+      verificationId: textField(asked.body, 'verificationId'),
+      code: texts.at(-1),
+    });
+    assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
   });
 
   test('one reset code used twice at once changes the password once', async () => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { domainToASCII } from 'node:url';
 import { normaliseEmail, PHONE_PATTERN } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
@@ -51,11 +51,25 @@ function checkNewPassword(password: string): void {
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64url');
 
-function newResetCode(): string {
-  return Array.from({ length: 12 }, () => RESET_ALPHABET[randomInt(RESET_ALPHABET.length)]).join(
-    '',
-  );
+/**
+ * Codes are made from a random seed and the server's secret rather than kept: only their hashes
+ * and seeds are stored, and a code still valid can be sent again instead of a new one.
+ */
+function codeMaker(secret: string) {
+  const bytesOf = (kind: string, seed: string): Buffer =>
+    createHmac('sha256', secret).update(`${kind}-code|${seed}`).digest();
+  return {
+    // 32 letters: each byte picks one without bias.
+    reset: (seed: string): string =>
+      [...bytesOf('reset', seed).subarray(0, 12)]
+        .map((byte) => RESET_ALPHABET[byte % RESET_ALPHABET.length])
+        .join(''),
+    phone: (seed: string): string =>
+      String(bytesOf('phone', seed).readUInt32BE(0) % 1_000_000).padStart(6, '0'),
+  };
 }
+
+const newSeed = (): string => randomBytes(24).toString('base64url');
 
 const normaliseResetCode = (code: string): string => code.replace(/[\s-]/g, '').toUpperCase();
 
@@ -81,6 +95,8 @@ export interface IdentityDeps {
   nowMs: () => number;
   /** The page where a person enters a reset code, for the reset message. */
   resetPageUrl: (code: string) => string;
+  /** The secret codes are made with. */
+  codeSecret: string;
 }
 
 export function createIdentityService({
@@ -93,7 +109,22 @@ export function createIdentityService({
   google,
   nowMs,
   resetPageUrl,
+  codeSecret,
 }: IdentityDeps): IdentityService {
+  const makeCode = codeMaker(codeSecret);
+  /**
+   * Whether a message may go to the account's mailbox or number: a new code always goes (at most
+   * one is valid at a time), a code sent again only within the hour's few.
+   */
+  const mayMessage = (subject: string, resent: boolean): boolean => {
+    const key = `code-message|${subject}`;
+    return (
+      throttle.reserve(
+        [key],
+        () => !resent || throttle.within(key, LIMITS.codeMessagesPerAccount),
+      ) !== null
+    );
+  };
   // Addresses kept by an earlier version take today's form, so that their owners find them.
   users.renormaliseEmails((email) => normaliseEmail(email, domainToASCII));
   const signUpLimit = { max: signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
@@ -172,22 +203,31 @@ export function createIdentityService({
     async requestPasswordReset(rawEmail, address) {
       const email = checkedEmail(rawEmail);
       const addressKey = codeRequestKey(address);
-      const account = `reset-request|${email}|`;
-      const pair = `${account}${address}`;
+      const pair = `reset-request|${email}|${address}`;
+      // Counted per address and per account and address. The account's own count does not refuse
+      // anybody: it limits what reaches the mailbox (below), so strangers cannot lock the owner out.
       const reservation = throttle.reserve(
         [addressKey, pair],
         () =>
           throttle.within(addressKey, LIMITS.codeRequestsPerAddress) &&
-          throttle.within(pair, LIMITS.resetRequestsPerAccountAndAddress) &&
-          throttle.withinPrefix(account, LIMITS.resetRequestsPerAccount),
+          throttle.within(pair, LIMITS.resetRequestsPerAccountAndAddress),
       );
       if (reservation === null) throw tooMany();
       const user = users.byEmail(email);
       if (user === undefined)
         throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
       if (user.disabled) throw authError(403, 'user-disabled', 'This account is disabled.');
-      const code = newResetCode();
-      codes.add('reset', sha256(code), user.uid, sha256(code), nowMs() + RESET_CODE_MS);
+      // A code still valid is sent again rather than replaced: the mailbox holds one code to use.
+      const live = codes.live('reset', user.uid);
+      const kept = live === null ? null : makeCode.reset(live.seed);
+      const resent = kept !== null && live !== null && sha256(kept) === live.codeHash;
+      let code = resent ? kept : null;
+      if (code === null) {
+        const seed = newSeed();
+        code = makeCode.reset(seed);
+        codes.add('reset', seed, user.uid, sha256(code), nowMs() + RESET_CODE_MS, seed);
+      }
+      if (!mayMessage(`email|${email}`, resent)) return;
       await sender.send({
         channel: 'email',
         to: email,
@@ -203,7 +243,7 @@ export function createIdentityService({
       checkNewPassword(newPassword);
       const guess = reserveCodeGuess(address);
       // Taken before anything waits: two requests with one code cannot both use it.
-      const row = codes.take('reset', sha256(normaliseResetCode(rawCode)));
+      const row = codes.takeByHash('reset', sha256(normaliseResetCode(rawCode)));
       if (row === null) throw authError(400, 'invalid-action-code', 'The reset code is not valid.');
       guess.release();
       if (row.expiresAt <= nowMs()) {
@@ -230,18 +270,17 @@ export function createIdentityService({
         );
       }
       const addressKey = codeRequestKey(address);
-      const number = `phone-code|${phoneNumber}|`;
-      const pair = `${number}${address}`;
+      const pair = `phone-code|${phoneNumber}|${address}`;
       if (!throttle.within(addressKey, LIMITS.codeRequestsPerAddress)) throw tooMany();
       const existing = users.byPhone(phoneNumber);
       if (existing?.disabled)
         throw authError(403, 'user-disabled', 'The account of this number is disabled.');
+      // As with reset codes, the number's own count limits the messages, not who may ask.
       const reservation = throttle.reserve(
         [addressKey, pair],
         () =>
           throttle.within(addressKey, LIMITS.codeRequestsPerAddress) &&
-          throttle.within(pair, LIMITS.phoneCodesPerNumberAndAddress) &&
-          throttle.withinPrefix(number, LIMITS.phoneCodesPerNumber),
+          throttle.within(pair, LIMITS.phoneCodesPerNumberAndAddress),
       );
       if (reservation === null) {
         throw authError(
@@ -250,22 +289,34 @@ export function createIdentityService({
           'Too many codes were sent to this number. Try again later.',
         );
       }
+      // Each request gets its own verification id; a code still valid is sent again under it.
       const verificationId = randomBytes(24).toString('base64url');
-      const code = String(randomInt(1_000_000)).padStart(6, '0');
+      const live = codes.live('phone', phoneNumber);
+      const kept =
+        live === null
+          ? null
+          : { seed: live.seed, code: makeCode.phone(live.seed), expiresAt: live.expiresAt };
+      const resent =
+        kept !== null && live !== null && sha256(`${live.id}:${kept.code}`) === live.codeHash;
+      const seed = resent && kept !== null ? kept.seed : verificationId;
+      const code = makeCode.phone(seed);
       codes.add(
         'phone',
         verificationId,
         phoneNumber,
         sha256(`${verificationId}:${code}`),
-        nowMs() + PHONE_CODE_MS,
+        resent && kept !== null ? kept.expiresAt : nowMs() + PHONE_CODE_MS,
+        seed,
       );
-      await sender.send({
-        channel: 'sms',
-        to: phoneNumber,
-        subject: 'Fundleaf sign-in code',
-        text: `${code} is your Fundleaf sign-in code. It is valid for 10 minutes.`,
-        code,
-      });
+      if (mayMessage(`sms|${phoneNumber}`, resent)) {
+        await sender.send({
+          channel: 'sms',
+          to: phoneNumber,
+          subject: 'Fundleaf sign-in code',
+          text: `${code} is your Fundleaf sign-in code. It is valid for 10 minutes.`,
+          code,
+        });
+      }
       return { verificationId };
     },
 
@@ -284,8 +335,9 @@ export function createIdentityService({
         throw authError(400, 'invalid-verification-code', 'The code is not correct.');
       }
       guess.release();
-      codes.drop('phone', verificationId);
       const phoneNumber = row.subject;
+      // Every verification id of the number carried this code: it is used up for all of them.
+      codes.dropAllOf('phone', phoneNumber);
       const user =
         users.byPhone(phoneNumber) ??
         users.insert({ phoneNumber, providerId: 'phone' }, nowMs()) ??

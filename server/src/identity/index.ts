@@ -63,6 +63,7 @@ export function createIdentity(options: IdentityOptions): Identity {
         ? null
         : createGoogleVerifier(options.google.webClientId, options.google.jwksUrl, nowMs),
     nowMs,
+    codeSecret: options.tokenSecret,
     resetPageUrl: (code) =>
       `${options.publicOrigin()}${RESET_PAGE_PATH}?code=${encodeURIComponent(code)}`,
   });

@@ -110,10 +110,13 @@ export const LIMITS = {
   signInFailuresPerAccount: { max: 5, windowMs: 15 * MINUTE },
   signInFailuresPerAddress: { max: 50, windowMs: 15 * MINUTE },
   resetRequestsPerAccountAndAddress: { max: 3, windowMs: HOUR },
-  resetRequestsPerAccount: { max: 10, windowMs: HOUR },
   codeRequestsPerAddress: { max: 20, windowMs: HOUR },
   phoneCodesPerNumberAndAddress: { max: 5, windowMs: HOUR },
-  phoneCodesPerNumber: { max: 10, windowMs: HOUR },
+  /**
+   * Messages to one mailbox or number: a code still valid is sent again at most this often; a new
+   * code (one when the last has expired) always goes.
+   */
+  codeMessagesPerAccount: { max: 5, windowMs: HOUR },
   codeFailuresPerAddress: { max: 20, windowMs: HOUR },
   pushTokensPerAddress: { max: 60, windowMs: HOUR },
 } as const satisfies Record<string, Limit>;

@@ -33,7 +33,8 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   subject TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  failed_attempts INTEGER NOT NULL DEFAULT 0
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  seed TEXT
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_subject ON one_time_codes(kind, subject);
 CREATE TABLE IF NOT EXISTS throttle_events (
@@ -125,6 +126,10 @@ const migrate = (db: Db): void => {
     if (!hasColumn(db, 'refresh_tokens', 'session_id')) {
       db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
     }
+    if (!hasColumn(db, 'one_time_codes', 'seed')) {
+      db.exec('ALTER TABLE one_time_codes ADD COLUMN seed TEXT');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS one_time_codes_hash ON one_time_codes(kind, code_hash)');
     if (!hasColumn(db, 'refresh_tokens', 'rotation')) {
       db.exec('ALTER TABLE refresh_tokens ADD COLUMN rotation INTEGER');
       db.exec('ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER');
