@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { domainToASCII } from 'node:url';
-import { domainToAsciiByUrl } from './memoryBackend';
+import { domainToAsciiByUrl } from './domainToAsciiByUrl';
 import { normaliseEmail } from '@fundleaf/cloud-rules';
 
 test('an e-mail address has one form per account, the same with either domain converter', () => {

@@ -1,3 +1,4 @@
+import { domainToAsciiByUrl } from './domainToAsciiByUrl';
 import type { PushMessage } from '../push/types';
 import { objectBytes } from './objectBytes';
 import { CloudError } from './cloudError';
@@ -47,15 +48,6 @@ export const MEMORY_OBJECT_PREFIX = 'memory://fundleaf/objects/';
 const authError = (code: string, message: string): CloudError =>
   new CloudError(`auth/${code}`, message);
 const copy = (data: DocumentData): DocumentData => JSON.parse(JSON.stringify(data));
-
-/** A domain's ASCII form as a URL parser gives it (the server's converter works alike); "" for none. */
-export function domainToAsciiByUrl(domain: string): string {
-  try {
-    return new URL(`http://${domain}/`).hostname;
-  } catch {
-    return '';
-  }
-}
 
 function checkedEmail(raw: string): string {
   const email = normaliseEmail(raw, domainToAsciiByUrl);

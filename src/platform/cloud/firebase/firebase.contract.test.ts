@@ -14,18 +14,18 @@ describe('Firebase backend on local emulators', async () => {
   const noFirestore =
     noAuth ?? ('missing' in firestore ? `skipped: ${firestore.missing}` : undefined);
   const noStorage = noAuth ?? ('missing' in storage ? `skipped: ${storage.missing}` : undefined);
+  const inMemorySignIn =
+    'skipped: the Node build of Firebase Auth keeps the sign-in in memory only (phones keep it in the device store, browsers in their own storage)';
   const reasons: Record<string, string | undefined> = {
     identity: noAuth,
     documents: noFirestore,
     objects: noStorage,
     'documents: read, list, write, update and delete are refused and change nothing': noFirestore,
     'objects: upload, address, delete are refused and change nothing': noStorage,
-    'the sign-in is kept across runs of the same device':
-      'skipped: the Node build of Firebase Auth keeps the sign-in in memory only (phones keep it in the device store, browsers in their own storage)',
+    'the sign-in is kept across runs of the same device': inMemorySignIn,
+    'two windows of one device keep one sign-in through each other’s renewals': inMemorySignIn,
     'a phone number signs in with its six-digit code, the same account every time':
       'skipped: phone sign-in is stubbed out in the Node build of the Firebase SDK',
-    'an address written in another Unicode form is the same account':
-      'skipped: Firebase Authentication keeps addresses in its own form; the adapter only trims them and writes them in lower case',
     'google not set up':
       'skipped: Google sign-in is a provider of the Firebase project, not refused as on the self-hosted server',
     'a backup of a 15 MB ledger fits; a document over the limit is refused whole':

@@ -14,14 +14,18 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { CloudError } from '../cloudError';
-import { EMAIL_PATTERN, PHONE_PATTERN } from '@fundleaf/cloud-rules';
+import { normaliseEmail, PHONE_PATTERN } from '@fundleaf/cloud-rules';
+import { domainToAsciiByUrl } from '../domainToAsciiByUrl';
 import type { CloudIdentity, CloudUser, SignInResult } from '../types';
 import { asCloudCall } from './firebaseErrors';
 
-/** The same address check as the self-hosted backend, so both backends refuse the same input. */
-function normaliseEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
-  if (!EMAIL_PATTERN.test(email))
+/**
+ * The self-hosted backend's one form of an address, so that both backends keep one account per
+ * address however it was typed, and refuse the same input (an invisible character among them).
+ */
+function checkedEmail(raw: string): string {
+  const email = normaliseEmail(raw, domainToAsciiByUrl);
+  if (email === null)
     throw new CloudError('auth/invalid-email', 'The e-mail address is not valid.');
   return email;
 }
@@ -63,14 +67,14 @@ export function createFirebaseIdentity(
     currentUser: () => (auth.currentUser === null ? null : toCloudUser(auth.currentUser)),
     signInWithEmail: (email, password) =>
       asCloudCall(async () =>
-        signedIn(await signInWithEmailAndPassword(auth, normaliseEmail(email), password)),
+        signedIn(await signInWithEmailAndPassword(auth, checkedEmail(email), password)),
       ),
     createUserWithEmail: (email, password) =>
       asCloudCall(async () =>
-        signedIn(await createUserWithEmailAndPassword(auth, normaliseEmail(email), password)),
+        signedIn(await createUserWithEmailAndPassword(auth, checkedEmail(email), password)),
       ),
     sendPasswordResetEmail: (email) =>
-      asCloudCall(() => sendPasswordResetEmail(auth, normaliseEmail(email))),
+      asCloudCall(() => sendPasswordResetEmail(auth, checkedEmail(email))),
     confirmPasswordReset: (code, newPassword) =>
       asCloudCall(() => confirmPasswordReset(auth, code.trim(), newPassword)),
     signInWithPhoneNumber: (phoneNumber) =>
