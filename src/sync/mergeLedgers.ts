@@ -29,6 +29,9 @@ function same(a: unknown, b: unknown): boolean {
   return count === 0;
 }
 
+/** Whether two ledgers hold the same, whatever the order of their keys. */
+export const ledgersEqual = (a: ExpensesData, b: ExpensesData): boolean => same(a, b);
+
 /**
  * The value after both sides' changes. When both changed it, the side with the later of the two
  * times; equal or unknown times leave it to this device, whose version goes into the next backup.

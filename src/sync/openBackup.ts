@@ -18,10 +18,21 @@ export async function openBackup(
   uid: string,
   aes?: AesCbc,
 ): Promise<ExpensesData> {
+  return (await openBackupText(backup, uid, aes)).document;
+}
+
+/** The ledger a backup holds and its text, as `openBackup` reads it. */
+export async function openBackupText(
+  backup: ReadBackup,
+  uid: string,
+  aes?: AesCbc,
+): Promise<{ document: ExpensesData; text: string }> {
   let value: unknown;
-  if ('plain' in backup) value = backup.plain;
-  else {
-    let text: string;
+  let text: string;
+  if ('plain' in backup) {
+    value = backup.plain;
+    text = JSON.stringify(value);
+  } else {
     try {
       text = await decryptBackup(backup.storedText, uid, aes ? { aes } : {});
     } catch (error) {
@@ -35,5 +46,5 @@ export async function openBackup(
   }
   const { document, problems } = readLedgerDocument(value);
   if (document === null) throw new UnreadableBackupError(problems.join('; ') || 'no ledger');
-  return document;
+  return { document, text };
 }
