@@ -330,7 +330,7 @@ describe('AuthenticationContextProvider', () => {
     expect(t.store.getState().applock.enabled).toBe(false);
   });
 
-  it('signs out in order: PIN with its lock records, user id, then the signed-in marker; the profile leaves memory', async () => {
+  it('signs out in order: PIN with its lock records, user id, the signed-in marker, then the last backup kept; the profile leaves memory', async () => {
     const t = await setUp();
     await signUp(t);
     await act(async () => t.auth().onSetUserAdditionalDetails({ dailyBackup: true }));
@@ -346,11 +346,13 @@ describe('AuthenticationContextProvider', () => {
       effects.push(`delete secret ${name}`);
       await deleteSecret(name);
     };
+    const uid = t.auth().userData?.uid;
     await act(() => t.auth().onLogout());
     expect(effects).toEqual([
       `delete secret ${APP_LOCK_ENTRY}`,
       'remove @fundleaf-user-uid',
       'remove @fundleaf-logged',
+      `remove @fundleaf-sync-base-${uid ?? ''}`,
     ]);
     expect(t.auth().userAdditionalDetails).toBeNull();
   });

@@ -26,6 +26,7 @@ import type { GoogleSignIn } from './googleSignIn';
 import { HttpRequester } from './HttpRequester';
 import { deletePin } from './pinLock';
 import { PROFILE_DOCUMENT, USER_UID_KEY } from './profileDocument';
+import { removeSyncBase } from '../sync/syncBase';
 
 /** What the e-mail, reset and phone operations deliver to the screen that called them. */
 export interface AuthResult<T = undefined> {
@@ -248,6 +249,9 @@ export function createAuthOperations({
     dispatch(applockActions.setEnabledStatus({ enabled: false }));
     await step('removing the user id', () => keyValueStore.removeItem(USER_UID_KEY));
     await step('removing the signed-in marker', () => keyValueStore.removeItem(LOGGED_KEY));
+    // The ledger stays on the device; the backup it was last merged with goes with the sign-in.
+    if (uid !== undefined)
+      await step('removing the last backup kept', () => removeSyncBase(keyValueStore, uid));
     push.deleteToken().catch((error: unknown) => log.info('push token not deleted - ', error));
     dispatch(serviceActions.setAppStatus({ authenticated: false }));
     await step('resetting the unsynced-changes flag', () =>

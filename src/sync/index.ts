@@ -27,3 +27,8 @@ export { syncMessages } from './syncMessages';
 export { mergeLedgers } from './mergeLedgers';
 export { findMergeBase, parentsOf } from './findMergeBase';
 export type { BackupLineage } from './findMergeBase';
+export { ledgersEqual } from './mergeLedgers';
+export { backUpLedger, backUpStoredLedger, restoreNewest, BackupGoneError } from './backUpLedger';
+export type { BackedUp, BroughtIn, LedgerAtHand, SyncServices } from './backUpLedger';
+export { readSyncBase, removeSyncBase, syncBaseKey, writeSyncBase } from './syncBase';
+export type { SyncBase } from './syncBase';
