@@ -165,6 +165,26 @@ function finishesName(line: string): boolean {
   return line.trimStart().startsWith('&') || words.slice(0, first[0]).trim().split(' ').length <= 1;
 }
 
+// Greetings that lead into the shop's name: "Welcome to Corner Mart".
+const GREETINGS = [
+  'welcome to',
+  'willkommen bei',
+  'willkommen im',
+  'bienvenue chez',
+  'bienvenue à',
+  'bienvenido a',
+  'benvenuti da',
+  'welkom bij',
+  'selamat datang ke',
+];
+
+/** The name after a greeting that leads into it; the line itself otherwise. */
+function withoutGreeting(line: string): string {
+  const lower = line.toLowerCase();
+  const greeting = GREETINGS.find((words) => lower.startsWith(`${words} `));
+  return greeting === undefined ? line : line.slice(greeting.length).trim();
+}
+
 /** Without a receipt number printed before the name ("#000002 BAIFU"). */
 const withoutNumberSign = (line: string): string =>
   line.startsWith('#') ? line.replace(/^#\d+\s+/, '') : line;
@@ -192,7 +212,8 @@ export function findReceiptTitle(lines: readonly string[]): string {
   const header: string[] = [];
   for (const line of lines) {
     if (header.length >= HEADER_LINES) break;
-    if (!notAName(line)) header.push(afterColon(withoutNumberSign(line.trim())));
+    const named = withoutGreeting(line.trim());
+    if (!notAName(named)) header.push(afterColon(withoutNumberSign(named)));
   }
   const named = (start: number): { name: string; registered: boolean } => {
     let name = header[start] ?? '';

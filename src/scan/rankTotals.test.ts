@@ -151,6 +151,48 @@ const rules: [string, [string, string[], number][]][] = [
   ],
 ];
 
+// Receipts as shops elsewhere print them, made up for these cases.
+rules.push([
+  'receipts of other countries',
+  [
+    [
+      'United States',
+      ['SUBTOTAL 23.45', 'TAX 1 7.000 % 1.64', 'TOTAL 25.09', 'VISA TEND 25.09', 'CHANGE DUE 0.00'],
+      25.09,
+    ],
+    [
+      'United Kingdom',
+      ['2 x Tea £3.00', 'BALANCE DUE £5.40', 'CASH £10.00', 'CHANGE £4.60', 'VAT 20% £0.90'],
+      5.4,
+    ],
+    [
+      'Germany',
+      ['Brot 2,49 A', 'SUMME EUR 12,50', 'Geg. BAR EUR 20,00', 'Rückgeld EUR 7,50', 'MwSt 7% 0,82'],
+      12.5,
+    ],
+    [
+      'France',
+      ['2 CAFE 3,80', 'TOTAL TTC 23,90', 'ESPECES 30,00', 'RENDU 6,10', 'TVA 20% 3,98'],
+      23.9,
+    ],
+    [
+      'Spain',
+      ['BASE IMPONIBLE 10,33', 'IVA 21% 2,17', 'TOTAL 12,50', 'EFECTIVO 20,00', 'CAMBIO 7,50'],
+      12.5,
+    ],
+    ['Italy', ['TOTALE COMPLESSIVO 12,50', 'CONTANTI 20,00', 'RESTO 7,50'], 12.5],
+    ['the Netherlands', ['TOTAAL 12,50', 'PIN 12,50', 'BTW 9% 1,03'], 12.5],
+    ['Canada', ['SUBTOTAL 20.00', 'GST 5% 1.00', 'PST 7% 1.40', '22.40', 'DEBIT 22.40'], 22.4],
+    ['Poland', ['SUMA PLN 45,60', 'GOTÓWKA 50,00', 'RESZTA 4,40', 'PTU A 23% 8,53'], 45.6],
+    ['Sweden', ['ATT BETALA 129,00', 'KONTANT 200,00', 'VÄXEL 71,00', 'MOMS 25,80'], 129],
+    [
+      'India',
+      ['Sub Total 1,100.00', 'CGST 2.5% 27.50', 'SGST 2.5% 27.50', 'Grand Total ₹ 1,155.00'],
+      1155,
+    ],
+  ],
+]);
+
 for (const [rule, cases] of rules) {
   describe(`the total: ${rule}`, () => {
     for (const [name, lines, total] of cases) {

@@ -17,7 +17,7 @@ interface Candidate {
 // Currency codes and signs printed beside amounts, which say nothing of what the amount is. "e" is
 // the euro sign as text recognition often reads it.
 const CURRENCY_WORDS = new Set(
-  'rm myr usd us eur gbp sgd s aud au cad nzd chf jpy idr rp inr rs php thb vnd hkd e fr kr sek nok dkk pln zł czk kč huf ft ron lei'.split(
+  'rm myr usd us eur gbp sgd s aud au cad nzd chf jpy idr rp inr rs php thb vnd hkd e fr kr sek nok dkk pln zł czk kč huf ft ron lei r brl mxn try tl rub руб zar'.split(
     ' ',
   ),
 );

@@ -60,7 +60,8 @@ fieldTable('notes', [
     'Corner Cafe',
   ],
   ['a date is skipped', '27/12/2019 10:31\nCorner Cafe', 'Corner Cafe'],
-  ['a greeting is skipped', 'Welcome to our store\nCORNER MART\nLot 5, Jalan 3', 'CORNER MART'],
+  ['a greeting is skipped', 'Thank you for your visit\nCORNER MART\nLot 5, Jalan 3', 'CORNER MART'],
+  ['the name after a greeting that leads into it', 'WELCOME TO CORNER MART\nLot 5', 'CORNER MART'],
   [
     "a person's name printed above a registered shop",
     'LEE MEI LING\nSRI BINTANG BOOKS SDN BHD\n123456-W',
