@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { OUTBOX_FILE, readOutbox, type CodeMessage } from '../src/index.ts';
+import { addressGroup } from '../src/identity/index.ts';
 import {
   assertError,
   call,
@@ -363,6 +364,7 @@ describe('guess limits hold under concurrency and do not lock the owner out', ()
   test('500 wrong passwords at once: five are compared, and the owner still signs in', async () => {
     const server = await startTestServer();
     const user = await signUp(server.url);
+    assert.equal((await signInFrom(owner, server.url, user.email, 'first-secret')).status, 200);
     const answers = await Promise.all(
       Array.from({ length: 500 }, (_, index) =>
         signInFrom(stranger, server.url, user.email, `guess-${index}`),
@@ -390,20 +392,75 @@ describe('guess limits hold under concurrency and do not lock the owner out', ()
     });
   });
 
-  test('once an account has had its failures, an address that has not failed gets one try', async () => {
+  test('once an account has had its failures, an unknown address waits; a known one does not', async () => {
     const server = await startTestServer();
     const user = await signUp(server.url);
+    assert.equal((await signInFrom(owner, server.url, user.email, 'first-secret')).status, 200);
     for (let attempt = 0; attempt < 5; attempt++)
       await signInFrom(stranger, server.url, user.email, 'guess');
     const cases: [string, string, string, number][] = [
       ['the stranger, right password', stranger, 'first-secret', 429],
-      ['the owner from elsewhere', owner, 'first-secret', 200],
-      ['a third address, a guess', '127.0.0.4', 'guess', 400],
-      ['the third address again', '127.0.0.4', 'first-secret', 429],
+      ['a third address, a guess', '127.0.0.4', 'guess', 429],
+      ['the owner, a slip', owner, 'first-secre', 400],
+      ['the owner again', owner, 'first-secret', 200],
     ];
     for (const [name, address, password, status] of cases) {
       const answer = await signInFrom(address, server.url, user.email, password);
       assert.equal(answer.status, status, name);
+    }
+  });
+
+  test('guesses from ever new addresses stay under the account’s ceiling; its owner gets in', async () => {
+    const clock = movableClock();
+    const server = await startTestServer({
+      now: clock.now,
+      settings: { trustedProxies: ['127.0.0.1'] },
+    });
+    const user = await signUp(server.url);
+    const from = (address: string, password: string) =>
+      postFrom(
+        '127.0.0.1',
+        server.url,
+        '/auth/sign-in',
+        { email: user.email, password },
+        { 'x-forwarded-for': address },
+      );
+    assert.equal((await from('198.51.100.7', 'first-secret')).status, 200, 'the owner’s address');
+    const answers = [];
+    // A new address every five seconds for an hour: 720 guesses.
+    for (let guess = 0; guess < 720; guess += 1) {
+      answers.push(await from(`10.0.${Math.floor(guess / 250)}.${guess % 250}`, `guess-${guess}`));
+      clock.advance(5000);
+    }
+    const compared = tally(answers)['400 auth/wrong-password'] ?? 0;
+    assert.ok(compared <= 30, `${compared} guesses were compared in the hour`);
+    assert.ok(compared >= 5);
+    assert.equal((await from('198.51.100.7', 'first-secre')).status, 400, 'the owner’s slip');
+    assert.equal((await from('198.51.100.7', 'first-secret')).status, 200, 'is not a lock-out');
+  });
+
+  test('an IPv6 caller counts as its /64', async () => {
+    const server = await startTestServer({
+      settings: { trustedProxies: ['127.0.0.1'], limits: { signUpsPerHour: 1 } },
+    });
+    const signUpFrom = (address: string, email: string) =>
+      postFrom(
+        '127.0.0.1',
+        server.url,
+        '/auth/sign-up',
+        { email, password: 'first-secret' },
+        { 'x-forwarded-for': address },
+      );
+    const cases: [string, number][] = [
+      ['2001:db8:1:2::1', 200],
+      ['2001:db8:1:2:ffff:ffff:ffff:fffe', 429],
+      ['2001:0DB8:0001:0002::abcd', 429],
+      ['2001:db8:1:3::1', 200],
+      ['198.51.100.1', 200],
+    ];
+    for (const [index, [address, status]] of cases.entries()) {
+      const answer = await signUpFrom(address, `v6-${index}@example.test`);
+      assert.equal(answer.status, status, address);
     }
   });
 
@@ -735,5 +792,20 @@ describe('the reset page the message links to', () => {
     const html = await page.text();
     assert.ok(!html.includes('<script>'));
     assert.ok(html.includes('&#34;&#62;&#60;script&#62;'));
+  });
+});
+
+describe('the address a limit counts', () => {
+  test('IPv4 as itself, IPv6 as its /64', () => {
+    const cases: [string, string][] = [
+      ['198.51.100.7', '198.51.100.7'],
+      ['::ffff:198.51.100.7', '198.51.100.7'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002::1', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [address, group] of cases) assert.equal(addressGroup(address), group, address);
   });
 });

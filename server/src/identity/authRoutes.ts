@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressGroup } from './addressGroup.ts';
 import type { IdentityService } from './identityService.ts';
 import { requireUser } from './requireUser.ts';
 import type { Sessions } from './sessions.ts';
@@ -23,12 +24,12 @@ export function registerAuthRoutes(
 
   app.post('/auth/sign-up', options, async (request) => {
     const { email, password } = credentials(request.body);
-    return identity.signUp(email, password, request.ip);
+    return identity.signUp(email, password, addressGroup(request.ip));
   });
 
   app.post('/auth/sign-in', options, async (request) => {
     const { email, password } = credentials(request.body);
-    return identity.signIn(email, password, request.ip);
+    return identity.signIn(email, password, addressGroup(request.ip));
   });
 
   app.post('/auth/token', options, async (request) => {
@@ -52,7 +53,7 @@ export function registerAuthRoutes(
     const fields = bodyFields(request.body);
     await identity.requestPasswordReset(
       requiredString(fields, 'email', 320, 'auth/invalid-email'),
-      request.ip,
+      addressGroup(request.ip),
     );
     return { sent: true };
   });
@@ -62,7 +63,7 @@ export function registerAuthRoutes(
     await identity.confirmPasswordReset(
       requiredString(fields, 'code', 64, 'auth/invalid-action-code'),
       requiredString(fields, 'newPassword', 4096, 'auth/weak-password'),
-      request.ip,
+      addressGroup(request.ip),
     );
     return { reset: true };
   });
@@ -71,7 +72,7 @@ export function registerAuthRoutes(
     const fields = bodyFields(request.body);
     return identity.startPhoneSignIn(
       requiredString(fields, 'phoneNumber', 32, 'auth/invalid-phone-number'),
-      request.ip,
+      addressGroup(request.ip),
     );
   });
 
@@ -80,7 +81,7 @@ export function registerAuthRoutes(
     return identity.confirmPhoneSignIn(
       requiredString(fields, 'verificationId', 128, 'auth/invalid-verification-id'),
       requiredString(fields, 'code', 16, 'auth/invalid-verification-code'),
-      request.ip,
+      addressGroup(request.ip),
     );
   });
 

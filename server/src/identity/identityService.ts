@@ -7,7 +7,8 @@ import type { GoogleVerifier } from './googleIdToken.ts';
 import type { OneTimeCodeStore } from './oneTimeCodes.ts';
 import { hashPassword, needsRehash, verifyPassword } from './passwords.ts';
 import type { SessionAnswer, Sessions } from './sessions.ts';
-import { LIMITS, SIGN_UP_WINDOW_MS, type Throttle } from './throttle.ts';
+import type { SignInAddresses } from './signInAddresses.ts';
+import { LIMITS, SIGN_IN_PACE, SIGN_UP_WINDOW_MS, type Throttle } from './throttle.ts';
 import type { UserStore } from './users.ts';
 
 const RESET_CODE_MS = 30 * 60_000;
@@ -97,6 +98,7 @@ export interface IdentityDeps {
   resetPageUrl: (code: string) => string;
   /** The secret codes are made with. */
   codeSecret: string;
+  signInAddresses: SignInAddresses;
 }
 
 export function createIdentityService({
@@ -110,7 +112,19 @@ export function createIdentityService({
   nowMs,
   resetPageUrl,
   codeSecret,
+  signInAddresses,
 }: IdentityDeps): IdentityService {
+  /** Whether the account's pace lets a guess through now (see SIGN_IN_PACE). */
+  const paceAllows = (accountPrefix: string): boolean => {
+    const failures = throttle.countPrefix(accountPrefix, SIGN_IN_PACE.windowMs);
+    if (failures < SIGN_IN_PACE.free) return true;
+    const wait = Math.min(
+      SIGN_IN_PACE.firstDelayMs * 2 ** (failures - SIGN_IN_PACE.free),
+      SIGN_IN_PACE.maxDelayMs,
+    );
+    const last = throttle.lastOfPrefix(accountPrefix);
+    return last === null || nowMs() - last >= wait;
+  };
   const makeCode = codeMaker(codeSecret);
   /**
    * Whether a message may go to the account's mailbox or number: a new code always goes (at most
@@ -164,21 +178,24 @@ export function createIdentityService({
       const passwordHash = await hashPassword(password);
       const user = users.insert({ email, passwordHash, providerId: 'password' }, nowMs());
       if (user === null) throw inUse();
+      signInAddresses.remember(email, address);
       return sessions.open(user);
     },
 
     async signIn(rawEmail, password, address) {
       const email = checkedEmail(rawEmail);
       const keys = signInKeys(email, address);
-      // The guess is counted before the password is compared. Once the account has had its
-      // failures, only an address that has not failed on it may still try: the owner is not
-      // locked out by a stranger, and each address gets its own few guesses at most.
+      // The guess is counted before the password is compared. Each address has its few guesses
+      // per account; past the account's first failures every address not known to it waits its
+      // turn, so guesses do not grow with the number of addresses. An address the account signed
+      // in from keeps its own few: the owner is not locked out by strangers.
+      const known = signInAddresses.isKnown(email, address);
       const reservation = throttle.reserve(
         [keys.pair, keys.address],
         () =>
           throttle.within(keys.address, LIMITS.signInFailuresPerAddress) &&
-          (throttle.withinPrefix(keys.account, LIMITS.signInFailuresPerAccount) ||
-            throttle.isClean(keys.pair, LIMITS.signInFailuresPerAccount.windowMs)),
+          throttle.within(keys.pair, LIMITS.signInFailuresPerAccount) &&
+          (known || paceAllows(keys.account)),
       );
       if (reservation === null) throw tooMany();
       const user = users.byEmail(email);
@@ -194,6 +211,7 @@ export function createIdentityService({
       reservation.release();
       // The owner's own slips from this address are forgiven; other addresses' failures stay.
       throttle.clear(keys.pair);
+      signInAddresses.remember(email, address);
       if (needsRehash(stored)) {
         users.upgradePasswordHash(user.uid, stored, await hashPassword(password));
       }

@@ -7,10 +7,12 @@ import { createIdentityService } from './identityService.ts';
 import { createOneTimeCodeStore } from './oneTimeCodes.ts';
 import { RESET_PAGE_PATH, registerResetPage } from './resetPage.ts';
 import { createSessions, type Sessions } from './sessions.ts';
+import { createSignInAddresses } from './signInAddresses.ts';
 import { createThrottle, type Throttle } from './throttle.ts';
 import { createTokenSigner } from './tokens.ts';
 import { createUserStore } from './users.ts';
 
+export { addressGroup } from './addressGroup.ts';
 export { authenticate, requireUser, signedInUser } from './requireUser.ts';
 export {
   createHookSender,
@@ -64,6 +66,7 @@ export function createIdentity(options: IdentityOptions): Identity {
         : createGoogleVerifier(options.google.webClientId, options.google.jwksUrl, nowMs),
     nowMs,
     codeSecret: options.tokenSecret,
+    signInAddresses: createSignInAddresses(db, nowMs),
     resetPageUrl: (code) =>
       `${options.publicOrigin()}${RESET_PAGE_PATH}?code=${encodeURIComponent(code)}`,
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { addressGroup } from './addressGroup.ts';
 import { ApiError } from '../http/apiError.ts';
 import type { IdentityService } from './identityService.ts';
 
@@ -70,7 +71,11 @@ export async function registerResetPage(
       const fields = typeof request.body === 'object' && request.body !== null ? request.body : {};
       const code = (fields.code ?? '').slice(0, 64);
       try {
-        await identity.confirmPasswordReset(code, fields.newPassword ?? '', request.ip);
+        await identity.confirmPasswordReset(
+          code,
+          fields.newPassword ?? '',
+          addressGroup(request.ip),
+        );
       } catch (error) {
         if (error instanceof ApiError && error.statusCode < 500) {
           return sendPage(reply, error.statusCode, form(code, error.message));

@@ -17,6 +17,10 @@ export interface Throttle {
   within(key: string, limit: Limit): boolean;
   /** The same over every key that starts with `prefix`, which ends in "|". */
   withinPrefix(prefix: string, limit: Limit): boolean;
+  /** How many events the keys that start with `prefix` have inside the window. */
+  countPrefix(prefix: string, windowMs: number): number;
+  /** When the last event of the keys that start with `prefix` was; null when there is none. */
+  lastOfPrefix(prefix: string): number | null;
   /** True when `key` has no event inside the window. */
   isClean(key: string, windowMs: number): boolean;
   /**
@@ -46,6 +50,9 @@ export function createThrottle(db: Db, nowMs: () => number): Throttle {
   );
   const countRange = db.prepare<[string, string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM throttle_events WHERE key >= ? AND key < ? AND at > ?',
+  );
+  const lastOfRange = db.prepare<[string, string], { at: number | null }>(
+    'SELECT MAX(at) AS at FROM throttle_events WHERE key >= ? AND key < ?',
   );
   const insert = db.prepare<[string, number]>(
     'INSERT INTO throttle_events (key, at) VALUES (?, ?)',
@@ -87,6 +94,9 @@ export function createThrottle(db: Db, nowMs: () => number): Throttle {
     within: (key, limit) => eventsOf(key, limit.windowMs) < limit.max,
     withinPrefix: (prefix, limit) =>
       (countRange.get(prefix, pastPrefix(prefix), nowMs() - limit.windowMs)?.n ?? 0) < limit.max,
+    countPrefix: (prefix, windowMs) =>
+      countRange.get(prefix, pastPrefix(prefix), nowMs() - windowMs)?.n ?? 0,
+    lastOfPrefix: (prefix) => lastOfRange.get(prefix, pastPrefix(prefix))?.at ?? null,
     isClean: (key, windowMs) => eventsOf(key, windowMs) === 0,
     // Immediate: no other process counts between this one's check and its record.
     reserve: (keys, allowed) => reserve.immediate(keys, allowed),
@@ -107,6 +117,7 @@ const HOUR = 60 * MINUTE;
  * every address; each address also has its own share, so a stranger cannot use up the owner's.
  */
 export const LIMITS = {
+  /** Failures one address may make on one account. */
   signInFailuresPerAccount: { max: 5, windowMs: 15 * MINUTE },
   signInFailuresPerAddress: { max: 50, windowMs: 15 * MINUTE },
   resetRequestsPerAccountAndAddress: { max: 3, windowMs: HOUR },
@@ -122,3 +133,16 @@ export const LIMITS = {
 } as const satisfies Record<string, Limit>;
 
 export const SIGN_UP_WINDOW_MS = HOUR;
+
+/**
+ * The account-wide pace of password guesses, whatever the number of addresses: after the day's
+ * first `free` failures, a guess from an address the account has not signed in from waits
+ * `firstDelayMs`, doubling with each further failure up to `maxDelayMs`, after the last guess.
+ * About 25 guesses in the first hour and 12 an hour after that.
+ */
+export const SIGN_IN_PACE = {
+  free: 5,
+  windowMs: 24 * HOUR,
+  firstDelayMs: 1000,
+  maxDelayMs: 5 * MINUTE,
+} as const;

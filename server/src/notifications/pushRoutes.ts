@@ -5,7 +5,13 @@ import type { Notifier } from './notifier.ts';
 import { isAllowedEndpoint } from './webPushSender.ts';
 import { bodyFields, invalid, requiredString } from '../http/validation.ts';
 import type { PushTokenStore } from './pushTokenStore.ts';
-import { LIMITS, requireUser, type Sessions, type Throttle } from '../identity/index.ts';
+import {
+  addressGroup,
+  LIMITS,
+  requireUser,
+  type Sessions,
+  type Throttle,
+} from '../identity/index.ts';
 
 /**
  * Push tokens of the self-hosted push channel. A device asks for one before anybody signs in,
@@ -49,7 +55,7 @@ export function registerPushRoutes(
   );
 
   app.post('/push/tokens', { bodyLimit: 1024 }, async (request) => {
-    const key = `push-token|${request.ip}`;
+    const key = `push-token|${addressGroup(request.ip)}`;
     if (throttle.reserve([key], () => throttle.within(key, LIMITS.pushTokensPerAddress)) === null) {
       throw new ApiError(
         429,

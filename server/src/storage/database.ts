@@ -37,6 +37,12 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   seed TEXT
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_subject ON one_time_codes(kind, subject);
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  email TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (email, address)
+);
 CREATE TABLE IF NOT EXISTS throttle_events (
   key TEXT NOT NULL,
   at INTEGER NOT NULL
