@@ -67,6 +67,8 @@ export interface ServerHandle {
   port: number;
   /** Sends the daily messages due by the server's clock now: tests move the clock, then call it. */
   runDueMessages(): Promise<number>;
+  /** Open apps connected to the push channel now. */
+  pushChannelConnections(): number;
   close(): Promise<void>;
 }
 
@@ -186,6 +188,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     url: ownOrigin,
     port: address.port,
     runDueMessages: () => notifier.runDue(),
+    pushChannelConnections: () => notifier.channelConnections(),
     close: async () => {
       await app.close();
     },

@@ -278,12 +278,19 @@ describe('AuthenticationContextProvider', () => {
     expect(await t.pin.enter('0000')).toEqual({ state: 'open', attempts: 1 });
     t.store.dispatch({ type: 'applock/setEnabledStatus', payload: { enabled: true } });
     const tokenBefore = await t.cloud.identity.getIdToken();
+    const deviceToken = await t.cloud.push.getToken();
     t.sent.length = 0;
 
     await act(() => t.auth().onLogout());
 
+    // The device names itself, so only its own messages stop.
     expect(t.sent).toEqual([
-      { url: destroyUrl, method: 'POST', authorization: `Bearer ${tokenBefore}`, body: {} },
+      {
+        url: destroyUrl,
+        method: 'POST',
+        authorization: `Bearer ${tokenBefore}`,
+        body: { fcmToken: deviceToken },
+      },
     ]);
     expect(t.cloud.identity.currentUser()).toBeNull();
     expect(t.auth().userData).toBeNull();

@@ -223,7 +223,9 @@ export function createAuthOperations({
       log.info('sign-out not started: no identity token - ', error);
       return;
     }
-    notifyBackend(DESTROY_PATH, idToken);
+    // The token names this device, so the user's other devices keep their messages.
+    const deviceToken = await pushToken();
+    notifyBackend(DESTROY_PATH, idToken, deviceToken === null ? {} : { fcmToken: deviceToken });
     // Issued while still signed in: once signed out, the device may no longer write the profile.
     const profileUpdate =
       uid === undefined

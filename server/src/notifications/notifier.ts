@@ -38,6 +38,7 @@ export interface Notifier {
   start(server: Server, authorize: ChannelAuthorizer): void;
   /** Sends whatever is due by the server's clock now (tests move the clock, then call this). */
   runDue(): Promise<number>;
+  channelConnections(): number;
   /** Sends one kind of message to the user's devices now, as the scheduler would. */
   sendNow(uid: string, kind: ScheduleKind): Promise<Route[]>;
   close(): Promise<void>;
@@ -101,6 +102,7 @@ export function createNotifier(options: NotifierOptions): Notifier {
       scheduler.start();
     },
     runDue: () => scheduler.runDue(),
+    channelConnections: () => channel?.connections ?? 0,
     sendNow,
     async close() {
       scheduler.stop();
