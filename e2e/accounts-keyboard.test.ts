@@ -155,6 +155,41 @@ it("an account's action sheet: a right click opens it alone; it keeps focus and 
   await page.close();
 });
 
+it('on a desktop window the action sheet and a confirmation keep to the app column, centred', async () => {
+  const page = await signedInWith('wide@example.com', [plain('a', 'Alpha', 1)], {
+    viewport: { width: 1280, height: 800 },
+  });
+  /** The box of the widest element drawn around `text`, up to the page. */
+  const frameOf = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((node) => {
+      let widest = node.getBoundingClientRect();
+      for (let box = node.parentElement; box && box !== document.body; box = box.parentElement) {
+        const rect = box.getBoundingClientRect();
+        const painted = getComputedStyle(box).backgroundColor;
+        if (rect.width < window.innerWidth && painted !== 'rgba(0, 0, 0, 0)') widest = rect;
+      }
+      return { left: widest.left, width: widest.width, window: window.innerWidth };
+    });
+  const centredInColumn = (
+    frame: { left: number; width: number; window: number },
+    what: string,
+  ) => {
+    assert.ok(frame.width <= 720, `${what} is ${frame.width} px wide`);
+    assert.ok(frame.width >= 600, `${what} still spans the column: ${frame.width} px`);
+    const right = frame.window - frame.left - frame.width;
+    assert.ok(Math.abs(frame.left - right) <= 2, `${what} is centred: ${frame.left} | ${right}`);
+  };
+  await page.getByRole('button', { name: 'Alpha', exact: true }).click({ button: 'right' });
+  await page.getByText('Select an action to perform').waitFor();
+  await page.waitForTimeout(400);
+  centredInColumn(await frameOf('Select an action to perform'), 'the action sheet');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByTestId('alert-dialog').waitFor();
+  centredInColumn(await frameOf('Confirm?'), 'the confirmation');
+  await page.keyboard.press('Escape');
+  await page.close();
+});
+
 /** Relative luminance of a computed CSS colour, as the contrast rule defines it. */
 function luminance(css: string): number {
   const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);

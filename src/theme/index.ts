@@ -25,3 +25,4 @@ export type { CategoryTabsProps, CategoryType } from './CategoryTabs';
 export { PopupMenu } from './PopupMenu';
 export type { PopupMenuItem, PopupMenuProps } from './PopupMenu';
 export { desktopMenus } from './menuKeys';
+export { useDialogFrame } from './useDialogFrame';

@@ -1,5 +1,6 @@
 import styled from 'styled-components/native';
 import { SafeArea } from './SafeArea';
+import { APP_COLUMN_WIDTH } from '../lib/dialogWidth';
 
 type Justify =
   'flex-start' | 'flex-end' | 'center' | 'space-between' | 'space-around' | 'space-evenly';
@@ -34,6 +35,6 @@ export const NotLoggedInContainer = styled(SafeArea)`
 export const ReadableColumn = styled.View`
   flex: 1;
   width: 100%;
-  max-width: 720px;
+  max-width: ${APP_COLUMN_WIDTH}px;
   align-self: center;
 `;

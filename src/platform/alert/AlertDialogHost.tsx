@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { dialogWidth } from '../../lib/dialogWidth';
 import { cancelButtonIndex, defaultButtonIndex } from './alertQueue';
 import type { AlertQueue } from './alertQueue';
 import type { AlertButton } from './types';
@@ -17,6 +18,7 @@ const buttonTestID = (index: number) => `alert-button-${index}`;
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
   const buttons = alert?.buttons ?? [];
   const cancelIndex = cancelButtonIndex(buttons);
   const defaultIndex = defaultButtonIndex(buttons);
@@ -43,6 +45,7 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
         visible={alert !== undefined}
         dismissable={hasCancel}
         onDismiss={() => answer(cancelIndex)}
+        style={{ width: dialogWidth(width), alignSelf: 'center' }}
         testID="alert-dialog-modal"
       >
         {alert ? (

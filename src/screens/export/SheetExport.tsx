@@ -8,7 +8,7 @@ import { categoryChoices, selectExportTransactions, sheetExportOptions } from '.
 import type { ExportFormat } from '../../export';
 import type { Sheet, TransactionType } from '../../ledger';
 import { notificationActions, useAppDispatch } from '../../store';
-import { Text, ToggleSwitch } from '../../theme';
+import { Text, ToggleSwitch, useDialogFrame } from '../../theme';
 import { DatePickerDialog } from '../accounts/shared/DatePickerDialog';
 import { CategoryMultiSelect } from './CategoryMultiSelect';
 import { ChoiceRow } from './ChoiceRow';
@@ -98,6 +98,7 @@ function DateRow({
  * reset or a tap outside.
  */
 export function SheetExport({ sheet, modalOpen, setModalOpen }: SheetExportProps) {
+  const frame = useDialogFrame();
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const { categories, onExportDataToExcel, onExportDataToPdf } = useSheets();
@@ -155,7 +156,7 @@ export function SheetExport({ sheet, modalOpen, setModalOpen }: SheetExportProps
         visible={modalOpen}
         onDismiss={closeAndReset}
         dismissableBackButton
-        contentContainerStyle={[styles.card, { backgroundColor: colors.bg.primary }]}
+        contentContainerStyle={[styles.card, frame, { backgroundColor: colors.bg.primary }]}
         testID="export-dialog"
       >
         <ScrollView keyboardShouldPersistTaps="handled">

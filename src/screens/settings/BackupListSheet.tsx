@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Modal, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import type { BackupListing } from '../../sync/backupListing';
-import { Text } from '../../theme';
+import { Text, useDialogFrame } from '../../theme';
 import { useSheetKeys } from '../../theme/sheetKeys';
 
 export interface BackupListSheetProps {
@@ -16,6 +16,7 @@ const SHEET = 'backup-list';
 
 /** The kept backups, newest first, each a row to restore: date at the left, time at the right. */
 export function BackupListSheet({ backups, visible, onChoose, onDismiss }: BackupListSheetProps) {
+  const frame = useDialogFrame();
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const open = visible && backups.length > 0;
@@ -29,6 +30,7 @@ export function BackupListSheet({ backups, visible, onChoose, onDismiss }: Backu
         overlayAccessibilityLabel="Close the list of backups"
         contentContainerStyle={[
           styles.sheet,
+          frame,
           { backgroundColor: colors.ui.body, minHeight: height * 0.4, maxHeight: height * 0.8 },
         ]}
       >

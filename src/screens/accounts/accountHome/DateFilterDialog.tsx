@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { Text } from '../../../theme';
+import { Text, useDialogFrame } from '../../../theme';
 import { DatePickerDialog } from '../shared/DatePickerDialog';
 
 export interface DateFilterDialogProps {
@@ -50,6 +50,7 @@ function DateRow({
 
 /** Choosing the From and To days of the transactions list; nothing changes until "Filter". */
 export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilterDialogProps) {
+  const frame = useDialogFrame();
   const { visible, from, to, now, onChangeFrom, onChangeTo, onClose, onReset, onFilter } = props;
   const { colors } = useTheme();
   const [picking, setPicking] = useState<End | null>(null);
@@ -60,7 +61,7 @@ export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilter
   return (
     <>
       <Portal>
-        <Dialog visible={visible} onDismiss={close} testID="date-filter-dialog">
+        <Dialog visible={visible} onDismiss={close} style={frame} testID="date-filter-dialog">
           <Dialog.Content>
             <DateRow
               label="From Date : "

@@ -12,7 +12,7 @@ import { useSheets } from '../../../app/sheets/SheetsContext';
 import { showsAccountsHeading, splitSheets } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
 import { useServices } from '../../../services/ServicesContext';
-import { Text } from '../../../theme';
+import { Text, useDialogFrame } from '../../../theme';
 import { useContextMenuOpener } from '../../../theme/menuKeys';
 import { useActionSheetKeys } from '../../../theme/sheetKeys';
 import { POP } from '../navigateRule';
@@ -67,6 +67,7 @@ export function SheetsInfo({
   const { showAlert, haptics } = useServices();
   const { showActionSheetWithOptions } = useActionSheet();
   const theme = useTheme();
+  const frame = useDialogFrame();
   const [pinnedExpanded, setPinnedExpanded] = useState(true);
   const [archiveExpanded, setArchiveExpanded] = useState(false);
   const [rows] = useState(createRowRegistry);
@@ -117,7 +118,7 @@ export function SheetsInfo({
             destructiveButtonIndex: sheetActions.destructiveButtonIndex,
             // The glyphs keep their own grey rather than the texts' colour.
             tintIcons: false,
-            containerStyle: { backgroundColor: theme.colors.bg.primary },
+            containerStyle: { ...frame, backgroundColor: theme.colors.bg.primary },
             textStyle: { color: theme.colors.text.primary },
             messageTextStyle: { color: theme.colors.text.secondary },
             icons: sheetActions.icons.map((name) => (
@@ -151,6 +152,7 @@ export function SheetsInfo({
     onDeleteSheet,
     showActionSheetWithOptions,
     theme,
+    frame,
     showAlert,
     haptics,
   ]);

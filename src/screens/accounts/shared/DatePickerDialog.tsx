@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { Text } from '../../../theme';
+import { Text, useDialogFrame } from '../../../theme';
 import { calendarMonth, canShowNextMonth, pickDay, shiftMonth } from './calendarMonth';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -22,6 +22,7 @@ export function DatePickerDialog({
   onPick: (date: Date) => void;
   onDismiss: () => void;
 }) {
+  const frame = useDialogFrame();
   const { colors } = useTheme();
   const [shown, setShown] = useState({ year: value.getFullYear(), month: value.getMonth() });
   const weeks = calendarMonth(shown.year, shown.month, value, today);
@@ -29,7 +30,7 @@ export function DatePickerDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="date-picker">
+      <Dialog visible={visible} onDismiss={onDismiss} style={frame} testID="date-picker">
         <Dialog.Content>
           <View style={styles.header}>
             <IconButton

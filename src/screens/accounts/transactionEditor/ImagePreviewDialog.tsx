@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
+import { useDialogFrame } from '../../../theme';
 
 /** The picture at full size; a stored picture of an edited entry can be deleted or downloaded. */
 export function ImagePreviewDialog({
@@ -22,10 +23,11 @@ export function ImagePreviewDialog({
   onDelete: () => void;
   onDownload: () => void;
 }) {
+  const frame = useDialogFrame();
   const { colors } = useTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="image-preview">
+      <Dialog visible={visible} onDismiss={onClose} style={frame} testID="image-preview">
         <Dialog.Content>
           {url !== null ? (
             <Image

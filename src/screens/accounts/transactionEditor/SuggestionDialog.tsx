@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { Text } from '../../../theme';
+import { Text, useDialogFrame } from '../../../theme';
 
 const NBSP = '\u00a0';
 
@@ -16,10 +16,11 @@ export function SuggestionDialog({
   onCancel: () => void;
   onAdd: () => void;
 }) {
+  const frame = useDialogFrame();
   const { colors } = useTheme();
   return (
     <Portal>
-      <Dialog visible={name !== null} dismissable={false} testID="suggestion-dialog">
+      <Dialog visible={name !== null} dismissable={false} style={frame} testID="suggestion-dialog">
         <Dialog.Icon icon="alert-circle" color="tomato" size={40} />
         <Dialog.Content>
           <Text testID="suggestion-text" style={styles.text}>

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { Text } from '../../../theme';
+import { Text, useDialogFrame } from '../../../theme';
 import { clockFields, readClockFields } from './clockFields';
 import type { ClockFields } from './clockFields';
 
@@ -23,13 +23,14 @@ export function TimePickerDialog({
   onPick: (time: Date) => void;
   onDismiss: () => void;
 }) {
+  const frame = useDialogFrame();
   const { colors } = useTheme();
   const [fields, setFields] = useState<ClockFields>(() => clockFields(value));
   const picked = readClockFields(fields, value);
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="time-picker">
+      <Dialog visible={visible} onDismiss={onDismiss} style={frame} testID="time-picker">
         <Dialog.Content>
           <View style={styles.row}>
             {clockInputs.map(({ key, label }, index) => (
