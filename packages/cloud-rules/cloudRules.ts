@@ -208,3 +208,19 @@ function isJsonValue(value: unknown, depth: number): value is JsonValue {
     return false;
   return Object.values(value).every((item) => isJsonValue(item, depth + 1));
 }
+
+/** The most fields a listing of selected fields names. */
+export const MAX_LISTED_FIELDS = 8;
+
+/** A top-level field a listing may select: a letter, then letters, digits or "_", up to 64. */
+export const isFieldName = (name: string): boolean => /^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name);
+
+/** The named top-level fields a document holds, null ones left out, as a listing of them sends. */
+export function pickFields(data: DocumentData, fields: readonly string[]): DocumentData {
+  const picked: DocumentData = {};
+  for (const name of fields) {
+    const value = Object.hasOwn(data, name) ? data[name] : undefined;
+    if (value !== undefined && value !== null) picked[name] = value;
+  }
+  return picked;
+}

@@ -10,7 +10,9 @@ import type { BackupCloud } from './cloudBackups';
 import { findMergeBase, parentsOf } from './findMergeBase';
 import { ledgersEqual, mergeLedgers } from './mergeLedgers';
 import { openBackupText } from './openBackup';
-import { backupsToPrune, newestBackupId } from './retention';
+import { listedToPrune, newestListed } from './retention';
+import type { ListedBackup } from './retention';
+import { readBackupHead } from './backupForm';
 import { readSyncBase, writeSyncBase } from './syncBase';
 import type { SyncBase } from './syncBase';
 
@@ -40,6 +42,25 @@ export class BackupGoneError extends Error {
   }
 }
 
+/** The kept backups, with what their documents tell of where they come from and when. */
+interface Listing {
+  kept: ReadonlySet<string>;
+  backups: ListedBackup[];
+  heads: ReadonlyMap<string, BackupHead>;
+}
+
+const HEAD_FIELDS = ['createdAt', 'parent', 'otherParents'] as const;
+
+async function listBackupHeads(cloud: BackupCloud, uid: string): Promise<Listing> {
+  const listed = await cloud.documents.listFields(uid, HEAD_FIELDS);
+  const heads = new Map(listed.map(({ id, data }) => [id, readBackupHead(data)] as const));
+  return {
+    kept: new Set(heads.keys()),
+    backups: [...heads].map(([id, head]) => ({ id, createdAt: head.createdAt })),
+    heads,
+  };
+}
+
 interface Pulled {
   remote: ExpensesData;
   text: string;
@@ -54,7 +75,7 @@ async function pullNewest(
   uid: string,
   newestId: string,
   own: SyncBase | null,
-  kept: ReadonlySet<string>,
+  listing: Listing,
 ): Promise<Pulled> {
   const { cloud, aes } = services;
   const backup = await readBackup(cloud, uid, newestId);
@@ -65,9 +86,10 @@ async function pullNewest(
   const baseId = await findMergeBase(
     own,
     { id: newestId, ...head },
-    kept,
+    listing.kept,
     async (id) => {
-      const lineage = await readBackupLineage(cloud, uid, id);
+      // The listing tells; a backup written since is read from its document.
+      const lineage = listing.heads.get(id) ?? (await readBackupLineage(cloud, uid, id));
       return lineage === null ? [] : parentsOf({ id, ...lineage });
     },
     own.also,
@@ -125,16 +147,16 @@ export async function backUpLedger(
 ): Promise<BackedUp> {
   const { cloud, keyValueStore, randomBytes, aes } = services;
   const { uid } = device;
-  const ids = await cloud.documents.listIds(uid);
-  const kept = new Set(ids);
-  const newestId = newestBackupId(ids);
+  const listing = await listBackupHeads(cloud, uid);
+  const { kept } = listing;
+  const newestId = newestListed(listing.backups);
   const own = await readSyncBase(keyValueStore, uid);
   let ledger = device.current();
   if (ledger === null) throw new Error('There is no ledger to back up');
   let merged = false;
   let also = own?.also ?? [];
   if (newestId !== null && newestId !== own?.id) {
-    const pulled = await pullNewest(services, uid, newestId, own, kept);
+    const pulled = await pullNewest(services, uid, newestId, own, listing);
     const local = device.current() ?? {};
     ledger = mergeLedgers(pulled.base, local, pulled.remote);
     also = own === null ? [] : [own.id, ...own.also];
@@ -150,7 +172,7 @@ export async function backUpLedger(
       text: pulled.text,
     });
   }
-  for (const id of backupsToPrune(ids)) await deleteBackup(cloud, uid, id);
+  for (const id of listedToPrune(listing.backups)) await deleteBackup(cloud, uid, id);
   const text = ledgerText(ledger);
   const storedText = await encryptBackup(text, uid, undefined, { randomBytes, aes });
   const id = freeBackupId(now, kept);
@@ -180,7 +202,8 @@ export type BroughtIn =
 
 /**
  * Brings the newest backup into the device's ledger by merging, so that a change saved on the
- * device at any moment is kept. Lists only the backup ids when the newest is this device's base.
+ * device at any moment is kept. Lists only the backups' small fields (ids, times, parents) when
+ * the newest is this device's base.
  */
 export async function restoreNewest(
   services: SyncServices,
@@ -188,13 +211,13 @@ export async function restoreNewest(
 ): Promise<BroughtIn> {
   const { cloud, keyValueStore } = services;
   const { uid } = device;
-  const ids = await cloud.documents.listIds(uid);
-  const newestId = newestBackupId(ids);
+  const listing = await listBackupHeads(cloud, uid);
+  const newestId = newestListed(listing.backups);
   if (newestId === null) return { kind: 'none' };
   const own = await readSyncBase(keyValueStore, uid);
   if (own?.id === newestId) return { kind: 'unchanged' };
-  const kept = new Set(ids);
-  const pulled = await pullNewest(services, uid, newestId, own, kept);
+  const { kept } = listing;
+  const pulled = await pullNewest(services, uid, newestId, own, listing);
   // Read now, after the download: a change saved meanwhile is in it.
   const local = device.current();
   const ledger = local === null ? pulled.remote : mergeLedgers(pulled.base, local, pulled.remote);

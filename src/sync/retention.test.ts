@@ -4,7 +4,10 @@ import { writeBackupId } from './backupIds';
 import {
   backupsOldestFirst,
   backupsToPrune,
+  listedOldestFirst,
+  listedToPrune,
   newestBackupId,
+  newestListed,
   PROFILE_DOCUMENT_ID,
 } from './retention';
 
@@ -118,4 +121,46 @@ describe('newestBackupId', () => {
       assert.equal(newestBackupId(ids), newest);
     });
   }
+});
+
+describe('listedOldestFirst', () => {
+  // Written one after another an hour apart: in Kolkata (UTC+5:30), then in New York (UTC-5)
+  // whose id shows an earlier wall-clock time, then twice in a repeated daylight-saving hour.
+  const kolkata = { id: '17 Dec 2019 05:35:54 pm', createdAt: Date.UTC(2019, 11, 17, 12, 5, 54) };
+  const newYork = { id: '17 Dec 2019 08:05:54 am', createdAt: Date.UTC(2019, 11, 17, 13, 5, 54) };
+  const firstPass = { id: '03 Nov 2019 01:30:00 am', createdAt: Date.UTC(2019, 10, 3, 5, 30) };
+  const secondPass = { id: '03 Nov 2019 01:10:00 am', createdAt: Date.UTC(2019, 10, 3, 6, 10) };
+  const cases: [string, { id: string; createdAt: number | null }[], string[]][] = [
+    ['by writing time across time zones', [kolkata, newYork], [kolkata.id, newYork.id]],
+    ['by writing time in a repeated hour', [secondPass, firstPass], [firstPass.id, secondPass.id]],
+    [
+      'backups of earlier versions by the time their id shows, beside timed ones',
+      [
+        { id: '18 Dec 2019 09:00:00 am', createdAt: null },
+        newYork,
+        { id: '01 Jan 2019 09:00:00 am', createdAt: null },
+      ],
+      ['01 Jan 2019 09:00:00 am', newYork.id, '18 Dec 2019 09:00:00 am'],
+    ],
+    [
+      'neither the profile nor a document whose id shows no time',
+      [{ id: PROFILE_DOCUMENT_ID, createdAt: null }, { id: 'notes', createdAt: 5 }, kolkata],
+      [kolkata.id],
+    ],
+  ];
+  for (const [name, listed, expected] of cases) {
+    it(name, () => {
+      assert.deepEqual(listedOldestFirst(listed), expected);
+      assert.equal(newestListed(listed), expected.at(-1));
+    });
+  }
+
+  it('prunes the oldest by writing time until ten remain', () => {
+    const listed = Array.from({ length: 12 }, (_, i) => ({
+      // Ids in the reverse order of writing, as a device whose clock ran backwards would write.
+      id: writeBackupId(new Date(2020, 0, 20 - i, 9)),
+      createdAt: Date.UTC(2020, 0, 1 + i, 9),
+    }));
+    assert.deepEqual(listedToPrune(listed), [listed[0]?.id, listed[1]?.id]);
+  });
 });

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import {
   isDocumentData,
+  isFieldName,
   isValidDocumentId,
   MAX_DOCUMENT_BYTES,
+  MAX_LISTED_FIELDS,
   type DocumentData,
 } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
@@ -19,6 +21,7 @@ interface CollectionParams {
 }
 interface ListQuery {
   select?: string;
+  fields?: string;
 }
 interface DocumentParams extends CollectionParams {
   id: string;
@@ -102,6 +105,44 @@ function* documentsAnswer(store: DocumentStore, uid: string): Generator<Buffer> 
   yield Buffer.from(']}');
 }
 
+/** `{"documents":[{"id":…,"data":{the named fields it holds}},…]}` */
+function* fieldsAnswer(
+  store: DocumentStore,
+  uid: string,
+  names: readonly string[],
+): Generator<Buffer> {
+  yield Buffer.from('{"documents":[');
+  let first = true;
+  let after: string | undefined;
+  for (;;) {
+    const page = store.fields(uid, names, INDEX_PAGE, after);
+    for (const { id, values } of page) {
+      const list = JSON.parse(values) as unknown[];
+      const data: Record<string, unknown> = {};
+      names.forEach((name, i) => {
+        if (list[i] !== null && list[i] !== undefined) data[name] = list[i];
+      });
+      yield Buffer.from(
+        `${first ? '' : ','}{"id":${JSON.stringify(id)},"data":${JSON.stringify(data)}}`,
+      );
+      first = false;
+    }
+    if (page.length < INDEX_PAGE) break;
+    after = page.at(-1)?.id;
+  }
+  yield Buffer.from(']}');
+}
+
+/** The field names a `select=fields` listing asks for, checked. */
+function listedFields(text: string | undefined): string[] {
+  const names = (text ?? '').split(',');
+  if (names.length > MAX_LISTED_FIELDS || !names.every(isFieldName))
+    throw invalid(
+      `A listing of fields names 1 to ${MAX_LISTED_FIELDS} top-level fields, separated by commas.`,
+    );
+  return names;
+}
+
 /** `{"ids":[…]}` */
 function* idsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
   yield Buffer.from('{"ids":[');
@@ -145,16 +186,24 @@ export function registerDocumentRoutes(
     return id;
   };
 
-  /** The whole collection, or with `select=ids` its ids only; sent as it is read. */
+  /**
+   * The whole collection, with `select=ids` its ids only, or with `select=fields&fields=a,b` the
+   * named top-level fields of each document; sent as it is read.
+   */
   app.get<{ Params: CollectionParams; Querystring: ListQuery }>(
     '/documents/:collection',
     { onRequest },
     async (request, reply) => {
       const uid = ownCollection(request);
       const { select } = request.query;
-      if (select !== undefined && select !== 'ids')
-        throw invalid('A listing may select "ids" only, or nothing for whole documents.');
-      const answer = select === 'ids' ? idsAnswer(store, uid) : documentsAnswer(store, uid);
+      if (select !== undefined && select !== 'ids' && select !== 'fields')
+        throw invalid('A listing may select "ids" or "fields", or nothing for whole documents.');
+      const answer =
+        select === 'ids'
+          ? idsAnswer(store, uid)
+          : select === 'fields'
+            ? fieldsAnswer(store, uid, listedFields(request.query.fields))
+            : documentsAnswer(store, uid);
       reply.type('application/json; charset=utf-8');
       return reply.send(Readable.from(chunked(answer), { objectMode: false }));
     },

@@ -19,9 +19,20 @@ export interface StoredJson {
   json: Buffer;
 }
 
+export interface PickedFields {
+  id: string;
+  /** The JSON text of a list holding each named field's value, null where there is none. */
+  values: string;
+}
+
 export interface DocumentStore {
   /** The user's documents in id order, without their bodies: at most `limit`, after `after`. */
   index(uid: string, limit: number, after?: string): IndexEntry[];
+  /**
+   * The named fields of the user's documents in id order, read inside the database: at most
+   * `limit`, after `after`.
+   */
+  fields(uid: string, names: readonly string[], limit: number, after?: string): PickedFields[];
   /** The bodies of the user's documents from id `first` to id `last`, in id order. */
   jsonRange(uid: string, first: string, last: string): StoredJson[];
   get(uid: string, id: string): DocumentData | null;
@@ -94,6 +105,16 @@ export function createDocumentStore(
     index: (uid, limit, after) =>
       after === undefined ? firstEntries.all(uid, limit) : nextEntries.all(uid, after, limit),
     jsonRange: (uid, first, last) => range.all(uid, first, last),
+    fields(uid, names, limit, after) {
+      // Two paths at least, so that the answer is always a list; a name is a checked field name.
+      const paths = (names.length === 1 ? [...names, ...names] : names).map((name) => `$.${name}`);
+      const marks = paths.map(() => '?').join(', ');
+      const statement = db.prepare<unknown[], PickedFields>(
+        `SELECT id, json_extract(data, ${marks}) AS "values" FROM documents
+         WHERE uid = ? AND id > ? ORDER BY id LIMIT ?`,
+      );
+      return statement.all(...paths, uid, after ?? '', limit);
+    },
     get: read,
     set(uid, id, data, merge, text) {
       if (merge) mergeWrite.immediate(uid, id, data);

@@ -240,6 +240,44 @@ export function describeCloudContract(harness: Harness): void {
 
     describe('documents', () => {
       const check = checkIn('documents');
+      check('a listing of named fields sends those each document holds, in id order', async () => {
+        const { cloud, uid } = await signedUpDevice(harness);
+        const docs = cloud.documents;
+        await docs.set(uid, 'user-data', { uid, active: true });
+        await docs.set(uid, '18 Dec 2019 09:00:00 am', {
+          encryptedData: 'U2FsdGVkX1+second',
+          parent: '17 Dec 2019 05:35:54 pm',
+          otherParents: ['16 Dec 2019 05:35:54 pm'],
+          createdAt: 1_576_659_600_000,
+        });
+        await docs.set(uid, '17 Dec 2019 05:35:54 pm', {
+          encryptedData: 'U2FsdGVkX1+first',
+          parent: null,
+        });
+        assert.deepEqual(await docs.listFields(uid, ['createdAt', 'parent', 'otherParents']), [
+          { id: '17 Dec 2019 05:35:54 pm', data: {} },
+          {
+            id: '18 Dec 2019 09:00:00 am',
+            data: {
+              createdAt: 1_576_659_600_000,
+              parent: '17 Dec 2019 05:35:54 pm',
+              otherParents: ['16 Dec 2019 05:35:54 pm'],
+            },
+          },
+          { id: 'user-data', data: {} },
+        ]);
+        assert.deepEqual(
+          (await docs.listFields(uid, ['active'])).map((document) => document.data),
+          [{}, {}, { active: true }],
+        );
+        for (const fields of [[], ['a.b'], ['$'], Array.from({ length: 9 }, (_, i) => `f${i}`)])
+          await rejectsWith(docs.listFields(uid, fields), 'invalid-argument');
+        const stranger = await signedUpDevice(harness);
+        await rejectsWith(
+          stranger.cloud.documents.listFields(uid, ['parent']),
+          'permission-denied',
+        );
+      });
       check(
         'set, merge, update, list and delete keep the semantics the app relies on',
         async () => {

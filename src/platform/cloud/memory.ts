@@ -8,7 +8,9 @@ import {
   type MemoryBackend,
   type MemoryBackendOptions,
 } from './memoryBackend';
+import { pickFields } from '@fundleaf/cloud-rules';
 import { SESSION_KEY } from './selfHostedIdentity';
+import { checkedFields } from './checkedFields';
 import { createUserNotifier } from './userNotifier';
 import type { Cloud, CloudIdentity, CloudUser, SignInResult } from './types';
 
@@ -106,6 +108,13 @@ function connect(
     documents: {
       list: async (collection) => backend.list(await uid(), collection),
       listIds: async (collection) => backend.listIds(await uid(), collection),
+      listFields: async (collection, fields) => {
+        checkedFields(fields);
+        return backend.list(await uid(), collection).map(({ id, data }) => ({
+          id,
+          data: pickFields(data, fields),
+        }));
+      },
       get: async (collection, id) => backend.get(await uid(), collection, id),
       set: async (collection, id, data, options = {}) =>
         backend.set(await uid(), collection, id, data, options.merge === true),

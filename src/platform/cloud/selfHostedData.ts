@@ -1,6 +1,7 @@
 import { readDocumentData, readDocuments, readIds, readTextField } from './answers';
 import { objectBytes } from './objectBytes';
 import { isValidDocumentId } from '@fundleaf/cloud-rules';
+import { checkedFields } from './checkedFields';
 import { CloudError, isCloudError } from './cloudError';
 import type { HttpClient, HttpRequest } from './httpClient';
 import type { CloudDocuments, CloudIdentity, CloudObjects } from './types';
@@ -63,6 +64,16 @@ export function createSelfHostedDocuments(
     async listIds(collection) {
       return readIds(
         await send({ method: 'GET', path: `${collectionPath(collection)}?select=ids` }),
+      );
+    },
+    async listFields(collection, fields) {
+      checkedFields(fields);
+      const names = fields.map(segment).join(',');
+      return readDocuments(
+        await send({
+          method: 'GET',
+          path: `${collectionPath(collection)}?select=fields&fields=${names}`,
+        }),
       );
     },
     async get(collection, id) {

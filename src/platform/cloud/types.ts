@@ -72,6 +72,11 @@ export interface CloudDocuments {
    * pruned by, before one body is read to restore.
    */
   listIds(collection: string): Promise<string[]>;
+  /**
+   * Every document with only the named top-level fields it holds (null ones left out), in id
+   * order: small fields that order the documents, without their bodies where the backend can.
+   */
+  listFields(collection: string, fields: readonly string[]): Promise<CloudDocument[]>;
   /** Null when the document does not exist. */
   get(collection: string, id: string): Promise<DocumentData | null>;
   /** Replaces the document, or with `merge` changes only the given fields (nested records field by field); creates it when missing. */

@@ -12,9 +12,15 @@ import {
 } from 'firebase/firestore';
 import type { Auth } from 'firebase/auth';
 import { CloudError } from '../cloudError';
-import { isDocumentData, isValidDocumentId, MAX_DOCUMENT_BYTES } from '@fundleaf/cloud-rules';
+import {
+  isDocumentData,
+  isValidDocumentId,
+  MAX_DOCUMENT_BYTES,
+  pickFields,
+} from '@fundleaf/cloud-rules';
 import type { CloudDocuments, DocumentData, JsonValue } from '../types';
 import { asCloudCall } from './firebaseErrors';
+import { checkedFields } from '../checkedFields';
 
 const hasMethod = (value: object, name: string): boolean =>
   name in value && typeof Reflect.get(value, name) === 'function';
@@ -102,6 +108,16 @@ export function createFirebaseDocuments(
         // The web SDK reads a query's documents whole (it has no field mask): only the ids go on.
         const snapshot = await getDocs(collection(db, collectionName));
         return snapshot.docs.map((entry) => entry.id);
+      }),
+    listFields: (collectionName, fields) =>
+      asCloudCall(async () => {
+        checkedFields(fields);
+        await checked(collectionName);
+        // Read whole, as the ids are: only the named fields go on.
+        const snapshot = await getDocs(collection(db, collectionName));
+        return snapshot.docs
+          .map((entry) => ({ id: entry.id, data: pickFields(fromStore(entry.data()), fields) }))
+          .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       }),
     get: (collectionName, id) =>
       asCloudCall(async () => {
