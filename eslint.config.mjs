@@ -65,6 +65,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
+    // The script the page runs before the app's code: it has the page's own globals.
+    files: ['public/page-colors.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     // CommonJS scripts, such as a worker thread's entry that plain Node loads without TypeScript.
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },

@@ -9,6 +9,7 @@ import { ThemeProvider } from 'styled-components/native';
 import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
 import { AlertHost } from '../platform/alert';
 import { useSystemColorScheme } from '../platform/colorScheme';
+import { applyPageColors } from '../platform/pageColors';
 import { splash } from '../platform/splash';
 import {
   fetchAppLock,
@@ -48,6 +49,16 @@ export function App() {
   useEffect(() => {
     if (hideSplashScreen) splash.hide();
   }, [hideSplashScreen]);
+
+  // The web page behind the app follows the appearance at once, and remembers it for a reload.
+  useEffect(() => {
+    applyPageColors({
+      choice: theme,
+      light: lightTheme.colors.ui.body,
+      dark: darkTheme.colors.ui.body,
+      current: (resolved === 'light' ? lightTheme : darkTheme).colors.ui.body,
+    });
+  }, [theme, resolved]);
 
   const paperTheme = useMemo(
     () => ({ ...(resolved === 'light' ? MD3LightTheme : MD3DarkTheme) }),

@@ -11,9 +11,14 @@ export function PickerSearchbar({
   placeholder,
   label = placeholder,
   testID,
+  onSubmit,
+  onFocus,
 }: {
   value: string;
   onChange: (text: string) => void;
+  /** The keyboard's submit key (Enter on the web). */
+  onSubmit?: () => void;
+  onFocus?: () => void;
   placeholder: string;
   /** What screen readers call the field; the placeholder when not given. */
   label?: string;
@@ -25,6 +30,9 @@ export function PickerSearchbar({
       testID={testID}
       value={value}
       onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      onFocus={onFocus}
+      returnKeyType={onSubmit ? 'search' : undefined}
       placeholder={placeholder}
       // An editable search field to screen readers; the kit's own role reads as a landmark.
       role="searchbox"

@@ -53,7 +53,7 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
   const addCategory = () =>
     navigation.getParent()?.navigate('Settings', {
       screen: 'Categories',
-      params: { screen: 'AddCategory', params: { type } },
+      params: { screen: 'AddCategory', params: { type, fromPicker: true } },
     });
 
   return (
