@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
@@ -37,10 +37,12 @@ export function App() {
   );
   const fontsLoaded = useAppFonts();
   const resolved = resolveTheme(theme, useSystemColorScheme());
+  // Until the stored appearance is read, nothing is drawn or remembered in the default one.
+  const [themeKnown, setThemeKnown] = useState(false);
 
   useEffect(() => {
     void dispatch(fetchAppLock());
-    void dispatch(fetchTheme());
+    void dispatch(fetchTheme()).finally(() => setThemeKnown(true));
     void dispatch(loadAppStatus());
     void dispatch(fetchChangesMade());
     void dispatch(fetchExchangeRates({ atStart: { now: Date.now() } }));
@@ -52,13 +54,14 @@ export function App() {
 
   // The web page behind the app follows the appearance at once, and remembers it for a reload.
   useEffect(() => {
+    if (!themeKnown) return;
     applyPageColors({
       choice: theme,
       light: lightTheme.colors.ui.body,
       dark: darkTheme.colors.ui.body,
       current: (resolved === 'light' ? lightTheme : darkTheme).colors.ui.body,
     });
-  }, [theme, resolved]);
+  }, [theme, resolved, themeKnown]);
 
   const paperTheme = useMemo(
     () => ({ ...(resolved === 'light' ? MD3LightTheme : MD3DarkTheme) }),
@@ -78,7 +81,7 @@ export function App() {
           <ActionSheetProvider>
             <MenuProvider>
               <PaperProvider theme={paperTheme} settings={paperSettings}>
-                {hideSplashScreen && fontsLoaded ? (
+                {hideSplashScreen && fontsLoaded && themeKnown ? (
                   <AuthenticationContextProvider>
                     <Navigation dark={resolved === 'dark'} />
                   </AuthenticationContextProvider>

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { Sheet } from '../src/ledger';
+import { accountWith, transaction } from '../src/testing/transactionFixtures';
+import { putStoredValue, signUpInPage, startAppUnderTest, storedValue } from './harness';
+import type { AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startAppUnderTest();
+});
+after(async () => {
+  await app?.close();
+});
+
+const ledger: Sheet[] = [
+  accountWith('a1', 'Wallet', 'EUR', [transaction('e1', 12, 'expense', new Date(), 1)]),
+  accountWith('b2', 'Bank', 'EUR', []),
+];
+
+async function signedIn(email: string, colorScheme: 'light' | 'dark' = 'light') {
+  const page = await app.openApp({ colorScheme, acceptDownloads: true });
+  await page.getByTestId('signin-screen').waitFor();
+  const uid = await signUpInPage(app, page, email);
+  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: ledger }));
+  await page.reload();
+  await page.getByText('Wallet', { exact: true }).waitFor();
+  return { page, uid };
+}
+
+const open = async (page: Page, path: string) => {
+  await page.goto(new URL(path, app.server.url).href);
+};
+
+const pageColour = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+
+it('a chosen appearance applies at once, to the page behind the app too, and is kept over a reload', async () => {
+  const { page } = await signedIn('looks@example.com', 'light');
+  await open(page, '/settings/Appearance');
+  const checked = () => page.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  assert.equal(await checked(), 'Automatic');
+  assert.equal(await pageColour(page), 'rgb(242, 242, 246)');
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await page.waitForFunction(
+    () => document.documentElement.style.backgroundColor === 'rgb(0, 0, 0)',
+  );
+  assert.equal(await checked(), 'Dark');
+
+  // On the reload the page is dark before the app's code has arrived.
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => document.getElementById('root') !== null);
+  assert.equal(await page.locator('#root *').count(), 0);
+  assert.equal(await pageColour(page), 'rgb(0, 0, 0)');
+  await page.unroute('**/_expo/static/js/**');
+  await page.getByTestId('appearance-screen').waitFor();
+  assert.equal(await checked(), 'Dark');
+  assert.equal(
+    await page
+      .getByTestId('appearance-screen')
+      .evaluate((element) => getComputedStyle(element).backgroundColor),
+    'rgb(0, 0, 0)',
+  );
+  await page.context().close();
+});
+
+it('a category added, edited and removed in the settings shows so in the transaction editor picker', async () => {
+  const { page } = await signedIn('categories@example.com');
+  await open(page, '/settings');
+  await page.getByRole('button', { name: 'Manage Categories' }).click();
+  await page.getByTestId('categories-screen').waitFor();
+  await page.getByRole('button', { name: 'New Category' }).click();
+  await page.getByTestId('add-category-screen').waitFor();
+  assert.equal(await page.getByTestId('category-done').isDisabled(), true);
+  await page.getByTestId('category-name').last().fill('  gardening');
+  await page.getByTestId('category-icon-search').fill('FOOD');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('category-icon-food-apple').click();
+  await page.getByTestId('category-icon-chosen').waitFor();
+  await page.getByTestId('category-done').click();
+  await page.getByRole('button', { name: 'Gardening', exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Gardening', exact: true }).click();
+  await page.getByText('Edit Category').waitFor();
+  await page.getByTestId('category-name').last().fill('Gardening and more');
+  await page.getByTestId('category-done').click();
+  await page.getByRole('button', { name: 'Gardening and more', exact: true }).waitFor();
+
+  const picker = async () => {
+    await open(page, '/accounts/a1/entries/new');
+    await page.getByTestId('add-sheet-detail-screen').waitFor();
+    await page.getByText('Select category from here').click();
+    await page.getByTestId('select-category-screen').waitFor();
+  };
+  await picker();
+  await page.getByRole('radio', { name: 'Gardening and more' }).waitFor();
+
+  await open(page, '/settings/Categories');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  assert.equal(await page.getByRole('button', { name: 'Remove No Category' }).count(), 0);
+  await page.getByRole('button', { name: 'Remove Gardening and more' }).click();
+  await page
+    .getByRole('button', { name: 'Gardening and more', exact: true })
+    .waitFor({ state: 'detached' });
+  await picker();
+  assert.equal(await page.getByRole('radio', { name: 'Gardening and more' }).count(), 0);
+
+  // The picker's own link opens the editor and comes back with the new category chosen.
+  await page.getByTestId('new-category').click();
+  await page.getByTestId('add-category-screen').waitFor();
+  await page.getByTestId('category-name').last().fill('books');
+  await page.getByTestId('category-done').click();
+  await page.getByTestId('select-category-screen').waitFor();
+  await page.getByRole('radio', { name: 'Books', checked: true }).waitFor();
+  await page.context().close();
+});
+
+it('exports all accounts to a JSON file and imports a file, from the settings page', async () => {
+  const { page, uid } = await signedIn('files@example.com');
+  await open(page, '/settings');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export data to JSON file' }).click(),
+  ]);
+  const exported = JSON.parse(readFileSync(await download.path(), 'utf8'));
+  assert.deepEqual(exported.sheets.map((sheet: Sheet) => sheet.name).sort(), ['Bank', 'Wallet']);
+
+  const imported = { ...exported, sheets: [accountWith('c3', 'Savings', 'EUR', [])] };
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Import data from JSON file' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'fundleaf.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(imported)),
+  });
+  await page.getByText('Data has been imported successfully.').waitFor();
+  const stored = JSON.parse((await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}');
+  assert.ok(stored.sheets.some((sheet: Sheet) => sheet.name === 'Savings'));
+  await page.context().close();
+});
