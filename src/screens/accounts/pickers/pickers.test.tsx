@@ -58,7 +58,7 @@ describe('category picker', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'New Category' }));
     expect(lastSeen(t.seen, 'Settings')).toEqual({
       screen: 'Categories',
-      params: { screen: 'AddCategory', params: { type: 'income' } },
+      params: { screen: 'AddCategory', params: { type: 'income', fromPicker: true } },
     });
   });
 });
