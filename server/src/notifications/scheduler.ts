@@ -37,6 +37,8 @@ export interface SchedulerOptions {
   latenessLimitMs?: number;
   /** The longest the scheduler sleeps between looks, so a moved clock is noticed. */
   maxSleepMs?: number;
+  /** Messages handed on at once. */
+  concurrency?: number;
 }
 
 interface Row {
@@ -81,6 +83,7 @@ export function createScheduler(options: SchedulerOptions): Scheduler {
   const { db, now, send, log } = options;
   const latenessLimitMs = options.latenessLimitMs ?? HOUR_MS;
   const maxSleepMs = options.maxSleepMs ?? 60_000;
+  const concurrency = options.concurrency ?? 64;
   db.exec(SCHEMA);
   const upsert = db.prepare<[string, string, number, number, string, number]>(
     `INSERT INTO notification_schedules (uid, kind, hour, minute, time_zone, next_at)
@@ -127,13 +130,18 @@ export function createScheduler(options: SchedulerOptions): Scheduler {
     for (;;) {
       const at = now();
       const rows = claimDue.immediate(at);
-      await Promise.all(
-        rows.map((row) =>
-          send(row.uid, row.kind).catch((error: unknown) =>
-            log(`${row.kind} for ${row.uid} not sent: ${String(error)}`),
-          ),
-        ),
-      );
+      // A bounded number in flight: a minute where every user is due must not open thousands of
+      // requests to the push services at once.
+      let next = 0;
+      const worker = async (): Promise<void> => {
+        for (let row = rows[next++]; row !== undefined; row = rows[next++]) {
+          const { uid, kind } = row;
+          await send(uid, kind).catch((error: unknown) =>
+            log(`${kind} for ${uid} not sent: ${String(error)}`),
+          );
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(concurrency, rows.length) }, worker));
       sent += rows.length;
       if (due.all(at, 1).length === 0) return sent;
     }
