@@ -190,6 +190,29 @@ it('on a desktop window the action sheet and a confirmation keep to the app colu
   await page.close();
 });
 
+it("the transaction editor's date picker takes focus, names its month buttons and closes on Escape", async () => {
+  const page = await signedInWith('picker@example.com', [plain('a', 'Alpha', 1)]);
+  await page.getByRole('button', { name: 'Alpha', exact: true }).click();
+  await page.getByTestId('tab-transactions').click();
+  await page.getByTestId('add-transaction-button').click();
+  await page.getByTestId('add-sheet-detail-screen').waitFor();
+  await page.getByRole('button', { name: 'Clear amount' }).waitFor();
+  await page.getByRole('switch', { name: 'Show Time' }).waitFor();
+  const dateButton = page.getByTestId('date-button');
+  await dateButton.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('date-picker').waitFor();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="date-picker"]')?.contains(document.activeElement),
+  );
+  assert.equal(await focused(page), 'button "Previous month"');
+  await page.getByRole('button', { name: 'Next month' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+  assert.equal(await dateButton.evaluate((node) => node === document.activeElement), true);
+  await page.close();
+});
+
 /** Relative luminance of a computed CSS colour, as the contrast rule defines it. */
 function luminance(css: string): number {
   const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { Text, useDialogFrame } from '../../../theme';
+import { useSheetKeys } from '../../../theme/sheetKeys';
 import { calendarMonth, canShowNextMonth, pickDay, shiftMonth } from './calendarMonth';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -24,6 +25,7 @@ export function DatePickerDialog({
 }) {
   const frame = useDialogFrame();
   const { colors } = useTheme();
+  useSheetKeys(visible, 'date-picker-body', onDismiss);
   const [shown, setShown] = useState({ year: value.getFullYear(), month: value.getMonth() });
   const weeks = calendarMonth(shown.year, shown.month, value, today);
   const forward = canShowNextMonth(shown.year, shown.month, today);
@@ -31,73 +33,78 @@ export function DatePickerDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={frame} testID="date-picker">
-        <Dialog.Content>
-          <View style={styles.header}>
-            <IconButton
-              testID="date-picker-previous"
-              icon="chevron-left"
-              onPress={() => setShown(shiftMonth(shown.year, shown.month, -1))}
-            />
-            <Text testID="date-picker-month" fontfamily="bodySemiBold">
-              {dayjs(new Date(shown.year, shown.month, 1)).format('MMMM YYYY')}
-            </Text>
-            <IconButton
-              testID="date-picker-next"
-              icon="chevron-right"
-              disabled={!forward}
-              onPress={() => setShown(shiftMonth(shown.year, shown.month, 1))}
-            />
-          </View>
-          <View style={styles.week}>
-            {WEEKDAYS.map((name, index) => (
-              <Text key={index} style={styles.cell} color={colors.text.secondary}>
-                {name}
+        {/* The dialog's own controls, apart from the backdrop that the kit draws with it. */}
+        <View testID="date-picker-body">
+          <Dialog.Content>
+            <View style={styles.header}>
+              <IconButton
+                testID="date-picker-previous"
+                accessibilityLabel="Previous month"
+                icon="chevron-left"
+                onPress={() => setShown(shiftMonth(shown.year, shown.month, -1))}
+              />
+              <Text testID="date-picker-month" fontfamily="bodySemiBold">
+                {dayjs(new Date(shown.year, shown.month, 1)).format('MMMM YYYY')}
               </Text>
-            ))}
-          </View>
-          {weeks.map((week, row) => (
-            <View key={row} style={styles.week}>
-              {week.map((day, column) =>
-                day === null ? (
-                  <View key={column} style={styles.cell} />
-                ) : (
-                  <Pressable
-                    key={column}
-                    testID={`date-picker-day-${day.date.getDate()}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: day.disabled, selected: day.selected }}
-                    disabled={day.disabled}
-                    onPress={() => onPick(pickDay(day.date, value))}
-                    style={[
-                      styles.cell,
-                      styles.day,
-                      day.selected && { backgroundColor: colors.brand.primary },
-                    ]}
-                  >
-                    <Text
-                      color={
-                        day.selected
-                          ? colors.text.inverse
-                          : day.disabled
-                            ? colors.text.disabled
-                            : day.today
-                              ? colors.brand.primary
-                              : colors.text.primary
-                      }
-                    >
-                      {String(day.date.getDate())}
-                    </Text>
-                  </Pressable>
-                ),
-              )}
+              <IconButton
+                testID="date-picker-next"
+                accessibilityLabel="Next month"
+                icon="chevron-right"
+                disabled={!forward}
+                onPress={() => setShown(shiftMonth(shown.year, shown.month, 1))}
+              />
             </View>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="date-picker-cancel" textColor={colors.ui.secondary} onPress={onDismiss}>
-            Cancel
-          </Button>
-        </Dialog.Actions>
+            <View style={styles.week}>
+              {WEEKDAYS.map((name, index) => (
+                <Text key={index} style={styles.cell} color={colors.text.secondary}>
+                  {name}
+                </Text>
+              ))}
+            </View>
+            {weeks.map((week, row) => (
+              <View key={row} style={styles.week}>
+                {week.map((day, column) =>
+                  day === null ? (
+                    <View key={column} style={styles.cell} />
+                  ) : (
+                    <Pressable
+                      key={column}
+                      testID={`date-picker-day-${day.date.getDate()}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: day.disabled, selected: day.selected }}
+                      disabled={day.disabled}
+                      onPress={() => onPick(pickDay(day.date, value))}
+                      style={[
+                        styles.cell,
+                        styles.day,
+                        day.selected && { backgroundColor: colors.brand.primary },
+                      ]}
+                    >
+                      <Text
+                        color={
+                          day.selected
+                            ? colors.text.inverse
+                            : day.disabled
+                              ? colors.text.disabled
+                              : day.today
+                                ? colors.brand.primary
+                                : colors.text.primary
+                        }
+                      >
+                        {String(day.date.getDate())}
+                      </Text>
+                    </Pressable>
+                  ),
+                )}
+              </View>
+            ))}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="date-picker-cancel" textColor={colors.ui.secondary} onPress={onDismiss}>
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

@@ -210,6 +210,7 @@ export function AddSheetDetailScreen({
         right={
           <TextInput.Icon
             testID="amount-clear"
+            accessibilityLabel="Clear amount"
             icon="close-circle"
             color={colors.ui.secondary}
             onPress={() => update({ amount: 0 })}
@@ -231,6 +232,7 @@ export function AddSheetDetailScreen({
           state.notes ? (
             <TextInput.Icon
               testID="notes-clear"
+              accessibilityLabel="Clear notes"
               icon="close-circle"
               color={colors.ui.secondary}
               onPress={() => update({ notes: null })}
@@ -261,6 +263,7 @@ export function AddSheetDetailScreen({
         <EditorRow icon="clock-outline" label="Show Time">
           <ToggleSwitch
             testID="show-time-switch"
+            accessibilityLabel="Show Time"
             value={state.showTime}
             onValueChange={() => update({ showTime: !state.showTime })}
           />
