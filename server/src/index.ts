@@ -6,6 +6,12 @@ import {
   createExchangeRates,
   registerExchangeRateRoutes,
 } from './exchangeRates/index.ts';
+import {
+  CONNECTION_LIMITS,
+  httpServerOptions,
+  limitConnectionsPerAddress,
+  type ConnectionLimits,
+} from './http/connectionLimits.ts';
 import { registerCors } from './http/cors.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
 import { registerNoSniff } from './http/noSniff.ts';
@@ -60,6 +66,8 @@ export interface StartServerOptions {
   textRecognizer?: TextRecognizer;
   /** Starts the first recognition worker at once, in the background, so the first scan does not wait. */
   warmUpRecognition?: boolean;
+  /** Timeouts and connections per address; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface ServerHandle {
@@ -119,12 +127,24 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const { sessions } = identity;
   const data = createData({ db, nowMs, sessions, quotaBytes: storageQuotaBytes(settings.limits) });
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: false,
+    // Fastify leaves Node's request timeout off: a caller sending a byte now and then would hold
+    // its connection forever.
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: httpServerOptions(limits),
     bodyLimit: SMALL_BODY_LIMIT,
     routerOptions: { maxParamLength: 1024 },
     trustProxy: settings.trustedProxies ?? false,
   });
+  limitConnectionsPerAddress(
+    app.server,
+    limits.connectionsPerAddress,
+    settings.trustedProxies ?? [],
+  );
   // JSON only: a text body is refused, not parsed into something else.
   app.removeContentTypeParser('text/plain');
   const recognition = recognitionPlan(settings.recognition);

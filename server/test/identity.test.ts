@@ -362,7 +362,8 @@ describe('guess limits hold under concurrency and do not lock the owner out', ()
     postFrom(address, url, '/auth/sign-in', { email, password });
 
   test('500 wrong passwords at once: five are compared, and the owner still signs in', async () => {
-    const server = await startTestServer();
+    // Past the connections one address may hold, so that the guesses alone are counted here.
+    const server = await startTestServer({ connectionLimits: { connectionsPerAddress: 1000 } });
     const user = await signUp(server.url);
     assert.equal((await signInFrom(owner, server.url, user.email, 'first-secret')).status, 200);
     const answers = await Promise.all(
