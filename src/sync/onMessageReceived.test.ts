@@ -6,15 +6,27 @@ import { createMemoryCloud } from '../platform/cloud/memory';
 import type { Cloud } from '../platform/cloud/types';
 import { createMemoryNotifications } from '../platform/notifications/memory';
 import { createMemoryKeyValueStore } from '../platform/storage/memory';
-import { decryptBackup } from './backupCrypto';
+import { decryptBackup, encryptBackup } from './backupCrypto';
 import { writeBackupId } from './backupIds';
-import { readBackup } from './cloudBackups';
+import { readBackup, writeBackup } from './cloudBackups';
 import { INLINE_BACKUP_LIMIT } from './backupForm';
 import { onMessageReceived } from './onMessageReceived';
 import type { MessageDeps } from './onMessageReceived';
 
 const NOW = Date.parse('2026-01-06T00:00:05');
-const LEDGER_TEXT = '{"sheets":[{"id":"s1","title":"Cash","currency":"INR","details":[]}]}';
+const LEDGER_TEXT = JSON.stringify({
+  sheets: [
+    {
+      id: 's1',
+      name: 'Cash',
+      currency: 'INR',
+      showTotalBalance: true,
+      totalBalance: 0,
+      updatedAt: 1,
+      details: [],
+    },
+  ],
+});
 const silentLog = { info: () => undefined, warn: () => undefined };
 
 async function setUp({ stored = LEDGER_TEXT as string | null, backups = 0 } = {}) {
@@ -24,9 +36,12 @@ async function setUp({ stored = LEDGER_TEXT as string | null, backups = 0 } = {}
   if (stored !== null) await keyValueStore.setItem(ledgerStorageKey(user.uid), stored);
   await cloud.documents.set(user.uid, 'user-data', { uid: user.uid });
   for (let day = 1; day <= backups; day += 1)
-    await cloud.documents.set(user.uid, writeBackupId(new Date(2025, 11, day, 9)), {
-      encryptedData: 'old',
-    });
+    await writeBackup(
+      cloud,
+      user.uid,
+      writeBackupId(new Date(2025, 11, day, 9)),
+      await encryptBackup(LEDGER_TEXT, user.uid),
+    );
   const notifications = createMemoryNotifications();
   const deps: MessageDeps = {
     keyValueStore,
@@ -38,6 +53,13 @@ async function setUp({ stored = LEDGER_TEXT as string | null, backups = 0 } = {}
   };
   return { cloud, uid: user.uid, keyValueStore, notifications, deps };
 }
+
+const sheetIds = (text: string): unknown[] => {
+  const parsed: unknown = JSON.parse(text);
+  const sheets =
+    typeof parsed === 'object' && parsed !== null && 'sheets' in parsed ? parsed.sheets : [];
+  return Array.isArray(sheets) ? sheets.map((sheet: { id?: unknown }) => sheet.id) : [];
+};
 
 const backupIds = async (cloud: Cloud, uid: string) =>
   (await cloud.documents.listIds(uid)).filter((id) => id !== 'user-data');
@@ -88,7 +110,7 @@ describe('onMessageReceived', () => {
     assert.ok(before.slice(1).every((id) => after.includes(id)));
     const written = await readBackup(cloud, uid, writeBackupId(new Date(NOW)));
     assert.ok(written !== null && 'storedText' in written);
-    assert.equal(await decryptBackup(String(written.storedText), uid), LEDGER_TEXT);
+    assert.deepEqual(sheetIds(await decryptBackup(String(written.storedText), uid)), ['s1']);
     assert.deepEqual(notifications.events, [
       'post daily-backup',
       'cancel daily-backup',
@@ -131,25 +153,29 @@ describe('onMessageReceived', () => {
     );
   });
 
-  it('a failed listing is reported and the backup is written all the same', async () => {
+  it('a failed listing ends as failed and writes nothing: an unmerged backup would hide others’ changes', async () => {
     const { deps, notifications, cloud, uid } = await setUp();
     const broken: Cloud = {
       ...cloud,
       documents: {
         ...cloud.documents,
+        list: async () => {
+          throw new CloudError('unavailable', 'offline');
+        },
         listIds: async () => {
+          throw new CloudError('unavailable', 'offline');
+        },
+        listFields: async () => {
           throw new CloudError('unavailable', 'offline');
         },
       },
     };
     await onMessageReceived({ data: { type: 'daily-backup', uid } }, { ...deps, cloud: broken });
-    assert.deepEqual(await backupIds(cloud, uid), [writeBackupId(new Date(NOW))]);
+    assert.deepEqual(await backupIds(cloud, uid), []);
     assert.deepEqual(notifications.events, [
       'post daily-backup',
+      'cancel daily-backup',
       'post daily-backup-failed',
-      'cancel daily-backup',
-      'cancel daily-backup',
-      'post daily-backup-success',
     ]);
   });
 
@@ -177,7 +203,17 @@ describe('onMessageReceived', () => {
   });
 
   it('a stored text over the document limit is backed up in the large form', async () => {
-    const large = JSON.stringify({ sheets: [], notes: 'x'.repeat(INLINE_BACKUP_LIMIT) });
+    const large = JSON.stringify({
+      sheets: [
+        {
+          id: 'big',
+          name: 'Big',
+          currency: 'INR',
+          details: [],
+          notes: 'x'.repeat(INLINE_BACKUP_LIMIT),
+        },
+      ],
+    });
     const { deps, cloud, uid } = await setUp({ stored: large });
     await onMessageReceived({ data: { type: 'daily-backup', uid } }, deps);
     const id = writeBackupId(new Date(NOW));
@@ -185,6 +221,6 @@ describe('onMessageReceived', () => {
     assert.ok(document !== null && 'encryptedObject' in document);
     const read = await readBackup(cloud, uid, id);
     assert.ok(read !== null && 'storedText' in read);
-    assert.equal(await decryptBackup(String(read.storedText), uid), large);
+    assert.deepEqual(sheetIds(await decryptBackup(String(read.storedText), uid)), ['big']);
   });
 });
