@@ -46,6 +46,11 @@ const rules: [string, [string, string[], number][]][] = [
         45.35,
       ],
       [
+        'a tax summary repeating the total before rounding does not count as rounded',
+        ['TOTAL AMOUNT 7.72', 'ROUNDING -0.02', 'NETT TOTAL 7.70', 'GST SUMMARY', 'AMOUNT 7.72'],
+        7.7,
+      ],
+      [
         'only the adjustment printed: the printed total stands',
         ['TOTAL 2.28', 'CASH 3.00', 'ROUNDING 0.02', 'CHANGE 0.70'],
         2.28,

@@ -208,14 +208,20 @@ export function rankTotals(lines: readonly string[]): number[] {
   }
   // An amount printed again (the total, then the card payment of it) is likelier the total.
   for (const entry of scores.values()) entry.score += Math.min(entry.seen - 1, 3) * 4;
-  // The total after rounding, where the receipt prints it below, outranks the total it rounds.
+  // The total after rounding, printed below the rounding line, outranks the total above it.
   const roundingsNear = byRow(roundings);
   for (const total of labelled('grand', 'total')) {
     const base = scores.get(cents(total.value));
     for (const rounding of roundingsNear(total.row)) {
       for (const value of [total.value + rounding.value, total.value - rounding.value]) {
         const after = scores.get(cents(value));
-        if (base && after && after.totalRow > total.row && after.score <= base.score) {
+        if (
+          base &&
+          after &&
+          total.row < rounding.row &&
+          after.totalRow > rounding.row &&
+          after.score <= base.score
+        ) {
           after.score = base.score + 1;
         }
       }
