@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import {
   assertError,
@@ -101,6 +103,54 @@ describe('listing a collection', () => {
     // Holding the answer would take at least its own size (144 MB) and, parsed, several times it.
     const grown = (peak - before) / MB;
     assert.ok(grown < 80, `the server grew by ${grown.toFixed(0)} MB while listing`);
+  });
+});
+
+describe('one user’s listings do not hold up the others', () => {
+  test('ten listings of 100,000 documents at once: four run, /health is answered meanwhile', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const count = 100_000;
+    const db = new Database(join(server.dataDir, 'fundleaf.sqlite'));
+    const insert = db.prepare(
+      'INSERT INTO documents (uid, id, data, updated_at, size) VALUES (?, ?, ?, 0, ?)',
+    );
+    const data = JSON.stringify({ encryptedData: 'x'.repeat(200) });
+    db.transaction(() => {
+      for (let index = 0; index < count; index += 1)
+        insert.run(user.uid, `doc ${String(index).padStart(6, '0')}`, data, data.length);
+    })();
+    db.close();
+
+    const finished: string[] = [];
+    const listings = Array.from({ length: 10 }, (_, index) =>
+      call(server.url, 'GET', `/documents/${user.uid}${index % 2 === 0 ? '' : '?select=ids'}`, {
+        token: user.idToken,
+      }).then((answer) => {
+        finished.push(`listing ${answer.status}`);
+        return answer;
+      }),
+    );
+    // Asked once the listings have started: answered before any of them is through.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const health = await call(server.url, 'GET', '/health');
+    finished.push('health');
+    assert.equal(health.status, 200);
+    const answers = await Promise.all(listings);
+    const done = finished.filter((entry) => entry !== 'listing 429');
+    assert.equal(done[0], 'health', `answered first: ${done.join(', ')}`);
+    const listed = answers.filter((answer) => answer.status === 200);
+    assert.equal(listed.length, 4, 'four listings at once per user');
+    for (const answer of answers.filter((each) => each.status !== 200))
+      assertError(answer, 429, 'resource-exhausted');
+    for (const answer of listed) {
+      const entries = field(answer.body, 'documents') ?? field(answer.body, 'ids');
+      assert.ok(Array.isArray(entries) && entries.length === count, 'each listing is whole');
+    }
+    const again = await call(server.url, 'GET', `/documents/${user.uid}?select=ids`, {
+      token: user.idToken,
+    });
+    assert.equal(again.status, 200, 'a listing once the others are through');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   isDocumentData,
   isFieldName,
@@ -92,6 +93,20 @@ function* chunked(pieces: Iterable<Buffer>): Generator<Buffer> {
   if (bytes > 0) yield Buffer.concat(waiting);
 }
 
+/**
+ * The chunks, with a turn of the event loop after each: read and sent from a plain generator, a
+ * listing on a fast connection ran to its end before the server answered anybody else.
+ */
+async function* takingTurns(chunks: Iterable<Buffer>): AsyncGenerator<Buffer> {
+  for (const chunk of chunks) {
+    yield chunk;
+    await nextTurn();
+  }
+}
+
+/** Listings one user may have running at once; each holds a database reader while it runs. */
+export const LISTINGS_PER_USER = 4;
+
 /** `{"documents":[{"id":…,"data":…},…]}`, each body sent on as stored. */
 function* documentsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
   yield Buffer.from('{"documents":[');
@@ -181,6 +196,7 @@ export function registerDocumentRoutes(
     }
   };
   const ownCollection = (request: FastifyRequest): string => signedInUser(request).uid;
+  const listing = new Map<string, number>();
   const documentId = (id: string): string => {
     if (!isValidDocumentId(id)) throw invalid('The document id is not valid.');
     return id;
@@ -204,8 +220,21 @@ export function registerDocumentRoutes(
           : select === 'fields'
             ? fieldsAnswer(store, uid, listedFields(request.query.fields))
             : documentsAnswer(store, uid);
+      const running = listing.get(uid) ?? 0;
+      if (running >= LISTINGS_PER_USER)
+        throw new ApiError(
+          429,
+          'resource-exhausted',
+          `At most ${LISTINGS_PER_USER} listings at once; wait for one to finish.`,
+        );
+      listing.set(uid, running + 1);
+      reply.raw.once('close', () => {
+        const left = (listing.get(uid) ?? 1) - 1;
+        if (left <= 0) listing.delete(uid);
+        else listing.set(uid, left);
+      });
       reply.type('application/json; charset=utf-8');
-      return reply.send(Readable.from(chunked(answer), { objectMode: false }));
+      return reply.send(Readable.from(takingTurns(chunked(answer)), { objectMode: false }));
     },
   );
 
