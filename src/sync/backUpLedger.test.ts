@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { transaction } from '../testing/transactionFixtures';
 import { encryptBackup } from './backupCrypto';
 import { writeBackupId } from './backupIds';
-import { backUpLedger, backUpStoredLedger, restoreNewest } from './backUpLedger';
+import { backUpLedger, backUpStoredLedger, restoreChosen, restoreNewest } from './backUpLedger';
 import type { SyncServices } from './backUpLedger';
 import type { BackupCloud } from './cloudBackups';
 import { readBackup, writeBackup } from './cloudBackups';
@@ -261,6 +261,47 @@ describe('backUpLedger and restoreNewest on two devices', () => {
     const second = await backUpLedger(b.services, atHand(b), at);
     const read = await readBackup(b.services.cloud, b.uid, second.id);
     assert.deepEqual(read?.head, { parent: first.id, otherParents: [], createdAt: at.getTime() });
+  });
+});
+
+describe('restoreChosen', () => {
+  it('an older backup replaces the ledger and sticks: the next backup carries it to the other device', async () => {
+    const { a, b } = await twoDevices();
+    a.ledger = { sheets: [account('cash', [tx('t1', 10)])] };
+    const older = await backUp(a);
+    await restore(b);
+    b.ledger = addTo(b.ledger, 'cash', tx('fromB', 2));
+    await backUp(b);
+    a.ledger = addTo(a.ledger, 'cash', tx('fromA', 1));
+    const replaced = await restoreChosen(a.services, atHand(a), older.id);
+    assert.ok(replaced.kind === 'restored' && !replaced.newest);
+    assert.deepEqual(shape(a.ledger), ['cash: t1']);
+    // The next start of A finds its base newest: nothing comes back over the chosen backup.
+    assert.deepEqual(await restore(a), { kind: 'unchanged' });
+    await backUp(a);
+    await restore(b);
+    assert.deepEqual(shape(b.ledger), ['cash: t1']);
+  });
+
+  it('the newest replaces the ledger and leaves the device holding just what the cloud holds', async () => {
+    const { a, b } = await twoDevices();
+    a.ledger = { sheets: [account('cash', [tx('t1', 10)])] };
+    await backUp(a);
+    b.ledger = { sheets: [account('other', [tx('mine', 1)])] };
+    const replaced = await restoreChosen(b.services, atHand(b), null);
+    assert.ok(replaced.kind === 'restored' && replaced.newest);
+    assert.deepEqual(b.ledger, a.ledger);
+    assert.deepEqual(await restore(b), { kind: 'unchanged' });
+  });
+
+  it('with no backup, or a chosen one gone, changes nothing', async () => {
+    const { a } = await twoDevices();
+    a.ledger = { sheets: [account('cash', [])] };
+    assert.deepEqual(await restoreChosen(a.services, atHand(a), null), { kind: 'none' });
+    assert.deepEqual(await restoreChosen(a.services, atHand(a), '01 Jan 2020 09:00:00 am'), {
+      kind: 'none',
+    });
+    assert.equal(a.saves, 0);
   });
 });
 

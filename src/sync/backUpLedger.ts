@@ -232,6 +232,58 @@ export async function restoreNewest(
   return { kind: 'merged', ledger, changed, unsynced: !ledgersEqual(ledger, pulled.remote) };
 }
 
+export type Replaced =
+  /** There is no such backup (or none at all). */
+  | { kind: 'none' }
+  | {
+      kind: 'restored';
+      ledger: ExpensesData;
+      /** Whether it was the newest backup: the device then holds just what the cloud holds. */
+      newest: boolean;
+    };
+
+/**
+ * A restore the user asked for: the backup `id` (the newest when null) replaces the device's
+ * ledger. The newest becomes the device's base, so that a restored older backup counts as a
+ * change made on this device: the next backup carries it to the other devices instead of merging
+ * it away.
+ */
+export async function restoreChosen(
+  services: SyncServices,
+  device: LedgerAtHand,
+  id: string | null,
+): Promise<Replaced> {
+  const { cloud, keyValueStore, aes } = services;
+  const { uid } = device;
+  const listing = await listBackupHeads(cloud, uid);
+  const newestId = newestListed(listing.backups);
+  const chosen = id ?? newestId;
+  if (chosen === null) return { kind: 'none' };
+  const backup = await readBackup(cloud, uid, chosen);
+  if (backup === null) return { kind: 'none' };
+  const { document, text } = await openBackupText(backup, uid, aes);
+  await device.save(document);
+  const own = await readSyncBase(keyValueStore, uid);
+  if (newestId !== null && own?.id !== newestId) {
+    const newest =
+      chosen === newestId
+        ? { text, head: backup.head }
+        : await readBackup(cloud, uid, newestId).then(async (read) =>
+            read === null
+              ? null
+              : { text: (await openBackupText(read, uid, aes)).text, head: read.head },
+          );
+    if (newest !== null)
+      await writeSyncBase(keyValueStore, uid, {
+        id: newestId,
+        ...(newest.head ?? { parent: null, otherParents: [], createdAt: null }),
+        also: [],
+        text: newest.text,
+      });
+  }
+  return { kind: 'restored', ledger: document, newest: chosen === newestId };
+}
+
 /**
  * The backup of the ledger stored on this device for `uid`, run without the app's screens (the
  * nightly backup): merged with the newest backup like any other, the merged ledger stored back.
