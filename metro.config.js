@@ -3,6 +3,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web PDF writer fetches its shaping engine (WebAssembly) and some fonts (WOFF) as files when a
+// document needs them, like the fonts in TTF.
+config.resolver.assetExts.push('wasm', 'woff');
+
 // A build without a Firebase config talks to the self-hosted backend only: leave the Firebase SDK
 // out of it (a third of the web bundle) by resolving the Firebase backend to a stand-in.
 const firebaseConfigured = [

@@ -7,12 +7,11 @@ import { openExportPage } from '../e2e/exportPage';
 import { launchChromium } from '../e2e/harness';
 import { sampleLedger } from '../e2e/sampleLedger';
 import type { ExpensesData } from '../src/ledger';
+import { pdfFontFiles } from '../src/testing/pdfAssets';
 import { pngDataUrl, pngPicture } from '../src/testing/pngPicture';
 import { findChromium } from './lib.mjs';
 
 declare const fundleafExport: ExportApi;
-
-const FONT = require.resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf');
 
 /** Peak resident memory (VmHWM) of this process's Chromium renderers, in MB. */
 function rendererPeakMb(): number {
@@ -49,16 +48,49 @@ interface Workload {
   input: () => { text: string; font: string };
 }
 
-const fontBase64 = () => readFileSync(FONT).toString('base64');
+/** HarfBuzz and every font the PDF writer may ask for, by name, in Base64 (JSON text). */
+const pdfFiles = () =>
+  JSON.stringify(
+    Object.fromEntries([
+      [
+        'harfBuzz',
+        readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz.wasm')).toString('base64'),
+      ],
+      ...Object.entries(pdfFontFiles).map(([name, path]) => [
+        name,
+        readFileSync(require.resolve(path)).toString('base64'),
+      ]),
+    ]),
+  );
 
-/** 1,000 transactions of one account, each with a picture of its own when `pictures`. */
-function pdfLedger(pictures: boolean): ExpensesData {
+/** Notes in the scripts the PDF shapes: each row a different one, with a number of its own. */
+const MIXED_NOTES = [
+  'مطعم الحي 25 ريال',
+  'שלום קפה ועוגה',
+  'किताबें और चाय',
+  'বাজার থেকে সবজি',
+  'ร้านอาหารไทย',
+  '東京の寿司とラーメン',
+  'Coffee ☕ and 🍕',
+  'Кофе и пирог',
+];
+
+/**
+ * 1,000 transactions of one account: a picture of its own on each when `pictures`, notes in
+ * Arabic, Hebrew, Devanagari, Bengali, Thai, Japanese, emoji and Cyrillic when `mixed`.
+ */
+function pdfLedger(pictures: boolean, mixed = false): ExpensesData {
   const document = sampleLedger(1, 1_000);
   const sheet = document.sheets?.[0];
   if (sheet && pictures)
     sheet.details = sheet.details.map((detail, i) => ({
       ...detail,
       image: { url: pngDataUrl(pngPicture(160, 120, [i % 256, (i * 7) % 256, (i * 13) % 256])) },
+    }));
+  if (sheet && mixed)
+    sheet.details = sheet.details.map((detail, i) => ({
+      ...detail,
+      notes: `${MIXED_NOTES[i % MIXED_NOTES.length] ?? ''} ${i}`,
     }));
   return document;
 }
@@ -100,28 +132,44 @@ const workloads: Workload[] = [
       return { ms: times.sort((a, b) => a - b)[1] ?? 0, bytes };
     },
   },
-  ...[false, true].map((pictures): Workload => ({
-    name: `PDF, 1,000 rows, ${pictures ? 'a 160 × 120 picture on each' : 'no pictures'}`,
-    input: () => ({ text: JSON.stringify(pdfLedger(pictures)), font: fontBase64() }),
+  ...(
+    [
+      ['Latin notes, no pictures', false, false],
+      ['mixed scripts and emoji, no pictures', false, true],
+      ['Latin notes, a 160 × 120 picture on each', true, false],
+    ] as const
+  ).map(([what, pictures, mixed]): Workload => ({
+    name: `PDF, 1,000 rows, ${what}`,
+    input: () => ({ text: JSON.stringify(pdfLedger(pictures, mixed)), font: pdfFiles() }),
     run: async ({ text, font }) => {
       const sheet = (JSON.parse(text) as ExpensesData).sheets?.[0];
       if (!sheet) throw new Error('no account');
-      const fontBytes = Uint8Array.from(atob(font), (c) => c.charCodeAt(0));
+      const files = new Map(
+        Object.entries(JSON.parse(font) as Record<string, string>).map(([name, base64]) => [
+          name,
+          Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+        ]),
+      );
+      const file = (name: string) => {
+        const bytes = files.get(name);
+        return bytes ? Promise.resolve(bytes) : Promise.reject(new Error(`no ${name}`));
+      };
       const times: number[] = [];
       let bytes = 0;
       for (let i = 0; i < 3; i++) {
         const start = performance.now();
-        const file = await fundleafExport.transactionsPdf(
+        const made = await fundleafExport.transactionsPdf(
           fundleafExport.buildTransactionsTable(sheet, sheet.details),
           {
-            font: fontBytes,
+            harfBuzz: () => file('harfBuzz'),
+            font: file,
             picture: (url) =>
               fundleafExport.fetchPictureBytes(url, () => Promise.reject(new Error('offline'))),
           },
           '#5756d5',
         );
         times.push(performance.now() - start);
-        bytes = file.length;
+        bytes = made.length;
       }
       return { ms: times.sort((a, b) => a - b)[1] ?? 0, bytes };
     },

@@ -20,24 +20,56 @@ function node20Polyfills(): void {
   };
 }
 
-/** The text of each page of a PDF, read by PDF.js (not by the library that wrote the file). */
-export async function pdfText(bytes: Uint8Array): Promise<string[]> {
+/** A piece of text as PDF.js reads it: its characters (in reading order) and where it stands. */
+export interface PdfTextItem {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+/** The text pieces of each page of a PDF, read by PDF.js (not by the library that wrote it). */
+export async function pdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[][]> {
   node20Polyfills();
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const task = getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 });
   const document = await task.promise;
-  const pages: string[] = [];
+  const pages: PdfTextItem[][] = [];
   for (let n = 1; n <= document.numPages; n++) {
     const page = await document.getPage(n);
     const content = await page.getTextContent();
-    pages.push(
-      content.items
-        .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : ' ') : ''))
-        .join(''),
-    );
+    const items: PdfTextItem[] = [];
+    for (const item of content.items)
+      if ('str' in item && item.str !== '')
+        items.push({
+          text: item.str,
+          x: Number(item.transform[4]),
+          y: Number(item.transform[5]),
+          width: item.width,
+        });
+    pages.push(items);
   }
   await task.destroy();
   return pages;
+}
+
+/**
+ * The text of each page of a PDF, read by PDF.js: pieces that touch run together, a gap between
+ * them reads as a blank and a new line as a line break.
+ */
+export async function pdfText(bytes: Uint8Array): Promise<string[]> {
+  return (await pdfTextItems(bytes)).map((items) => {
+    let text = '';
+    let last: PdfTextItem | null = null;
+    for (const item of items) {
+      if (last !== null)
+        text +=
+          Math.abs(item.y - last.y) > 1 ? '\n' : item.x - (last.x + last.width) > 1 ? ' ' : '';
+      text += item.text;
+      last = item;
+    }
+    return text;
+  });
 }
 
 /** The transform `m` applied within `n`, as a PDF's "cm" operator makes it. */

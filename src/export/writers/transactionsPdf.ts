@@ -1,15 +1,25 @@
-// The font engine's shaping of Indic scripts expects this runtime to be present.
-import 'regenerator-runtime/runtime';
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb } from 'pdf-lib/dist/pdf-lib.min.js';
-import type { PDFFont, PDFImage, PDFPage, RGB } from 'pdf-lib';
+import { PDFName, PDFDocument, rgb } from 'pdf-lib/dist/pdf-lib.min.js';
+import type { PDFImage, PDFPage, RGB } from 'pdf-lib';
 import type { TransactionsTable } from '../transactionsTable';
-import { isControl, replaceControls } from '../replaceControls';
+import { pdfFontFamiliesFor } from '../pdfFontFamilies';
+import type { PdfFontFamily } from '../pdfFontFamilies';
+import { EmbeddedFont } from './embeddedFont';
+import { loadHarfBuzz } from './harfBuzz';
+import type { HarfBuzz, ShapingFont } from './harfBuzz';
 import { pictureFormat } from './pictureBytes';
+import { TextLayout } from './shapedText';
+import type { TextFont, TextLine } from './shapedText';
+import { readFontTables, writeFontTables } from './trueType';
+import type { FontTables } from './trueType';
 
 export interface PdfAssets {
-  /** A TrueType or OpenType font that has the texts' characters (₹, €, accents, Cyrillic...). */
-  font: Uint8Array;
+  /** The bytes of HarfBuzz's WebAssembly build (`harfbuzzjs/dist/harfbuzz.wasm`). */
+  harfBuzz(): Promise<Uint8Array>;
+  /**
+   * A TrueType (or WOFF) font: "main" for Latin, Greek, Cyrillic and symbols, or a family a text
+   * of the document needs. Only the families a document needs are asked for.
+   */
+  font(family: 'main' | PdfFontFamily): Promise<Uint8Array>;
   /** The bytes of the picture at an address, or null when it cannot be had. */
   picture(url: string): Promise<Uint8Array | null>;
   /**
@@ -17,6 +27,31 @@ export interface PdfAssets {
    * a picture's cell stays empty.
    */
   toPng?(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
+// What is read once and used by every later PDF: the shaping engine and each font by its bytes.
+const engines = new WeakMap<Uint8Array, Promise<HarfBuzz>>();
+const faces = new WeakMap<Uint8Array, { tables: FontTables; shaping: ShapingFont }>();
+
+function engineFor(wasm: Uint8Array): Promise<HarfBuzz> {
+  let engine = engines.get(wasm);
+  if (engine === undefined) {
+    engine = loadHarfBuzz(wasm);
+    engines.set(wasm, engine);
+  }
+  return engine;
+}
+
+function faceFor(engine: HarfBuzz, bytes: Uint8Array) {
+  let face = faces.get(bytes);
+  if (face === undefined) {
+    const tables = readFontTables(bytes);
+    // HarfBuzz reads TrueType only: a WOFF file is unpacked first.
+    const sfnt = tables.has('glyf') && bytes[0] === 0x77 ? writeFontTables(tables) : bytes;
+    face = { tables, shaping: engine.font(sfnt) };
+    faces.set(bytes, face);
+  }
+  return face;
 }
 
 // A4 upright, in points.
@@ -46,115 +81,55 @@ function colour(hex: string): RGB {
   );
 }
 
-/** The text broken into lines that fit `width`: at blanks where it can, inside a word where it must. */
-function wrap(text: string, font: PDFFont, width: number): string[] {
-  const fits = (line: string) => font.widthOfTextAtSize(line, FONT_SIZE) <= width;
-  const lines: string[] = [];
-  // Tabs and other control characters have no glyph: they read as blanks.
-  const plain = replaceControls(
-    text,
-    ' ',
-    (code) => isControl(code) && code !== 0x0a && code !== 0x0d,
-  );
-  for (const paragraph of plain.split(/\r\n|\r|\n/)) {
-    let line = '';
-    for (const word of paragraph.split(/(\s+)/)) {
-      if (word === '') continue;
-      if (fits(line + word)) {
-        line += word;
-        continue;
-      }
-      if (line.trim() !== '') lines.push(line.trimEnd());
-      line = '';
-      if (/^\s+$/.test(word)) continue;
-      for (const char of word) {
-        if (line !== '' && !fits(line + char)) {
-          lines.push(line);
-          line = '';
-        }
-        line += char;
-      }
-    }
-    lines.push(line.trimEnd());
-  }
-  return lines;
-}
-
-interface Glyph {
-  id: number;
-  advanceWidth: number;
-}
-
-interface GlyphSource {
-  layout(text: string, features?: unknown): { glyphs: Glyph[] };
-  glyphForCodePoint(codePoint: number): Glyph;
-}
-
-const isGlyphSource = (value: unknown): value is GlyphSource =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof Reflect.get(value, 'layout') === 'function' &&
-  typeof Reflect.get(value, 'glyphForCodePoint') === 'function';
-
-/**
- * Whether a character needs no shaping: Latin, Greek, Cyrillic and Armenian letters (no combining
- * marks), punctuation, currency signs and other symbols.
- */
-const unshaped = (code: number): boolean =>
-  code < 0x0300 ||
-  (code >= 0x0370 && code <= 0x0482) ||
-  (code >= 0x048a && code <= 0x058f) ||
-  (code >= 0x1e00 && code <= 0x2bff);
-
-/**
- * Full shaping runs every lookup of a font made for hundreds of scripts, for every line drawn and
- * measured: a thousand rows took seconds. Text that needs no shaping takes each character's glyph
- * straight from the font's table instead (without kerning, which a table of short texts can spare);
- * other text (Devanagari, Arabic, combining marks) is still shaped in full.
- */
-function withQuickGlyphs(font: PDFFont): void {
-  const engine: unknown = Reflect.get(Reflect.get(font, 'embedder') ?? {}, 'font');
-  if (!isGlyphSource(engine)) return;
-  const shape = engine.layout.bind(engine);
-  const glyphFor = engine.glyphForCodePoint.bind(engine);
-  const glyphs = new Map<number, Glyph>();
-  Reflect.set(engine, 'layout', (text: string, features?: unknown) => {
-    const run: Glyph[] = [];
-    for (const char of text) {
-      const point = char.codePointAt(0) ?? 0;
-      if (!unshaped(point)) return shape(text, features);
-      let glyph = glyphs.get(point);
-      if (glyph === undefined) {
-        glyph = glyphFor(point);
-        glyphs.set(point, glyph);
-      }
-      run.push(glyph);
-    }
-    return { glyphs: run, positions: [] };
-  });
-}
-
 interface PlacedRow {
-  cells: string[][];
+  cells: TextLine[][];
   picture: { image: PDFImage; width: number; height: number } | null;
   height: number;
 }
 
+const number = (value: number) => String(Math.round(value * 100) / 100);
+
 /**
  * The transactions table as a PDF written in JavaScript: the same table the phones print from HTML,
- * its header on every page, each picture embedded and scaled into its box with its proportions,
- * every text in the embedded font (only the characters used are kept in the file).
+ * its header on every page, each picture embedded and scaled into its box with its proportions.
+ * Text is shaped and ordered for every script (see TextLayout); each font a text needs is fetched
+ * for it and goes in as a subset of the glyphs drawn, with a map back to the text for copying and
+ * searching.
  */
 export async function transactionsPdf(
   table: TransactionsTable,
   assets: PdfAssets,
   headerColor: string,
 ): Promise<Uint8Array> {
+  const texts = [
+    ...table.headers,
+    ...table.rows.flatMap((row) => [row.serial, row.title, row.category, row.date, row.amount]),
+    ...table.totals.flat(),
+  ];
+  const families = pdfFontFamiliesFor(texts);
+  const [engine, mainBytes, ...familyBytes] = await Promise.all([
+    assets.harfBuzz().then(engineFor),
+    assets.font('main'),
+    ...families.map((family) => assets.font(family)),
+  ]);
   const pdf = await PDFDocument.create();
-  pdf.registerFontkit(fontkit);
-  // The whole font goes in: the library's subsetting draws some of this font's glyphs wrongly.
-  const font = await pdf.embedFont(assets.font, { subset: false });
-  withQuickGlyphs(font);
+  const fonts = new Map<TextFont, EmbeddedFont>();
+  const textFont = (key: TextFont['key'], bytes: Uint8Array, name: string): TextFont => {
+    const face = faceFor(engine, bytes);
+    const font: TextFont = { key, shaping: face.shaping };
+    fonts.set(font, new EmbeddedFont(pdf, face.tables, name, face.shaping.upem));
+    return font;
+  };
+  const main = textFont('main', mainBytes, 'NotoSans');
+  const byFamily = new Map<PdfFontFamily, TextFont>();
+  families.forEach((family, i) => {
+    const bytes = familyBytes[i];
+    if (bytes !== undefined) byFamily.set(family, textFont(family, bytes, `Noto-${family}`));
+  });
+  const text = new TextLayout(main, byFamily);
+  const resourceNames = new Map<EmbeddedFont, string>();
+  [...fonts.values()].forEach((font, i) => resourceNames.set(font, `F${i + 1}`));
+
   const header = colour(headerColor);
   const pictures = new Map<string, Promise<PDFImage | null>>();
 
@@ -179,13 +154,15 @@ export async function transactionsPdf(
 
   const usable = PAGE.height - 2 * MARGIN;
   const maxLines = Math.floor((usable - 3 * PAD_Y - LINE * 2) / LINE) - 1;
-  const layout = (texts: readonly string[]): string[][] =>
-    texts.map((text, column) => {
-      const lines = wrap(text, font, (WIDTHS[column] ?? 0) - 2 * PAD_X);
+  const ellipsis = text.lines('…', PAGE.width, FONT_SIZE);
+  const layout = (cells: readonly string[]): TextLine[][] =>
+    cells.map((cell, column) => {
+      if (cell === '') return [];
+      const lines = text.lines(cell, (WIDTHS[column] ?? 0) - 2 * PAD_X, FONT_SIZE);
       // A text longer than a page is cut there, so that every row fits one page.
-      return lines.length > maxLines ? [...lines.slice(0, maxLines - 1), '…'] : lines;
+      return lines.length > maxLines ? [...lines.slice(0, maxLines - 1), ...ellipsis] : lines;
     });
-  const heightOf = (cells: string[][], picture: boolean) =>
+  const heightOf = (cells: TextLine[][], picture: boolean) =>
     Math.max(picture ? PICTURE_BOX : 0, ...cells.map((lines) => lines.length * LINE)) + 2 * PAD_Y;
 
   const headCells = layout(table.headers);
@@ -208,20 +185,65 @@ export async function transactionsPdf(
   rows.push(totalsRow(['', '', '', '', '', '']));
   for (const [label, value] of table.totals) rows.push(totalsRow(['', '', '', '', label, value]));
 
+  // The text of a page, written as operators after its rules and pictures so that it lies on top.
   let page: PDFPage = pdf.addPage([PAGE.width, PAGE.height]);
+  let ops: string[] = [];
+  const pageFonts = new Set<EmbeddedFont>();
+  const endPage = () => {
+    for (const font of pageFonts)
+      page.node.setFontDictionary(PDFName.of(resourceNames.get(font) ?? 'F0'), font.ref);
+    pageFonts.clear();
+    const stream = pdf.context.flateStream(`q\n${ops.join('\n')}\nQ`);
+    page.node.addContentStream(pdf.context.register(stream));
+    ops = [];
+  };
   let y = PAGE.height - MARGIN;
-  const drawCells = (cells: string[][], top: number, color: RGB) => {
+
+  /** One line at (x, baseline): each run in its font, every glyph where HarfBuzz placed it. */
+  const drawLine = (line: TextLine, x: number, baseline: number) => {
+    let pen = x;
+    for (const run of line.runs) {
+      const font = fonts.get(run.font);
+      if (font === undefined) continue;
+      pageFonts.add(font);
+      const upem = run.font.shaping.upem;
+      const em = (units: number) => (units * 1000) / upem;
+      const parts: string[] = [`BT /${resourceNames.get(font) ?? 'F0'} ${FONT_SIZE} Tf`];
+      parts.push(`${number(pen)} ${number(baseline)} Td`);
+      let shown: string[] = [];
+      let rise = 0;
+      const showPending = () => {
+        if (shown.length > 0) parts.push(`[${shown.join('')}] TJ`);
+        shown = [];
+      };
+      run.glyphs.forEach((glyph, i) => {
+        const code = font.code(glyph.glyph, run.texts[i] ?? '', glyph.xAdvance);
+        const glyphRise = (glyph.yOffset / upem) * FONT_SIZE;
+        if (glyphRise !== rise) {
+          showPending();
+          parts.push(`${number(glyphRise)} Ts`);
+          rise = glyphRise;
+        }
+        if (glyph.xOffset !== 0) shown.push(` ${number(-em(glyph.xOffset))} `);
+        shown.push(`<${code.toString(16).padStart(4, '0')}>`);
+        const after = font.widthOf(code) - em(glyph.xAdvance) + em(glyph.xOffset);
+        if (Math.abs(after) > 0.01) shown.push(` ${number(after)} `);
+      });
+      showPending();
+      parts.push('ET');
+      ops.push(parts.join(' '));
+      pen += run.width * FONT_SIZE;
+    }
+  };
+
+  const drawCells = (cells: TextLine[][], top: number, color: RGB) => {
+    ops.push(`${number(color.red)} ${number(color.green)} ${number(color.blue)} rg`);
     let x = MARGIN;
     cells.forEach((lines, column) => {
+      const inner = (WIDTHS[column] ?? 0) - 2 * PAD_X;
       lines.forEach((line, n) => {
-        if (line !== '')
-          page.drawText(line, {
-            x: x + PAD_X,
-            y: top - PAD_Y - FONT_SIZE - n * LINE,
-            size: FONT_SIZE,
-            font,
-            color,
-          });
+        const left = line.rightToLeft ? x + PAD_X + inner - line.width : x + PAD_X;
+        drawLine(line, left, top - PAD_Y - FONT_SIZE - n * LINE);
       });
       x += WIDTHS[column] ?? 0;
     });
@@ -241,6 +263,7 @@ export async function transactionsPdf(
   drawHeader();
   rows.forEach((row, index) => {
     if (y - row.height < MARGIN) {
+      endPage();
       page = pdf.addPage([PAGE.width, PAGE.height]);
       y = PAGE.height - MARGIN;
       drawHeader();
@@ -272,5 +295,7 @@ export async function transactionsPdf(
     });
     y -= row.height;
   });
+  endPage();
+  [...fonts.values()].forEach((font, i) => font.finish(i));
   return pdf.save();
 }

@@ -1,25 +1,31 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import JSZip from 'jszip';
-import { pdfImages, pdfText } from '../../testing/pdfText';
+import { nodePdfAssets } from '../../testing/pdfAssets';
+import { pdfImages, pdfText, pdfTextItems } from '../../testing/pdfText';
 import { pngDataUrl, pngPicture } from '../../testing/pngPicture';
 import { readXlsx } from '../../testing/readXlsx';
 import { pythonWith, runPython } from '../../testing/readWithPython';
 import { accountWith, entryOn } from '../../testing/transactionFixtures';
 import { allSheetsWorksheets, sheetExportOptions } from '../sheetExportOptions';
 import { buildTransactionsTable } from '../transactionsTable';
+import { GetCurrencySymbol } from '../../ledger';
+import { currencySymbols } from '../../ledger/money/currencySymbols';
+import { PDF_FONT_FAMILIES } from '../pdfFontFamilies';
+import type { PdfFontFamily } from '../pdfFontFamilies';
+import { loadHarfBuzz } from './harfBuzz';
 import { fetchPictureBytes } from './pictureBytes';
+import { TextLayout } from './shapedText';
+import type { TextFont } from './shapedText';
+import { readFontTables, writeFontTables } from './trueType';
 import { transactionsPdf } from './transactionsPdf';
 import { workbookBytes } from './workbookBytes';
 import { zipBytes } from './zipBytes';
 
-const font = new Uint8Array(
-  readFileSync(require.resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
-);
 const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-export-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -137,14 +143,12 @@ describe('the PDF, read back by text extraction', () => {
       image: { url: 'https://pictures.test/tall.png' },
     }),
   ];
-  const assets = {
-    font,
-    picture: (url: string) =>
-      fetchPictureBytes(url, async (address) => {
-        assert.equal(address, 'https://pictures.test/tall.png');
-        return pngPicture(50, 300, [0, 0, 200]);
-      }),
-  };
+  const { assets } = nodePdfAssets((url: string) =>
+    fetchPictureBytes(url, async (address) => {
+      assert.equal(address, 'https://pictures.test/tall.png');
+      return pngPicture(50, 300, [0, 0, 200]);
+    }),
+  );
 
   it('shows the rows, the totals, ₹ and non-Latin notes, and each picture scaled into its box', async () => {
     const bytes = await transactionsPdf(
@@ -191,10 +195,8 @@ describe('the PDF, read back by text extraction', () => {
     );
     const bytes = await transactionsPdf(
       buildTransactionsTable(usd, many),
-      {
-        font,
-        picture: (url) => fetchPictureBytes(url, () => Promise.reject(new Error('offline'))),
-      },
+      nodePdfAssets((url) => fetchPictureBytes(url, () => Promise.reject(new Error('offline'))))
+        .assets,
       '#5756d5',
     );
     const pages = await pdfText(bytes);
@@ -202,6 +204,124 @@ describe('the PDF, read back by text extraction', () => {
     for (const page of pages) assert.ok(page.startsWith('S.NO'), page.slice(0, 40));
     assert.ok(pages.join('\n').includes('120'));
     assert.deepEqual((await pdfImages(bytes)).flat(), []);
+  });
+});
+
+describe('the PDF in every script', () => {
+  const notes = {
+    latin: 'Chai ₹ — Кофе & <b>',
+    arabic: 'مطعم 25 ريال',
+    hebrew: 'שלום עולם',
+    devanagari: 'किताब और चाय',
+    bengali: 'আমার সোনার বাংলা',
+    thai: 'สวัสดีครับ',
+    cjk: '東京の寿司',
+    emoji: 'Coffee ☕ 🍕',
+  };
+  const rows = Object.values(notes).map((notes, i) =>
+    entryOn(`s${i}`, 1234.5, i === 0 ? 'income' : 'expense', [2026, 3, 5], i, { notes }),
+  );
+  const pdfOf = async (currency: string, details = rows) => {
+    const { assets, asked } = nodePdfAssets();
+    const table = buildTransactionsTable(accountWith('a', 'A', currency, details), details);
+    return { bytes: await transactionsPdf(table, assets, '#5756d5'), asked };
+  };
+
+  it('reads back every note, symbol and total, right to left runs in their order', async () => {
+    for (const currency of ['SAR', 'ILS', 'THB', 'BDT', 'INR', 'JPY']) {
+      const { bytes } = await pdfOf(currency);
+      const [items = []] = await pdfTextItems(bytes);
+      const text = (await pdfText(bytes)).join('\n');
+      const symbol = GetCurrencySymbol(currency);
+      for (const expected of [
+        notes.latin,
+        'किताब और चाय',
+        'আমার সোনার বাংলা',
+        'สวัสดีครับ',
+        '東京の寿司',
+        'Coffee ☕ 🍕',
+        // Digits keep their order, whatever the direction around them.
+        '1,234.50',
+        '-1234.5',
+      ])
+        assert.ok(text.includes(expected), `${currency}: ${expected} in ${text}`);
+      for (const char of symbol)
+        assert.ok(text.includes(char), `${currency}: ${char} of ${symbol}`);
+      // A right-to-left note is drawn from the right: its last word leftmost, the number between.
+      const x = (word: string) => items.find((item) => item.text === word)?.x ?? NaN;
+      assert.ok(x('ريال') < x('25') && x('25') < x('مطعم'), `${currency}: Arabic order`);
+      assert.ok(x('עולם') < x('שלום'), `${currency}: Hebrew order`);
+    }
+  });
+
+  it('is read the same by poppler, and fetches only the fonts a document needs', async (t) => {
+    const { bytes, asked } = await pdfOf('SAR');
+    assert.deepEqual([...asked].sort(), [
+      'arabic',
+      'bengali',
+      'cjk',
+      'devanagari',
+      'emoji',
+      'hebrew',
+      'main',
+      'thai',
+    ]);
+    const latin = await pdfOf('USD', rows.slice(0, 1));
+    assert.deepEqual(latin.asked, ['main']);
+    // One Latin row: the font goes in as a subset of the glyphs drawn.
+    assert.ok(latin.bytes.length < 60_000, `${latin.bytes.length} bytes`);
+
+    if (spawnSync('pdftotext', ['-v'], { stdio: 'ignore' }).status !== 0) {
+      t.skip('pdftotext not installed (apt-get install poppler-utils)');
+      return;
+    }
+    const file = join(scratch, 'scripts.pdf');
+    writeFileSync(file, bytes);
+    // Invisible format marks (what a glyph beyond its characters reads as) aside.
+    const read = spawnSync('pdftotext', [file, '-'], { encoding: 'utf8' }).stdout.replace(
+      /\p{Cf}/gu,
+      '',
+    );
+    for (const word of ['مطعم', 'ريال', 'שלום', 'किताब', 'বাংলা', 'สวัสดีครับ', '東京の寿司', '☕'])
+      assert.ok(read.includes(word), `${word} in ${read}`);
+  });
+
+  it('draws every currency symbol with a glyph of a font, none as a box', async () => {
+    const { assets } = nodePdfAssets();
+    const engine = await loadHarfBuzz(await assets.harfBuzz());
+    const font = async (key: 'main' | PdfFontFamily): Promise<TextFont> => ({
+      key,
+      shaping: engine.font(writeFontTables(readFontTables(await assets.font(key)))),
+    });
+    const families = new Map<PdfFontFamily, TextFont>();
+    for (const family of PDF_FONT_FAMILIES) families.set(family, await font(family));
+    const layout = new TextLayout(await font('main'), families);
+    const boxed = Object.entries(currencySymbols).filter(([, symbol]) =>
+      layout
+        .lines(symbol, 500, 9)
+        .some((line) => line.runs.some((run) => run.glyphs.some((glyph) => glyph.glyph === 0))),
+    );
+    assert.deepEqual(boxed, []);
+  });
+
+  it('wraps a long note by its shaped width, every line inside its column', async () => {
+    const long = Array.from({ length: 12 }, () => 'किताबें और चाय').join(' ');
+    const { bytes } = await pdfOf('INR', [
+      entryOn('l', 1, 'expense', [2026, 3, 5], 0, { notes: long }),
+    ]);
+    const [items = []] = await pdfTextItems(bytes);
+    const note = items.filter((item) => /[\u0900-\u097f]/.test(item.text));
+    const lines = new Set(note.map((item) => Math.round(item.y)));
+    assert.ok(lines.size >= 4, `${lines.size} lines`);
+    // The TITLE column runs from 62 to 187 points, less 6 points of padding on each side.
+    for (const item of note) assert.ok(item.x >= 67.9 && item.x + item.width <= 181.1, item.text);
+    assert.equal(
+      note
+        .map((item) => item.text)
+        .join('')
+        .replace(/\s/g, ''),
+      long.replace(/\s/g, ''),
+    );
   });
 });
 
@@ -220,6 +340,16 @@ describe('the archive, listed and unpacked by other programs', () => {
       'transaction-pdfs-1/a (2).pdf',
     ]);
     assert.equal(await zip.file('transaction-pdfs-1/a (2).pdf')?.async('string'), '%PDF 2');
+
+    // Every entry deflated (method 8 in its local header) rather than stored.
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const methods: number[] = [];
+    for (let at = 0; view.getUint32(at, true) === 0x04034b50;) {
+      methods.push(view.getUint16(at + 8, true));
+      const packed = view.getUint32(at + 18, true);
+      at += 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true) + packed;
+    }
+    assert.deepEqual(methods, [8, 8, 8]);
 
     const file = join(scratch, 'pdfs.zip');
     writeFileSync(file, bytes);

@@ -19,8 +19,8 @@ export function zipBytes(folder: string, entries: readonly ArchiveEntry[]): Uint
     let name = entry.name;
     for (let n = 2; taken.has(name.toLowerCase()); n++) name = `${stem} (${n})${extension}`;
     taken.add(name.toLowerCase());
-    // PDFs are compressed already; storing them keeps a large export quick.
     files[`${folder}/${name}`] = entry.bytes;
   }
-  return zipSync(files, { level: 0 });
+  // A PDF's pages and fonts are packed already, but its tables of objects and font maps are not.
+  return zipSync(files, { level: 6 });
 }

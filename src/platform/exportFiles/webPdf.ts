@@ -1,23 +1,57 @@
+import { NotoEmoji_400Regular } from '@expo-google-fonts/noto-emoji/400Regular';
 import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
+import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansJP_400Regular } from '@expo-google-fonts/noto-sans-jp/400Regular';
+import { NotoSansKhmer_400Regular } from '@expo-google-fonts/noto-sans-khmer/400Regular';
+import { NotoSansKR_400Regular } from '@expo-google-fonts/noto-sans-kr/400Regular';
+import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Regular';
+import armenian from '@fontsource/noto-sans-armenian/files/noto-sans-armenian-armenian-400-normal.woff';
+import bengali from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff';
+import ethiopic from '@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-400-normal.woff';
+import hebrew from '@fontsource/noto-sans-hebrew/files/noto-sans-hebrew-hebrew-400-normal.woff';
 import { Asset } from 'expo-asset';
+import harfBuzz from 'harfbuzzjs/dist/harfbuzz.wasm';
+import type { PdfFontFamily } from '../../export/pdfFontFamilies';
 import { transactionsPdf } from '../../export/writers/transactionsPdf';
 import { fetchPictureBytes } from '../../export/writers/pictureBytes';
 import type { PrintRequest } from './types';
 
-// Loaded with the first PDF of the visit, then kept: every later PDF uses the same file.
-let font: Promise<Uint8Array> | null = null;
+/**
+ * The files the PDF writer may need, as assets of the build: each is fetched only when a document
+ * needs it (the emoji font for a note with an emoji...), then kept for the rest of the visit.
+ */
+const files: Record<'harfBuzz' | 'main' | PdfFontFamily, number> = {
+  harfBuzz,
+  main: NotoSans_400Regular,
+  arabic: NotoSansArabic_400Regular,
+  hebrew,
+  armenian,
+  ethiopic,
+  devanagari: NotoSansDevanagari_400Regular,
+  bengali,
+  thai: NotoSansThai_400Regular,
+  khmer: NotoSansKhmer_400Regular,
+  cjk: NotoSansJP_400Regular,
+  hangul: NotoSansKR_400Regular,
+  emoji: NotoEmoji_400Regular,
+};
 
-function fontBytes(): Promise<Uint8Array> {
-  font ??= (async () => {
-    const address = Asset.fromModule(NotoSans_400Regular).uri;
-    const answer = await fetch(address);
-    if (!answer.ok) throw new Error(`the PDF font did not load (${answer.status})`);
-    return new Uint8Array(await answer.arrayBuffer());
-  })().catch((error: unknown) => {
-    font = null;
-    throw error;
-  });
-  return font;
+const loaded = new Map<keyof typeof files, Promise<Uint8Array>>();
+
+function fileBytes(name: keyof typeof files): Promise<Uint8Array> {
+  let bytes = loaded.get(name);
+  if (bytes === undefined) {
+    bytes = (async () => {
+      const answer = await fetch(Asset.fromModule(files[name]).uri);
+      if (!answer.ok) throw new Error(`the PDF's ${name} file did not load (${answer.status})`);
+      return new Uint8Array(await answer.arrayBuffer());
+    })();
+    // A failed fetch is tried again by the next PDF.
+    bytes.catch(() => loaded.delete(name));
+    loaded.set(name, bytes);
+  }
+  return bytes;
 }
 
 /** A picture the PDF cannot take as it is (WebP, GIF...) drawn again as PNG by the browser. */
@@ -41,7 +75,8 @@ export async function webPdf(request: PrintRequest): Promise<Uint8Array> {
   return transactionsPdf(
     request.table,
     {
-      font: await fontBytes(),
+      harfBuzz: () => fileBytes('harfBuzz'),
+      font: (family) => fileBytes(family),
       picture: (url) => fetchPictureBytes(url, request.fetchPicture),
       toPng,
     },
