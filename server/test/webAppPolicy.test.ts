@@ -43,7 +43,12 @@ describe('the web app content policy', () => {
     ].join('\n');
     const server = await startTestServer({ webRoot: makeWebBuild(page) });
     const scripts = (await policyOf(server.url)).get('script-src');
-    assert.deepEqual(scripts, ["'self'", sha256('window.a = 1;'), sha256('\nwindow.b = 2;\n')]);
+    assert.deepEqual(scripts, [
+      "'self'",
+      "'wasm-unsafe-eval'",
+      sha256('window.a = 1;'),
+      sha256('\nwindow.b = 2;\n'),
+    ]);
   });
 
   test('calls reach the origin, what the build and the settings name, and nothing else', async () => {
@@ -60,7 +65,7 @@ describe('the web app content policy', () => {
         label: 'a build of the self-hosted default',
         connect: ["'self'", 'blob:'],
         img: ["'self'", 'data:', 'blob:'],
-        script: ["'self'"],
+        script: ["'self'", "'wasm-unsafe-eval'"],
         frame: ["'none'"],
       },
       {
@@ -77,7 +82,7 @@ describe('the web app content policy', () => {
           'https://rates.example.com',
           'https://cloud.example.com:8443',
         ],
-        script: ["'self'"],
+        script: ["'self'", "'wasm-unsafe-eval'"],
         frame: ["'none'"],
       },
       {
@@ -102,7 +107,7 @@ describe('the web app content policy', () => {
           'https://money.example.com',
           'https://vision.googleapis.com',
         ],
-        script: ["'self'"],
+        script: ["'self'", "'wasm-unsafe-eval'"],
         frame: ["'none'"],
       },
       {
@@ -112,6 +117,7 @@ describe('the web app content policy', () => {
         img: ["'self'", 'data:', 'blob:', 'https://firebasestorage.googleapis.com'],
         script: [
           "'self'",
+          "'wasm-unsafe-eval'",
           'https://apis.google.com',
           'https://www.google.com/recaptcha/',
           'https://www.gstatic.com/recaptcha/',

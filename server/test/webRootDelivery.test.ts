@@ -146,7 +146,7 @@ describe('the web build on the wire', () => {
         assert.equal(answer.status, 200, label);
         const policy = String(answer.headers['content-security-policy']);
         assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, label);
-        assert.match(policy, /(^|; )script-src 'self'(;|$)/, label);
+        assert.match(policy, /(^|; )script-src 'self' 'wasm-unsafe-eval'(;|$)/, label);
         assert.match(policy, /(^|; )object-src 'none'(;|$)/, label);
         assert.equal(answer.headers['x-content-type-options'], 'nosniff', label);
         assert.equal(answer.headers['x-frame-options'], 'DENY', label);

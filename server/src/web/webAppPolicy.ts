@@ -119,9 +119,12 @@ function firebaseSources(
 
 const unique = (items: string[]): string[] => [...new Set(items)];
 
+const WASM = "'wasm-unsafe-eval'";
+
 /**
  * The page's Content-Security-Policy. Scripts come only from the origin (and the page's own, by
- * hash), so injected markup cannot run code that reads the session from IndexedDB. Styles may be
+ * hash), so injected markup cannot run code that reads the session from IndexedDB; WebAssembly
+ * that the origin's scripts fetch may be compiled. Styles may be
  * inline because react-native-web and the font loader write style elements at run time. Pictures
  * may be data and blob addresses (receipt photos, downloads).
  */
@@ -130,7 +133,11 @@ export function webAppPolicy(sources: WebAppSources): string {
   const firebase = sources.firebase === null ? null : firebaseSources(sources.firebase.authDomain);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...sources.inlineScriptHashes, ...(firebase?.script ?? [])]],
+    [
+      'script-src',
+      // WebAssembly may be compiled (the PDF writer's text shaping), still no evaluated script.
+      ["'self'", WASM, ...sources.inlineScriptHashes, ...(firebase?.script ?? [])],
+    ],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...origins, ...(firebase?.img ?? [])]],
     ['font-src', ["'self'"]],
