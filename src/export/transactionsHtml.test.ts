@@ -49,4 +49,19 @@ describe('the transactions document', () => {
     );
     assert.equal(escapeHtml(`'&'`), '&#39;&amp;&#39;');
   });
+
+  it('keeps the lines of a note, and the date and time of a row on one line', () => {
+    const timed = [
+      entryOn('t', 5, 'expense', [2026, 3, 5], 1, {
+        notes: 'Milk\nBread & jam\r\n<eggs>',
+        showTime: true,
+        time: new Date(2026, 2, 5, 9, 30).toISOString(),
+      }),
+    ];
+    const html = transactionsHtml(buildTransactionsTable(walletWith(timed), timed), '#5756d5');
+    assert.ok(html.includes('<td>Milk<br />Bread &amp; jam<br />&lt;eggs&gt;</td>'), html);
+    const cells = [...html.matchAll(/<td>([^<]*)<\/td>/g)].map((m) => m[1] ?? '');
+    const day = cells.find((text) => text.startsWith('Mar'));
+    assert.equal(day, 'Mar\u00a005,\u00a02026\u00a009:30\u00a0AM');
+  });
 });

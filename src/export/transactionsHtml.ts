@@ -30,12 +30,19 @@ const COLOUR = /^#[0-9a-f]{3,8}$/i;
  */
 export function transactionsHtml(table: TransactionsTable, headerColor: string): string {
   const cell = (text: string) => `<td>${escapeHtml(text)}</td>`;
+  // Notes keep their line breaks; a date (with its time) stays on one line.
+  const notes = (text: string) =>
+    `<td>${text
+      .split(/\r\n|\r|\n/)
+      .map(escapeHtml)
+      .join('<br />')}</td>`;
+  const date = (text: string) => cell(text.replace(/ /g, '\u00a0'));
   const head = table.headers.map((text) => `<th>${escapeHtml(text)}</th>`).join('');
   const rows = table.rows.map(
     (row) =>
-      `<tr>${cell(row.serial)}${cell(row.title)}${cell(row.category)}<td>${
+      `<tr>${cell(row.serial)}${notes(row.title)}${cell(row.category)}<td>${
         row.imageUrl === null ? '' : `<img src="${escapeHtml(row.imageUrl)}" />`
-      }</td>${cell(row.date)}${cell(row.amount)}</tr>`,
+      }</td>${date(row.date)}${cell(row.amount)}</tr>`,
   );
   const empty = `<tr>${'<td></td>'.repeat(6)}</tr>`;
   const totals = table.totals.map(
