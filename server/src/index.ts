@@ -23,6 +23,8 @@ import {
   type CodeSender,
 } from './identity/index.ts';
 import { registerNotifications, type NotificationsHandle } from './notifications/index.ts';
+import { createCloudMessaging, readServiceAccount } from './notifications/cloudMessaging.ts';
+import { createFirebaseVerifier, FIREBASE_JWKS_URL } from './identity/firebaseIdToken.ts';
 import {
   createTextRecognizer,
   recognitionPlan,
@@ -150,6 +152,23 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const recognition = recognitionPlan(settings.recognition);
   const recognizer = options.textRecognizer ?? createTextRecognizer(recognition);
   let notifications: NotificationsHandle | null = null;
+  const warn = options.warn ?? console.warn;
+  const firebase =
+    settings.firebaseProjectId === undefined
+      ? null
+      : createFirebaseVerifier(
+          settings.firebaseProjectId,
+          settings.firebaseJwksUrl ?? FIREBASE_JWKS_URL,
+          nowMs,
+        );
+  const cloudMessaging =
+    settings.fcmCredentialsFile === undefined
+      ? null
+      : createCloudMessaging(readServiceAccount(settings.fcmCredentialsFile), {
+          ...(settings.fcmUrl === undefined ? {} : { fcmUrl: settings.fcmUrl }),
+          nowMs,
+          log: (message) => warn(`fundleaf-server: ${message}`),
+        });
   app.addHook('onClose', async () => {
     if (options.textRecognizer === undefined) await recognizer.close();
     await notifications?.close();
@@ -174,10 +193,14 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
       dataDir,
       ...(settings.vapidSubject === undefined ? {} : { vapidSubject: settings.vapidSubject }),
       pushServiceOrigins: settings.pushServiceOrigins ?? [],
+      firebase,
+      cloudMessaging,
+      log: (message) => warn(`fundleaf-server: ${message}`),
     });
     await registerAnnotateRoutes(app, recognizer, {
       apiKey: apiKeyOf(settings, generatedApiKey),
       sessions,
+      firebase,
       ...recognition,
     });
     registerExchangeRateRoutes(app, createExchangeRates({ db, upstream, nowMs }));

@@ -13,7 +13,22 @@ import { createTokenSigner } from './tokens.ts';
 import { createUserStore } from './users.ts';
 
 export { addressGroup } from './addressGroup.ts';
-export { authenticate, requireUser, signedInUser } from './requireUser.ts';
+export {
+  authenticate,
+  authenticateCaller,
+  callerOf,
+  FIREBASE_UID_PREFIX,
+  requireCaller,
+  requireUser,
+  signedInUser,
+  type Caller,
+  type CallerCheck,
+} from './requireUser.ts';
+export {
+  createFirebaseVerifier,
+  FIREBASE_JWKS_URL,
+  type FirebaseVerifier,
+} from './firebaseIdToken.ts';
 export {
   createHookSender,
   createOutboxSender,

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from '../data/index.ts';
-import type { Sessions, Throttle } from '../identity/index.ts';
+import {
+  FIREBASE_UID_PREFIX,
+  type FirebaseVerifier,
+  type Sessions,
+  type Throttle,
+} from '../identity/index.ts';
 import type { Db } from '../storage/database.ts';
 import type { Server } from 'node:http';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
@@ -28,6 +33,8 @@ export interface NotificationsOptions {
   /** Push service origins besides https ones that subscriptions may name (a local stand-in). */
   pushServiceOrigins?: readonly string[];
   cloudMessaging?: CloudMessagingSend | null;
+  /** Accepts the Firebase project's ID tokens on the notification endpoints too. */
+  firebase?: FirebaseVerifier | null;
   log?: (message: string) => void;
 }
 
@@ -56,6 +63,8 @@ export function registerNotifications(
     vapidSubject: options.vapidSubject ?? DEFAULT_VAPID_SUBJECT,
     cloudMessaging: options.cloudMessaging ?? null,
     log,
+    messageUid: (uid) =>
+      uid.startsWith(FIREBASE_UID_PREFIX) ? uid.slice(FIREBASE_UID_PREFIX.length) : uid,
   });
   registerPushRoutes(
     app,
@@ -71,7 +80,7 @@ export function registerNotifications(
     devices,
     pushTokens,
     options.documents,
-    sessions,
+    { sessions, firebase: options.firebase ?? null },
     options.throttle,
     options.timeZone,
     notifier,

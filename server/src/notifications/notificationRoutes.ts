@@ -5,7 +5,12 @@ import { ApiError } from '../http/apiError.ts';
 import type { NotificationSettings } from './notificationSettings.ts';
 import { BACKUP_TIME, type Notifier } from './notifier.ts';
 import { MAX_PUSH_TOKEN_LENGTH, type PushTokenStore } from './pushTokenStore.ts';
-import { authenticate, signedInUser, type Sessions, type Throttle } from '../identity/index.ts';
+import {
+  authenticateCaller,
+  callerOf,
+  type CallerCheck,
+  type Throttle,
+} from '../identity/index.ts';
 import {
   bodyFields,
   invalid,
@@ -56,14 +61,14 @@ export function registerNotificationRoutes(
   devices: NotificationSettings,
   pushTokens: PushTokenStore,
   documents: DocumentStore,
-  sessions: Sessions,
+  callers: CallerCheck,
   throttle: Throttle,
   defaultTimeZone: string,
   notifier: Notifier,
 ): void {
   // Counted per user after the sign-in is checked, so a stranger cannot use up anybody's share.
   const countChange = async (request: FastifyRequest): Promise<void> => {
-    const key = `notification-change|${signedInUser(request).uid}`;
+    const key = `notification-change|${callerOf(request).uid}`;
     if (throttle.reserve([key], () => throttle.within(key, NOTIFICATION_CHANGES_PER_USER)) === null)
       throw new ApiError(
         429,
@@ -72,7 +77,7 @@ export function registerNotificationRoutes(
       );
   };
   const options = {
-    onRequest: authenticate(sessions),
+    onRequest: authenticateCaller(callers),
     preHandler: countChange,
     bodyLimit: SMALL_BODY,
   };
@@ -89,14 +94,20 @@ export function registerNotificationRoutes(
     return token;
   };
   /** The device that names its token receives the user's messages. */
-  const deviceOn = (uid: string, token: string | null | undefined): void => {
-    if (typeof token === 'string') notifier.deviceOn(uid, token, 'channel');
+  const deviceOn = (request: FastifyRequest, token: string | null | undefined): void => {
+    if (typeof token === 'string') notifier.deviceOn(uidOf(request), token, kindOf(request));
   };
-  const profileAfter = (uid: string, fields: Parameters<DocumentStore['set']>[2]) => {
+  // A Firebase user's profile lives in Firestore, out of this server's reach: the answer then
+  // carries no userDetails and the app keeps its own copy.
+  const profileAfter = (request: FastifyRequest, fields: Parameters<DocumentStore['set']>[2]) => {
+    const { uid, firebaseUid } = callerOf(request);
+    if (firebaseUid !== null) return {};
     documents.set(uid, PROFILE, fields, true);
-    return documents.get(uid, PROFILE);
+    return { userDetails: documents.get(uid, PROFILE) };
   };
-  const uidOf = (request: FastifyRequest): string => signedInUser(request).uid;
+  const uidOf = (request: FastifyRequest): string => callerOf(request).uid;
+  const kindOf = (request: FastifyRequest) =>
+    callerOf(request).firebaseUid === null ? 'channel' : 'fcm';
 
   app.post('/notification/enable-notifications/', options, async (request) => {
     const uid = uidOf(request);
@@ -109,7 +120,7 @@ export function registerNotificationRoutes(
     );
     const timeZone = timeZoneOf(fields);
     devices.record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
-    deviceOn(uid, pushToken);
+    deviceOn(request, pushToken);
     return { message: 'Notifications are on for this device.' };
   });
 
@@ -141,17 +152,17 @@ export function registerNotificationRoutes(
     const time = localHoursMinutes(instant, timeZone);
     const enabled = change !== 'disable';
     devices.record(uid, { timeZone, ...(pushToken !== undefined ? { pushToken } : {}) });
-    deviceOn(uid, pushToken);
+    deviceOn(request, pushToken);
     const [hour = 0, minute = 0] = time.split(':').map(Number);
     notifier.setSchedule(uid, 'daily-reminder', enabled ? { hour, minute } : null, timeZone);
-    const userDetails = profileAfter(uid, { dailyReminder: { enabled, time } });
+    const profile = profileAfter(request, { dailyReminder: { enabled, time } });
     const message =
       change === 'enable'
         ? `Daily reminder set for ${time}.`
         : change === 'update'
           ? `Daily reminder moved to ${time}.`
           : 'Daily reminder turned off.';
-    return { message, userDetails };
+    return { message, ...profile };
   });
 
   app.post('/notification/update-daily-backup/', options, async (request) => {
@@ -164,17 +175,17 @@ export function registerNotificationRoutes(
       ...(pushToken !== undefined ? { pushToken } : {}),
       ...(timeZone ? { timeZone } : {}),
     });
-    deviceOn(uid, pushToken);
+    deviceOn(request, pushToken);
     notifier.setSchedule(
       uid,
       'daily-backup',
       enabled ? BACKUP_TIME : null,
       timeZone ?? devices.find(uid)?.timeZone ?? defaultTimeZone,
     );
-    const userDetails = profileAfter(uid, { dailyBackup: enabled });
+    const profile = profileAfter(request, { dailyBackup: enabled });
     return {
       message: enabled ? 'Daily backup turned on.' : 'Daily backup turned off.',
-      userDetails,
+      ...profile,
     };
   });
 }

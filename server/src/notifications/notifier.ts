@@ -23,6 +23,8 @@ export interface NotifierOptions {
   vapidSubject: string;
   cloudMessaging: CloudMessagingSend | null;
   log: (message: string) => void;
+  /** The user id a daily-backup message names for a kept id (a Firebase user's own id). */
+  messageUid?: (uid: string) => string;
 }
 
 /** What the notification routes change: devices, their Web Push subscriptions and schedules. */
@@ -64,6 +66,7 @@ export function createNotifier(options: NotifierOptions): Notifier {
       webPush,
       cloudMessaging: options.cloudMessaging,
       log,
+      ...(options.messageUid === undefined ? {} : { messageUid: options.messageUid }),
     });
   const sendNow = (uid: string, kind: ScheduleKind) => delivery().send(uid, kind);
   const scheduler = createScheduler({

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../http/apiError.ts';
 import { readImageInfo } from './imageInfo.ts';
-import { requireUser, type Sessions } from '../identity/index.ts';
+import { requireCaller, type FirebaseVerifier, type Sessions } from '../identity/index.ts';
 import { RecognitionError, type RecognizedWord, type TextRecognizer } from './textRecognizer.ts';
 
 export const ANNOTATE_PATH = '/v1/images:annotate';
@@ -135,6 +135,8 @@ export interface AnnotateOptions {
   apiKey: string;
   /** Every call must also carry a signed-in user's ID token. */
   sessions: Sessions;
+  /** A Firebase build's users may call too, with their Firebase ID token. */
+  firebase?: FirebaseVerifier | null;
   /** Most pixels of one picture, read from its header. */
   maxImagePixels: number;
   /** Most pixels of the pictures of one call together; later pictures past it are refused. */
@@ -244,7 +246,10 @@ export async function registerAnnotateRoutes(
           'API key not valid. Please pass a valid API key.',
         );
       }
-      await requireUser(request, options.sessions);
+      await requireCaller(request, {
+        sessions: options.sessions,
+        firebase: options.firebase ?? null,
+      });
     };
 
     scope.post<{ Querystring: AnnotateQuery; Body: unknown }>(

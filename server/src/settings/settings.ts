@@ -30,6 +30,20 @@ export interface ServerSettings {
   smsHookUrl?: string;
   /** Zone of reminder times when the device names none; defaults to the server's own. */
   timeZone?: string;
+  /**
+   * The Firebase project whose ID tokens the notification and recognition endpoints accept too
+   * (FUNDLEAF_FIREBASE_PROJECT_ID); unset: this server's own tokens only.
+   */
+  firebaseProjectId?: string;
+  /** Where the Firebase token signing keys are published (FUNDLEAF_FIREBASE_JWKS_URL). */
+  firebaseJwksUrl?: string;
+  /**
+   * A service account key file of the Firebase project (FUNDLEAF_FCM_CREDENTIALS): given, devices of
+   * Firebase users get their messages through Cloud Messaging.
+   */
+  fcmCredentialsFile?: string;
+  /** The Cloud Messaging API's base address (FUNDLEAF_FCM_URL); defaults to Google's. */
+  fcmUrl?: string;
   /** Who Web Push requests say they come from, a mailto: or https: address (FUNDLEAF_VAPID_SUBJECT). */
   vapidSubject?: string;
   /**
@@ -83,6 +97,10 @@ const TEXT_SETTINGS = {
   smsHookUrl: 'FUNDLEAF_SMS_HOOK_URL',
   timeZone: 'FUNDLEAF_TIME_ZONE',
   vapidSubject: 'FUNDLEAF_VAPID_SUBJECT',
+  firebaseProjectId: 'FUNDLEAF_FIREBASE_PROJECT_ID',
+  firebaseJwksUrl: 'FUNDLEAF_FIREBASE_JWKS_URL',
+  fcmCredentialsFile: 'FUNDLEAF_FCM_CREDENTIALS',
+  fcmUrl: 'FUNDLEAF_FCM_URL',
 } as const satisfies Partial<Record<keyof ServerSettings, string>>;
 
 /**
