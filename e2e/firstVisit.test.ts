@@ -135,10 +135,12 @@ describe('a first visit', () => {
       );
       for (const [path, headers] of files) {
         assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', path);
-        // The export packs files of 1 KB and more; a smaller one goes out as it is.
+        // The export packs files of 1 KB and more; a smaller one goes out as it is, and so does
+        // a WOFF2 face, which is packed with brotli inside.
         const plainSmall =
           headers['content-encoding'] === undefined && Number(headers['content-length']) < 1024;
-        if (!plainSmall) assert.equal(headers['content-encoding'], 'br', path);
+        if (path.endsWith('.woff2')) assert.equal(headers['content-type'], 'font/woff2', path);
+        else if (!plainSmall) assert.equal(headers['content-encoding'], 'br', path);
       }
       // The code the page runs asks the browser to compile it while it arrives.
       for (const [path] of files.filter(([path]) => path.endsWith('.js'))) {

@@ -7,6 +7,7 @@ import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import subsetFont from 'subset-font';
 import { writeBuildAddresses } from './buildAddresses.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,9 +75,42 @@ export async function exportProject(projectRoot, outputDir) {
 /**
  * The font files the sign-in screen draws with (Montserrat Medium for its text, Bold for the product
  * name), by the names the font packages give them. The page asks for them at once, beside the
- * bundle, instead of after the bundle has run. Each costs about 110 KB, so only these two.
+ * bundle, instead of after the bundle has run: their cut faces, about 27 KB each.
  */
 export const FIRST_SCREEN_FONTS = ['Montserrat_500Medium', 'Montserrat_700Bold'];
+
+/** The text faces the app draws with, cut for the web to the characters in latinFontRange.json. */
+const TEXT_FACES = /[\\/]@expo-google-fonts[\\/](montserrat|lato)[\\/].*\.ttf$/;
+
+/** Every code point of a CSS unicode-range, as text. */
+function charactersOf(range) {
+  let text = '';
+  for (const part of range.split(',')) {
+    const [first, last = first] = part.trim().replace(/^U\+/i, '').split('-');
+    for (let point = parseInt(first, 16); point <= parseInt(last, 16); point += 1)
+      text += String.fromCodePoint(point);
+  }
+  return text;
+}
+
+/**
+ * Beside each text face of the build, a WOFF2 file cut to Latin and the currency symbols (about a
+ * twelfth of the face); the app loads it first and the whole face only for other characters.
+ */
+async function cutTextFaces(files) {
+  const { range } = JSON.parse(
+    readFileSync(join(root, 'src', 'theme', 'latinFontRange.json'), 'utf8'),
+  );
+  const characters = charactersOf(range);
+  await Promise.all(
+    files
+      .filter((file) => TEXT_FACES.test(file))
+      .map(async (file) => {
+        const cut = await subsetFont(await readFile(file), characters, { targetFormat: 'woff2' });
+        await writeFile(file.replace(/\.ttf$/, '.woff2'), cut);
+      }),
+  );
+}
 
 const COMPRESSIBLE = new Set([
   '.html',
@@ -124,20 +158,24 @@ async function askForEagerCompile(file) {
 }
 
 /**
- * Readies an exported build for serving: preload links for the first screen's fonts in index.html,
+ * Readies an exported build for serving: the text faces cut to Latin (WOFF2), preload links for
+ * the first screen's cut faces in index.html,
  * the eager-compile hint at the top of the bundle's code, then a brotli (.br) and a gzip (.gz) copy
  * beside every text and font file, which the server sends as they are. Packed once here at the
  * strongest settings, they cost no time per request.
  */
 export async function finishWebBuild(folder, firstScreenFonts = FIRST_SCREEN_FONTS) {
+  await cutTextFaces(filesUnder(folder));
   const files = filesUnder(folder);
   const indexFile = join(folder, 'index.html');
   const links = firstScreenFonts.map((name) => {
-    const file = files.find((path) => path.includes(`${sep}${name}.`) && extname(path) === '.ttf');
+    const file = files.find(
+      (path) => path.includes(`${sep}${name}.`) && extname(path) === '.woff2',
+    );
     if (file === undefined) throw new Error(`the web build holds no font file ${name}`);
     const href = `/${relative(folder, file).split(sep).join('/')}`;
     // crossorigin: font requests are CORS requests, and a preload without it would be fetched twice.
-    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+    return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
   });
   const page = readFileSync(indexFile, 'utf8');
   if (!page.includes('</head>')) throw new Error('index.html of the web build has no </head>');

@@ -1,7 +1,9 @@
-import { FontDisplay, loadAsync } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { unicodeRangeComplement } from '../lib/unicodeRanges';
 import { log } from '../platform/log';
 import { afterFirstPaint } from './afterFirstPaint';
 import { appFonts, firstScreenFonts } from './appFonts';
+import latinFontRange from './latinFontRange.json';
 
 type Family = keyof typeof appFonts;
 
@@ -52,15 +54,39 @@ function addStandIns(): void {
   }
 }
 
-/** Loads the families' files; each family drops its stand-in as soon as its own file is in. */
+/**
+ * The characters the export cuts each face to (a WOFF2 file beside the face's own), and the others,
+ * which the browser fetches the whole face for only when a page draws one of them.
+ */
+const LATIN = latinFontRange.range;
+const REST = unicodeRangeComplement(LATIN);
+const source = (url: string, format: string) => `url(${JSON.stringify(url)}) format("${format}")`;
+
+/**
+ * Loads the families' cut faces and registers their whole faces for the other characters; each
+ * family drops its stand-in as soon as its cut face is in. Where no cut file was made (the
+ * development server), the whole face is taken for Latin as well.
+ */
 function loadFamilies(families: readonly Family[]): void {
+  const faces = document.fonts;
+  if (!isFaceRegistry(faces)) return;
   for (const family of families) {
     if (requested.has(family)) continue;
     requested.add(family);
-    loadAsync({ [family]: { uri: appFonts[family], display: FontDisplay.SWAP } }).then(
+    const whole = Asset.fromModule(appFonts[family]).uri;
+    const cut = whole.replace(/\.ttf(\?.*)?$/, '.woff2');
+    const latin = new FontFace(family, `${source(cut, 'woff2')}, ${source(whole, 'truetype')}`, {
+      unicodeRange: LATIN,
+      display: 'swap',
+    });
+    faces.add(
+      new FontFace(family, source(whole, 'truetype'), { unicodeRange: REST, display: 'swap' }),
+    );
+    faces.add(latin);
+    latin.load().then(
       () => {
         const standIn = standIns.get(family);
-        if (standIn !== undefined && isFaceRegistry(document.fonts)) document.fonts.delete(standIn);
+        if (standIn !== undefined) faces.delete(standIn);
       },
       (error: unknown) => log.warn(`font ${family} not loaded; the system font is used - `, error),
     );
