@@ -4,6 +4,8 @@ import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { decodeBase64, encodeBase64 } from '../../lib/base64';
+import { keyValueStore } from '../storage';
+import { grantedFolder, grantedFolderName } from './grantedFolder';
 import type { ExportFiles, PermissionDialogTexts, SavedFile, SavePlace } from './types';
 
 export type * from './types';
@@ -19,18 +21,22 @@ function folder(place: Exclude<SavePlace, 'downloads'>): string {
   return path;
 }
 
-// The Downloads folder the user granted in this run; asked for once.
-let downloads: string | null = null;
-
-async function downloadsFolder(): Promise<string> {
-  if (downloads !== null) return downloads;
-  const asked = await StorageAccessFramework.requestDirectoryPermissionsAsync(
-    StorageAccessFramework.getUriForDirectoryInRoot('Download'),
-  );
-  if (!asked.granted) throw new Error('the Downloads folder was not granted');
-  downloads = asked.directoryUri;
-  return downloads;
-}
+// The folder the user granted for exports, kept across runs (the system persists the grant).
+const exportFolder = grantedFolder(
+  {
+    async ask() {
+      const asked = await StorageAccessFramework.requestDirectoryPermissionsAsync(
+        StorageAccessFramework.getUriForDirectoryInRoot('Download'),
+      );
+      return asked.granted ? asked.directoryUri : null;
+    },
+    async stillGranted(folder) {
+      await StorageAccessFramework.readDirectoryAsync(folder);
+      return true;
+    },
+  },
+  keyValueStore,
+);
 
 const base64Of = (content: Uint8Array | string) =>
   typeof content === 'string' ? null : encodeBase64(content);
@@ -51,13 +57,19 @@ async function writeFile(
   mimeType: string,
 ): Promise<SavedFile> {
   if (place === 'downloads' && android) {
-    const created = await StorageAccessFramework.createFileAsync(
-      await downloadsFolder(),
-      name,
-      mimeType,
-    );
-    await writeAt(created, content);
-    return { uri: created, name, mimeType };
+    const into = async (folder: string): Promise<SavedFile> => {
+      const created = await StorageAccessFramework.createFileAsync(folder, name, mimeType);
+      await writeAt(created, content);
+      const folderName = grantedFolderName(folder);
+      return { uri: created, name, mimeType, ...(folderName === null ? {} : { folderName }) };
+    };
+    try {
+      return await into(await exportFolder.folder());
+    } catch (error) {
+      // The kept folder may be gone or no longer granted: the user is asked once more.
+      await exportFolder.forget();
+      return into(await exportFolder.folder()).catch(() => Promise.reject(error));
+    }
   }
   const uri = folder(place === 'downloads' ? 'documents' : place) + name;
   await writeAt(uri, content);

@@ -8,6 +8,8 @@ export interface SavedFile {
   uri: string;
   name: string;
   mimeType: string;
+  /** The folder among the user's files it went to, by the name the user knows, where it has one. */
+  folderName?: string;
 }
 
 /** The texts of the system's own storage permission dialog. */
