@@ -17,6 +17,32 @@ export const exportMessages = {
   nothingSelected: 'There were no transactions found with selected filters.',
 } as const;
 
+const records = (count: number) => (count === 1 ? '1 record' : `${count} records`);
+
+/**
+ * The warning after an import that had to mend the file: how many of its records were left out and
+ * how many were changed to fit; null when the file was sound.
+ */
+export function importProblemsMessage(leftOut: number, mended: number): string | null {
+  const parts = [
+    leftOut > 0
+      ? `${records(leftOut)} of the file could not be read and ${leftOut === 1 ? 'was' : 'were'} left out`
+      : '',
+    mended > 0 ? `${records(mended)} ${mended === 1 ? 'was' : 'were'} mended to fit` : '',
+  ].filter((part) => part !== '');
+  if (parts.length === 0) return null;
+  return `${parts.join('; ')}. Please check the imported accounts.`;
+}
+
+/**
+ * The success text of a file saved among the user's files: it names the folder the file went to
+ * when the platform knows it, else the downloads folder.
+ */
+export function exportedMessage(folderName: string | undefined): string {
+  if (folderName === undefined) return exportMessages.exported;
+  return `Your file is exported successfully. Please check the ${folderName} folder for the file.`;
+}
+
 /** The system's storage-write permission dialog before a file goes to Downloads. */
 export const savePermissionDialog = {
   title: 'Fundleaf wants to save your transactions file',

@@ -1,5 +1,7 @@
 export {
   exportMessages,
+  exportedMessage,
+  importProblemsMessage,
   mimeTypes,
   pdfPermissionDialog,
   savePermissionDialog,

@@ -11,9 +11,11 @@ export interface Toast {
 
 export interface NotificationState {
   toast: Toast | null;
+  /** Toasts to show in turn once the current one is hidden. */
+  queued: Toast[];
 }
 
-const initialState: NotificationState = { toast: null };
+const initialState: NotificationState = { toast: null, queued: [] };
 
 export const notificationSlice = createSlice({
   name: 'notification',
@@ -22,8 +24,14 @@ export const notificationSlice = createSlice({
     showToast(state, action: PayloadAction<Toast>) {
       state.toast = { status: action.payload.status, message: action.payload.message };
     },
+    /** Shows the toast now when none is on show, else right after the one on show (and those queued). */
+    queueToast(state, action: PayloadAction<Toast>) {
+      const toast = { status: action.payload.status, message: action.payload.message };
+      if (state.toast === null) state.toast = toast;
+      else state.queued.push(toast);
+    },
     hideToast(state) {
-      state.toast = null;
+      state.toast = state.queued.shift() ?? null;
     },
   },
 });

@@ -31,7 +31,7 @@ describe('store', () => {
     ]);
     assert.deepEqual(store.getState(), {
       loader: { isLoading: false, backdrop: true, loaderType: null },
-      notification: { toast: null },
+      notification: { toast: null, queued: [] },
       service: {
         changesMade: { loaded: false, status: null },
         theme: 'automatic',
@@ -126,6 +126,20 @@ describe('store', () => {
     assert.deepEqual(store.getState().notification.toast, { status: 'success', message: 'second' });
     store.dispatch(notificationActions.hideToast());
     assert.equal(store.getState().notification.toast, null);
+  });
+
+  it('toast: a queued one waits for the one on show, and shows at once when none is', () => {
+    const store = createAppStore(createTestServices().services);
+    const shown = () => store.getState().notification.toast;
+    store.dispatch(notificationActions.queueToast({ status: 'info', message: 'alone' }));
+    assert.deepEqual(shown(), { status: 'info', message: 'alone' });
+    store.dispatch(notificationActions.showToast({ status: 'success', message: 'imported' }));
+    store.dispatch(notificationActions.queueToast({ status: 'warning', message: '2 left out' }));
+    assert.deepEqual(shown(), { status: 'success', message: 'imported' });
+    store.dispatch(notificationActions.hideToast());
+    assert.deepEqual(shown(), { status: 'warning', message: '2 left out' });
+    store.dispatch(notificationActions.hideToast());
+    assert.equal(shown(), null);
   });
 
   it('setAppStatus merges; setChangesMade with only status turns loaded false', async () => {
