@@ -9,6 +9,7 @@ const env = {
   googleApiKey: process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
   visionApiUrl: process.env.EXPO_PUBLIC_GOOGLE_CLOUD_VISION_API_URL,
   exchangeRateUrl: process.env.EXPO_PUBLIC_EXCHANGE_RATE_URL,
+  firebaseVapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
 };
 
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
@@ -25,6 +26,8 @@ export interface AppConfig {
   exchangeRateUrl: string;
   /** Built-in values of the remote-configuration keys. */
   remoteConfigDefaults: RemoteConfigValues;
+  /** A Firebase build's web push key, for Cloud Messaging in the browser. */
+  firebaseVapidKey?: string;
 }
 
 export const REMOTE_CONFIG_KEYS = [
@@ -47,5 +50,6 @@ export function readAppConfig(): AppConfig {
       GOOGLE_API_KEY: env.googleApiKey ?? '',
       GOOGLE_CLOUD_VISION_API_URL: env.visionApiUrl || `${cloudUrl}/v1/images:annotate`,
     },
+    ...(env.firebaseVapidKey ? { firebaseVapidKey: env.firebaseVapidKey } : {}),
   };
 }

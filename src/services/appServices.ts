@@ -12,7 +12,11 @@ import { fileSaver } from '../platform/files';
 import { haptics } from '../platform/haptics';
 import { imagePicker } from '../platform/imagePicker';
 import { log } from '../platform/log';
-import { localNotifications, subscribeWebPush } from '../platform/notifications';
+import {
+  localNotifications,
+  notificationWorker,
+  subscribeWebPush,
+} from '../platform/notifications';
 import { guardPageLeave } from '../platform/pageLeave';
 import { randomBytes } from '../platform/random';
 import { keyValueStore } from '../platform/storage';
@@ -28,6 +32,10 @@ const cloud = chooseCloud({
   push: {
     subscribeWebPush,
     log: (message, detail) => log.warn(message, detail),
+  },
+  firebasePush: {
+    ...(config.firebaseVapidKey === undefined ? {} : { vapidKey: config.firebaseVapidKey }),
+    serviceWorker: notificationWorker,
   },
 });
 

@@ -14,12 +14,21 @@ export interface ChooseCloudOptions {
   storage: KeyValueStore;
   /** How the self-hosted push channel reaches this device. */
   push?: SelfHostedPushOptions;
+  /** Cloud Messaging on the web: the project's web push key and the worker that receives. */
+  firebasePush?: {
+    vapidKey?: string;
+    serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
+  };
 }
 
 /** The cloud backend this deployment is configured for: self-hosted unless a Firebase config is given. */
 export function chooseCloud(options: ChooseCloudOptions): Cloud {
   return options.firebaseConfig
-    ? createFirebaseCloud({ firebaseConfig: options.firebaseConfig, storage: options.storage })
+    ? createFirebaseCloud({
+        firebaseConfig: options.firebaseConfig,
+        storage: options.storage,
+        ...options.firebasePush,
+      })
     : createSelfHostedCloud({
         baseUrl: options.baseUrl,
         storage: options.storage,

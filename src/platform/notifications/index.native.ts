@@ -92,3 +92,6 @@ export const localNotifications: LocalNotifications = {
 
 /** Phones receive their messages through Cloud Messaging or the open app's channel. */
 export const subscribeWebPush = null;
+
+/** Phones have no service worker. */
+export const notificationWorker = async (): Promise<null> => null;

@@ -29,6 +29,8 @@ export interface FirebaseCloudOptions {
   phoneVerifier?: (auth: Auth) => ApplicationVerifier;
   /** The web push key pair's public key of the project. */
   vapidKey?: string;
+  /** The worker Cloud Messaging delivers web pushes to: the app's own notification worker. */
+  serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
   /** How long a document write may wait for the store's confirmation (offline it waits forever). */
   documentWriteLimitMs?: number;
   fetch?: typeof fetch;
@@ -72,9 +74,9 @@ export function buildFirebaseCloud(
     documents: createFirebaseDocuments(db, auth, options.documentWriteLimitMs),
     objects: createFirebaseObjects(storage, auth, fetchFn),
     remoteConfig: createFirebaseRemoteConfig(app),
-    push: createFirebasePush(
-      app,
-      options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey },
-    ),
+    push: createFirebasePush(app, {
+      ...(options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey }),
+      ...(options.serviceWorker === undefined ? {} : { serviceWorker: options.serviceWorker }),
+    }),
   };
 }

@@ -6,6 +6,8 @@ import { onceSupported } from './onceSupported';
 export interface FirebasePushOptions {
   /** The web push key pair's public key of the project. */
   vapidKey?: string;
+  /** The app's own worker, which shows the notifications and so receives the pushes too. */
+  serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
 }
 
 /** Cloud Messaging where the platform has it (browsers with a service worker); a null token elsewhere. */
@@ -16,10 +18,11 @@ export function createFirebasePush(app: FirebaseApp, options: FirebasePushOption
       try {
         const messaging = await load();
         if (messaging === null) return null;
-        const token = await getToken(
-          messaging,
-          options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey },
-        );
+        const registration = (await options.serviceWorker?.()) ?? null;
+        const token = await getToken(messaging, {
+          ...(options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey }),
+          ...(registration === null ? {} : { serviceWorkerRegistration: registration }),
+        });
         return token.length > 0 ? token : null;
       } catch {
         // No permission, no service worker or offline: the device has no push token now.
