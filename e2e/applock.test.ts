@@ -38,6 +38,31 @@ const credentialTexts = (page: Page) =>
       }),
   );
 
+/** From the next key to the title that says the PIN was wrong, timed inside the page. */
+const watchVerdict = (page: Page) =>
+  page.evaluate(() => {
+    const times: { key?: number; shown?: number } = {};
+    Object.assign(window, { pinVerdict: times });
+    document.addEventListener('keydown', () => (times.key = performance.now()), {
+      once: true,
+      capture: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (document.body.innerText.includes('Incorrect PIN Code')) {
+        times.shown = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+const verdictTime = (page: Page) =>
+  page.evaluate(() => {
+    const { key = 0, shown = 0 } = (
+      window as unknown as { pinVerdict: { key?: number; shown?: number } }
+    ).pinVerdict;
+    return Math.round(shown - key - 300);
+  });
+
 async function setPin(page: Page, pin: string) {
   await page.goto(new URL('/pin/setpin', app.server.url).href);
   await title(page).filter({ hasText: '1 - Enter a PIN Code' }).waitFor();
@@ -81,9 +106,13 @@ it('five wrong PINs lock the app; a reload, another tab and a cleared device sto
   await setPin(page, '1357');
   await page.reload();
   await title(page).filter({ hasText: 'Enter your PIN Code' }).waitFor();
-  for (const guess of ['0000', '1111', '2222', '3333', '4444']) {
-    await typeOnKeyboard(page, guess);
+  for (const [index, guess] of ['0000', '1111', '2222', '3333', '4444'].entries()) {
+    await typeOnKeyboard(page, guess.slice(0, 3));
+    if (index === 0) await watchVerdict(page);
+    await typeOnKeyboard(page, guess.slice(3));
     await title(page).filter({ hasText: 'Incorrect PIN Code' }).waitFor();
+    // The title waits 300 ms after the verdict; the rest is the check, the hash among it.
+    if (index === 0) console.log(`# a wrong PIN was judged in ${await verdictTime(page)} ms`);
     await page.waitForFunction(
       () =>
         document.querySelectorAll('[data-testid="pin-dot-filled"]').length === 0 ||

@@ -1,4 +1,4 @@
-import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { scrypt } from '@noble/hashes/scrypt.js';
 import type { PinHashCost } from './pinLockRules';
 
 /**
@@ -18,9 +18,9 @@ export function fromHex(hex: string): Uint8Array {
   return out;
 }
 
-/** The PIN's hash under the salt; the work yields to the screen now and then. */
+/** The PIN's hash under the salt, in one piece: the keypad takes no keys while it is checked. */
 export async function hashPin(pin: string, salt: Uint8Array, cost: PinHashCost): Promise<string> {
-  const key = await scryptAsync(new TextEncoder().encode(pin), salt, {
+  const key = scrypt(new TextEncoder().encode(pin), salt, {
     ...cost,
     dkLen: KEY_BYTES,
     maxmem: 256 * cost.N * cost.r * cost.p + 1024 * 1024,
