@@ -198,13 +198,24 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Runs `step` under a CPU profile written to the profile folder, when one is named. */
-async function profiled<T>(cdp: CDPSession, name: string, step: () => Promise<T>): Promise<T> {
+/**
+ * Runs `step` under a CPU profile and a trace of the browser's own work (style, layout, paint)
+ * written to the profile folder, when one is named.
+ */
+async function profiled<T>(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+  step: () => Promise<T>,
+): Promise<T> {
   if (PROFILE_DIR === undefined) return step();
+  const browser = page.context().browser();
+  await browser?.startTracing(page, { path: join(PROFILE_DIR, `${name}.trace.json`) });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const result = await step();
   const { profile } = await cdp.send('Profiler.stop');
+  await browser?.stopTracing();
   writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
   return result;
 }
@@ -290,12 +301,13 @@ async function main(): Promise<void> {
           );
           return { home, firstDay };
         };
-        const open = name === null ? await opened() : await profiled(cdp, `open-${name}`, opened);
+        const open =
+          name === null ? await opened() : await profiled(page, cdp, `open-${name}`, opened);
         const heap = await heapBytes(cdp);
         const typed =
           name === null
             ? await search(page)
-            : await profiled(cdp, `search-${name}`, () => search(page));
+            : await profiled(page, cdp, `search-${name}`, () => search(page));
         product.push({ ...open, ...typed, heapBytes: heap });
         await cdp.detach();
         await context.close();

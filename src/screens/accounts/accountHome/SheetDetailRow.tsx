@@ -1,16 +1,19 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { useTheme } from 'styled-components/native';
+import type { DefaultTheme } from 'styled-components/native';
 import type { SheetsValue } from '../../../app/sheets/SheetsContext';
 import { entryAmountText, noteLine, shownCategory } from '../../../ledger';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
 import { useServices } from '../../../services/ServicesContext';
-import { desktopMenus, PopupMenu, Text } from '../../../theme';
+import { desktopMenus, PopupMenu } from '../../../theme';
 import type { PopupMenuItem } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
 import { deleteConfirmationMessage, rowMenuTexts, rowName } from './rowMenu';
+import { TRANSACTIONS_LAYOUT } from './listWindow';
 
 export type SheetDetailsNavigation = StackNavigationProp<SheetsStackParamList, 'SheetDetailsHome'>;
 
@@ -21,6 +24,31 @@ export type RowActions = Pick<
 >;
 
 const INCOME_GREEN = '#42cb66';
+
+/** The rows' text styles, made once per theme rather than at each row's drawing. */
+const themedStyles = new WeakMap<DefaultTheme, ReturnType<typeof makeThemedStyles>>();
+function makeThemedStyles(theme: DefaultTheme) {
+  const font = {
+    fontFamily: theme.fonts.bodyMedium,
+    fontWeight: theme.fontWeights.bodyMedium as TextStyle['fontWeight'],
+  };
+  return StyleSheet.create({
+    row: { backgroundColor: theme.colors.bg.primary },
+    pressed: { backgroundColor: theme.colors.touchable.highlight },
+    name: { ...font, fontSize: 16, color: theme.colors.text.primary },
+    notes: { ...font, fontSize: 12, color: theme.colors.text.secondary },
+    amount: { ...font, fontSize: 16, color: theme.colors.text.primary },
+    income: { color: INCOME_GREEN },
+  });
+}
+function stylesFor(theme: DefaultTheme) {
+  let made = themedStyles.get(theme);
+  if (made === undefined) {
+    made = makeThemedStyles(theme);
+    themedStyles.set(theme, made);
+  }
+  return made;
+}
 
 /**
  * One transaction of a day group: tap to edit it; long press, a right click, the context-menu key,
@@ -106,13 +134,14 @@ export const SheetDetailRow = memo(function SheetDetailRow({
     navigation.popTo('AddSheetDetail', { sheetDetail: detail, edit: true, sheet: shownSheet() });
   };
 
+  const themed = stylesFor(theme);
   const area = (
-    <View style={[styles.row, { backgroundColor: theme.colors.bg.primary }]}>
+    <View style={[styles.row, themed.row]}>
       <Pressable
         style={({ pressed }) => [
           styles.main,
           desktopMenus ? null : styles.mainAlone,
-          pressed ? { backgroundColor: theme.colors.touchable.highlight } : null,
+          pressed ? themed.pressed : null,
         ]}
         onPress={edit}
         onLongPress={openMenu}
@@ -128,14 +157,14 @@ export const SheetDetailRow = memo(function SheetDetailRow({
           style={[styles.bar, { backgroundColor: category?.color ?? theme.colors.ui.disabled }]}
         />
         <View style={styles.texts}>
-          <Text fontsize="16px">{`${category?.name ?? ''} `}</Text>
-          <Text variant="caption" color={theme.colors.text.secondary}>
+          <Text style={themed.name} numberOfLines={1}>{`${category?.name ?? ''} `}</Text>
+          <Text style={themed.notes} numberOfLines={1}>
             {notes}
           </Text>
         </View>
         <Text
-          fontsize="16px"
-          color={type === 'income' ? INCOME_GREEN : undefined}
+          style={[themed.amount, type === 'income' ? themed.income : null]}
+          numberOfLines={1}
           testID="transaction-amount"
         >
           {amountText}
@@ -177,11 +206,11 @@ export const SheetDetailRow = memo(function SheetDetailRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', height: TRANSACTIONS_LAYOUT.rowHeight },
+  main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   mainAlone: { paddingRight: 12 },
-  bar: { width: 4, alignSelf: 'stretch', borderRadius: 2, marginRight: 12 },
-  texts: { flex: 1 },
+  bar: { width: 4, alignSelf: 'stretch', borderRadius: 2, marginRight: 12, marginVertical: 10 },
+  texts: { flex: 1, marginRight: 8 },
   more: { paddingHorizontal: 6, paddingVertical: 8 },
   options: { width: 260 },
 });

@@ -1,9 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'styled-components/native';
-import { calendarDay, moneyText } from '../../../ledger';
+import { View } from 'react-native';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
-import { Text } from '../../../theme';
+import { DayHeading } from './DayHeading';
 import { SheetDetailRow } from './SheetDetailRow';
 import type { RowActions, SheetDetailsNavigation } from './SheetDetailRow';
 
@@ -37,7 +35,6 @@ export const SheetDetailsInfo = memo(function SheetDetailsInfo({
   now,
   showHeader = true,
 }: SheetDetailsInfoProps) {
-  const theme = useTheme();
   const latestSheet = useRef(sheet);
   useLayoutEffect(() => {
     latestSheet.current = sheet;
@@ -56,29 +53,9 @@ export const SheetDetailsInfo = memo(function SheetDetailsInfo({
   ));
   if (!showHeader) return <View>{rows}</View>;
   return (
-    <View style={styles.group} testID="day-group">
-      <View style={styles.header}>
-        <Text fontfamily="heading" color={theme.colors.brand.primary} testID="day-group-date">
-          {calendarDay(date, now ?? new Date())}
-        </Text>
-        <View style={[styles.pill, { backgroundColor: theme.colors.brand.secondary }]}>
-          <Text fontsize="14px" testID="day-group-total">
-            {moneyText(totalBalance, sheet.currency)}
-          </Text>
-        </View>
-      </View>
+    <View testID="day-group">
+      <DayHeading date={date} totalBalance={totalBalance} currency={sheet.currency} now={now} />
       {rows}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  group: { marginTop: 16 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 6,
-  },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
 });

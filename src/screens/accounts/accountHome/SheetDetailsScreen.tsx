@@ -1,13 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheets } from '../../../app/sheets/SheetsContext';
 import {
-  dayChunks,
   dayList,
   filterSheetByDate,
   initialDateFilter,
@@ -15,7 +13,7 @@ import {
   searchDayList,
   withDetails,
 } from '../../../ledger';
-import type { DayChunk, Sheet } from '../../../ledger';
+import type { DayGroup, Sheet, SheetDetail } from '../../../ledger';
 import { scannedReceipt } from '../../../scan';
 import type { ImageSource } from '../../../services/types';
 import { markAfterPaint, TRANSACTIONS_SHOWN_MARK } from '../../../lib/markAfterPaint';
@@ -29,18 +27,14 @@ import { DateFilterDialog } from './DateFilterDialog';
 import { SheetExport } from '../../export/SheetExport';
 import { HeaderMenu } from './HeaderMenu';
 import type { HeaderMenuItem } from './HeaderMenu';
-import { SheetDetailsInfo } from './SheetDetailsInfo';
+import { DayHeading } from './DayHeading';
+import { SheetDetailRow } from './SheetDetailRow';
+import { TransactionsList } from './TransactionsList';
 import { TransactionsSearchbar } from './TransactionsSearchbar';
 
 export type SheetDetailsScreenProps = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
 
 const EMPTY_TEXT = 'Tap the plus button to create a new expense.';
-
-const chunkKey = (chunk: DayChunk) => chunk.key;
-
-// The list draws runs of rows rather than whole days, so a day of thousands of entries is drawn bit
-// by bit too; runs of six let its first four fill a phone's screen without drawing far below it.
-const ROWS_PER_RUN = 6;
 
 /**
  * The account's transactions by day, with search and date filter. Rebuilt whenever the account
@@ -87,17 +81,6 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     setDialogOpen(false);
     setExportOpen(false);
   }
-  // A rebuilt tab starts at the top of its list, as a new one would; scrolling costs a layout, so
-  // only a list moved away from the top is scrolled.
-  const list = useRef<FlatList<DayChunk>>(null);
-  const scrolledTo = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrolledTo.current = event.nativeEvent.contentOffset.y;
-  }, []);
-  useEffect(() => {
-    if (scrolledTo.current > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [params]);
-
   // The days of the account (or of its filtered days) are listed once; each key typed in the search
   // narrows that list, or what the previous key found.
   const listed = useMemo(
@@ -106,7 +89,6 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   );
   const found = useMemo(() => searchDayList(listed, search), [listed, search]);
   const shown = found.sheet;
-  const chunks = useMemo(() => dayChunks(found.groups, ROWS_PER_RUN), [found]);
   useEffect(() => markAfterPaint(TRANSACTIONS_SHOWN_MARK, search), [found, search]);
   // What the header, the bottom bar and the rows act on is the account as shown when they are
   // used, read then: a search does not draw them again.
@@ -228,20 +210,27 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     [navigation],
   );
 
-  const renderItem = useCallback<ListRenderItem<DayChunk>>(
-    ({ item }) => (
-      <SheetDetailsInfo
-        date={item.date}
-        sheetDetails={item.sheetDetails}
-        totalBalance={item.totalBalance}
-        sheet={shown}
+  const shownSheet = useCallback(() => shownNow.current, []);
+  const currency = shown.currency;
+  const renderHeading = useCallback(
+    (group: DayGroup) => (
+      <DayHeading date={group.date} totalBalance={group.totalBalance} currency={currency} />
+    ),
+    [currency],
+  );
+  const renderRow = useCallback(
+    (detail: SheetDetail) => (
+      <SheetDetailRow
+        key={detail.id}
+        detail={detail}
+        currency={currency}
+        shownSheet={shownSheet}
         navigation={navigation}
         categories={categories}
         actions={rowActions}
-        showHeader={item.first}
       />
     ),
-    [shown, navigation, categories, rowActions],
+    [currency, shownSheet, navigation, categories, rowActions],
   );
 
   return (
@@ -266,21 +255,12 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         />
       </View>
       {hasDetails && shown.details.length > 0 ? (
-        <FlatList
-          ref={list}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          data={chunks}
-          keyExtractor={chunkKey}
-          renderItem={renderItem}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.list}
-          initialNumToRender={4}
-          // Runs beyond the first four are drawn two at a time, up to two screens below: a long
-          // batch would hold up the next key typed in the search or the next tap.
-          maxToRenderPerBatch={2}
-          windowSize={5}
-          testID="day-groups"
+        // A rebuilt tab starts at the top of its list, as a new one would.
+        <TransactionsList
+          groups={found.groups}
+          renderHeading={renderHeading}
+          renderRow={renderRow}
+          rebuild={params}
         />
       ) : null}
       {hasDetails && shown.details.length === 0 ? (
@@ -312,7 +292,6 @@ const styles = StyleSheet.create({
   balance: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   underline: { width: 40, height: 3, borderRadius: 2, marginTop: 6 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  list: { paddingHorizontal: 16, paddingBottom: 120 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontStyle: 'italic', textAlign: 'center' },
 });
