@@ -152,6 +152,55 @@ describe('a first visit', () => {
     }
   });
 
+  it('draws the icons the app names from the cut icon font; one only data names fetches the whole font then', async () => {
+    const context = await app.browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const fonts: string[] = [];
+      cdp.on('Network.requestWillBeSent', (event) => {
+        if (isFont(event.request.url)) fonts.push(new URL(event.request.url).pathname);
+      });
+      await page.goto(app.server.url);
+      await page.getByTestId('signin-screen').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const whole = (path: string) => /\/MaterialCommunityIcons-whole\.[^/]*\.ttf$/.test(path);
+      /** Draws one glyph in the icon family; the face Chromium draws it with and its glyph count. */
+      const drawn = async (codePoint: number) => {
+        await page.evaluate((point) => {
+          const probe = document.createElement('span');
+          probe.id = `icon-${point}`;
+          probe.style.fontFamily = 'material-community';
+          probe.textContent = String.fromCodePoint(point);
+          document.body.append(probe);
+          return document.fonts.ready.then(() => undefined);
+        }, codePoint);
+        await page.waitForTimeout(300);
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+        const { nodeId } = await cdp.send('DOM.querySelector', {
+          nodeId: root.nodeId,
+          selector: `#icon-${codePoint}`,
+        });
+        const { fonts: faces } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        return faces.map((face) => [face.isCustomFont, face.glyphCount]);
+      };
+      // "magnify", which the search fields name; "abacus", which only a category could.
+      assert.deepEqual(await drawn(0xf0349), [[true, 1]]);
+      assert.ok(
+        fonts.some((path) => ICON_FONT.test(path)),
+        fonts.join(', '),
+      );
+      assert.ok(!fonts.some(whole), `the whole icon font is not fetched yet: ${fonts.join(', ')}`);
+      assert.deepEqual(await drawn(0xf16e0), [[true, 1]]);
+      assert.ok(fonts.some(whole), `the whole icon font is fetched for it: ${fonts.join(', ')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("draws the sign-in screen without the main tree's code or the icon font, whose glyphs come after it; a dropped fetch of that code is tried again and signing in opens the main tree", async () => {
     const email = 'first-visit@example.com';
     const password = 'first-visit-1';

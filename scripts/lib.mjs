@@ -112,6 +112,58 @@ async function cutTextFaces(files) {
   );
 }
 
+const ICON_FONT = /[\\/]MaterialCommunityIcons\.([0-9a-f]{32})\.ttf$/;
+const ICON_GLYPHS = join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+);
+/** Where the names of the icons that can be drawn are written: the app and its component kit. */
+const ICON_SOURCES = [join(root, 'src'), join(root, 'node_modules/react-native-paper/lib/module')];
+
+/** The code points of every icon some source names in quotes, as a CSS unicode-range. */
+function namedIconRange() {
+  const glyphs = new Map(Object.entries(JSON.parse(readFileSync(ICON_GLYPHS, 'utf8'))));
+  const points = new Set();
+  for (const folder of ICON_SOURCES) {
+    for (const file of filesUnder(folder)) {
+      if (!/\.(tsx?|js)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+        const point = glyphs.get(name);
+        if (typeof point === 'number') points.add(point);
+      }
+    }
+  }
+  const sorted = [...points].sort((a, b) => a - b);
+  const parts = [];
+  for (let at = 0; at < sorted.length;) {
+    let end = at;
+    while (end + 1 < sorted.length && sorted[end + 1] === sorted[end] + 1) end += 1;
+    const hex = (point) => point.toString(16).toUpperCase();
+    parts.push(end === at ? `U+${hex(sorted[at])}` : `U+${hex(sorted[at])}-${hex(sorted[end])}`);
+    at = end + 1;
+  }
+  return parts.join(',');
+}
+
+/**
+ * The icon font (1.3 MB, 7,000 glyphs) cut, under its own name, to the icons the app and its
+ * component kit name; the whole font is kept as MaterialCommunityIcons-whole.<hash>.ttf for an
+ * icon only the data names (a category's), which the app registers for the other glyphs. Returns
+ * the page's note of both, or '' for a build without the font.
+ */
+async function cutIconFont(folder, files) {
+  const file = files.find((path) => ICON_FONT.test(path));
+  if (file === undefined) return '';
+  const hash = ICON_FONT.exec(file)?.[1];
+  const whole = file.replace(ICON_FONT, `${sep}MaterialCommunityIcons-whole.${hash}.ttf`);
+  if (!existsSync(whole)) await writeFile(whole, await readFile(file));
+  const font = await readFile(whole);
+  const range = namedIconRange();
+  await writeFile(file, await subsetFont(font, charactersOf(range), { targetFormat: 'truetype' }));
+  const href = `/${relative(folder, whole).split(sep).join('/')}`;
+  return `<meta name="fundleaf-icon-font" content="${href}" data-glyphs="${range}">`;
+}
+
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -166,6 +218,7 @@ async function askForEagerCompile(file) {
  */
 export async function finishWebBuild(folder, firstScreenFonts = FIRST_SCREEN_FONTS) {
   await cutTextFaces(filesUnder(folder));
+  const iconNote = await cutIconFont(folder, filesUnder(folder));
   const files = filesUnder(folder);
   const indexFile = join(folder, 'index.html');
   const links = firstScreenFonts.map((name) => {
@@ -179,7 +232,7 @@ export async function finishWebBuild(folder, firstScreenFonts = FIRST_SCREEN_FON
   });
   const page = readFileSync(indexFile, 'utf8');
   if (!page.includes('</head>')) throw new Error('index.html of the web build has no </head>');
-  const missing = links.filter((link) => !page.includes(link));
+  const missing = [...links, iconNote].filter((line) => line !== '' && !page.includes(line));
   await writeFile(indexFile, page.replace('</head>', `${missing.join('\n')}\n</head>`));
   // The server's content policy lets the page call what this build was configured to call.
   await writeBuildAddresses(folder, process.env);

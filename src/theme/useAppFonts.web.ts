@@ -93,9 +93,35 @@ function loadFamilies(families: readonly Family[]): void {
   }
 }
 
+/** The family the icon set registers its font under. */
+const ICON_FAMILY = 'material-community';
+/**
+ * Outside the private-use areas the icons live in: a font loader's test text (Latin letters)
+ * must not fetch the whole font.
+ */
+const NOT_ICONS = 'U+0000-DFFF, U+F900-EFFFF';
+
+/**
+ * The export cuts the icon font to the icons the app names and notes in the page where the whole
+ * font is: an icon only the data names (a category's) is drawn from it, fetched when one is drawn.
+ */
+function addWholeIconFont(): void {
+  const note = document.querySelector('meta[name="fundleaf-icon-font"]');
+  const url = note?.getAttribute('content');
+  const glyphs = note?.getAttribute('data-glyphs');
+  if (!url || !glyphs || !isFaceRegistry(document.fonts)) return;
+  document.fonts.add(
+    new FontFace(ICON_FAMILY, source(url, 'truetype'), {
+      unicodeRange: unicodeRangeComplement(`${NOT_ICONS}, ${glyphs}`),
+      display: 'block',
+    }),
+  );
+}
+
 // When the bundle loads, before the first render, so that the first screen already finds its families;
 // the other families' files wait until that screen is painted, so as not to compete with it.
 addStandIns();
+addWholeIconFont();
 loadFamilies(firstScreenFonts);
 afterFirstPaint(() => loadFamilies(allFamilies));
 
