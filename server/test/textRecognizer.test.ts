@@ -68,6 +68,41 @@ function standInRecognizer(options: TextRecognizerOptions, workers = standInWork
 }
 
 describe('the recognition pool', () => {
+  test(
+    'one user’s burst leaves the others their turn: a few of its images wait, the rest are busy',
+    { timeout: 20_000 },
+    async () => {
+      const { recognizer, seen, finish, log } = standInRecognizer({ workers: 2, maxWaiting: 16 });
+      const outcome = (reading: Promise<{ text: string }>) =>
+        reading.then(
+          (read) => read.text,
+          (error: unknown) => (error instanceof Error && 'kind' in error ? error.kind : 'error'),
+        );
+      const greedy = Array.from({ length: 40 }, (_, n) =>
+        outcome(recognizer.recognize(image(n + 1), 'greedy')),
+      );
+      while (log.reading < 2) await sleep(1);
+      const other = outcome(recognizer.recognize(image(200), 'other'));
+      const another = outcome(recognizer.recognize(image(201), 'another'));
+      await sleep(5);
+      for (let reading = 0; reading < 3; reading += 1) await finish(1);
+      await finish(2);
+      const answers = await Promise.all(greedy);
+      assert.deepEqual(
+        answers.filter((answer) => answer !== 'busy'),
+        ['1', '2', '3'],
+        'three of the burst wait their turn',
+      );
+      assert.equal(answers.filter((answer) => answer === 'busy').length, 37);
+      assert.deepEqual(await Promise.all([other, another]), ['200', '201']);
+      assert.deepEqual(
+        seen.map((read) => read[0]),
+        [1, 2, 200, 201, 3],
+        'the others are read before the rest of the burst',
+      );
+    },
+  );
+
   test('reads as many images at once as it has workers; more wait their turn, and past the waiting room new ones are busy', async () => {
     const { recognizer, log, finish } = standInRecognizer({ workers: 3, maxWaiting: 2 });
     const accepted = [1, 2, 3, 4, 5].map((n) => recognizer.recognize(image(n)));

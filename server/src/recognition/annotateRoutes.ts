@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../http/apiError.ts';
 import { readImageInfo } from './imageInfo.ts';
-import { requireCaller, type FirebaseVerifier, type Sessions } from '../identity/index.ts';
+import {
+  authenticateCaller,
+  callerOf,
+  type FirebaseVerifier,
+  type Sessions,
+} from '../identity/index.ts';
 import { RecognitionError, type RecognizedWord, type TextRecognizer } from './textRecognizer.ts';
 
 export const ANNOTATE_PATH = '/v1/images:annotate';
@@ -153,6 +158,7 @@ async function annotateOne(
   recognizer: TextRecognizer,
   options: AnnotateOptions,
   allowance: Allowance,
+  uid: string,
 ): Promise<AnnotateResponse> {
   const fields = fieldsOf(entry);
   if (fields === null) return entryError('Each request must be an object.');
@@ -183,7 +189,8 @@ async function annotateOne(
   }
   allowance.pixels -= pixels;
   try {
-    const reading = await recognizer.recognize(bytes);
+    // Each user has a fair share of the readers: a few waiting, served in turn with the others.
+    const reading = await recognizer.recognize(bytes, uid);
     const text = linesOfText(reading.text);
     // No text found: an empty answer, as the recognition service gives.
     if (text === '') return {};
@@ -232,6 +239,10 @@ export async function registerAnnotateRoutes(
       return reply.status(status).send(visionError(status, message));
     });
 
+    const signedIn = authenticateCaller({
+      sessions: options.sessions,
+      firebase: options.firebase ?? null,
+    });
     // The key and the user are checked before the body is read: the server's recognition is
     // for the people signed in to it, and the key alone is handed to anyone who asks.
     const onRequest = async (request: FastifyRequest<{ Querystring: AnnotateQuery }>) => {
@@ -246,10 +257,7 @@ export async function registerAnnotateRoutes(
           'API key not valid. Please pass a valid API key.',
         );
       }
-      await requireCaller(request, {
-        sessions: options.sessions,
-        firebase: options.firebase ?? null,
-      });
+      await signedIn(request);
     };
 
     scope.post<{ Querystring: AnnotateQuery; Body: unknown }>(
@@ -272,7 +280,9 @@ export async function registerAnnotateRoutes(
         const allowance: Allowance = { pixels: options.maxRequestPixels };
         const responses: AnnotateResponse[] = [];
         for (const entry of requests)
-          responses.push(await annotateOne(entry, recognizer, options, allowance));
+          responses.push(
+            await annotateOne(entry, recognizer, options, allowance, callerOf(request).uid),
+          );
         return { responses };
       },
     );

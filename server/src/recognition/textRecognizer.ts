@@ -12,8 +12,11 @@ import { DEFAULT_MAX_IMAGE_PIXELS, recognitionPlan } from './recognitionSettings
  * there is work for them (or at `warmUp`); all but the first stop again after a quiet spell.
  */
 export interface TextRecognizer {
-  /** The recognised text and words; rejects with `RecognitionError` when the image cannot be read. */
-  recognize(image: Uint8Array): Promise<Recognition>;
+  /**
+   * The recognised text and words; rejects with `RecognitionError` when the image cannot be read.
+   * `owner` (the user asking) has a fair share: a few waiting at most, served in turn with others.
+   */
+  recognize(image: Uint8Array, owner?: string): Promise<Recognition>;
   /** Starts the first worker in the background, so that the first scan does not wait for it. */
   warmUp(): void;
   /** Waits for the readings under way, then stops the workers; later calls start new ones. */
@@ -66,6 +69,8 @@ export interface TextRecognizerOptions {
   workers?: number;
   /** Recognitions that may wait for a worker, beyond those being read, before new ones are refused. */
   maxWaiting?: number;
+  /** Recognitions of one owner that may wait (being prepared or for a worker) before the owner's new ones are refused. */
+  maxWaitingPerOwner?: number;
   /** A worker that reports more memory than this after a reading is replaced. */
   workerMemoryLimitBytes?: number;
   /** Pictures with more pixels are refused before they are decoded. */
@@ -81,6 +86,9 @@ export interface TextRecognizerOptions {
 const DEFAULT_START_TIMEOUT_MS = 30_000;
 const DEFAULT_RECOGNIZE_TIMEOUT_MS = 60_000;
 const DEFAULT_MAX_WAITING = 16;
+const DEFAULT_MAX_WAITING_PER_OWNER = 3;
+/** The owner of recognitions that name none: they share the pool's waiting room only. */
+const NOBODY = '';
 const DEFAULT_IDLE_STOP_MS = 120_000;
 const MEMORY_REPORT = 'thread memory';
 const WORKER_SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'recognitionWorker.cjs');
@@ -193,6 +201,7 @@ export async function startTesseractWorker(
 }
 
 interface Job {
+  owner: string;
   image: Uint8Array;
   resolve(reading: Recognition): void;
   reject(error: unknown): void;
@@ -218,6 +227,7 @@ export function createTextRecognizer(options: TextRecognizerOptions = {}): TextR
   const startTimeoutMs = options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS;
   const recognizeTimeoutMs = options.recognizeTimeoutMs ?? DEFAULT_RECOGNIZE_TIMEOUT_MS;
   const maxWaiting = options.maxWaiting ?? DEFAULT_MAX_WAITING;
+  const maxWaitingPerOwner = options.maxWaitingPerOwner ?? DEFAULT_MAX_WAITING_PER_OWNER;
   const memoryLimit = options.workerMemoryLimitBytes ?? plan.workerMemoryLimitBytes;
   const maxImagePixels = options.maxImagePixels ?? DEFAULT_MAX_IMAGE_PIXELS;
   const idleStopMs = options.idleStopMs ?? DEFAULT_IDLE_STOP_MS;
@@ -235,7 +245,37 @@ export function createTextRecognizer(options: TextRecognizerOptions = {}): TextR
       idleTimer: null,
     }),
   );
-  const queue: Job[] = [];
+  /**
+   * Waiting images, one line per owner, served in turn: the next image is that of the owner
+   * served longest ago (or never), so one owner's burst does not hold the others back.
+   */
+  const queue = new Map<string, Job[]>();
+  const lastServed = new Map<string, number>();
+  let turns = 0;
+  const queued = (): number => [...queue.values()].reduce((sum, jobs) => sum + jobs.length, 0);
+  const nextJob = (): Job | undefined => {
+    let chosen: string | undefined;
+    for (const owner of queue.keys()) {
+      if (chosen === undefined || (lastServed.get(owner) ?? -1) < (lastServed.get(chosen) ?? -1))
+        chosen = owner;
+    }
+    if (chosen === undefined) return undefined;
+    const jobs = queue.get(chosen) ?? [];
+    const job = jobs.shift();
+    if (jobs.length === 0) {
+      queue.delete(chosen);
+      lastServed.delete(chosen);
+    } else lastServed.set(chosen, (turns += 1));
+    return job;
+  };
+  const takeAll = (): Job[] => {
+    const all = [...queue.values()].flat();
+    queue.clear();
+    lastServed.clear();
+    return all;
+  };
+  /** Each owner's images being prepared or waiting for a worker. */
+  const waitingOf = new Map<string, number>();
   const underWay = new Set<Promise<unknown>>();
   /** Counts closes, so that a worker whose start outlives a close is stopped. */
   let epoch = 0;
@@ -285,7 +325,10 @@ export function createTextRecognizer(options: TextRecognizerOptions = {}): TextR
         slot.state = 'empty';
         // With no worker left to read them, the waiting recognitions learn why.
         if (slots.every((other) => other.state === 'empty')) {
-          for (const job of queue.splice(0)) job.reject(asRecognitionError(error));
+          for (const job of takeAll()) {
+            leaveWaiting(job.owner);
+            job.reject(asRecognitionError(error));
+          }
         }
       },
     );
@@ -293,6 +336,7 @@ export function createTextRecognizer(options: TextRecognizerOptions = {}): TextR
 
   function read(slot: Slot, worker: RecognitionWorker, job: Job): void {
     slot.state = 'busy';
+    leaveWaiting(job.owner);
     if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
     slot.idleTimer = null;
     withTimeout(
@@ -329,42 +373,56 @@ export function createTextRecognizer(options: TextRecognizerOptions = {}): TextR
   /** Gives waiting images to idle workers, and starts workers for those no start will serve. */
   function dispatch(): void {
     for (const slot of slots) {
-      if (queue.length === 0) return;
+      if (queue.size === 0) return;
       const { worker } = slot;
       if (slot.state !== 'idle' || worker === null) continue;
-      const job = queue.shift();
+      const job = nextJob();
       if (job !== undefined) read(slot, worker, job);
     }
     let served = slots.filter((slot) => slot.state === 'starting').length;
+    const waiting = queued();
     for (const slot of slots) {
-      if (queue.length <= served) return;
+      if (waiting <= served) return;
       if (slot.state !== 'empty') continue;
       start(slot);
       served += 1;
     }
   }
 
-  async function recognize(image: Uint8Array): Promise<Recognition> {
+  function leaveWaiting(owner: string): void {
+    const left = (waitingOf.get(owner) ?? 1) - 1;
+    if (left <= 0) waitingOf.delete(owner);
+    else waitingOf.set(owner, left);
+  }
+
+  async function recognize(image: Uint8Array, owner: string): Promise<Recognition> {
     let prepared: Uint8Array;
     try {
       prepared = await prepare(image);
     } catch {
+      leaveWaiting(owner);
       throw new RecognitionError('unreadable', 'The image could not be read.');
     }
     return new Promise<Recognition>((resolve, reject) => {
-      queue.push({ image: prepared, resolve, reject });
+      queue.set(owner, [...(queue.get(owner) ?? []), { owner, image: prepared, resolve, reject }]);
       dispatch();
     });
   }
 
   return {
-    recognize(image) {
+    recognize(image, owner = NOBODY) {
       if (underWay.size >= capacity()) {
         return Promise.reject(
           new RecognitionError('busy', 'Too many images are waiting for recognition.'),
         );
       }
-      const reading = recognize(image);
+      if (owner !== NOBODY && (waitingOf.get(owner) ?? 0) >= maxWaitingPerOwner) {
+        return Promise.reject(
+          new RecognitionError('busy', 'Too many of your images are waiting for recognition.'),
+        );
+      }
+      waitingOf.set(owner, (waitingOf.get(owner) ?? 0) + 1);
+      const reading = recognize(image, owner);
       const settled = reading.catch(() => {}).finally(() => underWay.delete(settled));
       underWay.add(settled);
       return reading;
