@@ -146,3 +146,59 @@ it('exports all accounts to a JSON file and imports a file, from the settings pa
   assert.ok(stored.sheets.some((sheet: Sheet) => sheet.name === 'Savings'));
   await page.context().close();
 });
+
+/** The names of the controls Tab reaches, in order, until it comes round again. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let step = 0; step < count; step += 1) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!(active instanceof HTMLElement)) return '';
+        return `${active.getAttribute('role') ?? active.tagName.toLowerCase()}:${active.getAttribute('aria-label') ?? active.textContent ?? ''}`;
+      }),
+    );
+  }
+  return names;
+}
+
+it('every row and switch of the settings, and the colour wheel, are reached by Tab with a name', async () => {
+  const { page } = await signedIn('keys@example.com', 'dark');
+  await open(page, '/settings');
+  await page.getByTestId('settings-screen').waitFor();
+  const reached = await tabOrder(page, 30);
+  for (const name of [
+    'button:Close',
+    'button:Sync',
+    'switch:Daily Reminder',
+    'switch:Daily Backup',
+    'button:Manage Categories',
+    'button:Appearance',
+    'button:Fetch Latest Currency Rates',
+    'button:Export data to Pdf',
+    'button:Export data to Excel',
+    'button:Export data to JSON file',
+    'button:Import data from JSON file',
+    'switch:Enable app lock',
+    'button:Reveal your account key',
+    'button:Sign Out',
+  ])
+    assert.ok(reached.includes(name), `${name} not reached: ${reached.join(' | ')}`);
+
+  await open(page, '/settings/Categories');
+  await page.getByRole('button', { name: 'New Category' }).click();
+  await page.getByRole('button', { name: 'Choose any colour' }).click();
+  await page.getByTestId('color-wheel').waitFor();
+  const inDialog = await tabOrder(page, 12);
+  for (const name of ['button:Less saturation', 'button:More brightness', 'button:Done'])
+    assert.ok(
+      inDialog.some((reachedName) => reachedName.startsWith(name)),
+      inDialog.join(' | '),
+    );
+  const before = await page.getByTestId('color-wheel-value').textContent();
+  await page.getByRole('button', { name: 'Less saturation' }).focus();
+  await page.keyboard.press('Enter');
+  assert.notEqual(await page.getByTestId('color-wheel-value').textContent(), before);
+  await page.context().close();
+});

@@ -7,6 +7,7 @@ import { useTheme } from 'styled-components/native';
 import { hexToHsv, hsvToHex } from '../../../lib/hsvColor';
 import type { Hsv } from '../../../lib/hsvColor';
 import { Text } from '../../../theme';
+import { useSheetKeys } from '../../../theme/sheetKeys';
 
 const WHEEL = 180;
 const RING = 28;
@@ -100,6 +101,8 @@ export function ColorWheelDialog({ visible, color, onChange, onClose }: ColorWhe
   // White in both themes: the wheel's colours read truest on it.
   const white = useTheme().colors.ui.quaternary;
   const [hsv, setHsv] = useState<Hsv>(() => hexToHsv(color));
+  // On the web, focus moves into the dialog, Tab goes round its buttons and Escape closes it.
+  useSheetKeys(visible, 'color-wheel', onClose);
   const change = (next: Hsv) => {
     setHsv(next);
     onChange(hsvToHex(next));
