@@ -134,10 +134,13 @@ describe('daily messages reach every device of the user', () => {
     reopened.close();
   });
 
-  test('the nightly backup names the user, at local midnight', async () => {
+  test('the nightly backup names the user, at local midnight; a closed browser is not woken', async () => {
     const user = await signUp(server.url);
     const token = await device(user);
     const channel = await openChannel(server.url, user.idToken, token);
+    const closedBrowser = await device(user);
+    await subscribe(user, closedBrowser);
+    const pushedBefore = pushService.received.length;
     const answer = await post(user, 'update-daily-backup', {
       enabled: true,
       fcmToken: token,
@@ -151,6 +154,7 @@ describe('daily messages reach every device of the user', () => {
     assert.deepEqual(channel.messages, [
       { type: 'message', data: { type: 'daily-backup', uid: user.uid } },
     ]);
+    assert.equal(pushService.received.length, pushedBefore);
     channel.close();
   });
 

@@ -33,7 +33,10 @@ export function createDelivery(options: DeliveryOptions) {
   const toDevice = async (device: PushDevice, data: Record<string, string>): Promise<Route> => {
     if (device.kind === 'channel') {
       if (channel.deliver(device.token, data)) return 'channel';
-      if (device.webPush === null) return 'unreachable';
+      // A closed browser cannot back up (its worker has no ledger and no sign-in to write with),
+      // and a push it cannot show as asked makes the browser show a notice of its own: the app
+      // makes up for the night at its next start instead.
+      if (device.webPush === null || data.type === 'daily-backup') return 'unreachable';
       const outcome = await webPush.send(device.webPush, JSON.stringify({ data }));
       if (outcome === 'gone') devices.setWebPush(device.token, device.uid, null);
       return outcome === 'sent' ? 'web-push' : 'unreachable';
