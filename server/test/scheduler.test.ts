@@ -111,6 +111,56 @@ describe('the scheduler', () => {
     h.close();
   });
 
+  // The clock walks minute by minute across each zone's change day, as the server's timer would.
+  const changeDays: [string, { hour: number; minute: number }, string, string[]][] = [
+    [
+      'Asia/Kolkata',
+      { hour: 21, minute: 30 },
+      '2026-03-08T12:00:00.000Z',
+      ['2026-03-08T16:00:00.000Z', '2026-03-09T16:00:00.000Z'],
+    ],
+    [
+      'Australia/Lord_Howe',
+      { hour: 2, minute: 15 },
+      '2026-10-03T00:00:00.000Z',
+      ['2026-10-03T15:30:00.000Z', '2026-10-04T15:15:00.000Z'],
+    ],
+    [
+      'Australia/Lord_Howe',
+      { hour: 1, minute: 45 },
+      '2026-04-04T00:00:00.000Z',
+      ['2026-04-04T14:45:00.000Z', '2026-04-05T15:15:00.000Z'],
+    ],
+    [
+      'America/New_York',
+      { hour: 1, minute: 30 },
+      '2026-10-31T12:00:00.000Z',
+      ['2026-11-01T05:30:00.000Z', '2026-11-02T06:30:00.000Z'],
+    ],
+    [
+      'America/Santiago',
+      { hour: 0, minute: 0 },
+      '2026-09-05T12:00:00.000Z',
+      ['2026-09-06T04:00:00.000Z', '2026-09-07T03:00:00.000Z'],
+    ],
+  ];
+  for (const [zone, time, start, expected] of changeDays) {
+    test(`${zone}: ${time.hour}:${time.minute} across the change day, once a day`, async () => {
+      const h = harness(join(tempDir(), 'walk.sqlite'), start);
+      h.scheduler.set('u', 'daily-reminder', time, zone);
+      const end = Date.parse(start) + 2 * 24 * 60 * MINUTE;
+      for (let at = Date.parse(start); at < end; at += MINUTE) {
+        h.moveTo(new Date(at).toISOString());
+        await h.scheduler.runDue();
+      }
+      assert.deepEqual(
+        h.sent.map((line) => line.split(' ')[0]),
+        expected,
+      );
+      h.close();
+    });
+  }
+
   test('a failed send is logged and not tried again', async () => {
     const db = new Database(':memory:');
     const clock = { ms: Date.parse('2026-01-05T12:00:00.000Z') };
