@@ -20,6 +20,7 @@ import { createTestServices } from '../../testing/createTestServices';
 import { darkTheme, lightTheme } from '../../theme';
 import type { AppTheme } from '../../theme';
 import { SettingsNavigator } from './SettingsNavigator';
+import { SIGN_OUT_CANCELLED } from './SyncScreen';
 
 const Outer = createStackNavigator();
 
@@ -257,6 +258,7 @@ describe('signing out with the backup screen', () => {
     );
     expect(t.cloud.identity.currentUser()?.uid).toBe(t.uid);
     expect(t.store.getState().service.changesMade.status).toBe(true);
+    await waitFor(() => expect(t.lastAlert()).toMatchObject(SIGN_OUT_CANCELLED));
   });
 
   it('opened to back up and sign out without unsynced changes, signs out without a backup', async () => {

@@ -15,6 +15,13 @@ import { SettingRow } from './SettingRow';
 import { SettingsCard } from './SettingsCard';
 import { useSettingsHeader } from './useSettingsHeader';
 
+/** Said when sign-out stops because the changes could not be backed up first. */
+export const SIGN_OUT_CANCELLED = {
+  title: 'You are still signed in',
+  message:
+    'Your changes could not be backed up, so you were not signed out. Try again when you are online.',
+};
+
 export type SyncScreenProps = StackScreenProps<SettingsStackParamList, 'Sync'>;
 
 /** Back up now, restore the newest backup, or pick one of the kept backups by its date. */
@@ -45,10 +52,11 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
         await onLogout();
       } else {
         navigation.setParams({ backupAndSignOut: false });
+        showAlert(SIGN_OUT_CANCELLED.title, SIGN_OUT_CANCELLED.message);
       }
       signingOut.current = false;
     })();
-  }, [backupAndSignOut, backUpData, onLogout, navigation]);
+  }, [backupAndSignOut, backUpData, onLogout, navigation, showAlert]);
 
   const confirmBackup = () =>
     showAlert('Are you sure you want to backup the data?', '', [

@@ -53,7 +53,7 @@ export function AddCategoryScreen({ navigation, route }: AddCategoryScreenProps)
   const list = useRef<FlatList<string[]>>(null);
 
   const save = useCallback(async () => {
-    if (name === '' || saving) return;
+    if (name.trim() === '' || saving) return;
     const form = { name, color, icon };
     const record: Category =
       editing && edited
@@ -114,7 +114,7 @@ export function AddCategoryScreen({ navigation, route }: AddCategoryScreenProps)
         <HeaderTextButton
           title="Done"
           testID="category-done"
-          disabled={name === '' || saving}
+          disabled={name.trim() === '' || saving}
           onPress={() => void save()}
         />
       ),

@@ -42,7 +42,8 @@ function ColorSlider({
   onChange(next: number): void;
   testID: string;
 }) {
-  const white = useTheme().colors.ui.quaternary;
+  const { colors } = useTheme();
+  const white = colors.ui.quaternary;
   const fromTouch = (event: GestureResponderEvent) =>
     onChange(clamp(event.nativeEvent.locationX / BAR_WIDTH));
   return (
@@ -50,6 +51,7 @@ function ColorSlider({
       <IconButton
         icon="minus"
         size={16}
+        iconColor={colors.ui.primary}
         accessibilityLabel={`Less ${label.toLowerCase()}`}
         testID={`${testID}-less`}
         onPress={() => onChange(clamp(value - 0.05))}
@@ -77,6 +79,7 @@ function ColorSlider({
       <IconButton
         icon="plus"
         size={16}
+        iconColor={colors.ui.primary}
         accessibilityLabel={`More ${label.toLowerCase()}`}
         testID={`${testID}-more`}
         onPress={() => onChange(clamp(value + 0.05))}
@@ -98,8 +101,9 @@ export interface ColorWheelDialogProps {
  * "Cancel" and "Done" both close it and keep the colour as last set.
  */
 export function ColorWheelDialog({ visible, color, onChange, onClose }: ColorWheelDialogProps) {
-  // White in both themes: the wheel's colours read truest on it.
-  const white = useTheme().colors.ui.quaternary;
+  // White in both themes: the wheel's colours read truest on it, and its icons are dark on it.
+  const { colors } = useTheme();
+  const white = colors.ui.quaternary;
   const [hsv, setHsv] = useState<Hsv>(() => hexToHsv(color));
   // On the web, focus moves into the dialog, Tab goes round its buttons and Escape closes it.
   useSheetKeys(visible, 'color-wheel', onClose);
@@ -163,6 +167,7 @@ export function ColorWheelDialog({ visible, color, onChange, onClose }: ColorWhe
             <IconButton
               icon="rotate-left"
               size={16}
+              iconColor={colors.ui.primary}
               accessibilityLabel="Hue back"
               testID="color-wheel-hue-less"
               onPress={() => change({ ...hsv, h: (hsv.h + 350) % 360 })}
@@ -173,6 +178,7 @@ export function ColorWheelDialog({ visible, color, onChange, onClose }: ColorWhe
             <IconButton
               icon="rotate-right"
               size={16}
+              iconColor={colors.ui.primary}
               accessibilityLabel="Hue on"
               testID="color-wheel-hue-more"
               onPress={() => change({ ...hsv, h: (hsv.h + 10) % 360 })}

@@ -105,6 +105,9 @@ describe('AddCategoryScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'New Category' }));
     await screen.findByText('Add Category');
     expect(screen.getByTestId('category-done')).toBeDisabled();
+    // Blanks alone would make a nameless category: they are no name either.
+    await typeName('   ');
+    expect(screen.getByTestId('category-done')).toBeDisabled();
     await typeName('  gardening');
     await done();
     await waitFor(() =>
