@@ -6,7 +6,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from 'styled-components/native';
-import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
+import { AuthenticationContextProvider } from '../holders/identity/AuthenticationContext';
 import { AlertHost } from '../platform/alert';
 import { useSystemColorScheme } from '../platform/colorScheme';
 import { applyPageColors } from '../platform/pageColors';

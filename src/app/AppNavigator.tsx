@@ -4,10 +4,11 @@ import { useWindowDimensions } from 'react-native';
 import { AppLockScreen } from '../identity/AppLockScreen';
 import { SheetsNavigator } from '../screens/accounts/SheetsNavigator';
 import { SettingsNavigator } from '../screens/settings/SettingsNavigator';
-import { SyncContextProvider } from '../sync/SyncContext';
-import { Notification, ReadableColumn } from '../theme';
-import type { AppStackParamList } from './routes';
-import { SheetsContextProvider } from './sheets/SheetsContext';
+import { SyncContextProvider } from '../holders/sync/SyncContext';
+import { colors, ReadableColumn } from '../theme';
+import { Notification } from './Notification';
+import type { AppStackParamList } from '../screens/routes';
+import { SheetsContextProvider } from '../holders/ledger/SheetsContext';
 
 const Stack = createStackNavigator<AppStackParamList>();
 
@@ -20,7 +21,7 @@ const readableColumn = ({ children }: { children: ReactNode }) => (
 export function AppNavigator() {
   const { height } = useWindowDimensions();
   return (
-    <SheetsContextProvider>
+    <SheetsContextProvider printHeaderColor={colors.brand.primary}>
       <SyncContextProvider>
         <Stack.Navigator
           initialRouteName="Sheets"

@@ -5,7 +5,7 @@ import { useTheme } from 'styled-components/native';
 import { AppLockScreen } from '../identity/AppLockScreen';
 import { AccountNavigator } from '../screens/signin/AccountNavigator';
 import { useAppSelector } from '../store';
-import { Loader } from '../theme';
+import { Loader } from './Loader';
 import { linking } from './linking';
 import { loadMainTree } from './loadMainTree';
 

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { SheetsStackParamList } from '../screens/accounts/routes';
 import type { AccountStackParamList } from '../screens/signin/routes';
-import type { AppStackParamList } from './routes';
+import type { AppStackParamList } from '../screens/routes';
 
 /**
  * The web app's addresses. Each screen has one; accounts and entries are named by id, never by

@@ -1,4 +1,4 @@
-import type { AuthenticationValue } from '../identity/AuthenticationContext';
+import type { AuthenticationValue } from '../holders/identity/AuthenticationContext';
 
 /** An identity holder whose operations are recorded; each succeeds without a message unless replaced. */
 export function fakeAuthentication(

@@ -11,14 +11,13 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 import { stateFromAddress } from '../app/addresses';
-import type { AppStackParamList } from '../app/routes';
-import { SheetsContextProvider, useSheets } from '../app/sheets/SheetsContext';
-import type { SheetsValue } from '../app/sheets/SheetsContext';
+import type { AppStackParamList } from '../screens/routes';
+import { SheetsContextProvider } from '../holders/ledger/SheetsContext';
 import {
   AuthenticationContext,
   AuthenticationContextProvider,
-} from '../identity/AuthenticationContext';
-import type { AuthenticationValue } from '../identity/AuthenticationContext';
+} from '../holders/identity/AuthenticationContext';
+import type { AuthenticationValue } from '../holders/identity/AuthenticationContext';
 import { ledgerStorageKey } from '../ledger';
 import type { ExpensesData, Sheet } from '../ledger';
 import { returnOrPushRouter } from '../screens/accounts/returnOrPushRouter';
@@ -28,8 +27,10 @@ import { AccountNavigator } from '../screens/signin/AccountNavigator';
 import { ServicesProvider } from '../services/ServicesContext';
 import { createAppStore } from '../store';
 import type { AppStore } from '../store';
-import { darkTheme, lightTheme } from '../theme';
+import { colors, darkTheme, lightTheme } from '../theme';
 import { createTestServices } from './createTestServices';
+import { useLedgerHolder } from './useLedgerHolder';
+import type { LedgerHolder } from './useLedgerHolder';
 
 export type Appearance = 'light' | 'dark';
 export type TestServices = ReturnType<typeof createTestServices>;
@@ -98,11 +99,11 @@ function HolderProbe({
   gate,
   children,
 }: {
-  onHolder: (holder: SheetsValue) => void;
+  onHolder: (holder: LedgerHolder) => void;
   gate: boolean;
   children: ReactNode;
 }) {
-  const holder = useSheets();
+  const holder = useLedgerHolder();
   onHolder(holder);
   return !gate || holder.loaded ? children : null;
 }
@@ -134,8 +135,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const seen: Seen = [];
   const recorded = standIn(seen);
   const navigation = createNavigationContainerRef<ParamListBase>();
-  let current: SheetsValue | null = null;
-  const holder = (): SheetsValue => {
+  let current: LedgerHolder | null = null;
+  const holder = (): LedgerHolder => {
     if (!current) throw new Error('the ledger holder is not rendered');
     return current;
   };
@@ -247,7 +248,11 @@ export async function renderApp(options: RenderAppOptions = {}) {
     if (uid === null) return inner;
     return (
       <AuthenticationContextProvider>
-        <SheetsContextProvider now={options.now} random={options.random}>
+        <SheetsContextProvider
+          printHeaderColor={colors.brand.primary}
+          now={options.now}
+          random={options.random}
+        >
           <HolderProbe
             onHolder={(value) => {
               current = value;

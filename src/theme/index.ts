@@ -3,8 +3,6 @@ export type { ThemeColors, ToastColors } from './colors';
 export { darkTheme, lightTheme } from './theme';
 export type { AppTheme, FontFamily, FontKey, FontSizeKey } from './theme';
 export { useAppFonts } from './useAppFonts';
-export { Loader } from './Loader';
-export { Notification } from './Notification';
 export { Text } from './Text';
 export type { TextStyleProps, TextVariant } from './Text';
 export { Spacer } from './Spacer';
@@ -20,8 +18,6 @@ export type { TouchableHighlightWithColorProps } from './TouchableHighlightWithC
 export { TopNavigationCloseButton, TopNavigationTitle } from './topNavigation';
 export { Tab, TabText, TabView, Tabs } from './Tabs';
 export { ErrorMessage, SuccessMessage } from './messages';
-export { CategoryTabs } from './CategoryTabs';
-export type { CategoryTabsProps, CategoryType } from './CategoryTabs';
 export { PopupMenu } from './PopupMenu';
 export type { PopupMenuItem, PopupMenuProps } from './PopupMenu';
 export { desktopMenus } from './menuKeys';

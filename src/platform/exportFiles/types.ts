@@ -1,5 +1,3 @@
-import type { TransactionsTable } from '../../export';
-
 /** Where a written file goes: the user's downloads, the app's documents, or its cache (for sharing). */
 export type SavePlace = 'downloads' | 'documents' | 'cache';
 
@@ -43,13 +41,22 @@ export type PickedDocument =
       readText(): Promise<string>;
     };
 
+/** What the PDF writer that runs in JavaScript takes from the platform. */
+export interface PdfTools {
+  /** The bytes of the text-shaping engine's WebAssembly build. */
+  harfBuzz(): Promise<Uint8Array>;
+  /** A font by its family ("main" for Latin, Greek, Cyrillic and symbols); rejects for one it lacks. */
+  font(family: string): Promise<Uint8Array>;
+  /** A picture of a format the PDF cannot hold (WebP, GIF...) as PNG; null when it cannot. */
+  toPng(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
 /** The transactions document of one account, in both the forms the platforms print from. */
 export interface PrintRequest {
+  /** The document as HTML, for a system print service. */
   html: string;
-  table: TransactionsTable;
-  headerColor: string;
-  /** The bytes behind a stored picture's address (the cloud's own download, with sign-in). */
-  fetchPicture(url: string): Promise<Uint8Array>;
+  /** The document written as PDF bytes in JavaScript, where there is no print service. */
+  writePdf(tools: PdfTools): Promise<Uint8Array>;
 }
 
 /**

@@ -12,16 +12,13 @@ import ethiopic from '@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-et
 import hebrew from '@fontsource/noto-sans-hebrew/files/noto-sans-hebrew-hebrew-400-normal.woff';
 import { Asset } from 'expo-asset';
 import harfBuzz from 'harfbuzzjs/dist/harfbuzz.wasm';
-import type { PdfFontFamily } from '../../export/pdfFontFamilies';
-import { transactionsPdf } from '../../export/writers/transactionsPdf';
-import { fetchPictureBytes } from '../../export/writers/pictureBytes';
 import type { PrintRequest } from './types';
 
 /**
  * The files the PDF writer may need, as assets of the build: each is fetched only when a document
  * needs it (the emoji font for a note with an emoji...), then kept for the rest of the visit.
  */
-const files: Record<'harfBuzz' | 'main' | PdfFontFamily, number> = {
+const files = {
   harfBuzz,
   main: NotoSans_400Regular,
   arabic: NotoSansArabic_400Regular,
@@ -35,11 +32,14 @@ const files: Record<'harfBuzz' | 'main' | PdfFontFamily, number> = {
   cjk: NotoSansJP_400Regular,
   hangul: NotoSansKR_400Regular,
   emoji: NotoEmoji_400Regular,
-};
+} satisfies Record<string, number>;
 
 const loaded = new Map<keyof typeof files, Promise<Uint8Array>>();
 
-function fileBytes(name: keyof typeof files): Promise<Uint8Array> {
+const isFile = (name: string): name is keyof typeof files => Object.hasOwn(files, name);
+
+function fileBytes(name: string): Promise<Uint8Array> {
+  if (!isFile(name)) return Promise.reject(new Error(`the PDF has no ${name} file`));
   let bytes = loaded.get(name);
   if (bytes === undefined) {
     bytes = (async () => {
@@ -72,14 +72,9 @@ async function toPng(bytes: Uint8Array): Promise<Uint8Array | null> {
 
 /** The browser's PDF of the transactions document: written in JavaScript, no print dialog. */
 export async function webPdf(request: PrintRequest): Promise<Uint8Array> {
-  return transactionsPdf(
-    request.table,
-    {
-      harfBuzz: () => fileBytes('harfBuzz'),
-      font: (family) => fileBytes(family),
-      picture: (url) => fetchPictureBytes(url, request.fetchPicture),
-      toPng,
-    },
-    request.headerColor,
-  );
+  return request.writePdf({
+    harfBuzz: () => fileBytes('harfBuzz'),
+    font: (family) => fileBytes(family),
+    toPng,
+  });
 }

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../holders/ledger/SheetsContext';
 import { addressParams } from './addressParams';
 import type { SheetsStackParamList } from './routes';
 
@@ -21,7 +21,8 @@ export function withAddressParams<Name extends keyof SheetsStackParamList>(
 ) {
   function AddressScreen(props: Props<Name>) {
     const { navigation, route } = props;
-    const { loaded, getSheetById } = useSheets();
+    const { loaded } = useSheets();
+    const { getSheetById } = useSheetActions();
     const { colors } = useTheme();
     // Decided when the screen opens or its parameters change, not at every ledger change: an
     // operation on the shown account (a move, say) must not turn into a redirect midway.

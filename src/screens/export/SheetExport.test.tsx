@@ -4,15 +4,15 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
-import { SheetsContextProvider, useSheets } from '../../app/sheets/SheetsContext';
-import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import { SheetsContextProvider, useSheets } from '../../holders/ledger/SheetsContext';
+import { AuthenticationContextProvider } from '../../holders/identity/AuthenticationContext';
 import type { Sheet } from '../../ledger';
 import { ServicesProvider } from '../../services/ServicesContext';
 import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { readXlsx } from '../../testing/readXlsx';
 import { accountWith, entryOn } from '../../testing/transactionFixtures';
-import { darkTheme, lightTheme } from '../../theme';
+import { colors, darkTheme, lightTheme } from '../../theme';
 import { SheetExport } from './SheetExport';
 
 const budget = { id: 'in3', name: 'Budget', color: '#0F9F08' };
@@ -49,7 +49,7 @@ async function setUp(theme = lightTheme) {
         <ThemeProvider theme={theme}>
           <PaperProvider>
             <AuthenticationContextProvider>
-              <SheetsContextProvider now={() => 77}>
+              <SheetsContextProvider printHeaderColor={colors.brand.primary} now={() => 77}>
                 <Opener />
               </SheetsContextProvider>
             </AuthenticationContextProvider>

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Modal, Portal } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../holders/ledger/SheetsContext';
 import { categoryChoices, selectExportTransactions, sheetExportOptions } from '../../export';
 import type { ExportFormat } from '../../export';
 import type { Sheet, TransactionType } from '../../ledger';
@@ -101,7 +101,8 @@ export function SheetExport({ sheet, modalOpen, setModalOpen }: SheetExportProps
   const frame = useDialogFrame();
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const { categories, onExportDataToExcel, onExportDataToPdf } = useSheets();
+  const { categories } = useSheets();
+  const { onExportDataToExcel, onExportDataToPdf } = useSheetActions();
   const [fields, setFields] = useState<ExportDialogFields>(() => initialExportFields(new Date()));
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const change = (next: Partial<ExportDialogFields>) => setFields((now) => ({ ...now, ...next }));

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../app/sheets/SheetsContext';
-import { useNotificationSettings } from '../../app/sheets/useNotificationSettings';
+import { useSheetActions } from '../../holders/ledger/SheetsContext';
+import { useNotificationSettings } from '../../holders/identity/useNotificationSettings';
 import { ACCOUNT_KEY_MESSAGE } from '../../identity/AppLockScreen';
-import { useAuthentication } from '../../identity/AuthenticationContext';
+import { useAuthentication } from '../../holders/identity/AuthenticationContext';
 import { deletePin } from '../../identity/pinLock';
 import { useServices } from '../../services/ServicesContext';
 import {
@@ -40,7 +40,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const services = useServices();
   const { userData, userAdditionalDetails, onLogout } = useAuthentication();
   const { onExportData, onImportData, onExportAllSheetsToExcel, onExportAllDataToPdf } =
-    useSheets();
+    useSheetActions();
   const { onUpdateDailyReminder, onUpdateDailyBackup } = useNotificationSettings();
   const lockEnabled = useAppSelector((state) => state.applock.enabled);
   const unsynced = useAppSelector((state) => state.service.changesMade.status) === true;

@@ -7,17 +7,17 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 import { ServicesProvider } from '../../services/ServicesContext';
-import { SheetsContextProvider, useSheets } from '../../app/sheets/SheetsContext';
-import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import { SheetsContextProvider, useSheets } from '../../holders/ledger/SheetsContext';
+import { AuthenticationContextProvider } from '../../holders/identity/AuthenticationContext';
 import type { ExpensesData } from '../../ledger';
 import type { AlertButton } from '../../platform/alert';
 import { createAppStore, setChangesMade } from '../../store';
 import { encryptBackup } from '../../sync/backupCrypto';
 import { writeBackupId } from '../../sync/backupIds';
 import { writeBackup } from '../../sync/cloudBackups';
-import { SyncContextProvider } from '../../sync/SyncContext';
+import { SyncContextProvider } from '../../holders/sync/SyncContext';
 import { createTestServices } from '../../testing/createTestServices';
-import { darkTheme, lightTheme } from '../../theme';
+import { colors, darkTheme, lightTheme } from '../../theme';
 import type { AppTheme } from '../../theme';
 import { SettingsNavigator } from './SettingsNavigator';
 import { SIGN_OUT_CANCELLED } from './SyncScreen';
@@ -93,7 +93,7 @@ async function renderSync({
         <ThemeProvider theme={theme}>
           <PaperProvider>
             <AuthenticationContextProvider>
-              <SheetsContextProvider>
+              <SheetsContextProvider printHeaderColor={colors.brand.primary}>
                 <SyncContextProvider now={now}>
                   <ShownLedger />
                   <NavigationContainer initialState={initialState}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { AuthResult } from '../../identity/AuthenticationContext';
+import type { AuthResult } from '../../holders/identity/AuthenticationContext';
 import { fakeAuthentication } from '../../testing/fakeAuthentication';
 import { focusRecorder } from '../../testing/focusRecorder';
 import { renderApp } from '../../testing/renderApp';

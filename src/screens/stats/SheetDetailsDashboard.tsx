@@ -4,10 +4,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../holders/ledger/SheetsContext';
 import { categoryBreakdown, typeTotals } from '../../ledger/stats';
-import { CategoryTabs, Text } from '../../theme';
-import type { CategoryType } from '../../theme';
+import { Text } from '../../theme';
+import { CategoryTabs } from '../shared/CategoryTabs';
+import type { CategoryType } from '../shared/CategoryTabs';
 import { accountHeaderOptions } from '../accounts/accountHome/accountHeaderOptions';
 import type { SheetsStackParamList } from '../accounts/routes';
 import { SheetExport } from '../export/SheetExport';
@@ -26,7 +27,8 @@ const TYPE_LABELS: Record<CategoryType, string> = { income: 'Income', expense: '
  */
 export function SheetDetailsDashboard({ route, navigation }: Props) {
   const theme = useTheme();
-  const { getSheetById, categories } = useSheets();
+  const { categories } = useSheets();
+  const { getSheetById } = useSheetActions();
   const [sheet] = useState(() => getSheetById(route.params.sheet.id) ?? route.params.sheet);
   const [activeType, setActiveType] = useState<CategoryType>('income');
   const [exportOpen, setExportOpen] = useState(false);

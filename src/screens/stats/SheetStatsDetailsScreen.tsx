@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../holders/ledger/SheetsContext';
 import { dayChunks, moneyText } from '../../ledger';
 import type { DayChunk } from '../../ledger';
 import { amountTotal, dayGroups } from '../../ledger/stats';
@@ -26,7 +26,8 @@ const ROWS_PER_RUN = 6;
  */
 export function SheetStatsDetailsScreen({ route, navigation }: Props) {
   const theme = useTheme();
-  const { categories, onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails } = useSheets();
+  const { categories } = useSheets();
+  const { onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails } = useSheetActions();
   const actions = useMemo(
     () => ({ onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails }),
     [onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails],

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSheets } from '../../app/sheets/SheetsContext';
+import { useSheets } from '../../holders/ledger/SheetsContext';
 import { filterByPeriod, periodOptions, pieChartPoints, statsInfo } from '../../ledger/stats';
 import type { PeriodKey } from '../../ledger/stats';
-import { CategoryTabs } from '../../theme';
-import type { CategoryType } from '../../theme';
+import { CategoryTabs } from '../shared/CategoryTabs';
+import type { CategoryType } from '../shared/CategoryTabs';
 import type { SheetsStackParamList } from '../accounts/routes';
 import { CloseButton } from './CloseButton';
 import { PeriodMenu } from './PeriodMenu';

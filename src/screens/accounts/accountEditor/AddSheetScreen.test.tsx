@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import type { Sheet } from '../../../ledger';
 import { renderAccountScreens } from '../../../testing/renderAccountScreens';
+import { renderApp } from '../../../testing/renderApp';
 import { testAccount } from '../../../testing/transactionFixtures';
+import { AddSheetScreen } from './AddSheetScreen';
+import type { AddSheetScreenProps } from './AddSheetScreen';
 
 const account = testAccount;
 
@@ -195,5 +199,25 @@ describe('editing an account', () => {
     });
     expect(screen.getByText('(1)')).toBeTruthy();
     expect(screen.queryByText('Avl Bal ')).toBeNull();
+  });
+});
+
+describe('the account editor and the ledger', () => {
+  it('is not drawn again when the ledger changes under it: it only acts on the ledger', async () => {
+    let commits = 0;
+    const Counted = (props: AddSheetScreenProps) => (
+      <Profiler id="account-editor" onRender={() => void (commits += 1)}>
+        <AddSheetScreen {...props} />
+      </Profiler>
+    );
+    const app = await renderApp({ start: { route: 'AddSheet' }, screens: { AddSheet: Counted } });
+    await screen.findByTestId('add-sheet-screen');
+    const drawn = commits;
+    expect(drawn).toBeGreaterThan(0);
+
+    await act(() => app.holder().onSaveSheet(account('7', 'Other')));
+    await waitFor(() => expect(app.holder().sheets.map((s) => s.name)).toEqual(['Other']));
+    expect(app.storedSheet('7')?.name).toBe('Other');
+    expect(commits).toBe(drawn);
   });
 });

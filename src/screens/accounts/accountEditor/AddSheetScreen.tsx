@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheetActions } from '../../../holders/ledger/SheetsContext';
 import { editSheetRecord, GetCurrencySymbol, newSheetRecord } from '../../../ledger';
 import { Text, ToggleSwitch } from '../../../theme';
 import { POP } from '../navigateRule';
@@ -26,7 +26,7 @@ const LOCKED_ICON = '#ccc';
 /** Creates an account, or edits the name and balance visibility of one; the currency is fixed at creation. */
 export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
   const theme = useTheme();
-  const { onSaveSheet, onEditSheet } = useSheets();
+  const { onSaveSheet, onEditSheet } = useSheetActions();
   const [state, setState] = useState(() =>
     applyAccountEditorParams(initialAccountEditorState, route.params),
   );

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import type { DefaultTheme } from 'styled-components/native';
-import type { SheetsValue } from '../../../app/sheets/SheetsContext';
+import type { SheetActions } from '../../../holders/ledger/SheetsContext';
 import { entryAmountText, noteLine, shownCategory } from '../../../ledger';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
 import { useServices } from '../../../services/ServicesContext';
@@ -19,7 +19,7 @@ export type SheetDetailsNavigation = StackNavigationProp<SheetsStackParamList, '
 
 /** The ledger operations of a row's menu. */
 export type RowActions = Pick<
-  SheetsValue,
+  SheetActions,
   'onChangeSheetType' | 'onDuplicateSheet' | 'onDeleteSheetDetails'
 >;
 

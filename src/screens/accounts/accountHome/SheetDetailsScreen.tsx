@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../../holders/ledger/SheetsContext';
 import {
   dayList,
   filterSheetByDate,
@@ -44,14 +44,14 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const pickPhoto = usePickPicture();
+  const { categories } = useSheets();
   const {
     getSheetById,
     onGoogleCloudVision,
-    categories,
     onChangeSheetType,
     onDuplicateSheet,
     onDeleteSheetDetails,
-  } = useSheets();
+  } = useSheetActions();
   const rowActions = useMemo(
     () => ({ onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails }),
     [onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails],

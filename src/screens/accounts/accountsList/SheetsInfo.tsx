@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { RectButton } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../../holders/ledger/SheetsContext';
 import { showsAccountsHeading, splitSheets } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
 import { useServices } from '../../../services/ServicesContext';
@@ -63,7 +63,8 @@ export function SheetsInfo({
   navigation: SheetsListNavigation;
   searchText: string;
 }) {
-  const { sheets, onDeleteSheet, onArchiveSheet, onPinSheet } = useSheets();
+  const { sheets } = useSheets();
+  const { onDeleteSheet, onArchiveSheet, onPinSheet } = useSheetActions();
   const { showAlert, haptics } = useServices();
   const { showActionSheetWithOptions } = useActionSheet();
   const theme = useTheme();

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../../holders/ledger/SheetsContext';
 import { moveCandidates } from '../../../ledger';
 import { Text } from '../../../theme';
 import { SheetInfoCard } from '../accountsList/SheetInfoCard';
@@ -17,7 +17,8 @@ export type MoveSheetScreenProps = StackScreenProps<SheetsStackParamList, 'MoveS
 /** Moves one transaction to another account chosen from the list; the amount moves unchanged. */
 export function MoveSheetScreen({ navigation, route }: MoveSheetScreenProps) {
   const theme = useTheme();
-  const { sheets, onMoveSheets } = useSheets();
+  const { sheets } = useSheets();
+  const { onMoveSheets } = useSheetActions();
   const { sheet: source, sheetDetail } = route.params;
   const [targetId, setTargetId] = useState<string | null>(null);
   const candidates = useMemo(() => moveCandidates(sheets, source.id), [sheets, source.id]);

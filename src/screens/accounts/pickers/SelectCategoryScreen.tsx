@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, FAB } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheets } from '../../../holders/ledger/SheetsContext';
 import { shownCategories } from '../../../ledger';
 import type { Category } from '../../../ledger';
 import { Text } from '../../../theme';

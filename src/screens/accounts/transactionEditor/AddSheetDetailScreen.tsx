@@ -5,7 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, TextInput } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../../holders/ledger/SheetsContext';
 import {
   amountInputText,
   editedEntryRecord,
@@ -21,7 +21,8 @@ import type { Sheet } from '../../../ledger';
 import { slashedDateOrder } from '../../../scan';
 import { useServices } from '../../../services/ServicesContext';
 import { notificationActions, useAppDispatch } from '../../../store';
-import { CategoryTabs, Text, ToggleSwitch } from '../../../theme';
+import { Text, ToggleSwitch } from '../../../theme';
+import { CategoryTabs } from '../../shared/CategoryTabs';
 import { POP } from '../navigateRule';
 import type { SheetsStackParamList } from '../routes';
 import { CategoryDisc } from '../shared/CategoryDisc';
@@ -66,8 +67,9 @@ export function AddSheetDetailScreen({
   now = Date.now,
   random = Math.random,
 }: Props) {
-  const { categories, onSaveSheetDetails, onEditSheetDetails, onSaveCategory, onDownloadImage } =
-    useSheets();
+  const { categories } = useSheets();
+  const { onSaveSheetDetails, onEditSheetDetails, onSaveCategory, onDownloadImage } =
+    useSheetActions();
   const dispatch = useAppDispatch();
   const { haptics } = useServices();
   const pickPhoto = usePickPicture();

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheetActions } from '../../../holders/ledger/SheetsContext';
 import {
   CATEGORY_PALETTE,
   editedCategoryRecord,
@@ -14,7 +14,8 @@ import {
   searchIcons,
 } from '../../../ledger';
 import type { Category, TransactionType } from '../../../ledger';
-import { CategoryTabs, SafeArea, Text } from '../../../theme';
+import { SafeArea, Text } from '../../../theme';
+import { CategoryTabs } from '../../shared/CategoryTabs';
 import { HeaderTextButton } from '../../accounts/shared/HeaderTextButton';
 import { PickerSearchbar } from '../../accounts/pickers/PickerSearchbar';
 import { CategoryCircle } from './CategoryCircle';
@@ -39,7 +40,7 @@ const rowsOf = (names: readonly string[]): string[][] => {
 /** Creates a category or edits one: its name, colour and optional icon. */
 export function AddCategoryScreen({ navigation, route }: AddCategoryScreenProps) {
   const { colors } = useTheme();
-  const { onSaveCategory, onEditCategory } = useSheets();
+  const { onSaveCategory, onEditCategory } = useSheetActions();
   const { type: given, edit, category: edited, fromPicker } = route.params ?? {};
   const editing = edit === true && edited !== undefined;
   const [type, setType] = useState<TransactionType>(given ?? 'expense');

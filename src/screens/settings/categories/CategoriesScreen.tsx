@@ -4,11 +4,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { useSheets } from '../../../app/sheets/SheetsContext';
+import { useSheetActions, useSheets } from '../../../holders/ledger/SheetsContext';
 import { shownCategories } from '../../../ledger';
 import type { Category } from '../../../ledger';
-import { CategoryTabs, SafeArea, Text } from '../../../theme';
-import type { CategoryType } from '../../../theme';
+import { SafeArea, Text } from '../../../theme';
+import { CategoryTabs } from '../../shared/CategoryTabs';
+import type { CategoryType } from '../../shared/CategoryTabs';
 import { HeaderTextButton } from '../../accounts/shared/HeaderTextButton';
 import { PickerSearchbar } from '../../accounts/pickers/PickerSearchbar';
 import { useBackHeader } from '../useBackHeader';
@@ -20,7 +21,8 @@ export type CategoriesScreenProps = StackScreenProps<CategoriesStackParamList, '
 /** The user's categories of one type: searched, opened to edit, or removed in remove mode. */
 export function CategoriesScreen({ navigation }: CategoriesScreenProps) {
   const { colors } = useTheme();
-  const { categories, onDeleteCategory } = useSheets();
+  const { categories } = useSheets();
+  const { onDeleteCategory } = useSheetActions();
   const [type, setType] = useState<CategoryType>('expense');
   const [search, setSearch] = useState('');
   const [removing, setRemoving] = useState(false);

@@ -5,7 +5,7 @@ import { Loader } from './Loader';
 import { renderApp } from '../testing/renderApp';
 
 // The browser's path: the JS driver, whose values can be read as they run.
-jest.mock('./loader/nativeDriver', () => ({ nativeDriver: false }));
+jest.mock('../theme/loader/nativeDriver', () => ({ nativeDriver: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,15 +1,15 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ServicesProvider } from '../services/ServicesContext';
-import { CloudError } from '../platform/cloud/cloudError';
-import { createMemoryCloud } from '../platform/cloud/memory';
-import type { DocumentData } from '../platform/cloud/types';
-import { APP_LOCK_ENTRY, createAppStore } from '../store';
-import { TEST_REMOTE_DEFAULTS, createTestServices } from '../testing/createTestServices';
+import { ServicesProvider } from '../../services/ServicesContext';
+import { CloudError } from '../../platform/cloud/cloudError';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import type { DocumentData } from '../../platform/cloud/types';
+import { APP_LOCK_ENTRY, createAppStore } from '../../store';
+import { TEST_REMOTE_DEFAULTS, createTestServices } from '../../testing/createTestServices';
 import { AuthenticationContextProvider, useAuthentication } from './AuthenticationContext';
 import type { AuthenticationValue } from './AuthenticationContext';
-import { GOOGLE_SIGN_IN_STATUS, GoogleSignInError } from './googleSignIn';
-import type { GoogleSignIn } from './googleSignIn';
+import { GOOGLE_SIGN_IN_STATUS, GoogleSignInError } from '../../identity/googleSignIn';
+import type { GoogleSignIn } from '../../identity/googleSignIn';
 
 interface SentRequest {
   url: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useAppSelector } from '../store';
-import { LoaderAnimation } from './loader/LoaderAnimation';
+import { LoaderAnimation } from '../theme/loader/LoaderAnimation';
 
 const takeTouch = () => true;
 

@@ -4,6 +4,7 @@ import { readScanResponse } from '../../scan';
 import type { ScanReading, ScanResult } from '../../scan';
 import { notificationActions, useAppDispatch, withOverlay } from '../../store';
 import { useServices } from '../../services/ServicesContext';
+import type { LedgerAccess } from './ledgerAccess';
 
 export const scanMessages = {
   noPicture: 'Required base64 string',
@@ -23,8 +24,14 @@ export interface GoogleCloudVisionOperations {
   onGoogleCloudVision(base64: string, done?: (result: ScanResult) => void): void;
 }
 
-/** The receipt scan of the ledger holder: the recognition request, its overlay and its toasts. */
-export function useGoogleCloudVision(now: () => number = Date.now): GoogleCloudVisionOperations {
+/**
+ * The receipt scanning of the ledger holder: the recognition request, its overlay and its toasts.
+ * The draft it reads is dated by the holder's clock.
+ */
+export function useGoogleCloudVision(
+  ledger: Pick<LedgerAccess, 'now'>,
+): GoogleCloudVisionOperations {
+  const { now } = ledger;
   const dispatch = useAppDispatch();
   const { remoteConfig, fetch, showAlert, log, cloud } = useServices();
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useAuthentication } from '../../identity/AuthenticationContext';
-import type { UserAdditionalDetails } from '../../identity/AuthenticationContext';
+import { useAuthentication } from './AuthenticationContext';
+import type { UserAdditionalDetails } from './AuthenticationContext';
 import { HttpRequester } from '../../identity/HttpRequester';
 import { deviceTimeZone } from '../../lib/deviceTimeZone';
 import { isRecord } from '../../lib/isRecord';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
-import { useServices } from '../services/ServicesContext';
-import { nativeDriver } from './loader/nativeDriver';
-import { Tab, TabText, TabView, Tabs } from './Tabs';
+import { useServices } from '../../services/ServicesContext';
+import { nativeDriver } from '../../theme/loader/nativeDriver';
+import { Tab, TabText, TabView, Tabs } from '../../theme/Tabs';
 
 export type CategoryType = 'expense' | 'income';
 

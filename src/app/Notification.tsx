@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { notificationActions, useAppDispatch, useAppSelector } from '../store';
 import type { Toast } from '../store';
-import type { ToastColors } from './colors';
+import type { ToastColors } from '../theme/colors';
 
 /** The kit's default display time, counted again for every toast that replaces another. */
 const DISPLAY_TIME = Snackbar.DURATION_MEDIUM;

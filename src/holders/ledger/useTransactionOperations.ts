@@ -1,55 +1,28 @@
 import { useMemo } from 'react';
 import {
   changeSheetType,
-  deleteCategory,
-  deleteSheet,
   deleteSheetDetails,
   duplicateSheet,
-  editCategory,
-  editSheet,
   editSheetDetails,
   editSheetDetailsUpload,
-  getSheetById,
   moveSheets,
-  pinSheet,
-  archiveSheet,
-  saveCategory,
-  saveSheet,
   saveSheetDetails,
   saveSheetDetailsUpload,
 } from '../../ledger';
 import type {
-  Accepted,
-  Category,
-  ExpensesData,
   ReceiptUpload,
   ReceiptUploadResult,
-  Refusal,
   Sheet,
-  SheetChanges,
   SheetDetail,
   StoredImage,
-  TransactionType,
 } from '../../ledger';
-import {
-  loaderActions,
-  notificationActions,
-  setChangesMade,
-  useAppDispatch,
-  withOverlay,
-} from '../../store';
 import { cloudFailureMessage } from '../../platform/cloud/cloudMessages';
 import { useServices } from '../../services/ServicesContext';
+import { useAppDispatch, withOverlay } from '../../store';
+import type { Done, LedgerAccess } from './ledgerAccess';
+import type { LedgerCommit } from './useLedgerCommit';
 
-type Done<T = void> = ((value: T) => void) | undefined;
-
-export interface SheetOperations {
-  onSaveSheet(sheet: Sheet, done?: Done): Promise<void>;
-  onEditSheet(changes: SheetChanges, done?: Done<Sheet>): Promise<void>;
-  onDeleteSheet(sheet: Pick<Sheet, 'id'>): Promise<void>;
-  onArchiveSheet(sheet: Pick<Sheet, 'id'>): Promise<void>;
-  onPinSheet(sheet: Pick<Sheet, 'id'>): Promise<void>;
-  getSheetById(id: string): Sheet | undefined;
+export interface TransactionOperations {
   onSaveSheetDetails(
     sheet: Pick<Sheet, 'id'>,
     detail: SheetDetail,
@@ -81,62 +54,21 @@ export interface SheetOperations {
     detail: SheetDetail,
     done?: Done<Sheet>,
   ): Promise<void>;
-  onSaveCategory(category: Category, type: TransactionType, done?: Done): Promise<void>;
-  onEditCategory(category: Category, type: TransactionType, done?: Done): Promise<void>;
-  onDeleteCategory(category: Pick<Category, 'id'>, type: TransactionType): Promise<void>;
-}
-
-export interface LedgerAccess {
-  uid: string | null;
-  /** The document as the last load or save left it, read when an operation runs. */
-  current(): ExpensesData | null;
-  save(document: ExpensesData): Promise<void>;
-  now(): number;
-  random(): number;
 }
 
 /**
- * When an operation marks the ledger unsynced and calls its completion, against its device write.
- * It always marks first, so a completion that fails cannot leave a saved change unmarked.
- *
- * | operations on              | mark, completion | why                                           |
- * |----------------------------|------------------|-----------------------------------------------|
- * | accounts, transactions     | after the write  | the screen goes on with the change on the     |
- * |                            |                  |   device; an editor's Done is held till then  |
- * | categories                 | at once          | the transaction editor goes on at once with   |
- * |                            |                  |   the category it has just made               |
+ * The transactions of an account: each builds the next document with the pure builders, performs
+ * its own steps before the save (receipt upload, alert, picture deletion) and commits.
  */
-type Completion = 'after the write' | 'at once';
-
-/**
- * The ledger operations: each builds the next document with the pure builders, performs its own
- * steps before the save (upload, alert, picture deletion) and commits.
- */
-export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
+export function useTransactionOperations(
+  ledger: LedgerAccess,
+  { commit, refused }: LedgerCommit,
+): TransactionOperations {
   const dispatch = useAppDispatch();
   const { cloud, showAlert, log } = useServices();
 
   return useMemo(() => {
-    const { current, save, now, random, uid } = ledger;
-    const markUnsynced = () => void dispatch(setChangesMade({ status: true }));
-    const refused = (refusal: Refusal) => {
-      dispatch(notificationActions.showToast({ status: 'error', message: refusal.message }));
-      dispatch(loaderActions.hideLoader());
-    };
-
-    /** A refusal ends in its toast; otherwise saves, marks the ledger unsynced and completes. */
-    async function commit<B extends Accepted>(
-      built: B | Refusal,
-      completion: Completion,
-      done?: (built: B) => void,
-    ): Promise<void> {
-      if (!built.ok) return refused(built);
-      const written = save(built.document);
-      if (completion === 'after the write') await written;
-      markUnsynced();
-      done?.(built);
-      await written;
-    }
+    const { current, now, random, uid } = ledger;
 
     /** Uploads a picked receipt under the overlay; failures end in the builder's alert, never here. */
     async function upload(plan: ReceiptUpload | null): Promise<ReceiptUploadResult | undefined> {
@@ -179,14 +111,6 @@ export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
     }
 
     return {
-      onSaveSheet: async (sheet, done) =>
-        commit(saveSheet(current(), sheet), 'after the write', () => done?.()),
-      onEditSheet: async (changes, done) =>
-        commit(editSheet(current(), changes), 'after the write', (built) => done?.(built.sheet)),
-      onDeleteSheet: async (sheet) => commit(deleteSheet(current(), sheet), 'after the write'),
-      onArchiveSheet: async (sheet) => commit(archiveSheet(current(), sheet), 'after the write'),
-      onPinSheet: async (sheet) => commit(pinSheet(current(), sheet), 'after the write'),
-      getSheetById: (id) => getSheetById(current(), id),
       async onSaveSheetDetails(sheet, detail, done) {
         const plan = saveSheetDetailsUpload(current(), sheet, detail, uid ?? '');
         if (!plan.ok) return refused(plan);
@@ -235,12 +159,6 @@ export function useSheetOperations(ledger: LedgerAccess): SheetOperations {
           'after the write',
           (built) => done?.(built.sheet),
         ),
-      onSaveCategory: async (category, type, done) =>
-        commit(saveCategory(current(), category, type), 'at once', () => done?.()),
-      onEditCategory: async (category, type, done) =>
-        commit(editCategory(current(), category, type), 'at once', () => done?.()),
-      onDeleteCategory: async (category, type) =>
-        commit(deleteCategory(current(), category, type), 'at once'),
     };
-  }, [ledger, dispatch, cloud, showAlert, log]);
+  }, [ledger, commit, refused, dispatch, cloud, showAlert, log]);
 }

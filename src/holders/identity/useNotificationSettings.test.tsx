@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
-import { useAuthentication } from '../../identity/AuthenticationContext';
-import type { UserAdditionalDetails } from '../../identity/AuthenticationContext';
+import { useAuthentication } from './AuthenticationContext';
+import type { UserAdditionalDetails } from './AuthenticationContext';
 import { createAppStore } from '../../store';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../testing/createTestServices';
 import { renderApp } from '../../testing/renderApp';

@@ -9,29 +9,29 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { useServices } from '../services/ServicesContext';
-import { useSheets } from '../app/sheets/SheetsContext';
+import { useServices } from '../../services/ServicesContext';
+import { useSheetActions, useSheets } from '../ledger/SheetsContext';
 import { useAuthentication } from '../identity/AuthenticationContext';
-import { ledgerText } from '../ledger';
-import { cloudFailureMessage } from '../platform/cloud/cloudMessages';
-import type { ExpensesData } from '../ledger';
+import { ledgerText } from '../../ledger';
+import { cloudFailureMessage } from '../../platform/cloud/cloudMessages';
+import type { ExpensesData } from '../../ledger';
 import {
   loaderActions,
   notificationActions,
   setChangesMade,
   useAppDispatch,
   useAppSelector,
-} from '../store';
-import type { ToastStatus } from '../store';
-import { encryptBackup } from './backupCrypto';
-import { writeBackupId } from './backupIds';
-import { listBackups } from './backupListing';
-import type { BackupListing } from './backupListing';
-import { deleteBackup, readBackup, writeBackup } from './cloudBackups';
-import type { ReadBackup } from './cloudBackups';
-import { openBackup } from './openBackup';
-import { backupsToPrune, newestBackupId } from './retention';
-import { syncMessages } from './syncMessages';
+} from '../../store';
+import type { ToastStatus } from '../../store';
+import { encryptBackup } from '../../sync/backupCrypto';
+import { writeBackupId } from '../../sync/backupIds';
+import { listBackups } from '../../sync/backupListing';
+import type { BackupListing } from '../../sync/backupListing';
+import { deleteBackup, readBackup, writeBackup } from '../../sync/cloudBackups';
+import type { ReadBackup } from '../../sync/cloudBackups';
+import { openBackup } from '../../sync/openBackup';
+import { backupsToPrune, newestBackupId } from '../../sync/retention';
+import { syncMessages } from '../../sync/syncMessages';
 
 export interface SyncValue {
   /** Backs the ledger up; completes when the backup has finished (true) or failed (false). */
@@ -63,7 +63,8 @@ export function SyncContextProvider({
   now?: () => Date;
 }) {
   const { userData } = useAuthentication();
-  const { expensesData, onSaveExpensesData } = useSheets();
+  const { expensesData } = useSheets();
+  const { onSaveExpensesData } = useSheetActions();
   const { cloud, showAlert, log, randomBytes } = useServices();
   const dispatch = useAppDispatch();
   const { loaded, status } = useAppSelector((state) => state.service.changesMade);

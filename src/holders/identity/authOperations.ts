@@ -1,6 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
-import type { AppServices } from '../services/types';
-import type { DocumentData, PhoneConfirmation, SignInResult } from '../platform/cloud/types';
+import type { AppServices } from '../../services/types';
+import type { DocumentData, PhoneConfirmation, SignInResult } from '../../platform/cloud/types';
 import {
   LOGGED_KEY,
   applockActions,
@@ -9,8 +9,8 @@ import {
   serviceActions,
   setChangesMade,
   withOverlay,
-} from '../store';
-import type { AppDispatch } from '../store';
+} from '../../store';
+import type { AppDispatch } from '../../store';
 import {
   CODE_SENT,
   EMAIL_SIGN_IN_MESSAGES,
@@ -20,13 +20,13 @@ import {
   SIGN_UP_MESSAGES,
   errorCodeOf,
   messageFor,
-} from './authMessages';
-import { GOOGLE_SIGN_IN_STATUS } from './googleSignIn';
-import type { GoogleSignIn } from './googleSignIn';
-import { HttpRequester } from './HttpRequester';
-import { deletePin } from './pinLock';
-import { PROFILE_DOCUMENT, USER_UID_KEY } from './profileDocument';
-import { removeSyncBase } from '../sync/syncBase';
+} from '../../identity/authMessages';
+import { GOOGLE_SIGN_IN_STATUS } from '../../identity/googleSignIn';
+import type { GoogleSignIn } from '../../identity/googleSignIn';
+import { HttpRequester } from '../../identity/HttpRequester';
+import { deletePin } from '../../identity/pinLock';
+import { PROFILE_DOCUMENT, USER_UID_KEY } from '../../identity/profileDocument';
+import { removeSyncBase } from '../../sync/syncBase';
 
 /** What the e-mail, reset and phone operations deliver to the screen that called them. */
 export interface AuthResult<T = undefined> {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { CategoryTabs } from './CategoryTabs';
 import type { CategoryTabsProps, CategoryType } from './CategoryTabs';
-import { renderApp } from '../testing/renderApp';
+import { renderApp } from '../../testing/renderApp';
 
 // The browser's path: the JS driver, whose values can be read as they run.
-jest.mock('./loader/nativeDriver', () => ({ nativeDriver: false }));
+jest.mock('../../theme/loader/nativeDriver', () => ({ nativeDriver: false }));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { ledgerStorageKey } from '../../ledger';
 import { createAppStore, setChangesMade } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { renderApp } from '../../testing/renderApp';
-import type { SheetsValue } from './SheetsContext';
+import type { LedgerHolder } from '../../testing/useLedgerHolder';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -239,7 +239,7 @@ describe('ledger operations on the holder', () => {
     return () => held.splice(0).forEach((go) => go());
   }
 
-  type Run = (sheets: SheetsValue, done: () => void) => Promise<void>;
+  type Run = (sheets: LedgerHolder, done: () => void) => Promise<void>;
   const PETS = { id: 'c1', name: 'Pets', color: '#123456' };
   it.each<[string, 'after the write' | 'at once', Run, boolean]>([
     [

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useAuthentication } from '../identity/AuthenticationContext';
-import { useServices } from '../services/ServicesContext';
-import { useAppSelector } from '../store';
-import { nightlyBackupMissed } from './nightlyBackupMissed';
-import { runNightlyBackup } from './nightlyBackup';
-import { backupsOldestFirst } from './retention';
+import { useServices } from '../../services/ServicesContext';
+import { useAppSelector } from '../../store';
+import { nightlyBackupMissed } from '../../sync/nightlyBackupMissed';
+import { runNightlyBackup } from '../../sync/nightlyBackup';
+import { backupsOldestFirst } from '../../sync/retention';
 
 /**
  * Makes up, once a run, for a nightly backup that could not happen while the app was closed: when

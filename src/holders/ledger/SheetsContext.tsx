@@ -8,9 +8,8 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { useAuthentication } from '../../identity/AuthenticationContext';
+import { useAuthentication } from '../identity/AuthenticationContext';
 import {
-  calculateBalance,
   damagedLedgerKey,
   defaultCategories,
   ledgerMessages,
@@ -24,30 +23,52 @@ import {
 import type { Categories, ExpensesData, Sheet } from '../../ledger';
 import { loaderActions, notificationActions, useAppDispatch, withOverlay } from '../../store';
 import { useServices } from '../../services/ServicesContext';
+import { combineActions } from './combineActions';
+import { keepDamagedCopy } from './keepDamagedCopy';
+import type { DamagedCopy } from './keepDamagedCopy';
+import type { LedgerAccess } from './ledgerAccess';
+import { stepInTurns } from './stepInTurns';
+import { useAccountOperations } from './useAccountOperations';
+import type { AccountOperations } from './useAccountOperations';
+import { useCategoryOperations } from './useCategoryOperations';
+import { useDocumentOperations } from './useDocumentOperations';
+import type { DocumentOperations } from './useDocumentOperations';
+import type { CategoryOperations } from './useCategoryOperations';
 import { useExportOperations } from './useExportOperations';
 import type { ExportOperations } from './useExportOperations';
 import { useGoogleCloudVision } from './useGoogleCloudVision';
+import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
 import { useImageDownload } from './useImageDownload';
 import type { ImageDownloadOperations } from './useImageDownload';
-import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
-import { keepDamagedCopy } from './keepDamagedCopy';
-import type { DamagedCopy } from './keepDamagedCopy';
-import { stepInTurns } from './stepInTurns';
-import { useSheetOperations } from './useSheetOperations';
-import type { LedgerAccess, SheetOperations } from './useSheetOperations';
+import { useLedgerCommit } from './useLedgerCommit';
+import { useTransactionOperations } from './useTransactionOperations';
+import type { TransactionOperations } from './useTransactionOperations';
 
-export interface SheetsValue
-  extends SheetOperations, GoogleCloudVisionOperations, ImageDownloadOperations, ExportOperations {
+/** What the ledger holds: screens that draw it re-render when it changes. */
+export interface SheetsState {
   sheets: Sheet[];
   /** Whether the signed-in user's stored ledger has been read, whatever it held. */
   loaded: boolean;
   categories: Readonly<Categories>;
   expensesData: ExpensesData | null;
-  onSaveExpensesData: (document: ExpensesData) => Promise<void>;
-  calculateBalance: typeof calculateBalance;
 }
 
-const SheetsContext = createContext<SheetsValue | null>(null);
+/**
+ * What can be done to the ledger. The same object while the ledger changes (every operation reads
+ * the document when it runs), so a screen that only acts is not drawn again by a change.
+ */
+export type SheetActions = DocumentOperations &
+  AccountOperations &
+  TransactionOperations &
+  CategoryOperations &
+  ExportOperations &
+  GoogleCloudVisionOperations &
+  ImageDownloadOperations;
+
+const SheetsStateContext = createContext<SheetsState | null>(null);
+SheetsStateContext.displayName = 'SheetsStateContext';
+const SheetActionsContext = createContext<SheetActions | null>(null);
+SheetActionsContext.displayName = 'SheetActionsContext';
 
 interface Ledger {
   /** The user whose ledger this is; another user's never shows through. */
@@ -70,10 +91,13 @@ const warmUpDelayMs = 1000;
 /** The signed-in user's ledger, in memory and in the device store. Lives while the main tree shows. */
 export function SheetsContextProvider({
   children,
+  printHeaderColor,
   now = Date.now,
   random = Math.random,
 }: {
   children: ReactNode;
+  /** The header colour of the PDF documents the exports make: a theme colour the root gives. */
+  printHeaderColor: string;
   now?: () => number;
   random?: () => number;
 }) {
@@ -197,43 +221,51 @@ export function SheetsContextProvider({
     }),
     [uid, onSaveExpensesData, now, random],
   );
-  const operations = useSheetOperations(access);
-  const vision = useGoogleCloudVision(now);
-  const downloads = useImageDownload(now);
-  const exports = useExportOperations(access);
+  const commit = useLedgerCommit(access);
+  const accounts = useAccountOperations(access, commit);
+  const transactions = useTransactionOperations(access, commit);
+  const categoryOperations = useCategoryOperations(access, commit);
+  const exports = useExportOperations(access, printHeaderColor);
+  const scanning = useGoogleCloudVision(access);
+  const downloads = useImageDownload(access);
+  const document = useDocumentOperations(access);
+  const actions = useMemo<SheetActions>(
+    () =>
+      combineActions({
+        document,
+        accounts,
+        transactions,
+        categories: categoryOperations,
+        exports,
+        scanning,
+        downloads,
+      }),
+    [document, accounts, transactions, categoryOperations, exports, scanning, downloads],
+  );
 
   const { sheets, categories, expensesData } = ledger;
   const loaded = uid !== null && loadedFor === uid;
-  const value = useMemo<SheetsValue>(
-    () => ({
-      ...operations,
-      ...vision,
-      ...downloads,
-      ...exports,
-      sheets,
-      loaded,
-      categories,
-      expensesData,
-      onSaveExpensesData,
-      calculateBalance,
-    }),
-    [
-      operations,
-      vision,
-      downloads,
-      exports,
-      sheets,
-      loaded,
-      categories,
-      expensesData,
-      onSaveExpensesData,
-    ],
+  const state = useMemo<SheetsState>(
+    () => ({ sheets, loaded, categories, expensesData }),
+    [sheets, loaded, categories, expensesData],
   );
-  return <SheetsContext.Provider value={value}>{children}</SheetsContext.Provider>;
+  return (
+    <SheetActionsContext.Provider value={actions}>
+      <SheetsStateContext.Provider value={state}>{children}</SheetsStateContext.Provider>
+    </SheetActionsContext.Provider>
+  );
 }
 
-export function useSheets(): SheetsValue {
-  const value = useContext(SheetsContext);
+/** The ledger as it is: its accounts, categories and whether it has loaded. */
+export function useSheets(): SheetsState {
+  const value = useContext(SheetsStateContext);
   if (!value) throw new Error('useSheets must be used inside SheetsContextProvider');
+  return value;
+}
+
+/** The ledger's operations; never changes while the same user is signed in. */
+export function useSheetActions(): SheetActions {
+  const value = useContext(SheetActionsContext);
+  if (!value) throw new Error('useSheetActions must be used inside SheetsContextProvider');
   return value;
 }

@@ -1,4 +1,5 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import type { ExpensesData, SheetDetail } from '../../ledger';
 import {
   damagedLedgerKey,
@@ -9,7 +10,8 @@ import {
 import { createAppStore, notificationActions } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { renderApp } from '../../testing/renderApp';
-import type { SheetsValue } from './SheetsContext';
+import type { LedgerHolder } from '../../testing/useLedgerHolder';
+import { useSheetActions, useSheets } from './SheetsContext';
 
 const sheet = (id: string, updatedAt?: number) => ({
   id,
@@ -50,7 +52,7 @@ async function setUp(
     seen.overlay.length = 0;
     await app.restart();
   };
-  const current = (): SheetsValue => app.holder();
+  const current = (): LedgerHolder => app.holder();
   /** Waits until the holder has loaded the signed-in user's ledger (overlay shown, then hidden). */
   const loaded = async () => {
     await waitFor(() => expect(seen.overlay).toContain(true));
@@ -261,5 +263,51 @@ describe('SheetsContextProvider', () => {
     await t.loaded();
     expect(t.current().categories).toBe(defaultCategories);
     expect(defaultCategories.expense).toHaveLength(7);
+  });
+});
+
+describe('state and actions apart', () => {
+  it('a part that only acts is not drawn again when its own save changes the ledger; one that reads it is', async () => {
+    const drawn = { acting: 0, reading: 0 };
+    function Acting() {
+      const { onSaveSheet } = useSheetActions();
+      drawn.acting += 1;
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="add wallet"
+          onPress={() => void onSaveSheet(sheet('wallet', 1))}
+        />
+      );
+    }
+    function Reading() {
+      const { sheets } = useSheets();
+      drawn.reading += 1;
+      return <Text>{sheets.map((s) => s.name).join()}</Text>;
+    }
+    const app = await renderApp({
+      start: {
+        element: (
+          <>
+            <Acting />
+            <Reading />
+          </>
+        ),
+      },
+      user: 'owner@example.com',
+      ledger: { sheets: [sheet('cash', 2)] },
+    });
+    await screen.findByText('cash');
+    await waitFor(() => expect(app.store.getState().loader.isLoading).toBe(false));
+    const before = { ...drawn };
+    const actions = app.holder();
+
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'add wallet' })));
+    await screen.findByText('cash,wallet');
+    await waitFor(() => expect(app.storedSheet('wallet')?.name).toBe('wallet'));
+
+    expect(drawn.reading).toBeGreaterThan(before.reading);
+    expect(drawn.acting).toBe(before.acting);
+    expect(app.holder().onSaveSheet).toBe(actions.onSaveSheet);
   });
 });

@@ -1,19 +1,21 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ServicesProvider } from '../services/ServicesContext';
-import { SheetsContextProvider, useSheets } from '../app/sheets/SheetsContext';
-import type { SheetsValue } from '../app/sheets/SheetsContext';
+import { ServicesProvider } from '../../services/ServicesContext';
+import { SheetsContextProvider } from '../ledger/SheetsContext';
 import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
-import type { ExpensesData, Sheet } from '../ledger';
+import type { ExpensesData, Sheet } from '../../ledger';
 import { isDocumentData } from '@fundleaf/cloud-rules';
-import type { Cloud } from '../platform/cloud/types';
-import { createAppStore, fetchChangesMade } from '../store';
-import type { AppStore } from '../store';
-import { createTestServices } from '../testing/createTestServices';
-import { decryptBackup, encryptBackup } from './backupCrypto';
-import { INLINE_BACKUP_LIMIT } from './backupForm';
-import { writeBackupId } from './backupIds';
-import { readBackup, writeBackup } from './cloudBackups';
+import type { Cloud } from '../../platform/cloud/types';
+import { createAppStore, fetchChangesMade } from '../../store';
+import type { AppStore } from '../../store';
+import { createTestServices } from '../../testing/createTestServices';
+import { useLedgerHolder } from '../../testing/useLedgerHolder';
+import type { LedgerHolder } from '../../testing/useLedgerHolder';
+import { colors } from '../../theme';
+import { decryptBackup, encryptBackup } from '../../sync/backupCrypto';
+import { INLINE_BACKUP_LIMIT } from '../../sync/backupForm';
+import { writeBackupId } from '../../sync/backupIds';
+import { readBackup, writeBackup } from '../../sync/cloudBackups';
 import { SyncContextProvider, useSync } from './SyncContext';
 import type { SyncValue } from './SyncContext';
 
@@ -72,9 +74,12 @@ async function setUp(options: Options = {}) {
   let minute = 0;
   // A clock a minute on at every backup, so that each gets an id of its own.
   const now = () => new Date(2030, 0, 1, 9, minute++, 0);
-  const seen: { sheets: SheetsValue | null; sync: SyncValue | null } = { sheets: null, sync: null };
+  const seen: { sheets: LedgerHolder | null; sync: SyncValue | null } = {
+    sheets: null,
+    sync: null,
+  };
   function Probe() {
-    seen.sheets = useSheets();
+    seen.sheets = useLedgerHolder();
     seen.sync = useSync();
     return null;
   }
@@ -83,7 +88,7 @@ async function setUp(options: Options = {}) {
     <Provider store={store}>
       <ServicesProvider services={test.services}>
         <AuthenticationContextProvider>
-          <SheetsContextProvider>
+          <SheetsContextProvider printHeaderColor={colors.brand.primary}>
             <SyncContextProvider now={now}>
               <Probe />
             </SyncContextProvider>

@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { SheetImage } from '../../ledger';
 import { notificationActions, useAppDispatch, withOverlay } from '../../store';
 import { useServices } from '../../services/ServicesContext';
+import type { LedgerAccess } from './ledgerAccess';
 
 export const imageDownloadMessages = {
   noImage: 'No Image Found',
@@ -14,7 +15,9 @@ export interface ImageDownloadOperations {
   onDownloadImage(image: SheetImage | null): Promise<void>;
 }
 
-export function useImageDownload(now: () => number): ImageDownloadOperations {
+/** Saving a transaction's receipt picture on the device, named by the holder's clock. */
+export function useImageDownload(ledger: Pick<LedgerAccess, 'now'>): ImageDownloadOperations {
+  const { now } = ledger;
   const dispatch = useAppDispatch();
   const { cloud, fileSaver, showAlert, log } = useServices();
   const onDownloadImage = useCallback(
@@ -52,5 +55,5 @@ export function useImageDownload(now: () => number): ImageDownloadOperations {
     },
     [cloud, dispatch, fileSaver, log, now, showAlert],
   );
-  return { onDownloadImage };
+  return useMemo(() => ({ onDownloadImage }), [onDownloadImage]);
 }

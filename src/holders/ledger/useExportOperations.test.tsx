@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import JSZip from 'jszip';
 import { Provider } from 'react-redux';
 import { sheetExportOptions } from '../../export';
-import { AuthenticationContextProvider } from '../../identity/AuthenticationContext';
+import { AuthenticationContextProvider } from '../identity/AuthenticationContext';
 import { defaultCategories } from '../../ledger';
 import type { ExpensesData, Sheet } from '../../ledger';
 import type { MemoryExportFilesOptions } from '../../platform/exportFiles/memory';
@@ -11,8 +11,10 @@ import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { readXlsx } from '../../testing/readXlsx';
 import { accountWith, entryOn } from '../../testing/transactionFixtures';
-import { SheetsContextProvider, useSheets } from './SheetsContext';
-import type { SheetsValue } from './SheetsContext';
+import { useLedgerHolder } from '../../testing/useLedgerHolder';
+import type { LedgerHolder } from '../../testing/useLedgerHolder';
+import { colors } from '../../theme';
+import { SheetsContextProvider } from './SheetsContext';
 
 const NOW = 1_766_500_000_123;
 const wallet: Sheet = {
@@ -49,16 +51,16 @@ async function setUp(files: MemoryExportFilesOptions = {}, document: ExpensesDat
     if (toast && toast !== lastToast) timeline.push(`toast ${toast.status}: ${toast.message}`);
     lastToast = toast;
   });
-  let value: SheetsValue | null = null;
+  let value: LedgerHolder | null = null;
   function Probe() {
-    value = useSheets();
+    value = useLedgerHolder();
     return null;
   }
   await render(
     <Provider store={store}>
       <ServicesProvider services={t.services}>
         <AuthenticationContextProvider>
-          <SheetsContextProvider now={() => NOW}>
+          <SheetsContextProvider printHeaderColor={colors.brand.primary} now={() => NOW}>
             <Probe />
           </SheetsContextProvider>
         </AuthenticationContextProvider>
@@ -66,7 +68,7 @@ async function setUp(files: MemoryExportFilesOptions = {}, document: ExpensesDat
     </Provider>,
   );
   await waitFor(() => expect(value?.loaded).toBe(true));
-  const sheets = (): SheetsValue => {
+  const sheets = (): LedgerHolder => {
     if (!value) throw new Error('holder not rendered');
     return value;
   };

@@ -14,14 +14,14 @@ import {
 } from '../../export';
 import type { ExcelExportOptions, ExportRow, WorksheetPlan } from '../../export';
 import { loadWriters } from '../../export/writers/loadWriters';
+import { fetchPictureBytes } from '../../export/writers/pictureBytes';
 import { defaultCategories } from '../../ledger';
 import type { Sheet } from '../../ledger';
 import type { PrintRequest, SavedFile } from '../../platform/exportFiles/types';
 import { useServices } from '../../services/ServicesContext';
 import { notificationActions, setChangesMade, useAppDispatch, withOverlay } from '../../store';
 import type { ToastStatus } from '../../store';
-import { colors } from '../../theme/colors';
-import type { LedgerAccess } from './useSheetOperations';
+import type { LedgerAccess } from './ledgerAccess';
 
 export interface ExportOperations {
   /** The whole ledger as one JSON file. */
@@ -60,7 +60,11 @@ const pdf = { backdrop: true, loaderType: 'pdf' } as const;
  * The export and import operations of the ledger holder: the files, the busy overlay around their
  * making, and the toast, alert or share sheet that ends each one.
  */
-export function useExportOperations(ledger: LedgerAccess): ExportOperations {
+export function useExportOperations(
+  ledger: LedgerAccess,
+  /** The header colour of the PDF documents. */
+  printHeaderColor: string,
+): ExportOperations {
   const dispatch = useAppDispatch();
   const { exportFiles: files, cloud, showAlert, log } = useServices();
 
@@ -82,12 +86,14 @@ export function useExportOperations(ledger: LedgerAccess): ExportOperations {
       });
     const printRequest = (sheet: Sheet): PrintRequest => {
       const table = buildTransactionsTable(sheet, sheet.details ?? []);
-      const headerColor = colors.brand.primary;
       return {
-        table,
-        headerColor,
-        html: transactionsHtml(table, headerColor),
-        fetchPicture: (url) => cloud.objects.download(url),
+        html: transactionsHtml(table, printHeaderColor),
+        async writePdf(tools) {
+          const { transactionsPdf } = await import('../../export/writers/transactionsPdf');
+          const picture = (url: string) =>
+            fetchPictureBytes(url, (address) => cloud.objects.download(address));
+          return transactionsPdf(table, { ...tools, picture }, printHeaderColor);
+        },
       };
     };
     const workbook = async (plans: readonly WorksheetPlan[]) =>
@@ -368,5 +374,5 @@ export function useExportOperations(ledger: LedgerAccess): ExportOperations {
         else if (outcome.kind === 'empty') toast('warning', exportMessages.noAccounts);
       },
     };
-  }, [ledger, dispatch, files, cloud, showAlert, log]);
+  }, [ledger, printHeaderColor, dispatch, files, cloud, showAlert, log]);
 }

@@ -1,16 +1,16 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useServices } from '../services/ServicesContext';
-import type { CloudUser } from '../platform/cloud/types';
-import { LOGGED_KEY, serviceActions, useAppDispatch } from '../store';
+import { useServices } from '../../services/ServicesContext';
+import type { CloudUser } from '../../platform/cloud/types';
+import { LOGGED_KEY, serviceActions, useAppDispatch } from '../../store';
 import { createAuthOperations } from './authOperations';
 import type { AuthOperations, UserAdditionalDetails } from './authOperations';
-import { unavailableGoogleSignIn } from './googleSignIn';
-import type { GoogleSignIn } from './googleSignIn';
-import { USER_UID_KEY } from './profileDocument';
+import { unavailableGoogleSignIn } from '../../identity/googleSignIn';
+import type { GoogleSignIn } from '../../identity/googleSignIn';
+import { USER_UID_KEY } from '../../identity/profileDocument';
 
 export type { AuthOperations, AuthResult, UserAdditionalDetails } from './authOperations';
-export type { PhoneConfirmation } from '../platform/cloud/types';
+export type { PhoneConfirmation } from '../../platform/cloud/types';
 
 export interface AuthenticationValue extends AuthOperations {
   /** The signed-in user, or null while nobody is (or the identity service has not said yet). */

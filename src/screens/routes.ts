@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { LockPurpose } from '../identity/AppLockScreen';
-import type { SettingsStackParamList } from '../screens/settings/routes';
+import type { SettingsStackParamList } from './settings/routes';
 
 /** Routes of the main tree's stack: the account stack, settings over it, and the PIN set-up. */
 export type AppStackParamList = {

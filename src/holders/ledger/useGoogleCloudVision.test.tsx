@@ -41,7 +41,7 @@ async function setUp(
   });
   let operations: GoogleCloudVisionOperations | null = null;
   function Probe() {
-    operations = useGoogleCloudVision(() => NOW);
+    operations = useGoogleCloudVision({ now: () => NOW });
     return null;
   }
   await renderApp({ start: { element: <Probe /> }, test, store });
