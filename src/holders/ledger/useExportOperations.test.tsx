@@ -219,15 +219,27 @@ describe('spreadsheet export', () => {
       ],
     ],
     [
-      'on iPhones',
+      'on iPhones, saved through the share sheet',
       { flow: 'share-sheet' },
       false,
       [
         'overlay excel',
         `write documents: transactions-${NOW}.xlsx`,
+        `share: transactions-${NOW}.xlsx`,
         'no overlay',
         'done',
+      ],
+    ],
+    [
+      'on iPhones, shared from the cache without a permission',
+      { flow: 'share-sheet' },
+      true,
+      [
+        'overlay excel',
+        `write cache: transactions-${NOW}.xlsx`,
         `share: transactions-${NOW}.xlsx`,
+        'no overlay',
+        'done',
       ],
     ],
     [
@@ -256,7 +268,7 @@ describe('spreadsheet export', () => {
         'overlay excel',
         `write documents: transactions-${NOW}.xlsx`,
         'no overlay',
-        'toast error: Something error occured while exporting the data',
+        'toast error: Something error occured while exporting the file.',
       ],
     ],
   ] as const)('of the dialog, %s, in order', async (_, files, sharing, steps) => {
@@ -307,9 +319,14 @@ describe('spreadsheet export', () => {
     expect(t.timeline).toEqual([
       'overlay excel',
       'write documents: transactions.xlsx',
-      'no overlay',
       'share: transactions.xlsx',
+      'no overlay',
     ]);
+    expect(t.files.shares[0]?.request).toEqual({
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      suggestedName: 'transactions.xlsx',
+      saveToFiles: true,
+    });
     const denied = await setUp({ permission: false });
     await act(() => denied.sheets().onExportAllSheetsToExcel());
     expect(denied.alerts()).toEqual([

@@ -17,7 +17,13 @@ import { loadWriters } from '../../export/writers/loadWriters';
 import { fetchPictureBytes } from '../../export/writers/pictureBytes';
 import { defaultCategories } from '../../ledger';
 import type { Sheet } from '../../ledger';
-import type { PrintRequest, SavedFile } from '../../platform/exportFiles/types';
+import type {
+  Delivery,
+  DeliveryRequest,
+  OutgoingFile,
+  PrintRequest,
+  SavedFile,
+} from '../../platform/exportFiles/types';
 import { useServices } from '../../services/ServicesContext';
 import { notificationActions, setChangesMade, useAppDispatch, withOverlay } from '../../store';
 import type { ToastStatus } from '../../store';
@@ -46,7 +52,6 @@ export interface ExportOperations {
 type Outcome =
   | { kind: 'saved' }
   | { kind: 'shared' }
-  | { kind: 'ready'; file: SavedFile }
   | { kind: 'denied' }
   | { kind: 'failed'; message: string }
   /** Nothing to export: the ledger has no accounts. */
@@ -58,7 +63,8 @@ const pdf = { backdrop: true, loaderType: 'pdf' } as const;
 
 /**
  * The export and import operations of the ledger holder: the files, the busy overlay around their
- * making, and the toast, alert or share sheet that ends each one.
+ * making, and the toast or alert that ends each one. How a file reaches the user (the downloads,
+ * the share sheet) is the device's to decide: each export says only whether it saves or shares.
  */
 export function useExportOperations(
   ledger: LedgerAccess,
@@ -73,17 +79,37 @@ export function useExportOperations(
     const toast = (status: ToastStatus, message: string) =>
       dispatch(notificationActions.showToast({ status, message }));
     const sheetsNow = () => current()?.sheets ?? [];
-    /** A share sheet that fails shows nothing: the file stays where it was written. */
-    const share = (file: SavedFile, request: Parameters<typeof files.share>[1]) =>
-      files
-        .share(file, request)
-        .catch((error: unknown) => log.warn('share sheet failed - ', error));
-    /** A permission request that fails counts as refused. */
-    const mayWrite = (dialog: Parameters<typeof files.requestWritePermission>[0]) =>
-      files.requestWritePermission(dialog).catch((error: unknown) => {
-        log.warn('storage permission request failed - ', error);
-        return false;
-      });
+    /**
+     * Hands a file over. A share sheet that fails shows nothing (the file stays where it was
+     * written), and a permission request that fails counts as refused unless said otherwise.
+     */
+    const deliver = async (
+      file: OutgoingFile,
+      request: DeliveryRequest,
+      what: string,
+    ): Promise<Delivery> => {
+      const delivery = await files.deliver(file, request);
+      if (delivery.status === 'offered' && delivery.shareError !== undefined)
+        log.warn('share sheet failed - ', delivery.shareError);
+      else if (delivery.status === 'unasked')
+        log.warn('storage permission request failed - ', delivery.error);
+      else if (delivery.status === 'failed') log.warn(`${what} not written - `, delivery.error);
+      return delivery;
+    };
+    /** The outcome of a delivery; a permission request that failed counts as refused. */
+    const outcomeOf = (delivery: Delivery, failed: string): Outcome => {
+      switch (delivery.status) {
+        case 'saved':
+          return { kind: 'saved' };
+        case 'offered':
+          return { kind: 'shared' };
+        case 'denied':
+        case 'unasked':
+          return { kind: 'denied' };
+        case 'failed':
+          return { kind: 'failed', message: failed };
+      }
+    };
     const printRequest = (sheet: Sheet): PrintRequest => {
       const table = buildTransactionsTable(sheet, sheet.details ?? []);
       return {
@@ -96,27 +122,25 @@ export function useExportOperations(
         },
       };
     };
-    const workbook = async (plans: readonly WorksheetPlan[]) =>
-      (await loadWriters()).workbookBytes(plans);
-    /**
-     * Where the share sheet saves: the workbook goes to the app's documents, ready to hand over.
-     * The worksheets are planned inside, so that a failure there is reported like a failed write, and
-     * the file is named once the workbook is made.
-     */
-    const workbookReady = async (
+    /** A workbook of the planned worksheets, saved or shared; a failure to make it is a failed write. */
+    const deliverWorkbook = async (
       plans: () => readonly WorksheetPlan[],
-      name: () => string,
+      name: string,
+      request: DeliveryRequest,
     ): Promise<Outcome> => {
+      let bytes: Uint8Array;
       try {
-        const bytes = await workbook(plans());
-        return {
-          kind: 'ready',
-          file: await files.write('documents', name(), bytes, mimeTypes.xlsx),
-        };
+        bytes = await (await loadWriters()).workbookBytes(plans());
       } catch (error) {
-        log.warn('workbook not written - ', error);
-        return { kind: 'failed', message: exportMessages.exportFailed };
+        log.warn('workbook not made - ', error);
+        return { kind: 'failed', message: exportMessages.fileExportFailed };
       }
+      const delivery = await deliver(
+        { name, mimeType: mimeTypes.xlsx, content: bytes },
+        request,
+        'workbook',
+      );
+      return outcomeOf(delivery, exportMessages.fileExportFailed);
     };
 
     /** Reports an outcome of the spreadsheet exports once the overlay is hidden. */
@@ -133,38 +157,15 @@ export function useExportOperations(
           document?.sheets ?? [],
           document?.categories ?? defaultCategories,
         );
-        if (files.flow === 'share-sheet') {
-          let file: SavedFile;
-          try {
-            file = await files.write(
-              'documents',
-              exportFileNames.json(now()),
-              text,
-              mimeTypes.json,
-            );
-          } catch (error) {
-            log.warn('JSON export not written - ', error);
-            toast('error', exportMessages.exportFailed);
-            return;
-          }
-          await share(file, {
-            mimeType: mimeTypes.json,
-            suggestedName: exportFileNames.json(now()),
-            saveToFiles: true,
-          });
-          return;
-        }
-        if (!(await mayWrite(savePermissionDialog))) {
+        const delivery = await deliver(
+          { name: exportFileNames.json(now()), mimeType: mimeTypes.json, content: text },
+          { intent: 'save', permission: savePermissionDialog },
+          'JSON export',
+        );
+        if (delivery.status === 'denied' || delivery.status === 'unasked')
           showAlert(exportMessages.jsonPermissionDenied);
-          return;
-        }
-        try {
-          await files.write('downloads', exportFileNames.json(now()), text, mimeTypes.json);
-          toast('success', exportMessages.exported);
-        } catch (error) {
-          log.warn('JSON export not written - ', error);
-          toast('error', exportMessages.exportFailed);
-        }
+        else if (delivery.status === 'failed') toast('error', exportMessages.exportFailed);
+        else if (delivery.status === 'saved') toast('success', exportMessages.exported);
       },
 
       async onImportData() {
@@ -207,42 +208,21 @@ export function useExportOperations(
           widths: options.wscols,
         };
         const sharing = options.sharing === true;
-        const outcome = await withOverlay(dispatch, excel, async (): Promise<Outcome> => {
-          if (files.flow === 'share-sheet')
-            return workbookReady(
-              () => [plan],
-              () => exportFileNames.xlsx(now()),
-            );
-          if (!(await mayWrite(savePermissionDialog))) return { kind: 'denied' };
-          try {
-            const bytes = await workbook([plan]);
-            const name = exportFileNames.xlsx(now());
-            const file = await files.write(
-              sharing ? 'cache' : 'downloads',
-              name,
-              bytes,
-              mimeTypes.xlsx,
-            );
-            if (!sharing) return { kind: 'saved' };
-            await share(file, {
-              mimeType: mimeTypes.xlsx,
-              subject: shareTexts.excelSubject,
-              dialogTitle: shareTexts.excelTitle,
-            });
-            return { kind: 'shared' };
-          } catch (error) {
-            log.warn('workbook not written - ', error);
-            return { kind: 'failed', message: exportMessages.fileExportFailed };
-          }
-        });
-        if (outcome.kind === 'ready' || outcome.kind === 'shared' || outcome.kind === 'saved')
-          done?.();
-        if (outcome.kind === 'ready')
-          await share(outcome.file, {
-            mimeType: mimeTypes.xlsx,
-            suggestedName: exportFileNames.xlsx(now()),
-            saveToFiles: true,
-          });
+        const outcome = await withOverlay(dispatch, excel, () =>
+          deliverWorkbook(
+            () => [plan],
+            exportFileNames.xlsx(now()),
+            sharing
+              ? {
+                  intent: 'share',
+                  permission: savePermissionDialog,
+                  subject: shareTexts.excelSubject,
+                  dialogTitle: shareTexts.excelTitle,
+                }
+              : { intent: 'save', permission: savePermissionDialog },
+          ),
+        );
+        if (outcome.kind === 'shared' || outcome.kind === 'saved') done?.();
         reportExcel(outcome, exportMessages.excelPermissionDenied);
       },
 
@@ -251,71 +231,43 @@ export function useExportOperations(
           const sheets = sheetsNow();
           // A workbook must hold a worksheet: without accounts there is nothing to write.
           if (sheets.length === 0) return { kind: 'empty' };
-          if (files.flow === 'share-sheet')
-            return workbookReady(
-              () => allSheetsWorksheets(sheets),
-              () => exportFileNames.xlsxReplaced,
-            );
-          if (!(await mayWrite(savePermissionDialog))) return { kind: 'denied' };
-          try {
-            const bytes = await workbook(allSheetsWorksheets(sheets));
-            await files.write('downloads', exportFileNames.xlsx(now()), bytes, mimeTypes.xlsx);
-            return { kind: 'saved' };
-          } catch (error) {
-            log.warn('workbook not written - ', error);
-            return { kind: 'failed', message: exportMessages.fileExportFailed };
-          }
+          return deliverWorkbook(() => allSheetsWorksheets(sheets), exportFileNames.xlsx(now()), {
+            intent: 'save',
+            permission: savePermissionDialog,
+            keptAs: exportFileNames.xlsxReplaced,
+          });
         });
         if (outcome.kind === 'empty') toast('warning', exportMessages.noAccounts);
-        if (outcome.kind === 'ready')
-          await share(outcome.file, {
-            mimeType: mimeTypes.xlsx,
-            suggestedName: exportFileNames.xlsxReplaced,
-            saveToFiles: true,
-          });
         reportExcel(outcome, exportMessages.allExcelPermissionDenied);
       },
 
       async onExportDataToPdf(options, sheet, done) {
         const outcome = await withOverlay(dispatch, pdf, async (): Promise<Outcome> => {
-          let file: SavedFile;
+          let made: SavedFile;
           try {
-            file = await files.printPdf(printRequest(sheet), exportFileNames.converted);
+            made = await files.printPdf(printRequest(sheet), exportFileNames.converted);
           } catch (error) {
             log.warn('PDF not made - ', error);
             return { kind: 'failed', message: exportMessages.pdfExportFailed };
           }
-          if (options.sharing === true) {
-            await share(file, {
-              mimeType: mimeTypes.pdf,
-              dialogTitle: shareTexts.pdfTitle,
-              subject: shareTexts.pdfSubject,
-            });
-            return { kind: 'shared' };
-          }
-          if (files.flow === 'share-sheet') {
-            await share(file, {
-              mimeType: mimeTypes.pdf,
-              suggestedName: exportFileNames.pdfShared,
-              saveToFiles: true,
-            });
-            return { kind: 'shared' };
-          }
-          let granted: boolean;
-          try {
-            granted = await files.requestWritePermission(pdfPermissionDialog);
-          } catch (error) {
-            log.warn('storage permission request failed - ', error);
-            return { kind: 'silent' };
-          }
-          if (!granted) return { kind: 'denied' };
-          try {
-            await files.move(file, 'downloads', exportFileNames.pdf(now()));
-            return { kind: 'saved' };
-          } catch (error) {
-            log.warn('PDF not moved to Downloads - ', error);
-            return { kind: 'failed', message: exportMessages.pdfExportFailed };
-          }
+          const delivery = await deliver(
+            { made, name: exportFileNames.pdf(now()) },
+            options.sharing === true
+              ? {
+                  intent: 'share',
+                  dialogTitle: shareTexts.pdfTitle,
+                  subject: shareTexts.pdfSubject,
+                }
+              : {
+                  intent: 'save',
+                  permission: pdfPermissionDialog,
+                  keptAs: exportFileNames.pdfShared,
+                },
+            'PDF',
+          );
+          // A permission request that fails shows nothing.
+          if (delivery.status === 'unasked') return { kind: 'silent' };
+          return outcomeOf(delivery, exportMessages.pdfExportFailed);
         });
         if (outcome.kind === 'denied') showAlert(exportMessages.pdfPermissionDenied);
         else if (outcome.kind === 'failed') toast('error', outcome.message);
@@ -347,30 +299,22 @@ export function useExportOperations(
           }
           // Each failed account has had its toast.
           if (entries.length === 0) return { kind: 'silent' };
+          let bytes: Uint8Array;
           try {
-            const bytes = (await loadWriters()).zipBytes(folder, entries);
-            const place = files.flow === 'share-sheet' ? 'documents' : 'downloads';
-            const file = await files.write(
-              place,
-              exportFileNames.pdfArchive(folder),
-              bytes,
-              mimeTypes.zip,
-            );
-            return files.flow === 'share-sheet' ? { kind: 'ready', file } : { kind: 'saved' };
+            bytes = (await loadWriters()).zipBytes(folder, entries);
           } catch (error) {
-            // The archive could not be made: nothing is shown, as for a failed share.
             log.warn('PDF archive not made - ', error);
             return { kind: 'silent' };
           }
+          const delivery = await deliver(
+            { name: exportFileNames.pdfArchive(folder), mimeType: mimeTypes.zip, content: bytes },
+            { intent: 'save', dialogTitle: shareTexts.pdfTitle, subject: shareTexts.pdfSubject },
+            'PDF archive',
+          );
+          // An archive that could not be written shows nothing, as for a failed share.
+          return delivery.status === 'saved' ? { kind: 'saved' } : { kind: 'silent' };
         });
         if (outcome.kind === 'saved') toast('success', exportMessages.exported);
-        else if (outcome.kind === 'ready')
-          await share(outcome.file, {
-            mimeType: mimeTypes.zip,
-            saveToFiles: true,
-            dialogTitle: shareTexts.pdfTitle,
-            subject: shareTexts.pdfSubject,
-          });
         else if (outcome.kind === 'empty') toast('warning', exportMessages.noAccounts);
       },
     };

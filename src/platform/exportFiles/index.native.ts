@@ -6,6 +6,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import { keyValueStore } from '../storage';
 import { grantedFolder, grantedFolderName } from './grantedFolder';
+import { deliverFile } from './deliverFile';
+import type { FileSteps } from './deliverFile';
 import type { ExportFiles, PermissionDialogTexts, SavedFile, SavePlace } from './types';
 
 export type * from './types';
@@ -85,9 +87,7 @@ async function readBytes(file: SavedFile): Promise<Uint8Array> {
   return bytes;
 }
 
-/** Files on phones: expo-file-system, the system's Downloads grant, expo-print and expo-sharing. */
-export const exportFiles: ExportFiles = {
-  flow: Platform.OS === 'ios' ? 'share-sheet' : 'downloads',
+const steps: FileSteps = {
   async requestWritePermission(dialog: PermissionDialogTexts) {
     if (!android || scopedStorage) return true;
     const answer = await PermissionsAndroid.request(
@@ -110,13 +110,6 @@ export const exportFiles: ExportFiles = {
       ...(request.mimeType === 'application/pdf' ? { UTI: 'com.adobe.pdf' } : {}),
     });
   },
-  async printPdf(request, fileName) {
-    const printed = await Print.printToFileAsync({ html: request.html });
-    const uri = `${folder('documents')}${fileName}.pdf`;
-    await FileSystem.deleteAsync(uri, { idempotent: true });
-    await FileSystem.moveAsync({ from: printed.uri, to: uri });
-    return { uri, name: `${fileName}.pdf`, mimeType: 'application/pdf' };
-  },
   async move(file, place, name) {
     if (place === 'downloads' && android) {
       const moved = await writeFile(place, name, await readBytes(file), file.mimeType);
@@ -126,6 +119,20 @@ export const exportFiles: ExportFiles = {
     const uri = folder(place === 'downloads' ? 'documents' : place) + name;
     await FileSystem.moveAsync({ from: file.uri, to: uri });
     return { ...file, uri, name };
+  },
+};
+
+/** Files on phones: expo-file-system, the system's Downloads grant, expo-print and expo-sharing. */
+export const exportFiles: ExportFiles = {
+  // iPhones keep files through the share sheet's saving to Files; Android in its Downloads.
+  deliver: (file, request) =>
+    deliverFile(steps, Platform.OS === 'ios' ? 'share-sheet' : 'downloads', file, request),
+  async printPdf(request, fileName) {
+    const printed = await Print.printToFileAsync({ html: request.html });
+    const uri = `${folder('documents')}${fileName}.pdf`;
+    await FileSystem.deleteAsync(uri, { idempotent: true });
+    await FileSystem.moveAsync({ from: printed.uri, to: uri });
+    return { uri, name: `${fileName}.pdf`, mimeType: 'application/pdf' };
   },
   readBytes,
   async remove(file) {

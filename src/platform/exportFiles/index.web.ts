@@ -1,3 +1,5 @@
+import { deliverFile } from './deliverFile';
+import type { FileSteps } from './deliverFile';
 import type { ExportFiles, PickedDocument, SavedFile, SavePlace, ShareRequest } from './types';
 
 export type * from './types';
@@ -35,9 +37,7 @@ function written(place: SavePlace, file: SavedFile): SavedFile {
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
-/** Files in the browser: downloads of Blobs, the Web Share API where it takes files, a file input. */
-export const exportFiles: ExportFiles = {
-  flow: 'downloads',
+const steps: FileSteps = {
   // Browsers ask nothing before a download.
   requestWritePermission: async () => true,
   async write(place, name, content, mimeType) {
@@ -59,6 +59,17 @@ export const exportFiles: ExportFiles = {
     // No sharing of files here (or the browser refused it): the file is downloaded instead.
     download(file);
   },
+  async move(file, place, name) {
+    const blob = blobOf(file);
+    files.delete(file.uri);
+    URL.revokeObjectURL(file.uri);
+    return written(place, keep(name, blob, file.mimeType));
+  },
+};
+
+/** Files in the browser: downloads of Blobs, the Web Share API where it takes files, a file input. */
+export const exportFiles: ExportFiles = {
+  deliver: (file, request) => deliverFile(steps, 'downloads', file, request),
   async printPdf(request, fileName) {
     const { webPdf } = await import('./webPdf');
     const bytes = await webPdf(request);
@@ -68,12 +79,6 @@ export const exportFiles: ExportFiles = {
       new Blob([new Uint8Array(bytes)], { type: 'application/pdf' }),
       'application/pdf',
     );
-  },
-  async move(file, place, name) {
-    const blob = blobOf(file);
-    files.delete(file.uri);
-    URL.revokeObjectURL(file.uri);
-    return written(place, keep(name, blob, file.mimeType));
   },
   async readBytes(file) {
     return new Uint8Array(await blobOf(file).arrayBuffer());

@@ -1,4 +1,13 @@
-import type { ExportFiles, PickedDocument, SavedFile, SavePlace, ShareRequest } from './types';
+import { deliverFile } from './deliverFile';
+import type { FileSteps } from './deliverFile';
+import type {
+  DeliveryFlow,
+  ExportFiles,
+  PickedDocument,
+  SavedFile,
+  SavePlace,
+  ShareRequest,
+} from './types';
 
 export interface MemoryFile {
   place: SavePlace;
@@ -9,7 +18,8 @@ export interface MemoryFile {
 
 /** What each step of an export may be made to do in a test. */
 export interface MemoryExportFilesOptions {
-  flow?: ExportFiles['flow'];
+  /** How files reach the user; default as on Android and the web. */
+  flow?: DeliveryFlow;
   /** The permission answer, or "fails" for a request that itself fails. */
   permission?: boolean | 'fails';
   failWrites?: boolean;
@@ -36,8 +46,7 @@ export function createMemoryExportFiles(options: MemoryExportFilesOptions = {}) 
     files.set(uri, { place, name, mimeType, bytes });
     return { uri, name, mimeType };
   };
-  const exportFiles: ExportFiles = {
-    flow: options.flow ?? 'downloads',
+  const steps: FileSteps = {
     async requestWritePermission(dialog) {
       events.push(`permission: ${dialog.title}`);
       if (options.permission === 'fails') throw new Error('the request failed');
@@ -53,6 +62,17 @@ export function createMemoryExportFiles(options: MemoryExportFilesOptions = {}) 
       shares.push({ file, request });
       if (options.failShares) throw new Error('no share sheet');
     },
+    async move(file, place, name) {
+      events.push(`move ${place}: ${name}`);
+      if (options.failMoves) throw new Error('the move failed');
+      const held = files.get(file.uri);
+      if (!held) throw new Error(`${file.name} is not there`);
+      files.delete(file.uri);
+      return add(place, name, held.bytes, held.mimeType);
+    },
+  };
+  const exportFiles: ExportFiles = {
+    deliver: (file, request) => deliverFile(steps, options.flow ?? 'downloads', file, request),
     async printPdf(request, fileName) {
       events.push(`print: ${fileName}`);
       printed.push(request.html);
@@ -61,14 +81,6 @@ export function createMemoryExportFiles(options: MemoryExportFilesOptions = {}) 
         ? await options.print(request)
         : new TextEncoder().encode(request.html);
       return add('documents', `${fileName}.pdf`, bytes, 'application/pdf');
-    },
-    async move(file, place, name) {
-      events.push(`move ${place}: ${name}`);
-      if (options.failMoves) throw new Error('the move failed');
-      const held = files.get(file.uri);
-      if (!held) throw new Error(`${file.name} is not there`);
-      files.delete(file.uri);
-      return add(place, name, held.bytes, held.mimeType);
     },
     async readBytes(file) {
       const held = files.get(file.uri);

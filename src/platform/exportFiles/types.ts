@@ -59,25 +59,57 @@ export interface PrintRequest {
   writePdf(tools: PdfTools): Promise<Uint8Array>;
 }
 
+/** Why a file is handed over: to be kept on the device, or passed on (mail, chat, another app). */
+export type DeliveryIntent = 'save' | 'share';
+
+/** A file to hand to the user. */
+export type OutgoingFile =
+  /** Bytes not yet written, under the name they are saved with. */
+  | { name: string; mimeType: string; content: Uint8Array | string }
+  /** A file the app has made already (a printed PDF), saved under `name`. */
+  | { made: SavedFile; name: string };
+
+export interface DeliveryRequest {
+  intent: DeliveryIntent;
+  /** The storage permission dialog to ask with before writing, where the system asks; none: not asked. */
+  permission?: PermissionDialogTexts;
+  /** The share sheet's title. */
+  dialogTitle?: string;
+  /** The subject a mail app takes, where the share sheet passes one on. */
+  subject?: string;
+  /**
+   * Where saving goes through the share sheet (iPhones), the one name the file keeps in the app's
+   * documents, replaced by the next export, instead of a file of its own each time.
+   */
+  keptAs?: string;
+}
+
+/** How a delivery ended. Nothing is told to the user here: the caller decides what to say. */
+export type Delivery =
+  /** Written among the user's downloads. */
+  | { status: 'saved' }
+  /** Handed to the share sheet; `shareError` when the sheet itself failed (the file stays written). */
+  | { status: 'offered'; shareError?: unknown }
+  /** The user refused the storage permission. */
+  | { status: 'denied' }
+  /** The storage permission could not be asked for. */
+  | { status: 'unasked'; error: unknown }
+  /** The file could not be written or moved. */
+  | { status: 'failed'; error: unknown };
+
+/** How a platform hands files over: saved among the downloads (Android, the web), or through the share sheet (iPhones). */
+export type DeliveryFlow = 'downloads' | 'share-sheet';
+
 /**
- * The device's side of exporting and importing files. Phones and the web differ: `flow` says how an
- * exported file reaches the user, and each method fails (rejects) rather than report an error.
+ * The device's side of exporting and importing files. Phones and the web differ in how a file
+ * reaches the user: `deliver` decides that, the caller only says what it wants. The other methods
+ * fail (reject) rather than report an error.
  */
 export interface ExportFiles {
-  /** "downloads": saved among the user's downloads (Android, the web); "share-sheet": iPhones. */
-  flow: 'downloads' | 'share-sheet';
-  /** Asks for the storage-write permission where the system has one; true when it may write. */
-  requestWritePermission(dialog: PermissionDialogTexts): Promise<boolean>;
-  write(
-    place: SavePlace,
-    name: string,
-    content: Uint8Array | string,
-    mimeType: string,
-  ): Promise<SavedFile>;
-  share(file: SavedFile, request: ShareRequest): Promise<void>;
+  /** Hands a file to the user as the platform does it for the intent. */
+  deliver(file: OutgoingFile, request: DeliveryRequest): Promise<Delivery>;
   /** The document as a PDF file named `fileName` + ".pdf" in the app's documents. */
   printPdf(request: PrintRequest, fileName: string): Promise<SavedFile>;
-  move(file: SavedFile, place: SavePlace, name: string): Promise<SavedFile>;
   readBytes(file: SavedFile): Promise<Uint8Array>;
   remove(file: SavedFile): Promise<void>;
   /** One file of any type, picked by the user; a cancelled or failed picker is "cancelled". */
