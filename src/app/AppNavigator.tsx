@@ -1,7 +1,7 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { AppLockScreen } from '../identity/AppLockScreen';
+import { AppLockScreen } from '../screens/appLock/AppLockScreen';
 import { SheetsNavigator } from '../screens/accounts/SheetsNavigator';
 import { SettingsNavigator } from '../screens/settings/SettingsNavigator';
 import { SyncContextProvider } from '../holders/sync/SyncContext';

@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { useTheme } from 'styled-components/native';
-import { AppLockScreen } from '../identity/AppLockScreen';
+import { AppLockScreen } from '../screens/appLock/AppLockScreen';
 import { AccountNavigator } from '../screens/signin/AccountNavigator';
 import { useAppSelector } from '../store';
 import { Loader } from './Loader';

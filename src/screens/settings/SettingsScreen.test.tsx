@@ -3,7 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { ACCOUNT_KEY_MESSAGE, AppLockScreen } from '../../identity/AppLockScreen';
+import { ACCOUNT_KEY_MESSAGE, AppLockScreen } from '../appLock/AppLockScreen';
 import { useAuthentication } from '../../holders/identity/AuthenticationContext';
 import type { AuthenticationValue } from '../../holders/identity/AuthenticationContext';
 import { APP_LOCK_ENTRY } from '../../identity/pinLockRules';

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheetActions } from '../../holders/ledger/SheetsContext';
 import { useNotificationSettings } from '../../holders/identity/useNotificationSettings';
-import { ACCOUNT_KEY_MESSAGE } from '../../identity/AppLockScreen';
+import { ACCOUNT_KEY_MESSAGE } from '../appLock/AppLockScreen';
 import { useAuthentication } from '../../holders/identity/AuthenticationContext';
 import { deletePin } from '../../identity/pinLock';
 import { useServices } from '../../services/ServicesContext';

@@ -1,6 +1,6 @@
-import { useServices } from '../services/ServicesContext';
-import { applockActions, notificationActions, useAppDispatch, useAppSelector } from '../store';
-import { useAuthentication } from '../holders/identity/AuthenticationContext';
+import { useServices } from '../../services/ServicesContext';
+import { applockActions, notificationActions, useAppDispatch, useAppSelector } from '../../store';
+import { useAuthentication } from '../../holders/identity/AuthenticationContext';
 import { PinCode } from './pinCode/PinCode';
 import type { PinMode } from './pinCode/PinCode';
 

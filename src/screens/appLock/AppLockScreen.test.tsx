@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { darkTheme, lightTheme } from '../theme';
-import { renderApp } from '../testing/renderApp';
-import type { Appearance } from '../testing/renderApp';
-import { createTestServices } from '../testing/createTestServices';
+import { darkTheme, lightTheme } from '../../theme';
+import { renderApp } from '../../testing/renderApp';
+import type { Appearance } from '../../testing/renderApp';
+import { createTestServices } from '../../testing/createTestServices';
 import { ACCOUNT_KEY_MESSAGE, AppLockScreen } from './AppLockScreen';
 import type { LockPurpose } from './AppLockScreen';
-import { APP_LOCK_ENTRY } from './pinLockRules';
+import { APP_LOCK_ENTRY } from '../../identity/pinLockRules';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2030, 0, 1, 9, 0, 0) }));
 afterEach(() => jest.useRealTimers());

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
-import { Spacer, Text } from '../../theme';
-import { countdownText, lockoutOver, lockoutText } from '../pinLockRules';
+import { Spacer, Text } from '../../../theme';
+import { countdownText, lockoutOver, lockoutText } from '../../../identity/pinLockRules';
 
 export interface LockedOutPageProps {
   /** Time left when the page opened. */

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { SafeArea, Spacer, Text } from '../../theme';
+import { SafeArea, Spacer, Text } from '../../../theme';
 
 /** Where "Quit" leads when the app cannot close itself (a browser tab, an iPhone). */
 export function AppLockedPage() {

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { PIN_LENGTH } from '../pinLockRules';
+import { PIN_LENGTH } from '../../../identity/pinLockRules';
 
 /** The four dots, filled as digits are typed; `shake` moves them sideways. */
 export function PinDots({ filled, shake }: { filled: number; shake: Animated.Value }) {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { Text } from '../../theme';
+import { Text } from '../../../theme';
 
 export interface PinKeypadProps {
   onDigit(digit: string): void;

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { useServices } from '../../services/ServicesContext';
-import { SafeArea, Text } from '../../theme';
-import { nativeDriver } from '../../theme/loader/nativeDriver';
-import type { PinStatus } from '../pinLock';
-import { FAILED_PAUSE_MS, PIN_LENGTH } from '../pinLockRules';
+import { useServices } from '../../../services/ServicesContext';
+import { SafeArea, Text } from '../../../theme';
+import { nativeDriver } from '../../../theme/loader/nativeDriver';
+import type { PinStatus } from '../../../identity/pinLock';
+import { FAILED_PAUSE_MS, PIN_LENGTH } from '../../../identity/pinLockRules';
 import { AppLockedPage } from './AppLockedPage';
 import { LockedOutPage } from './LockedOutPage';
 import { PinDots } from './PinDots';
