@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import {
@@ -209,5 +210,76 @@ describe('the storage quota of each user', () => {
       (await put(second.url, user, 'backup 2', { encryptedData: text(300) })).status,
       200,
     );
+  });
+});
+
+/**
+ * Sends a request's headers and `sent` bytes of its body, then waits: the answer the server gives
+ * before the rest of the body (null when it gives none within `ms`) and the connection.
+ */
+function answerBeforeBody(
+  url: string,
+  head: string,
+  sent: Buffer,
+  ms: number,
+): Promise<{ status: number | null; socket: ReturnType<typeof connect> }> {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port) });
+  socket.on('error', () => undefined);
+  socket.once('connect', () => socket.write(Buffer.concat([Buffer.from(head), sent])));
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ status: null, socket }), ms);
+    socket.once('data', (chunk: Buffer) => {
+      clearTimeout(timer);
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString())?.[1]), socket });
+    });
+  });
+}
+
+describe('what one user’s writes may hold of the server', () => {
+  const headOf = (user: TestUser, path: string, bytes: number, type = 'application/json') =>
+    `PUT ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${user.idToken}\r\n` +
+    `Content-Type: ${type}\r\nContent-Length: ${bytes}\r\n\r\n`;
+
+  test('a write that cannot fit the quota is refused from its length, before its body', async () => {
+    const server = await startTestServer({ settings: { limits: { storageQuotaMb: 10 } } });
+    const user = await signUp(server.url);
+    const cases: [string, string, string][] = [
+      ['document', `/documents/${user.uid}/big`, 'application/json'],
+      ['backup object', `/objects/${user.uid}/backups/big.backup`, 'application/octet-stream'],
+    ];
+    for (const [label, path, type] of cases) {
+      const answer = await answerBeforeBody(
+        server.url,
+        headOf(user, path, 20 * MB, type),
+        Buffer.from('{'),
+        5000,
+      );
+      assert.equal(answer.status, 507, `${label}: answered before the body`);
+      answer.socket.destroy();
+    }
+  });
+
+  test('two large writes at once per user; the third is refused at once, others write on', async () => {
+    const server = await startTestServer();
+    const [greedy, other] = [await signUp(server.url), await signUp(server.url)];
+    const path = (user: TestUser, n: number) => `/documents/${user.uid}/backup-${n}`;
+    const started = await Promise.all(
+      [0, 1, 2].map((n) =>
+        answerBeforeBody(
+          server.url,
+          headOf(greedy, path(greedy, n), 3 * MB),
+          Buffer.from('{'),
+          1000,
+        ),
+      ),
+    );
+    assert.deepEqual(
+      started.map((answer) => answer.status ?? 'reading'),
+      ['reading', 'reading', 429],
+    );
+    const written = await put(server.url, other, 'backup', { encryptedData: 'x'.repeat(2 * MB) });
+    assert.equal(written.status, 200, 'another user’s large write goes on');
+    for (const answer of started) answer.socket.destroy();
   });
 });

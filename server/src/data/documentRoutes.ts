@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
@@ -11,11 +11,14 @@ import {
 } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
 import type { DocumentStore, IndexEntry, StoredJson } from './documentStore.ts';
+import type { LargeWrites } from './largeWrites.ts';
 import { authenticate, signedInUser, type Sessions } from '../identity/index.ts';
 import { bodyFields, invalid, optionalTrue } from '../http/validation.ts';
 
 /** Room for the JSON wrapper around the largest document. */
 export const DOCUMENT_BODY_LIMIT = MAX_DOCUMENT_BYTES + 64 * 1024;
+/** What a write's body holds besides the document: `{"data":…,"merge":true}`. */
+const WRITE_WRAPPER_BYTES = 1024;
 
 interface CollectionParams {
   collection: string;
@@ -184,6 +187,7 @@ export function registerDocumentRoutes(
   app: FastifyInstance,
   store: DocumentStore,
   sessions: Sessions,
+  largeWrites: LargeWrites,
 ): void {
   const signedIn = authenticate(sessions);
   /** The signed-in user may reach only the collection named by their own id; checked before the body is read. */
@@ -197,6 +201,16 @@ export function registerDocumentRoutes(
   };
   const ownCollection = (request: FastifyRequest): string => signedInUser(request).uid;
   const listing = new Map<string, number>();
+  /** A write is let in, or refused, from its headers before its body is read. */
+  const onWrite = async (
+    request: FastifyRequest<{ Params: DocumentParams }>,
+    reply: FastifyReply,
+  ): Promise<void> => {
+    await onRequest(request);
+    const uid = ownCollection(request);
+    const id = documentId(request.params.id);
+    largeWrites.admit(request, reply, uid, store.storedBytes(uid, id), WRITE_WRAPPER_BYTES);
+  };
   const documentId = (id: string): string => {
     if (!isValidDocumentId(id)) throw invalid('The document id is not valid.');
     return id;
@@ -252,7 +266,7 @@ export function registerDocumentRoutes(
 
   app.put<{ Params: DocumentParams }>(
     '/documents/:collection/:id',
-    { onRequest, bodyLimit: DOCUMENT_BODY_LIMIT },
+    { onRequest: onWrite, bodyLimit: DOCUMENT_BODY_LIMIT },
     async (request) => {
       const uid = ownCollection(request);
       const id = documentId(request.params.id);
@@ -264,7 +278,7 @@ export function registerDocumentRoutes(
 
   app.patch<{ Params: DocumentParams }>(
     '/documents/:collection/:id',
-    { onRequest, bodyLimit: DOCUMENT_BODY_LIMIT },
+    { onRequest: onWrite, bodyLimit: DOCUMENT_BODY_LIMIT },
     async (request) => {
       const uid = ownCollection(request);
       const id = documentId(request.params.id);

@@ -36,6 +36,8 @@ export interface DocumentStore {
   /** The bodies of the user's documents from id `first` to id `last`, in id order. */
   jsonRange(uid: string, first: string, last: string): StoredJson[];
   get(uid: string, id: string): DocumentData | null;
+  /** Bytes of the document's JSON text; 0 when there is none. */
+  storedBytes(uid: string, id: string): number;
   /**
    * Replaces the document, or merges into it; creates it when missing. `json` is `data` already
    * serialised. Refuses with "quota-exceeded" a write that would take the user past the quota.
@@ -116,6 +118,7 @@ export function createDocumentStore(
       return statement.all(...paths, uid, after ?? '', limit);
     },
     get: read,
+    storedBytes: (uid, id) => sizeOf.get(uid, id)?.size ?? 0,
     set(uid, id, data, merge, text) {
       if (merge) mergeWrite.immediate(uid, id, data);
       else replaceWrite.immediate(uid, id, text ?? JSON.stringify(data));

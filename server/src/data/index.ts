@@ -5,6 +5,7 @@ import { registerDocumentRoutes } from './documentRoutes.ts';
 import { createDocumentStore, type DocumentStore } from './documentStore.ts';
 import { registerObjectRoutes } from './objectRoutes.ts';
 import { createObjectStore } from './objectStore.ts';
+import { createLargeWrites } from './largeWrites.ts';
 import { createStorageQuota } from './storageQuota.ts';
 
 export type { DocumentStore, IndexEntry, StoredJson } from './documentStore.ts';
@@ -29,11 +30,12 @@ export function createData(options: DataOptions): Data {
   const quota = createStorageQuota(db, options.quotaBytes);
   const documents = createDocumentStore(db, nowMs, quota);
   const objects = createObjectStore(db, nowMs, quota);
+  const largeWrites = createLargeWrites(quota);
   return {
     documents,
     register: async (app) => {
-      registerDocumentRoutes(app, documents, sessions);
-      await registerObjectRoutes(app, objects, sessions);
+      registerDocumentRoutes(app, documents, sessions, largeWrites);
+      await registerObjectRoutes(app, objects, sessions, largeWrites);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import {
   BACKUP_OBJECT_CONTENT_TYPE,
@@ -12,6 +12,7 @@ import {
   type ObjectPathParts,
 } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
+import type { LargeWrites } from './largeWrites.ts';
 import type { ObjectStore } from './objectStore.ts';
 import { authenticate, requireUser, signedInUser, type Sessions } from '../identity/index.ts';
 import { invalid } from '../http/validation.ts';
@@ -55,6 +56,7 @@ export async function registerObjectRoutes(
   app: FastifyInstance,
   store: ObjectStore,
   sessions: Sessions,
+  largeWrites: LargeWrites,
 ): Promise<void> {
   const signedIn = authenticate(sessions);
   /** The path names the signed-in user as its owner; checked before the body is read. */
@@ -66,9 +68,12 @@ export async function registerObjectRoutes(
   const contentTypeOf = (request: FastifyRequest): string =>
     (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
   /** The type and size fit the path, as the headers tell: a backup-sized body is refused unread. */
-  const onUpload = async (request: FastifyRequest<{ Params: PathParams }>): Promise<void> => {
+  const onUpload = async (
+    request: FastifyRequest<{ Params: PathParams }>,
+    reply: FastifyReply,
+  ): Promise<void> => {
     await onRequest(request);
-    const { parts } = checkedPath(request);
+    const { path, parts } = checkedPath(request);
     const contentType = contentTypeOf(request);
     if (!isObjectContentType(contentType) || !contentTypeFitsPath(contentType, parts)) {
       throw new ApiError(
@@ -84,6 +89,7 @@ export async function registerObjectRoutes(
         `An object here may hold at most ${maxObjectBytes(parts)} bytes.`,
       );
     }
+    largeWrites.admit(request, reply, parts.owner, store.storedBytes(path), 0);
   };
 
   await app.register(async (scope) => {

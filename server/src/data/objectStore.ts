@@ -14,6 +14,8 @@ export interface ObjectStore {
    * "quota-exceeded" an object that would take its owner past the quota.
    */
   put(path: string, uid: string, contentType: string, bytes: Buffer): { downloadToken: string };
+  /** Bytes of the object at the path; 0 when there is none. */
+  storedBytes(path: string): number;
   get(path: string): StoredObject | null;
   token(path: string): string | null;
   delete(path: string): boolean;
@@ -43,6 +45,7 @@ export function createObjectStore(db: Db, nowMs: () => number, quota: StorageQuo
     },
   );
   return {
+    storedBytes: (path) => sizeOf.get(path)?.size ?? 0,
     put: (path, uid, contentType, bytes) => ({
       downloadToken: store.immediate(path, uid, contentType, bytes),
     }),

@@ -14,6 +14,8 @@ export interface StorageQuota {
    * would hold more than the quota afterwards. Call it inside the write's transaction.
    */
   check(uid: string, oldBytes: number, newBytes: number): void;
+  /** Bytes the user may still add. */
+  room(uid: string): number;
 }
 
 export const quotaExceeded = (quotaBytes: number): ApiError =>
@@ -36,5 +38,6 @@ export function createStorageQuota(db: Db, quotaBytes: number): StorageQuota {
       const used = usage.get(uid)?.bytes ?? 0;
       if (used - oldBytes + newBytes > quotaBytes) throw quotaExceeded(quotaBytes);
     },
+    room: (uid) => Math.max(0, quotaBytes - (usage.get(uid)?.bytes ?? 0)),
   };
 }
