@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScannedReceipt, SuggestedCategory } from '../../../scan';
 import { formatDateText } from '../../../ledger';
 import type { Category, Sheet, SheetDetail } from '../../../ledger';
+import { StyleSheet } from 'react-native';
+import { renderApp } from '../../../testing/renderApp';
 import { renderEditorStack, TEST_NOW } from '../../../testing/renderEditorStack';
+import { colors, darkModeColors } from '../../../theme';
+import { ScanAmountChips } from './ScanAmountChips';
 
 const food: Category = { id: 'ex3', name: 'Food & Drink', color: '#5756d5', icon: 'food' };
 const others: Category = { id: 'ex9', name: 'Others', color: '#999999' };
@@ -297,9 +301,13 @@ describe('transaction editor, picture', () => {
 });
 
 describe('transaction editor, receipt scan', () => {
-  const scan = (category: SuggestedCategory, amount = 8.7): ScannedReceipt => ({
+  const scan = (
+    category: SuggestedCategory,
+    amount = 8.7,
+    amounts: number[] = [],
+  ): ScannedReceipt => ({
     amount,
-    amounts: [],
+    amounts,
     date: '27 Dec 2019',
     notes: 'CORNER CAFE',
     category,
@@ -362,5 +370,56 @@ describe('transaction editor, receipt scan', () => {
     expect(screen.getByTestId('category-name')).toHaveTextContent('Others');
     expect(screen.getByTestId('amount-input').props.value).toBe('');
     expect(done()).toBeDisabled();
+  });
+
+  it('offers the other amounts under the amount as buttons; a tap puts one in the field', async () => {
+    await renderEditorStack(
+      {
+        AddSheetDetail: {
+          sheet: wallet,
+          gcpVision: true,
+          sheetDetail: scan('Others', 60.3, [70.3, 9.7]),
+        },
+      },
+      ledger,
+    );
+    await screen.findByTestId('add-sheet-detail-screen');
+    expect(screen.getByTestId('scan-amounts')).toHaveTextContent('Not right?70.30·9.70');
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Use 70.30' })));
+    expect(screen.getByTestId('amount-input').props.value).toBe('70.3');
+    expect(screen.getByTestId('live-amount')).toHaveTextContent('-₹ 70.30');
+    // The scanned amount comes back among the others, to undo the choice.
+    expect(screen.getByTestId('scan-amounts')).toHaveTextContent('Not right?60.30·9.70');
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Use 60.30' })));
+    expect(screen.getByTestId('amount-input').props.value).toBe('60.3');
+  });
+
+  it('shows no other amounts for a scan without any, a new entry or an edited one', async () => {
+    const openings = [
+      { sheet: wallet, gcpVision: true, sheetDetail: scan('Others', 60.3) },
+      { sheet: wallet },
+      { sheet: wallet, edit: true, sheetDetail: stored },
+    ];
+    for (const params of openings) {
+      const shown = await renderEditorStack({ AddSheetDetail: params }, ledger);
+      await screen.findByTestId('add-sheet-detail-screen');
+      expect(screen.queryByTestId('scan-amounts')).toBeNull();
+      shown.unmount();
+    }
+  });
+});
+
+describe('scanned amount buttons', () => {
+  it('are drawn in the colours of the light and the dark theme', async () => {
+    const onPick = jest.fn();
+    const chips = <ScanAmountChips amounts={[60.3, 9.7]} onPick={onPick} />;
+    const shown = await renderApp({ start: { element: chips } });
+    const border = () =>
+      StyleSheet.flatten(screen.getByTestId('scan-amount-0').props.style).borderColor;
+    expect(border()).toBe(colors.brand.primary);
+    shown.rerenderWith(chips, 'dark');
+    expect(border()).toBe(darkModeColors.brand.primary);
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Use 9.70' })));
+    expect(onPick).toHaveBeenCalledWith(9.7);
   });
 });

@@ -34,12 +34,14 @@ import { EditorRow, RowButton } from './EditorRow';
 import { editorTitle } from './editorTitle';
 import { entryInputChanged } from './entryInputChanged';
 import { ImagePreviewDialog } from './ImagePreviewDialog';
+import { ScanAmountChips } from './ScanAmountChips';
 import { SuggestionDialog } from './SuggestionDialog';
 import { TimePickerDialog } from './TimePickerDialog';
 import {
   applyRouteParams,
   categoryPickerParams,
   initialTransactionEditorState,
+  otherScanAmounts,
   pickPicture,
   switchType,
 } from './transactionEditorState';
@@ -219,6 +221,10 @@ export function AddSheetDetailScreen({
           />
         }
         style={styles.input}
+      />
+      <ScanAmountChips
+        amounts={otherScanAmounts(state)}
+        onPick={(picked) => update({ amount: picked })}
       />
       <TextInput
         testID="notes-input"

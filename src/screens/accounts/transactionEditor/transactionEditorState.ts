@@ -30,10 +30,18 @@ export interface TransactionEditorState {
   imageChanged: boolean;
   edit: boolean;
   scanned: boolean;
+  /** The amounts a scanned receipt may have meant, the one it filled in first; none otherwise. */
+  scanAmounts: number[];
   /** The entry being edited, as it last came in. */
   editedEntry: SheetDetail | null;
   /** The scan's suggested category name while the suggestion dialog is open. */
   suggestion: string | null;
+}
+
+/** The scanned amounts to offer beside the one in the field now. */
+export function otherScanAmounts(state: TransactionEditorState): number[] {
+  const current = amountNumber(state.amount);
+  return state.scanAmounts.filter((amount) => amount !== current);
 }
 
 export function initialTransactionEditorState(
@@ -53,6 +61,7 @@ export function initialTransactionEditorState(
     imageChanged: false,
     edit: false,
     scanned: false,
+    scanAmounts: [],
     editedEntry: null,
     suggestion: null,
   };
@@ -96,6 +105,7 @@ export function applyRouteParams(
     next = {
       ...next,
       scanned: true,
+      scanAmounts: draft.amount > 0 ? [draft.amount, ...draft.amounts] : draft.amounts,
       type: 'expense',
       amount: draft.amount,
       notes: draft.notes,
