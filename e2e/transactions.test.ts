@@ -122,6 +122,16 @@ it('a scanned receipt opens the editor pre-filled; its missing category is added
   await page.getByTestId('suggestion-add').click();
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('category-name').innerText(), 'Medical');
+  // The receipt's other amounts are buttons the keyboard reaches from the amount field.
+  await page.getByTestId('amount-input').focus();
+  const other = page.getByRole('button', { name: 'Use 12.50' });
+  const focused = () => other.evaluate((node) => node === document.activeElement);
+  for (let tab = 0; tab < 4 && !(await focused()); tab += 1) await page.keyboard.press('Tab');
+  assert.equal(await focused(), true, 'Tab reaches the other amounts');
+  await page.keyboard.press('Enter');
+  assert.equal(await page.getByTestId('amount-input').inputValue(), '12.5');
+  await page.getByRole('button', { name: 'Use 16.60' }).press('Enter');
+  assert.equal(await page.getByTestId('amount-input').inputValue(), '16.6');
   await page.getByTestId('done-button').click();
   await page.getByTestId('sheet-details-screen').getByText('CITY PHARMACY').waitFor();
 
