@@ -7,7 +7,7 @@ import { defaultCategories } from '../../ledger';
 import type { ExpensesData, Sheet } from '../../ledger';
 import type { MemoryExportFilesOptions } from '../../platform/exportFiles/memory';
 import { ServicesProvider } from '../../services/ServicesContext';
-import { createAppStore } from '../../store';
+import { createAppStore, notificationActions } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { readXlsx } from '../../testing/readXlsx';
 import { accountWith, entryOn } from '../../testing/transactionFixtures';
@@ -182,6 +182,41 @@ describe('JSON export and import', () => {
     const cancelled = await setUp({ pick: 'cancelled' });
     await act(() => cancelled.sheets().onImportData());
     expect(cancelled.timeline).toEqual(['pick']);
+  });
+
+  it('a mended file, byte-order mark first, says after its success how much was left out or mended', async () => {
+    const mended = {
+      ...wallet,
+      details: [{ id: 'no-amount' }, { ...wallet.details[0], amount: '7' }],
+    };
+    const text = `\uFEFF${JSON.stringify({ sheets: [mended, { id: 'nameless' }], categories: defaultCategories })}`;
+    const t = await setUp({ pick: { name: 'x.json', mimeType: 'application/json', text } });
+    await act(() => t.sheets().onImportData());
+    expect(t.sheets().sheets.map((sheet) => [sheet.id, sheet.details.length])).toEqual([['w', 1]]);
+    expect(t.timeline.at(-1)).toBe('toast success: Data has been imported successfully.');
+    await act(async () => {
+      t.store.dispatch(notificationActions.hideToast());
+    });
+    expect(t.timeline.at(-1)).toBe(
+      'toast warning: 2 records of the file could not be read and were left out; 1 record was mended to fit. Please check the imported accounts.',
+    );
+
+    const sound = await setUp({
+      pick: { name: 'x.json', mimeType: 'application/json', text: JSON.stringify(ledger) },
+    });
+    await act(() => sound.sheets().onImportData());
+    await act(async () => {
+      sound.store.dispatch(notificationActions.hideToast());
+    });
+    expect(sound.store.getState().notification.toast).toBeNull();
+  });
+
+  it('names the folder the file went to where the device names one', async () => {
+    const t = await setUp({ downloadsFolderName: 'Documents/Money' });
+    await act(() => t.sheets().onExportData());
+    expect(t.timeline.at(-1)).toBe(
+      'toast success: Your file is exported successfully. Please check the Documents/Money folder for the file.',
+    );
   });
 });
 

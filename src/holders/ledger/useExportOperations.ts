@@ -5,6 +5,8 @@ import {
   exportDocumentText,
   exportFileNames,
   exportMessages,
+  exportedMessage,
+  importProblemsMessage,
   mimeTypes,
   pdfPermissionDialog,
   readImportDocument,
@@ -50,7 +52,7 @@ export interface ExportOperations {
 
 /** How an export under the overlay ended; what the user is told comes once the overlay is gone. */
 type Outcome =
-  | { kind: 'saved' }
+  | { kind: 'saved'; folderName?: string }
   | { kind: 'shared' }
   | { kind: 'denied' }
   | { kind: 'failed'; message: string }
@@ -100,7 +102,9 @@ export function useExportOperations(
     const outcomeOf = (delivery: Delivery, failed: string): Outcome => {
       switch (delivery.status) {
         case 'saved':
-          return { kind: 'saved' };
+          return delivery.folderName === undefined
+            ? { kind: 'saved' }
+            : { kind: 'saved', folderName: delivery.folderName };
         case 'offered':
           return { kind: 'shared' };
         case 'denied':
@@ -147,7 +151,7 @@ export function useExportOperations(
     const reportExcel = (outcome: Outcome, denied: string) => {
       if (outcome.kind === 'denied') showAlert(denied);
       else if (outcome.kind === 'failed') toast('error', outcome.message);
-      else if (outcome.kind === 'saved') toast('success', exportMessages.exported);
+      else if (outcome.kind === 'saved') toast('success', exportedMessage(outcome.folderName));
     };
 
     return {
@@ -165,7 +169,8 @@ export function useExportOperations(
         if (delivery.status === 'denied' || delivery.status === 'unasked')
           showAlert(exportMessages.jsonPermissionDenied);
         else if (delivery.status === 'failed') toast('error', exportMessages.exportFailed);
-        else if (delivery.status === 'saved') toast('success', exportMessages.exported);
+        else if (delivery.status === 'saved')
+          toast('success', exportedMessage(delivery.folderName));
       },
 
       async onImportData() {
@@ -198,6 +203,10 @@ export function useExportOperations(
         await save(reading.document);
         void dispatch(setChangesMade({ status: true }));
         toast('success', exportMessages.imported);
+        // What had to be left out or mended is told once the success has been read.
+        const problems = importProblemsMessage(reading.leftOut, reading.mended);
+        if (problems !== null)
+          dispatch(notificationActions.queueToast({ status: 'warning', message: problems }));
       },
 
       async onExportDataToExcel(options, rows, done) {
@@ -273,7 +282,7 @@ export function useExportOperations(
         else if (outcome.kind === 'failed') toast('error', outcome.message);
         else if (outcome.kind === 'saved') {
           done?.();
-          toast('success', exportMessages.exported);
+          toast('success', exportedMessage(outcome.folderName));
         }
       },
 
@@ -312,9 +321,9 @@ export function useExportOperations(
             'PDF archive',
           );
           // An archive that could not be written shows nothing, as for a failed share.
-          return delivery.status === 'saved' ? { kind: 'saved' } : { kind: 'silent' };
+          return delivery.status === 'saved' ? outcomeOf(delivery, '') : { kind: 'silent' };
         });
-        if (outcome.kind === 'saved') toast('success', exportMessages.exported);
+        if (outcome.kind === 'saved') toast('success', exportedMessage(outcome.folderName));
         else if (outcome.kind === 'empty') toast('warning', exportMessages.noAccounts);
       },
     };

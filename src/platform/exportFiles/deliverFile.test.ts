@@ -145,4 +145,16 @@ describe('deliver', () => {
       ['book.xlsx'],
     );
   });
+
+  it('a file saved into a folder the device names says which, for the toast', async () => {
+    const named = createMemoryExportFiles({ downloadsFolderName: 'Documents/Money' });
+    assert.deepEqual(await named.exportFiles.deliver(bytes, { intent: 'save' }), {
+      status: 'saved',
+      folderName: 'Documents/Money',
+    });
+    const plain = createMemoryExportFiles();
+    assert.deepEqual(await plain.exportFiles.deliver(bytes, { intent: 'save' }), {
+      status: 'saved',
+    });
+  });
 });

@@ -85,7 +85,10 @@ export async function deliverFile(
     return { status: 'failed', error };
   }
   if (request.intent === 'share') return offered(file, { mimeType, ...texts });
-  if (flow === 'downloads') return { status: 'saved' };
+  if (flow === 'downloads')
+    return file.folderName === undefined
+      ? { status: 'saved' }
+      : { status: 'saved', folderName: file.folderName };
   return offered(file, {
     mimeType,
     suggestedName: request.keptAs ?? outgoing.name,

@@ -20,6 +20,8 @@ export interface MemoryFile {
 export interface MemoryExportFilesOptions {
   /** How files reach the user; default as on Android and the web. */
   flow?: DeliveryFlow;
+  /** The name of the folder the downloads go to, as a granted folder of Android 10 has one. */
+  downloadsFolderName?: string;
   /** The permission answer, or "fails" for a request that itself fails. */
   permission?: boolean | 'fails';
   failWrites?: boolean;
@@ -44,7 +46,10 @@ export function createMemoryExportFiles(options: MemoryExportFilesOptions = {}) 
   const add = (place: SavePlace, name: string, bytes: Uint8Array, mimeType: string): SavedFile => {
     const uri = `memory://${place}/${++count}/${name}`;
     files.set(uri, { place, name, mimeType, bytes });
-    return { uri, name, mimeType };
+    const { downloadsFolderName } = options;
+    return place === 'downloads' && downloadsFolderName !== undefined
+      ? { uri, name, mimeType, folderName: downloadsFolderName }
+      : { uri, name, mimeType };
   };
   const steps: FileSteps = {
     async requestWritePermission(dialog) {

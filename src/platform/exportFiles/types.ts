@@ -86,8 +86,11 @@ export interface DeliveryRequest {
 
 /** How a delivery ended. Nothing is told to the user here: the caller decides what to say. */
 export type Delivery =
-  /** Written among the user's downloads. */
-  | { status: 'saved' }
+  /**
+   * Written among the user's files: the downloads, or the folder the user granted (`folderName`,
+   * by the name the user knows, where the device names one).
+   */
+  | { status: 'saved'; folderName?: string }
   /** Handed to the share sheet; `shareError` when the sheet itself failed (the file stays written). */
   | { status: 'offered'; shareError?: unknown }
   /** The user refused the storage permission. */
