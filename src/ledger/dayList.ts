@@ -5,7 +5,7 @@ import type { DayGroup } from './dayGroups';
 import { entryDayKey, zoneSignature } from './days';
 import { runSteps } from './runSteps';
 import { searchKey } from '../lib/searchKey';
-import { entrySearchText, keyMatcher } from './search';
+import { entryNotesText, keyMatcher } from './search';
 import type { Sheet, SheetDetail } from './types';
 import { withDetails } from './withDetails';
 
@@ -22,7 +22,7 @@ export interface DayList {
  * anew. Positions are those in `sheet.details`.
  */
 interface Listing {
-  /** The search text at each position. */
+  /** The notes in lower case at each position, which a search reads ("" for none). */
   texts: readonly string[];
   /** The group each position is listed in. */
   groupOf: Int32Array;
@@ -58,7 +58,7 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
   const keys: string[] = [];
   for (let position = 0; position < details.length; position += 1) {
     const detail = details[position];
-    texts.push(detail === undefined ? '' : entrySearchText(detail));
+    texts.push(detail === undefined ? '' : entryNotesText(detail));
     keys.push(detail === undefined ? '' : entryDayKey(detail));
     if ((position + 1) % chunk === 0) yield;
   }

@@ -16,6 +16,15 @@ export function dayKey(date: unknown): string {
   return parsed === null ? '' : formatDayKey(parsed);
 }
 
+// One text per day however many entries fall on it: a large account has a few hundred days.
+const dayKeys = new Map<string, string>();
+function sharedKey(key: string): string {
+  const shared = dayKeys.get(key);
+  if (shared !== undefined) return shared;
+  dayKeys.set(key, key);
+  return key;
+}
+
 // Records are changed by value, so an unchanged entry keeps its day across every rebuild of the
 // list. The day is kept with the zone offset it was read in: after the device moves to another
 // zone, the entry's day is worked out again from its instant instead of showing yesterday's group.
@@ -29,12 +38,12 @@ export function entryDayKey(entry: { date: unknown }): string {
     const at = new Date(seen.time);
     const offset = at.getTimezoneOffset();
     if (offset === seen.offset) return seen.key;
-    const key = formatDayKey(at);
+    const key = sharedKey(formatDayKey(at));
     known.set(entry, { date: entry.date, time: seen.time, offset, key });
     return key;
   }
   const parsed = parseDateText(entry.date);
-  const key = parsed === null ? '' : formatDayKey(parsed);
+  const key = parsed === null ? '' : sharedKey(formatDayKey(parsed));
   known.set(entry, {
     date: entry.date,
     time: parsed === null ? NaN : parsed.getTime(),

@@ -6,25 +6,26 @@ import { withDetails } from './withDetails';
 // match never spans two parts; a key holding it is matched part by part instead.
 const PART = '\u0000';
 
-interface Kept {
-  category: unknown;
-  amount: unknown;
-  type: unknown;
-  notes: unknown;
-  text: string;
+/** Category names in lower case: an account has a handful, each shared by many entries. */
+const lowerNames = new Map<string, string>();
+function categoryText(detail: SheetDetail): string {
+  const name = String(detail.category?.name ?? '');
+  let lower = lowerNames.get(name);
+  if (lower === undefined) {
+    lower = name.toLowerCase();
+    if (lowerNames.size > 1000) lowerNames.clear();
+    lowerNames.set(name, lower);
+  }
+  return lower;
 }
 
-// Records are changed by value, so an entry's search text is written once, when it is first needed
-// (the warm-up after the load writes it for every entry), and read from here afterwards.
-const kept = new WeakMap<object, Kept>();
+/** An entry's notes as the search reads them, in lower case; "" for none. */
+export function entryNotesText(detail: SheetDetail): string {
+  return typeof detail.notes === 'string' ? detail.notes.toLowerCase() : '';
+}
 
-function parts(detail: SheetDetail): string[] {
-  return [
-    String(detail.category?.name ?? '').toLowerCase(),
-    String(detail.amount),
-    String(detail.type),
-    typeof detail.notes === 'string' ? detail.notes.toLowerCase() : '',
-  ];
+function parts(detail: SheetDetail, notes = entryNotesText(detail)): string[] {
+  return [categoryText(detail), String(detail.amount), String(detail.type), notes];
 }
 
 /**
@@ -32,35 +33,22 @@ function parts(detail: SheetDetail): string[] {
  * the amount as written in its shortest form and the type as stored.
  */
 export function entrySearchText(detail: SheetDetail): string {
-  const category: unknown = detail.category?.name;
-  const seen = kept.get(detail);
-  if (
-    seen !== undefined &&
-    seen.category === category &&
-    seen.amount === detail.amount &&
-    seen.type === detail.type &&
-    seen.notes === detail.notes
-  ) {
-    return seen.text;
-  }
-  const text = parts(detail).join(PART);
-  kept.set(detail, {
-    category,
-    amount: detail.amount,
-    type: detail.type,
-    notes: detail.notes,
-    text,
-  });
-  return text;
+  return parts(detail).join(PART);
 }
 
 /**
- * The search's test of an entry whose search text the caller holds: whether one of its parts holds
- * `key` (a `searchKey`, not empty).
+ * The search's test of an entry whose notes text (`entryNotesText`) the caller holds: whether one
+ * of its parts holds `key` (a `searchKey`, not empty). Only the notes are worth keeping per entry
+ * (a list keeps them while it lives, see dayList); the other parts are short or shared.
  */
-export function keyMatcher(key: string): (detail: SheetDetail, text: string) => boolean {
-  if (key.includes(PART)) return (detail) => parts(detail).some((part) => part.includes(key));
-  return (_detail, text) => text.includes(key);
+export function keyMatcher(key: string): (detail: SheetDetail, notes: string) => boolean {
+  if (key.includes(PART))
+    return (detail, notes) => parts(detail, notes).some((part) => part.includes(key));
+  return (detail, notes) =>
+    notes.includes(key) ||
+    categoryText(detail).includes(key) ||
+    String(detail.amount).includes(key) ||
+    String(detail.type).includes(key);
 }
 
 /**
@@ -74,6 +62,6 @@ export function searchSheet(base: Sheet, text: string): Sheet {
   const matches = keyMatcher(key);
   return withDetails(
     base,
-    details.filter((detail) => matches(detail, entrySearchText(detail))),
+    details.filter((detail) => matches(detail, entryNotesText(detail))),
   );
 }

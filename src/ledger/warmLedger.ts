@@ -3,11 +3,11 @@ import { warmLedgerText } from './ledgerText';
 import type { ExpensesData } from './types';
 
 /**
- * What the app reads of every transaction, made once after the ledger loads in short steps of
- * about `chunk` transactions, for the caller to run while the app is idle: first the text each is
- * saved as, so that the first save costs no more than later ones; then each account's list by day
- * with every transaction's day and search texts, so that the first opening of a large account and
- * the first search in it read no date text and lower-case no notes.
+ * What the app does once to every transaction after the ledger loads, in short steps of about
+ * `chunk` transactions, for the caller to run while the app is idle: first each record is frozen,
+ * so that the first save costs no more than later ones; then each account's list by day with
+ * every transaction's day and search texts, so that the first opening of a large account and the
+ * first search in it read no date text and lower-case no notes.
  */
 export function* warmLedger(document: ExpensesData, chunk = 500): Generator<void, void, void> {
   yield* warmLedgerText(document, chunk);
