@@ -41,6 +41,8 @@ import type { GoogleCloudVisionOperations } from './useGoogleCloudVision';
 import { useImageDownload } from './useImageDownload';
 import type { ImageDownloadOperations } from './useImageDownload';
 import { useLedgerCommit } from './useLedgerCommit';
+import { useNotificationSettingsOperations } from './useNotificationSettingsOperations';
+import type { NotificationSettingsOperations } from './useNotificationSettingsOperations';
 import { useTransactionOperations } from './useTransactionOperations';
 import type { TransactionOperations } from './useTransactionOperations';
 
@@ -63,7 +65,8 @@ export type SheetActions = DocumentOperations &
   CategoryOperations &
   ExportOperations &
   GoogleCloudVisionOperations &
-  ImageDownloadOperations;
+  ImageDownloadOperations &
+  NotificationSettingsOperations;
 
 const SheetsStateContext = createContext<SheetsState | null>(null);
 SheetsStateContext.displayName = 'SheetsStateContext';
@@ -229,6 +232,7 @@ export function SheetsContextProvider({
   const scanning = useGoogleCloudVision(access);
   const downloads = useImageDownload(access);
   const document = useDocumentOperations(access);
+  const notificationSettings = useNotificationSettingsOperations();
   const actions = useMemo<SheetActions>(
     () =>
       combineActions({
@@ -239,8 +243,18 @@ export function SheetsContextProvider({
         exports,
         scanning,
         downloads,
+        notificationSettings,
       }),
-    [document, accounts, transactions, categoryOperations, exports, scanning, downloads],
+    [
+      document,
+      accounts,
+      transactions,
+      categoryOperations,
+      exports,
+      scanning,
+      downloads,
+      notificationSettings,
+    ],
   );
 
   const { sheets, categories, expensesData } = ledger;

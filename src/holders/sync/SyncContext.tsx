@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { useServices } from '../../services/ServicesContext';
+import { useMissedNightlyBackup } from './useMissedNightlyBackup';
 import { useSheetActions, useSheets } from '../ledger/SheetsContext';
 import { useAuthentication } from '../identity/AuthenticationContext';
 import { ledgerText } from '../../ledger';
@@ -70,6 +71,9 @@ export function SyncContextProvider({
   const { loaded, status } = useAppSelector((state) => state.service.changesMade);
   const uid = userData?.uid ?? null;
   const [running, setRunning] = useState(0);
+  const nowMs = useCallback(() => now().getTime(), [now]);
+  // A nightly backup the closed app could not run is made up for once the start knows enough.
+  useMissedNightlyBackup(nowMs);
 
   // The ledger as it is now, and whether this holder still stands, read after each step awaited.
   const ledger = useRef<ExpensesData | null>(expensesData);

@@ -5,7 +5,6 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useSheetActions } from '../../holders/ledger/SheetsContext';
-import { useNotificationSettings } from '../../holders/identity/useNotificationSettings';
 import { ACCOUNT_KEY_MESSAGE } from '../appLock/AppLockScreen';
 import { useAuthentication } from '../../holders/identity/AuthenticationContext';
 import { deletePin } from '../../identity/pinLock';
@@ -39,9 +38,14 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const { colors } = useTheme();
   const services = useServices();
   const { userData, userAdditionalDetails, onLogout } = useAuthentication();
-  const { onExportData, onImportData, onExportAllSheetsToExcel, onExportAllDataToPdf } =
-    useSheetActions();
-  const { onUpdateDailyReminder, onUpdateDailyBackup } = useNotificationSettings();
+  const {
+    onExportData,
+    onImportData,
+    onExportAllSheetsToExcel,
+    onExportAllDataToPdf,
+    onUpdateDailyReminder,
+    onUpdateDailyBackup,
+  } = useSheetActions();
   const lockEnabled = useAppSelector((state) => state.applock.enabled);
   const unsynced = useAppSelector((state) => state.service.changesMade.status) === true;
   // Taken from the profile when the page opens; then they follow only confirmed answers.

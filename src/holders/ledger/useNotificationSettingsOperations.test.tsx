@@ -1,11 +1,12 @@
 import { act } from '@testing-library/react-native';
-import { useAuthentication } from './AuthenticationContext';
-import type { UserAdditionalDetails } from './AuthenticationContext';
+import { useAuthentication } from '../identity/AuthenticationContext';
+import type { UserAdditionalDetails } from '../identity/AuthenticationContext';
 import { createAppStore } from '../../store';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../testing/createTestServices';
 import { renderApp } from '../../testing/renderApp';
-import { NO_SIGN_IN_MESSAGE, useNotificationSettings } from './useNotificationSettings';
-import type { NotificationSettingsOperations } from './useNotificationSettings';
+import { useSheetActions } from './SheetsContext';
+import { NO_SIGN_IN_MESSAGE } from './useNotificationSettingsOperations';
+import type { NotificationSettingsOperations } from './useNotificationSettingsOperations';
 
 interface Sent {
   url: string;
@@ -38,7 +39,8 @@ async function setUp(answer: () => Promise<Response>) {
   let details: UserAdditionalDetails | null = null;
   let setDetails: ((next: UserAdditionalDetails) => void) | null = null;
   function Probe() {
-    operations = useNotificationSettings();
+    // The ledger holder's actions: what the settings screen calls.
+    operations = useSheetActions();
     const auth = useAuthentication();
     details = auth.userAdditionalDetails;
     setDetails = auth.onSetUserAdditionalDetails;

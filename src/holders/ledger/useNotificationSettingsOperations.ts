@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useAuthentication } from './AuthenticationContext';
-import type { UserAdditionalDetails } from './AuthenticationContext';
+import { useAuthentication } from '../identity/AuthenticationContext';
+import type { UserAdditionalDetails } from '../identity/AuthenticationContext';
 import { HttpRequester } from '../../identity/HttpRequester';
 import { deviceTimeZone } from '../../lib/deviceTimeZone';
 import { isRecord } from '../../lib/isRecord';
@@ -33,7 +33,7 @@ const answerMessage = (body: unknown): string =>
   isRecord(body) && typeof body.message === 'string' ? body.message : '';
 
 /** The daily reminder and nightly backup choices, kept by the notification backend. */
-export function useNotificationSettings(): NotificationSettingsOperations {
+export function useNotificationSettingsOperations(): NotificationSettingsOperations {
   const { cloud, remoteConfig, log, fetch: fetchFn } = useServices();
   const { onSetUserAdditionalDetails } = useAuthentication();
   const dispatch = useAppDispatch();
