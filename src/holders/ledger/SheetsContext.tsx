@@ -180,7 +180,8 @@ export function SheetsContextProvider({
         return {
           owner: uid,
           expensesData: document,
-          sheets: document.sheets ?? base.sheets,
+          // A document without accounts has none: the old ones must not stay on screen.
+          sheets: document.sheets ?? [],
           // Kept as they were when the save did not touch them, so lists drawn from them stay put.
           categories:
             !categories || categories === base.expensesData?.categories

@@ -15,6 +15,7 @@ import { colors } from '../../theme';
 import { decryptBackup, encryptBackup } from '../../sync/backupCrypto';
 import { INLINE_BACKUP_LIMIT } from '../../sync/backupForm';
 import { writeBackupId } from '../../sync/backupIds';
+import { listBackups } from '../../sync/backupListing';
 import { readBackup, writeBackup } from '../../sync/cloudBackups';
 import { SyncContextProvider, useSync } from './SyncContext';
 import type { SyncValue } from './SyncContext';
@@ -162,7 +163,7 @@ describe('backUpData', () => {
     [14, 4],
   ];
   for (const [existing, deleted] of pruning) {
-    it(`with ${existing} backups deletes the oldest ${deleted}, writes the ledger encrypted and clears the flag`, async () => {
+    it(`with ${existing} backups deletes the oldest ${deleted}, writes the ledger merged with the newest encrypted and clears the flag`, async () => {
       const ledger = ledgerOf('cash', 'bank');
       const t = await setUp({
         stored: ledger,
@@ -188,8 +189,13 @@ describe('backUpData', () => {
       expect(await t.cloud.documents.get(t.uid, 'user-data')).toEqual({ uid: t.uid });
       const backup = await readBackup(t.cloud, t.uid, written);
       expect(backup && 'storedText' in backup).toBe(true);
+      // The newest backup came from elsewhere (this device holds none of its own): it is merged in.
+      const merged = JSON.stringify(t.sheets().expensesData);
       if (backup && 'storedText' in backup)
-        expect(await decryptBackup(backup.storedText, t.uid)).toBe(JSON.stringify(ledger));
+        expect(await decryptBackup(backup.storedText, t.uid)).toBe(merged);
+      expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(
+        existing === 0 ? ['cash', 'bank'] : [`d${existing}`, 'cash', 'bank'],
+      );
     });
   }
 
@@ -205,7 +211,7 @@ describe('backUpData', () => {
   const failures: [string, (cloud: Cloud) => void][] = [
     [
       'the listing',
-      (cloud) => void (cloud.documents.listIds = () => Promise.reject(new Error('offline'))),
+      (cloud) => void (cloud.documents.listFields = () => Promise.reject(new Error('offline'))),
     ],
     [
       'the write',
@@ -285,6 +291,9 @@ describe('backUpData', () => {
     const [id] = await backupIds(first.cloud, first.uid);
     expect(Object.keys((await first.cloud.documents.get(first.uid, id ?? '')) ?? {})).toEqual([
       'encryptedObject',
+      'parent',
+      'otherParents',
+      'createdAt',
     ]);
 
     // The same user on a device with nothing stored: the backup comes back by itself.
@@ -321,7 +330,7 @@ describe('restoreData', () => {
     expect(t.storedLedger()).toEqual(ledgerOf('one-pm'));
   });
 
-  it('restoring a chosen older backup leaves the flag as it was, so the next start restores the newest', async () => {
+  it('restoring a chosen older backup replaces the ledger and sticks: the flag is raised, the next start keeps it', async () => {
     const t = await setUp({
       flag: false,
       prepare: async (test, uid) => {
@@ -330,7 +339,6 @@ describe('restoreData', () => {
     });
     await t.settled();
     expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['d3']);
-    const flag = t.store.getState().service.changesMade;
     let oldest: string | undefined;
     await act(async () => {
       oldest = (await t.sync().onGetRestoreDates())?.at(-1)?.id;
@@ -341,13 +349,20 @@ describe('restoreData', () => {
     expect(t.events).toEqual([
       'overlay restore',
       'hide',
+      'flag true/false',
       'toast success: Data restored successfully.',
     ]);
     expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['d1']);
-    expect(t.store.getState().service.changesMade).toBe(flag);
 
     await t.restart();
-    await waitFor(() => expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['d3']));
+    await t.settled();
+    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['d1']);
+    // And the next backup carries it: the newest backup holds the chosen ledger.
+    await act(() => t.sync().backUpData());
+    const newest = listBackups(await backupIds(t.cloud, t.uid))[0]?.id ?? '';
+    const backup = await readBackup(t.cloud, t.uid, newest);
+    if (!backup || !('storedText' in backup)) throw new Error('no backup written');
+    expect(JSON.parse(await decryptBackup(backup.storedText, t.uid))).toEqual(ledgerOf('d1'));
   });
 
   it('a backup encrypted under another user’s id gives the restore error and leaves the ledger', async () => {
@@ -369,6 +384,20 @@ describe('restoreData', () => {
     ]);
     expect(t.sheets().expensesData).toEqual(local);
     expect(t.keyValueStore.writes).toHaveLength(writes);
+  });
+
+  it('a backup whose ledger has no accounts leaves none on screen, as in the device store', async () => {
+    const t = await setUp({
+      stored: ledgerOf('local'),
+      prepare: async (test, uid) => {
+        await seedBackup(test.cloud, uid, new Date(2029, 0, 1), { theirKey: 'kept' });
+      },
+    });
+    await t.settled();
+    await act(() => t.sync().restoreData());
+    expect(t.sheets().sheets).toEqual([]);
+    expect(t.sheets().expensesData).toEqual({ theirKey: 'kept' });
+    expect(t.storedLedger()).toEqual({ theirKey: 'kept' });
   });
 
   it('a backup document holding the ledger fields themselves restores as that ledger', async () => {
@@ -416,7 +445,7 @@ describe('restoreData', () => {
   it('a failed listing says so and leaves the ledger', async () => {
     const t = await setUp({ stored: ledgerOf('local') });
     await t.settled();
-    t.cloud.documents.listIds = () => Promise.reject(new Error('offline'));
+    t.cloud.documents.listFields = () => Promise.reject(new Error('offline'));
     t.events.length = 0;
     await act(() => t.sync().restoreData());
     expect(t.events).toEqual([
@@ -428,9 +457,17 @@ describe('restoreData', () => {
   });
 });
 
+/** A step held until the test opens it. */
+type Gate = { open: () => void; wait: Promise<void> };
+const gate = (): Gate => {
+  let open = () => {};
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { open, wait };
+};
+
 describe('the restore at start', () => {
   for (const flag of [false, true]) {
-    it(`${flag ? 'keeps the device’s ledger when it shows unsynced changes' : 'restores the newest backup when the device shows no unsynced changes'}`, async () => {
+    it(`${flag ? 'keeps the device’s ledger as it is when it shows unsynced changes' : 'merges the newest backup into the device’s ledger when it shows no unsynced changes'}`, async () => {
       const t = await setUp({
         stored: ledgerOf('local'),
         flag,
@@ -439,26 +476,44 @@ describe('the restore at start', () => {
         },
       });
       await t.settled();
-      expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual([flag ? 'local' : 'd2']);
-      // Silent: a start finds no toast about a missing backup, only the restore's own.
+      // Never backed up from this device, so no base: nothing of either side is dropped.
+      expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(
+        flag ? ['local'] : ['d2', 'local'],
+      );
+      expect(t.storedLedger()).toEqual(t.sheets().expensesData);
+      // Silent: a start finds no toast about a missing backup, only that something came in.
       expect(t.events.filter((event) => event.startsWith('toast'))).toEqual(
         flag ? [] : ['toast success: Data restored successfully.'],
       );
+      // What the device holds and the backup lacks goes out with the next backup.
+      expect(t.store.getState().service.changesMade.status).toBe(true);
     });
   }
 
-  type Gate = { open: () => void; wait: Promise<void> };
-  const gate = (): Gate => {
-    let open = () => {};
-    const wait = new Promise<void>((resolve) => (open = resolve));
-    return { open, wait };
-  };
+  it('downloads nothing and says nothing when the newest backup is the one the device wrote', async () => {
+    const t = await setUp({ stored: ledgerOf('local'), flag: true });
+    await t.settled();
+    await act(() => t.sync().backUpData());
+    const reads: string[] = [];
+    const get = t.cloud.documents.get;
+    t.cloud.documents.get = (collection, id) => {
+      reads.push(id);
+      return get(collection, id);
+    };
+    t.events.length = 0;
+    await t.restart();
+    await t.settled();
+    expect(reads.filter((id) => id !== 'user-data')).toEqual([]);
+    expect(t.events.filter((event) => event.startsWith('toast'))).toEqual([]);
+    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['local']);
+  });
+
   const orders: [string, 'load' | 'restore'][] = [
-    ['the load from the device finishes after the restore', 'load'],
-    ['the restore finishes after the load', 'restore'],
+    ['the load from the device finishes after the listing', 'load'],
+    ['the backup arrives after the load', 'restore'],
   ];
   for (const [name, last] of orders) {
-    it(`the restored ledger stays when ${name}`, async () => {
+    it(`the newest backup is merged into the device’s own ledger when ${name}`, async () => {
       const held = gate();
       const t = await setUp({
         stored: ledgerOf('on-device'),
@@ -482,22 +537,20 @@ describe('the restore at start', () => {
           }
         },
       });
-      if (last === 'load') {
-        await waitFor(() => expect(t.sheets().expensesData).toEqual(ledgerOf('d1')));
-      } else {
+      if (last === 'restore') {
         await waitFor(() => expect(t.sheets().loaded).toBe(true));
         expect(t.sheets().expensesData).toEqual(ledgerOf('on-device'));
       }
       await act(async () => held.open());
       await t.settled();
-      expect(t.sheets().expensesData).toEqual(ledgerOf('d1'));
-      expect(t.storedLedger()).toEqual(ledgerOf('d1'));
+      expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['d1', 'on-device']);
+      expect(t.storedLedger()).toEqual(t.sheets().expensesData);
     });
   }
 });
 
 describe('a change made while the restore at start runs', () => {
-  it('stays the ledger, still unsynced: it is newer than any backup', async () => {
+  it('is kept beside what the backup brings, and stays unsynced', async () => {
     let open = () => {};
     const held = new Promise<void>((resolve) => (open = resolve));
     const t = await setUp({
@@ -517,9 +570,60 @@ describe('a change made while the restore at start runs', () => {
     await waitFor(() => expect(t.store.getState().service.changesMade.status).toBe(true));
     await act(async () => open());
     await t.settled();
-    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['typed', 'on-device']);
+    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['typed', 'd1', 'on-device']);
     expect(t.store.getState().service.changesMade.status).toBe(true);
-    expect(t.events.filter((event) => event.startsWith('toast'))).toEqual([]);
+  });
+
+  it('saved after the device’s load, before its write has raised the flag, survives the restore', async () => {
+    const backupHeld = gate();
+    const writeHeld = gate();
+    let holding = false;
+    const t = await setUp({
+      stored: ledgerOf('on-device'),
+      flag: false,
+      prepare: async (test, uid) => {
+        await seedBackups(test.cloud, uid, 1);
+        const get = test.cloud.documents.get;
+        test.cloud.documents.get = async (...args) => {
+          await backupHeld.wait;
+          return get(...args);
+        };
+        const setItem = test.keyValueStore.setItem;
+        // The device store writes in turn, and the change's own write is slow: the unsynced flag
+        // is raised only after it.
+        let turn = Promise.resolve();
+        test.keyValueStore.setItem = (key, value) => {
+          if (key !== `@fundleaf-data-${uid}`) return setItem(key, value);
+          const slow = holding;
+          holding = false;
+          const write = turn.then(async () => {
+            if (slow) await writeHeld.wait;
+            await setItem(key, value);
+          });
+          turn = write.catch(() => undefined);
+          return write;
+        };
+      },
+    });
+    await waitFor(() => expect(t.sheets().loaded).toBe(true));
+    holding = true;
+    let saved: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      saved = t.sheets().onSaveSheet(account('typed', 500));
+    });
+    expect(t.store.getState().service.changesMade.status).toBe(false);
+    await act(async () => backupHeld.open());
+    await waitFor(() =>
+      expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['typed', 'd1', 'on-device']),
+    );
+    await act(async () => {
+      writeHeld.open();
+      await saved;
+    });
+    await t.settled();
+    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['typed', 'd1', 'on-device']);
+    expect(t.storedLedger()).toEqual(t.sheets().expensesData);
+    expect(t.store.getState().service.changesMade.status).toBe(true);
   });
 });
 
@@ -558,7 +662,8 @@ describe('backUpAndRestore and onGetRestoreDates', () => {
       'hide',
       'toast error: Error in backing up your data.',
     ]);
-    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['local']);
+    // The newest backup was merged in before the write: the device's own account is still there.
+    expect(t.sheets().sheets.map((sheet) => sheet.id)).toEqual(['d1', 'local']);
   });
 
   it('lists the backups newest first across months, without the profile', async () => {

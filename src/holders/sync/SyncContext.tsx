@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,7 +12,6 @@ import { useServices } from '../../services/ServicesContext';
 import { useMissedNightlyBackup } from './useMissedNightlyBackup';
 import { useSheetActions, useSheets } from '../ledger/SheetsContext';
 import { useAuthentication } from '../identity/AuthenticationContext';
-import { ledgerText } from '../../ledger';
 import { cloudFailureMessage } from '../../platform/cloud/cloudMessages';
 import type { ExpensesData } from '../../ledger';
 import {
@@ -24,14 +22,11 @@ import {
   useAppSelector,
 } from '../../store';
 import type { ToastStatus } from '../../store';
-import { encryptBackup } from '../../sync/backupCrypto';
-import { writeBackupId } from '../../sync/backupIds';
+import { backUpLedger, restoreChosen, restoreNewest } from '../../sync/backUpLedger';
+import type { LedgerAtHand, SyncServices } from '../../sync/backUpLedger';
 import { listBackups } from '../../sync/backupListing';
 import type { BackupListing } from '../../sync/backupListing';
-import { deleteBackup, readBackup, writeBackup } from '../../sync/cloudBackups';
-import type { ReadBackup } from '../../sync/cloudBackups';
-import { openBackup } from '../../sync/openBackup';
-import { backupsToPrune, newestBackupId } from '../../sync/retention';
+import { UnreadableBackupError } from '../../sync/openBackup';
 import { syncMessages } from '../../sync/syncMessages';
 
 export interface SyncValue {
@@ -53,8 +48,9 @@ const deviceNow = () => new Date();
 
 /**
  * Encrypted backups of the signed-in user's ledger in their cloud collection, and restores from
- * them. Lives inside the ledger holder while the main tree shows. At start, with no changes on the
- * device that a backup lacks, it restores the newest backup by itself.
+ * them. Lives inside the ledger holder while the main tree shows. Every backup first merges the
+ * newest backup into the device's ledger when another device wrote it; at start, with no changes
+ * on the device that a backup lacks, the newest backup is merged in by itself.
  */
 export function SyncContextProvider({
   children,
@@ -64,9 +60,9 @@ export function SyncContextProvider({
   now?: () => Date;
 }) {
   const { userData } = useAuthentication();
-  const { expensesData } = useSheets();
-  const { onSaveExpensesData } = useSheetActions();
-  const { cloud, showAlert, log, randomBytes } = useServices();
+  const { loaded: ledgerLoaded } = useSheets();
+  const { onSaveExpensesData, readExpensesData } = useSheetActions();
+  const { cloud, keyValueStore, showAlert, log, randomBytes } = useServices();
   const dispatch = useAppDispatch();
   const { loaded, status } = useAppSelector((state) => state.service.changesMade);
   const uid = userData?.uid ?? null;
@@ -75,15 +71,7 @@ export function SyncContextProvider({
   // A nightly backup the closed app could not run is made up for once the start knows enough.
   useMissedNightlyBackup(nowMs);
 
-  // The ledger as it is now, and whether this holder still stands, read after each step awaited.
-  const ledger = useRef<ExpensesData | null>(expensesData);
-  useLayoutEffect(() => {
-    ledger.current = expensesData;
-  }, [expensesData]);
-  const unsynced = useRef(status === true);
-  useLayoutEffect(() => {
-    unsynced.current = status === true;
-  }, [status]);
+  // Whether this holder still stands, read after each step awaited.
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -91,6 +79,24 @@ export function SyncContextProvider({
       mounted.current = false;
     };
   }, []);
+
+  const services = useMemo<SyncServices>(
+    () => ({ cloud, keyValueStore, randomBytes }),
+    [cloud, keyValueStore, randomBytes],
+  );
+  /** The device's side: the ledger read when a step needs it, saved only while this holder stands. */
+  const device = useCallback(
+    (owner: string, onSaved: () => void = () => undefined): LedgerAtHand => ({
+      uid: owner,
+      current: readExpensesData,
+      save: async (document: ExpensesData) => {
+        if (!mounted.current) throw new Error('signed out meanwhile');
+        await onSaveExpensesData(document);
+        onSaved();
+      },
+    }),
+    [readExpensesData, onSaveExpensesData],
+  );
 
   const toast = useCallback(
     (toastStatus: ToastStatus, message: string) =>
@@ -114,21 +120,23 @@ export function SyncContextProvider({
 
   /** True when the backup was written. */
   const backUp = useCallback(async (): Promise<boolean> => {
-    const document = ledger.current;
-    if (document === null || uid === null) {
+    if (readExpensesData() === null || uid === null) {
       toast('error', syncMessages.nothingToBackUp);
       return false;
     }
-    // The overlay stays for the whole backup: pruning and writing a large ledger take a while, and
-    // a restore or a change started meanwhile would not be in the backup it reports.
+    // The overlay stays for the whole backup: merging, pruning and writing a large ledger take a
+    // while, and a change started meanwhile would not be in the backup it reports.
     overlay('backup');
+    // What the ledger is once the backup has what it needs: a change after that is not in it.
+    let backedUp = readExpensesData();
     try {
-      const storedText = await encryptBackup(ledgerText(document), uid, undefined, {
-        randomBytes,
-      });
-      const ids = await cloud.documents.listIds(uid);
-      for (const id of backupsToPrune(ids)) await deleteBackup(cloud, uid, id);
-      await writeBackup(cloud, uid, writeBackupId(now()), storedText);
+      await backUpLedger(
+        services,
+        device(uid, () => {
+          backedUp = readExpensesData();
+        }),
+        now(),
+      );
     } catch (error) {
       log.warn('error in backing up data - ', error);
       hideOverlay();
@@ -137,74 +145,82 @@ export function SyncContextProvider({
     }
     hideOverlay();
     toast('success', syncMessages.backedUp);
-    // A change that reached the ledger while the backup ran is not in it: it stays unsynced.
-    if (ledger.current === document) await dispatch(setChangesMade({ status: false }));
+    if (readExpensesData() === backedUp) await dispatch(setChangesMade({ status: false }));
     return true;
-  }, [uid, cloud, randomBytes, now, log, dispatch, toast, overlay, hideOverlay]);
+  }, [uid, services, device, readExpensesData, now, log, dispatch, toast, overlay, hideOverlay]);
 
-  const restore = useCallback(
+  const failed = useCallback(
+    (error: unknown) => {
+      hideOverlay();
+      if (error instanceof UnreadableBackupError) {
+        log.warn('error in reading the backup - ', error);
+        showAlert(syncMessages.restoreErrorTitle, syncMessages.restoreErrorMessage);
+      } else {
+        log.warn('error in restoring data - ', error);
+        toast('error', syncMessages.restoreFailed);
+      }
+    },
+    [log, showAlert, toast, hideOverlay],
+  );
+
+  /** The start's restore: the newest backup merged in, quietly unless it brought something. */
+  const mergeNewest = useCallback(async (): Promise<void> => {
+    if (uid === null) return;
+    overlay('restore');
+    let result: Awaited<ReturnType<typeof restoreNewest>>;
+    try {
+      result = await restoreNewest(services, device(uid));
+    } catch (error) {
+      if (mounted.current) failed(error);
+      return;
+    }
+    hideOverlay();
+    if (result.kind !== 'merged') return;
+    // What this device holds and the newest backup lacks goes out with its next backup.
+    if (result.unsynced) await dispatch(setChangesMade({ status: true }));
+    if (result.changed) toast('success', syncMessages.restored);
+  }, [uid, services, device, dispatch, toast, overlay, hideOverlay, failed]);
+
+  /** A restore the user asked for: the backup replaces the ledger. */
+  const replace = useCallback(
     async (id: string | null, silent: boolean): Promise<void> => {
       if (uid === null) return;
       overlay('restore');
-      const newest = id === null;
-      const unsyncedBefore = unsynced.current;
-      let backup: ReadBackup | null;
+      let result: Awaited<ReturnType<typeof restoreChosen>>;
       try {
-        const target = id ?? newestBackupId(await cloud.documents.listIds(uid));
-        backup = target === null ? null : await readBackup(cloud, uid, target);
+        result = await restoreChosen(services, device(uid), id);
       } catch (error) {
-        log.warn('error in restoring data - ', error);
-        hideOverlay();
-        toast('error', syncMessages.restoreFailed);
+        if (mounted.current) failed(error);
         return;
       }
-      if (backup === null) {
-        hideOverlay();
+      hideOverlay();
+      if (result.kind === 'none') {
         if (!silent) toast('warning', syncMessages.nothingToRestore);
         return;
       }
-      let document: ExpensesData;
-      try {
-        document = await openBackup(backup, uid);
-      } catch (error) {
-        log.warn('error in reading the backup - ', error);
-        hideOverlay();
-        showAlert(syncMessages.restoreErrorTitle, syncMessages.restoreErrorMessage);
-        return;
-      }
-      // Signed out meanwhile: the ledger on screen is no longer this user's to replace.
-      if (!mounted.current) {
-        hideOverlay();
-        return;
-      }
-      // The restore at start runs beside the device's own load, whose end hides the overlay: a
-      // change the user made since then is newer than any backup and stays.
-      if (silent && !unsyncedBefore && unsynced.current) {
-        log.info('restore at start left out: the ledger changed meanwhile');
-        hideOverlay();
-        return;
-      }
-      await onSaveExpensesData(document);
-      hideOverlay();
-      // A chosen backup may be older than the newest: what is unsynced stays so.
-      if (newest) await dispatch(setChangesMade({ status: false }));
+      // The newest leaves the device holding what the cloud holds; an older one is a change of
+      // this device's, which the next backup carries to the others.
+      await dispatch(setChangesMade({ status: !result.newest }));
       toast('success', syncMessages.restored);
     },
-    [uid, cloud, log, showAlert, onSaveExpensesData, dispatch, toast, overlay, hideOverlay],
+    [uid, services, device, dispatch, toast, overlay, hideOverlay, failed],
   );
 
   const backUpData = useCallback(() => tracked(backUp), [tracked, backUp]);
   const restoreData = useCallback(
-    (id?: string | null, silent = false) => tracked(() => restore(id ?? null, silent)),
-    [tracked, restore],
+    (id?: string | null, silent = false) =>
+      tracked(() =>
+        silent && (id ?? null) === null ? mergeNewest() : replace(id ?? null, silent),
+      ),
+    [tracked, mergeNewest, replace],
   );
   const backUpAndRestore = useCallback(
     () =>
       tracked(async () => {
         // A failed backup leaves the changes only on the device: restoring now would lose them.
-        if (await backUp()) await restore(null, false);
+        if (await backUp()) await replace(null, false);
       }),
-    [tracked, backUp, restore],
+    [tracked, backUp, replace],
   );
   const onGetRestoreDates = useCallback(
     () =>
@@ -225,14 +241,16 @@ export function SyncContextProvider({
     [tracked, uid, cloud, log, toast, overlay, hideOverlay],
   );
 
-  // The newest backup comes back by itself at a start (or the first sign-in after a sign-out)
-  // that finds no unsynced changes on the device: once per user while this holder stands.
+  // The newest backup is merged in by itself at a start (or the first sign-in after a sign-out)
+  // that finds no unsynced changes on the device, once the device's own ledger has loaded: once
+  // per user while this holder stands.
   const restoredFor = useRef<string | null>(null);
   useEffect(() => {
-    if (uid === null || !loaded || status !== false || restoredFor.current === uid) return;
+    if (uid === null || !ledgerLoaded || !loaded || status !== false) return;
+    if (restoredFor.current === uid) return;
     restoredFor.current = uid;
     void restoreData(null, true);
-  }, [uid, loaded, status, restoreData]);
+  }, [uid, ledgerLoaded, loaded, status, restoreData]);
 
   const busy = running > 0;
   const value = useMemo<SyncValue>(
