@@ -98,7 +98,8 @@ async function addAccount(page: Page, name: string): Promise<void> {
   await page.getByTestId('sheet-row').filter({ hasText: name }).waitFor(WAIT);
 }
 
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const mb = (bytes: number) =>
+  bytes < 1e5 ? `${bytes.toLocaleString('en')} B` : `${(bytes / 1e6).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
   const bench = await startBenchApp('start');
