@@ -9,7 +9,13 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { transaction } from '../testing/transactionFixtures';
 import { encryptBackup } from './backupCrypto';
 import { writeBackupId } from './backupIds';
-import { backUpLedger, backUpStoredLedger, restoreChosen, restoreNewest } from './backUpLedger';
+import {
+  backUpLedger,
+  backUpStoredLedger,
+  holdLedger,
+  restoreChosen,
+  restoreNewest,
+} from './backUpLedger';
 import type { SyncServices } from './backUpLedger';
 import type { BackupCloud } from './cloudBackups';
 import { readBackup, writeBackup } from './cloudBackups';
@@ -321,6 +327,30 @@ describe('backUpStoredLedger', () => {
     assert.deepEqual(shape(JSON.parse(text ?? 'null') as ExpensesData), ['cash: t1 night fromB']);
     assert.deepEqual(await newestLedger(b.services.cloud, a.uid), JSON.parse(text ?? 'null'));
     assert.ok(await a.store.getItem(syncBaseKey(a.uid)));
+  });
+
+  it('while the app holds the ledger in memory, backs that up and saves the merge through it', async () => {
+    const { a, b } = await twoDevices();
+    a.ledger = { sheets: [account('cash', [tx('t1', 10)])] };
+    await backUp(a);
+    await restore(b);
+    b.ledger = addTo(b.ledger, 'cash', tx('fromB', 2));
+    await backUp(b);
+    // The stored text lags behind the ledger in memory, as while a save is being written.
+    await a.store.setItem(ledgerStorageKey(a.uid), ledgerText(a.ledger ?? {}));
+    a.ledger = addTo(a.ledger, 'cash', tx('inMemory', 3));
+    const release = holdLedger(atHand(a));
+    try {
+      const done = await backUpStoredLedger(a.services, a.uid, later());
+      assert.ok(done?.merged);
+    } finally {
+      release();
+    }
+    assert.deepEqual(shape(a.ledger), ['cash: t1 inMemory fromB']);
+    assert.deepEqual(await newestLedger(b.services.cloud, a.uid), a.ledger);
+    // Released: the stored text is backed up again.
+    await a.store.setItem(ledgerStorageKey(a.uid), ledgerText(a.ledger ?? {}));
+    assert.equal((await backUpStoredLedger(a.services, a.uid, later()))?.merged, false);
   });
 
   it('does nothing for a user with no stored ledger', async () => {

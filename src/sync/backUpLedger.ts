@@ -284,16 +284,34 @@ export async function restoreChosen(
   return { kind: 'restored', ledger: document, newest: chosen === newestId };
 }
 
+/** The ledgers the app holds in memory now, by user. */
+const heldLedgers = new Map<string, LedgerAtHand>();
+
 /**
- * The backup of the ledger stored on this device for `uid`, run without the app's screens (the
- * nightly backup): merged with the newest backup like any other, the merged ledger stored back.
- * Null when the device stores no ledger for the user.
+ * Tells backups of the stored ledger that the app holds `device`'s ledger in memory: while it
+ * does, they go through it, so that a merge reaches the screens and no later save of the older
+ * ledger in memory undoes it. Returns the release.
+ */
+export function holdLedger(device: LedgerAtHand): () => void {
+  heldLedgers.set(device.uid, device);
+  return () => {
+    if (heldLedgers.get(device.uid) === device) heldLedgers.delete(device.uid);
+  };
+}
+
+/**
+ * The backup of the ledger stored on this device for `uid` (the nightly backup): merged with the
+ * newest backup like any other, the merged ledger stored back. While the app holds the user's
+ * ledger in memory, the backup is of that ledger. Null when the device stores no ledger for the
+ * user.
  */
 export async function backUpStoredLedger(
   services: SyncServices,
   uid: string,
   now: Date,
 ): Promise<BackedUp | null> {
+  const held = heldLedgers.get(uid);
+  if (held !== undefined) return held.current() === null ? null : backUpLedger(services, held, now);
   const { keyValueStore } = services;
   const { document } = parseLedgerText(await keyValueStore.getItem(ledgerStorageKey(uid)));
   if (document === null) return null;

@@ -32,3 +32,4 @@ export { backUpLedger, backUpStoredLedger, restoreNewest, BackupGoneError } from
 export type { BackedUp, BroughtIn, LedgerAtHand, SyncServices } from './backUpLedger';
 export { readSyncBase, removeSyncBase, syncBaseKey, writeSyncBase } from './syncBase';
 export type { SyncBase } from './syncBase';
+export { holdLedger, restoreChosen } from './backUpLedger';

@@ -22,7 +22,7 @@ import {
   useAppSelector,
 } from '../../store';
 import type { ToastStatus } from '../../store';
-import { backUpLedger, restoreChosen, restoreNewest } from '../../sync/backUpLedger';
+import { backUpLedger, holdLedger, restoreChosen, restoreNewest } from '../../sync/backUpLedger';
 import type { LedgerAtHand, SyncServices } from '../../sync/backUpLedger';
 import { listBackups } from '../../sync/backupListing';
 import type { BackupListing } from '../../sync/backupListing';
@@ -97,6 +97,9 @@ export function SyncContextProvider({
     }),
     [readExpensesData, onSaveExpensesData],
   );
+
+  // A nightly backup while the app runs backs up this ledger, not the stored text beneath it.
+  useEffect(() => (uid === null ? undefined : holdLedger(device(uid))), [uid, device]);
 
   const toast = useCallback(
     (toastStatus: ToastStatus, message: string) =>
