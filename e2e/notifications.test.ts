@@ -5,18 +5,20 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/src/index.ts';
+import { nextFireTime } from '../server/src/notifications/index.ts';
 import type { ServerHandle } from '../server/src/index.ts';
 import { createSelfHostedCloud } from '../src/platform/cloud';
 import type { Cloud } from '../src/platform/cloud';
 import { launchChromium, putStoredValue, webBuildDir } from './harness';
 import { sampleLedger } from './sampleLedger';
 
-const MINUTE = 60_000;
+const ZONE = 'Asia/Kolkata';
 const EMAIL = 'reminded@example.com';
 const PASSWORD = 'remind-me-1';
 
 // The server runs on a clock the test moves, so a reminder "a minute ahead" comes without waiting.
-const clock = { ms: Date.parse('2026-01-05T12:00:00.000Z') };
+// Everything happens within the hour the sign-ins' ID tokens last by that clock.
+const clock = { ms: Date.parse('2026-01-05T15:25:00.000Z') };
 const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-e2e-notifications-'));
 let server: ServerHandle;
 // Each device is a browser of its own: contexts of one headless browser share its notifications, so
@@ -43,7 +45,8 @@ after(async () => {
 
 /** A new browser profile that allows notifications, signed in through the sign-in screen. */
 async function signedInDevice(on: Browser): Promise<Page> {
-  const context = await on.newContext({ permissions: ['notifications'] });
+  // A half-hour zone: the reminder's 21:30 must be the user's, not the server's.
+  const context = await on.newContext({ permissions: ['notifications'], timezoneId: ZONE });
   const page = await context.newPage();
   // What the app's worker has on screen: each notification it showed, less those it closed. A
   // headless browser's own list of shown notifications is not dependable across windows.
@@ -123,17 +126,21 @@ describe('the daily reminder and the nightly backup in the browser', () => {
   let first: Page;
   let second: Page;
 
-  it('a reminder set a minute ahead shows on both signed-in browsers, with Yes and No', async () => {
+  it('a reminder set on the settings page shows at that minute on both browsers, with Yes and No', async () => {
     first = await signedInDevice(browser);
     second = await signedInDevice(otherBrowser);
     await channelsOpen(2);
-    const due = clock.ms + MINUTE;
-    const answer = await notificationRequest('update-daily-reminder', {
-      enable: true,
-      time: new Date(due).toISOString(),
-      timeZone: 'UTC',
-    });
-    assert.equal(answer.status, 200);
+    // 21:00 in the user's zone is 15:30 UTC, minutes ahead of the server's clock.
+    const due = nextFireTime({ hour: 21, minute: 0 }, ZONE, new Date(clock.ms)).getTime();
+    await first.getByTestId('settings-button').click();
+    await first.getByTestId('settings-reminder').click();
+    await first.getByTestId('settings-reminder-time').click();
+    await first.getByTestId('time-picker-hour').fill('09');
+    await first.getByTestId('time-picker-minute').fill('00');
+    await first.getByTestId('time-picker-pm').click();
+    await first.getByTestId('time-picker-ok').click();
+    await first.getByText('Set Reminder').click();
+    await first.getByText('Update Reminder').waitFor({ timeout: 10_000 });
 
     await moveClockTo(due - 1000);
     assert.deepEqual(await shownOn(first), [], 'nothing before the minute');
@@ -146,18 +153,20 @@ describe('the daily reminder and the nightly backup in the browser', () => {
     };
     assert.deepEqual(await whenShown(first, 'daily-reminder'), [reminder]);
     assert.deepEqual(await whenShown(second, 'daily-reminder'), [reminder]);
+    await first.getByTestId('settings-close').click();
   });
 
   it('a "daily-backup" message writes a new backup of the stored ledger and says so', async () => {
     const ledger = sampleLedger(2, 5);
     await putStoredValue(first, `@fundleaf-data-${uid}`, JSON.stringify(ledger));
     const backupsBefore = (await account.documents.listIds(uid)).filter((id) => id !== 'user-data');
+    // Midnight in Singapore, 16:00 UTC.
     const answer = await notificationRequest('update-daily-backup', {
       enabled: true,
-      timeZone: 'UTC',
+      timeZone: 'Asia/Singapore',
     });
     assert.equal(answer.status, 200);
-    await moveClockTo(Date.parse('2026-01-06T00:00:00.000Z'));
+    await moveClockTo(Date.parse('2026-01-05T16:00:00.000Z'));
     const shown = await whenShown(first, 'daily-backup-success');
     assert.deepEqual(
       shown.filter((item) => item.tag.startsWith('daily-backup')).map((item) => item.title),
@@ -177,7 +186,7 @@ describe('the daily reminder and the nightly backup in the browser', () => {
         const { shownNotifications } = window as unknown as { shownNotifications: Shown[] };
         shownNotifications.length = 0;
       });
-    await moveClockTo(Date.parse('2026-01-06T12:01:00.000Z'));
+    await moveClockTo(Date.parse('2026-01-06T15:30:00.000Z'));
     assert.deepEqual(
       (await whenShown(second, 'daily-reminder')).map((item) => item.tag),
       ['daily-reminder'],
