@@ -36,6 +36,7 @@ const cloud = chooseCloud({
   firebasePush: {
     ...(config.firebaseVapidKey === undefined ? {} : { vapidKey: config.firebaseVapidKey }),
     serviceWorker: notificationWorker,
+    pushLog: (message, detail) => log.warn(message, detail),
   },
 });
 

@@ -18,6 +18,7 @@ export interface ChooseCloudOptions {
   firebasePush?: {
     vapidKey?: string;
     serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
+    pushLog?: (message: string, detail?: unknown) => void;
   };
 }
 

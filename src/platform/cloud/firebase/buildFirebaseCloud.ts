@@ -31,6 +31,8 @@ export interface FirebaseCloudOptions {
   vapidKey?: string;
   /** The worker Cloud Messaging delivers web pushes to: the app's own notification worker. */
   serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
+  /** Where a failed push registration is reported, with its reason. */
+  pushLog?: (message: string, detail?: unknown) => void;
   /** How long a document write may wait for the store's confirmation (offline it waits forever). */
   documentWriteLimitMs?: number;
   fetch?: typeof fetch;
@@ -77,6 +79,7 @@ export function buildFirebaseCloud(
     push: createFirebasePush(app, {
       ...(options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey }),
       ...(options.serviceWorker === undefined ? {} : { serviceWorker: options.serviceWorker }),
+      ...(options.pushLog === undefined ? {} : { log: options.pushLog }),
     }),
   };
 }

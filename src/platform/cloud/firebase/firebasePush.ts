@@ -8,6 +8,8 @@ export interface FirebasePushOptions {
   vapidKey?: string;
   /** The app's own worker, which shows the notifications and so receives the pushes too. */
   serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
+  /** Where a failed registration is reported, with its reason. */
+  log?: (message: string, detail?: unknown) => void;
 }
 
 /** Cloud Messaging where the platform has it (browsers with a service worker); a null token elsewhere. */
@@ -24,8 +26,9 @@ export function createFirebasePush(app: FirebaseApp, options: FirebasePushOption
           ...(registration === null ? {} : { serviceWorkerRegistration: registration }),
         });
         return token.length > 0 ? token : null;
-      } catch {
+      } catch (error) {
         // No permission, no service worker or offline: the device has no push token now.
+        options.log?.('push registration failed - ', error);
         return null;
       }
     },
