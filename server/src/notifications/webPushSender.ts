@@ -13,6 +13,8 @@ export interface WebPushSender {
 /** Messages nobody reads after an hour are not worth delivering: tomorrow brings another. */
 const TTL_SECONDS = 3600;
 const TIMEOUT_MS = 10_000;
+/** A VAPID signature may be good for at most a day; this one is used for 12 hours less one. */
+const VAPID_LIFE_SECONDS = 12 * 3600;
 
 /**
  * Web Push (VAPID-signed, the payload encrypted for the browser's keys) over fetch, so the request
@@ -23,11 +25,30 @@ export function createWebPushSender(
   subject: string,
   log: (message: string) => void,
 ): WebPushSender {
+  // One signed VAPID header per push service, kept for hours: a minute with thousands of
+  // messages to the same service signs once instead of once a message.
+  const signed = new Map<string, { header: string; until: number }>();
+  const authorization = (endpoint: string): string => {
+    const audience = new URL(endpoint).origin;
+    const kept = signed.get(audience);
+    if (kept !== undefined && kept.until > Date.now()) return kept.header;
+    const expiresAt = Math.floor(Date.now() / 1000) + VAPID_LIFE_SECONDS;
+    const { Authorization } = webPush.getVapidHeaders(
+      audience,
+      subject,
+      keys.publicKey,
+      keys.privateKey,
+      'aes128gcm',
+      expiresAt,
+    );
+    signed.set(audience, { header: Authorization, until: (expiresAt - 3600) * 1000 });
+    return Authorization;
+  };
   return {
     publicKey: keys.publicKey,
     async send(subscription, payload) {
       const details = webPush.generateRequestDetails(subscription, payload, {
-        vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+        headers: { Authorization: authorization(subscription.endpoint) },
         TTL: TTL_SECONDS,
         urgency: 'high',
         contentEncoding: 'aes128gcm',
