@@ -60,11 +60,14 @@ const visionBody = (images: readonly Buffer[]): string =>
 const fieldOf = (body: unknown, name: string): unknown =>
   new Map(Object.entries(Object(body))).get(name);
 
-async function signedInToken(url: string): Promise<string> {
+async function signedInToken(url: string, user: number): Promise<string> {
   const response = await fetch(`${url}/auth/sign-up`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'bench-scan@example.test', password: 'bench-scan-secret' }),
+    body: JSON.stringify({
+      email: `bench-scan-${user}@example.test`,
+      password: 'bench-scan-secret',
+    }),
     signal: deadline,
   });
   const token = fieldOf(await response.json(), 'idToken');
@@ -123,21 +126,33 @@ async function main(): Promise<void> {
   const image = await receiptImage('jpeg', { lines: LINES, scale: SCALE });
   const body = visionBody([image]);
   const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-scan-'));
-  const server = await startServerProcess(dataDir);
+  // One user per client: the server lets each user have only a few images waiting.
+  const server = await startServerProcess(dataDir, {
+    FUNDLEAF_SIGN_UPS_PER_HOUR: String(CLIENTS + 1),
+  });
   try {
     const config: unknown = await (
       await fetch(`${server.url}/remote-config`, { signal: deadline })
     ).json();
     const key = fieldOf(config, 'GOOGLE_API_KEY');
     if (typeof key !== 'string') throw new Error('the server gave no key');
-    const token = await signedInToken(server.url);
-    const annotate = (payload: string) =>
-      fetch(`${server.url}/v1/images:annotate?key=${encodeURIComponent(key)}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: payload,
-        signal: deadline,
-      });
+    const idle: string[] = [];
+    for (let user = 0; user < CLIENTS; user += 1) idle.push(await signedInToken(server.url, user));
+    /** Sent as one of the users no other call is sending as. */
+    const annotate = async (payload: string) => {
+      const token = idle.pop();
+      if (token === undefined) throw new Error('more calls at once than users');
+      try {
+        return await fetch(`${server.url}/v1/images:annotate?key=${encodeURIComponent(key)}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: payload,
+          signal: deadline,
+        });
+      } finally {
+        idle.push(token);
+      }
+    };
     const scanOnce = async (label: string) => {
       const response = await annotate(body);
       const text = JSON.stringify(await response.json());
