@@ -2,6 +2,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { domainToASCII } from 'node:url';
 import { normaliseEmail, PHONE_PATTERN } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
+import { turnstile } from '../lib/turnstile.ts';
 import type { CodeSender } from './codeSender.ts';
 import type { GoogleVerifier } from './googleIdToken.ts';
 import type { OneTimeCodeStore } from './oneTimeCodes.ts';
@@ -49,6 +50,13 @@ function checkNewPassword(password: string): void {
     );
   }
 }
+
+/**
+ * Password checks one address may have running at once; more wait their turn. Each takes 64 MiB
+ * while it runs, so one address's flood holds at most 128 MiB; guesses are counted before they
+ * wait, so waiting changes no limit.
+ */
+export const PASSWORD_CHECKS_PER_ADDRESS = 2;
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64url');
 
@@ -126,6 +134,7 @@ export function createIdentityService({
     return last === null || nowMs() - last >= wait;
   };
   const makeCode = codeMaker(codeSecret);
+  const passwordCheck = turnstile(PASSWORD_CHECKS_PER_ADDRESS);
   /**
    * Whether a message may go to the account's mailbox or number: a new code always goes (at most
    * one is valid at a time), a code sent again only within the hour's few.
@@ -206,7 +215,8 @@ export function createIdentityService({
         throw authError(403, 'user-disabled', 'This account is disabled.');
       }
       const stored = user.password_hash;
-      const matches = stored !== null && (await verifyPassword(password, stored));
+      const matches =
+        stored !== null && (await passwordCheck(address, () => verifyPassword(password, stored)));
       if (!matches) throw authError(400, 'wrong-password', 'The password is incorrect.');
       reservation.release();
       // The owner's own slips from this address are forgiven; other addresses' failures stay.
