@@ -260,20 +260,24 @@ describe('what one user’s writes may hold of the server', () => {
     }
   });
 
-  test('two large writes at once per user; the third is refused at once, others write on', async () => {
+  test('a user’s writes under way hold at most 36 MB; past it one is refused at once, others write on', async () => {
     const server = await startTestServer();
     const [greedy, other] = [await signUp(server.url), await signUp(server.url)];
-    const path = (user: TestUser, n: number) => `/documents/${user.uid}/backup-${n}`;
-    const started = await Promise.all(
-      [0, 1, 2].map((n) =>
-        answerBeforeBody(
+    const writes: [string, number, string][] = [
+      [`/documents/${greedy.uid}/backup-1`, 20 * MB, 'application/json'],
+      [`/objects/${greedy.uid}/account/receipt.png`, 10 * MB, 'image/png'],
+      [`/documents/${greedy.uid}/backup-2`, 20 * MB, 'application/json'],
+    ];
+    const started = [];
+    for (const [path, bytes, type] of writes)
+      started.push(
+        await answerBeforeBody(
           server.url,
-          headOf(greedy, path(greedy, n), 3 * MB),
+          headOf(greedy, path, bytes, type),
           Buffer.from('{'),
-          1000,
+          500,
         ),
-      ),
-    );
+      );
     assert.deepEqual(
       started.map((answer) => answer.status ?? 'reading'),
       ['reading', 'reading', 429],
@@ -281,5 +285,8 @@ describe('what one user’s writes may hold of the server', () => {
     const written = await put(server.url, other, 'backup', { encryptedData: 'x'.repeat(2 * MB) });
     assert.equal(written.status, 200, 'another user’s large write goes on');
     for (const answer of started) answer.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const again = await put(server.url, greedy, 'after', { encryptedData: 'x'.repeat(2 * MB) });
+    assert.equal(again.status, 200, 'the bytes of writes cut off are counted no more');
   });
 });

@@ -209,7 +209,12 @@ export function registerDocumentRoutes(
     await onRequest(request);
     const uid = ownCollection(request);
     const id = documentId(request.params.id);
-    largeWrites.admit(request, reply, uid, store.storedBytes(uid, id), WRITE_WRAPPER_BYTES);
+    largeWrites.admit(request, reply, {
+      uid,
+      replacing: store.storedBytes(uid, id),
+      wrapper: WRITE_WRAPPER_BYTES,
+      limit: DOCUMENT_BODY_LIMIT,
+    });
   };
   const documentId = (id: string): string => {
     if (!isValidDocumentId(id)) throw invalid('The document id is not valid.');

@@ -89,7 +89,12 @@ export async function registerObjectRoutes(
         `An object here may hold at most ${maxObjectBytes(parts)} bytes.`,
       );
     }
-    largeWrites.admit(request, reply, parts.owner, store.storedBytes(path), 0);
+    largeWrites.admit(request, reply, {
+      uid: parts.owner,
+      replacing: store.storedBytes(path),
+      wrapper: 0,
+      limit: maxObjectBytes(parts),
+    });
   };
 
   await app.register(async (scope) => {
