@@ -3,95 +3,24 @@
  * write 20 backup-sized (1 MB) documents into their own collection; then every write is checked to be
  * present and invisible to the other users. Prints latency percentiles. Bounded in time and count.
  * Each user connects from a loopback address of its own (127.0.1.1, 127.0.1.2, ...), as users do
- * from their own machines, so that the limits per address see one user each.
+ * from their own machines, so that the limits per address see one user each. Then the abuse phase
+ * (scripts/abusePhase.ts): the users' rounds timed alone and again under abuse.
  *
  *   node --import tsx scripts/loadtest.ts [--users 100] [--documents 20] [--megabytes 1]
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { setMaxListeners } from 'node:events';
-import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { compareUnderAbuse } from './abusePhase.ts';
 import { memoryOf } from './concurrentRuns.ts';
+import { addressOf, describeTimes, fieldOf, request, textOf } from './loadClient.ts';
 import { numberOption } from './numberOption.ts';
 import { startServerProcess } from './serverProcess.ts';
-
-const DEADLINE_MS = 5 * 60_000;
 
 const USERS = numberOption('users', 100, 500);
 const DOCUMENTS = numberOption('documents', 20, 100);
 const MEGABYTES = numberOption('megabytes', 1, 16);
-const deadline = AbortSignal.timeout(DEADLINE_MS);
-// Every request in flight listens to it.
-setMaxListeners(0, deadline);
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return (
-    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
-  );
-}
-
-const describeTimes = (label: string, times: number[]): string => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const f = (n: number) => `${n.toFixed(1)} ms`;
-  return `${label.padEnd(22)} n=${String(sorted.length).padEnd(5)} p50 ${f(percentile(sorted, 50))}  p99 ${f(percentile(sorted, 99))}  max ${f(sorted.at(-1) ?? Number.NaN)}`;
-};
-
-interface Json {
-  status: number;
-  body: unknown;
-}
-
-/** The loopback address user `index` connects from. */
-const addressOf = (index: number): string =>
-  `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
-
-function request(
-  from: string,
-  url: string,
-  method: string,
-  json?: unknown,
-  token?: string,
-): Promise<Json> {
-  const headers: Record<string, string> = {};
-  if (json !== undefined) headers['content-type'] = 'application/json';
-  if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  return new Promise((resolve, reject) => {
-    const sent = httpRequest(
-      url,
-      { method, headers, localAddress: from, signal: deadline },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            status: response.statusCode ?? 0,
-            body: text === '' ? null : JSON.parse(text),
-          });
-        });
-      },
-    );
-    sent.on('error', reject);
-    sent.end(json === undefined ? undefined : JSON.stringify(json));
-  });
-}
-
-function fieldOf(body: unknown, name: string): unknown {
-  if (typeof body !== 'object' || body === null)
-    throw new Error(`unexpected answer ${JSON.stringify(body)}`);
-  return new Map(Object.entries(body)).get(name);
-}
-
-function textOf(body: unknown, name: string): string {
-  const value = fieldOf(body, name);
-  if (typeof value !== 'string')
-    throw new Error(`answer without ${name}: ${JSON.stringify(body).slice(0, 200)}`);
-  return value;
-}
 
 /** Each listed document's id and the text it holds. */
 function listedDocuments(body: unknown): { id: string; text: string }[] {
@@ -119,7 +48,8 @@ const digest = (text: string): string => createHash('sha256').update(text).diges
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fundleaf-load-'));
-  const server = await startServerProcess(dataDir);
+  // Two recognition workers: the greedy user's receipts then take two cores of this shared machine.
+  const server = await startServerProcess(dataDir, { FUNDLEAF_RECOGNITION_WORKERS: '2' });
   console.log(`server ${server.url}, ${USERS} users × ${DOCUMENTS} documents × ${MEGABYTES} MB`);
   const signInTimes: number[] = [];
   const writeTimes: number[] = [];
@@ -237,6 +167,7 @@ async function main(): Promise<void> {
     } else {
       console.log('OK: every write present, none visible to another user');
     }
+    if (!(await compareUnderAbuse(server, users))) process.exitCode = 1;
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
