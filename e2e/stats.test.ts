@@ -212,15 +212,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // The period menu marks its choice; Daily keeps today's transaction only.
       await page.getByTestId('stats-period-menu').click();
-      // The mark is a glyph of the icon font after each label.
-      const mark = (key: string) =>
-        page.getByTestId(`period-${key}`).evaluate((row) => {
-          const icon = Array.from(row.querySelectorAll('*')).find((node) =>
-            /material/i.test(getComputedStyle(node).fontFamily),
-          );
-          return icon ? getComputedStyle(icon).color : 'no mark';
-        });
-      assert.equal(await mark('allitems'), 'rgb(87, 86, 213)');
+      // The mark is a glyph of the icon font after each label. The options are drawn twice
+      // (measured out of sight, then in place): the row is read once it stays in the page.
+      const mark = async (key: string) =>
+        (
+          await page.waitForFunction((testId) => {
+            const row = document.querySelector(`[data-testid="${testId}"]`);
+            if (!row?.isConnected) return null;
+            const icon = Array.from(row.querySelectorAll('*')).find((node) =>
+              /material/i.test(getComputedStyle(node).fontFamily),
+            );
+            return icon ? getComputedStyle(icon).color : 'no mark';
+          }, `period-${key}`)
+        ).jsonValue();
+      const brand = dark ? 'rgb(134, 133, 234)' : 'rgb(87, 86, 213)';
+      assert.equal(await mark('allitems'), brand);
       assert.equal(await mark('daily'), 'rgba(0, 0, 0, 0)');
       await page.getByTestId('period-daily').click();
       await page.getByTestId('stats-title').getByText('Daily').waitFor();
@@ -230,7 +236,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ]);
       assert.deepEqual(await slices(), ['#123456']);
       await page.getByTestId('stats-period-menu').click();
-      assert.equal(await mark('daily'), 'rgb(87, 86, 213)');
+      assert.equal(await mark('daily'), brand);
       assert.equal(await mark('allitems'), 'rgba(0, 0, 0, 0)');
       await page.keyboard.press('Escape');
 

@@ -4,5 +4,5 @@ import { Text } from './Text';
 /** Text of a text button, in the heading family; grey while `disabled`. */
 export const ButtonText = styled(Text)<{ disabled?: boolean }>`
   font-family: ${({ theme }) => theme.fonts.heading};
-  color: ${({ theme, disabled, color }) => (disabled ? '#bbb' : (color ?? theme.colors.brand.primary))};
+  color: ${({ theme, disabled, color }) => (disabled ? theme.colors.text.disabled : (color ?? theme.colors.brand.primary))};
 `;

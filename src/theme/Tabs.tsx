@@ -18,11 +18,12 @@ export const Tab = styled.TouchableOpacity`
 export const TabView = styled(Animated.View)<{ active?: boolean }>`
   padding: 8px;
   border-radius: 10px;
-  background-color: ${({ active }) => (active ? '#605fd7' : 'transparent')};
+  background-color: ${({ active, theme }) => (active ? theme.colors.brand.fill : 'transparent')};
 `;
 
-export const TabText = styled(Text)`
-  color: #fff;
+/** White on the active segment's fill; the screen's own text colour on the strip. */
+export const TabText = styled(Text)<{ active?: boolean }>`
+  color: ${({ active, theme }) => (active ? theme.colors.text.inverse : theme.colors.text.primary)};
   text-align: center;
   font-family: ${({ theme }) => theme.fonts.heading};
 `;

@@ -1,6 +1,14 @@
 /** Colour tokens, named by group and key (`brand`/`primary`). */
 export interface ThemeColors {
-  brand: { primary: string; primaryHex: string; secondary: string; muted: string };
+  brand: {
+    /** The brand colour for text, icons and lines: readable on the screen's own background. */
+    primary: string;
+    primaryHex: string;
+    /** The brand colour behind white text: buttons, pills, the chosen day. */
+    fill: string;
+    secondary: string;
+    muted: string;
+  };
   ui: {
     primary: string;
     secondary: string;
@@ -11,6 +19,8 @@ export interface ThemeColors {
     success: string;
     body: string;
     icon: string;
+    /** The unfilled part of a progress bar. */
+    track: string;
   };
   bg: { primary: string; secondary: string };
   text: {
@@ -27,6 +37,8 @@ export interface ThemeColors {
   touchable: { highlight: string };
   headerTintColor: string;
   switchBg: string;
+  /** The dashboard's summary card: white text on it reads 5:1 and more from end to end. */
+  summary: { gradient: readonly [string, string, string]; disc: string };
 }
 
 export interface ToastColors {
@@ -40,6 +52,7 @@ export const colors: ThemeColors = {
   brand: {
     primary: '#5756d5',
     primaryHex: 'rgb(87,86,213)',
+    fill: '#5756d5',
     secondary: 'rgb(204, 204, 238)',
     muted: '#c6daf7',
   },
@@ -53,6 +66,7 @@ export const colors: ThemeColors = {
     success: '#138000',
     body: '#f2f2f6',
     icon: '#F36365',
+    track: '#eeeeee',
   },
   bg: { primary: '#ffffff', secondary: '#f1f1f1' },
   text: {
@@ -69,16 +83,31 @@ export const colors: ThemeColors = {
   touchable: { highlight: '#9a99e6' },
   headerTintColor: '#000',
   switchBg: '#ddd',
+  summary: { gradient: ['#186fc1', '#ad16dc', '#d6290a'], disc: '#ffffff' },
 };
 
 /** The light set with the dark values in place; every group is its own copy. */
 export const darkModeColors: ThemeColors = {
   ...colors,
   // An alpha above 1 is drawn fully opaque.
-  brand: { ...colors.brand, secondary: 'rgba(28, 28, 68, 3)' },
-  ui: { ...colors.ui, body: '#000' },
+  // The brand purple is 3.7:1 on black: text and lines take a lighter one there, 6.6:1.
+  brand: {
+    ...colors.brand,
+    primary: '#8685ea',
+    primaryHex: 'rgb(134,133,234)',
+    secondary: 'rgba(28, 28, 68, 3)',
+  },
+  ui: { ...colors.ui, body: '#000', track: '#333333' },
   bg: { ...colors.bg, primary: '#000', secondary: '#222' },
-  text: { ...colors.text, primary: '#fff' },
+  // The success green and error red are too dark on black: lighter ones there, 7:1 and more.
+  // Disabled text stays dimmer than any enabled control.
+  text: {
+    ...colors.text,
+    primary: '#fff',
+    success: '#42cb66',
+    error: '#ff6b4a',
+    disabled: '#666666',
+  },
   notify: { ...colors.notify },
   notifyText: { ...colors.notifyText },
   loader: { ...colors.loader },

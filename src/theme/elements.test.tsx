@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { View } from 'react-native';
+import { colors, darkModeColors } from './colors';
 import { ButtonText } from './ButtonText';
 import { FlexRow, MainWrapper, NotLoggedInContainer } from './layout';
 import { SafeArea } from './SafeArea';
@@ -101,7 +102,7 @@ describe('Text', () => {
         a
       </Text>,
       'dark',
-      { color: '#d0421b', fontSize: 20 },
+      { color: darkModeColors.text.error, fontSize: 20 },
     ],
   ];
   for (const [name, element, theme, expected] of cases) {
@@ -162,7 +163,7 @@ describe('ButtonText and messages', () => {
       <ButtonText testID="subject" disabled color="#010101">
         Go
       </ButtonText>,
-      { color: '#bbb' },
+      { color: colors.text.disabled },
     ],
     [
       'error message',
@@ -223,7 +224,7 @@ describe('layout elements', () => {
       'active tab fill',
       <TabView testID="subject" active />,
       'light',
-      { paddingTop: 8, paddingLeft: 8, borderTopLeftRadius: 10, backgroundColor: '#605fd7' },
+      { paddingTop: 8, paddingLeft: 8, borderTopLeftRadius: 10, backgroundColor: colors.brand.fill },
     ],
     [
       'close button pinned top right',

@@ -160,7 +160,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
               </Button>
               <Button
                 mode="contained"
-                buttonColor={colors.brand.primary}
+                buttonColor={colors.brand.fill}
                 textColor={colors.text.inverse}
                 disabled={busy('reminder')}
                 testID="settings-reminder-save"

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { colors } from './colors';
 import { CategoryTabs } from './CategoryTabs';
 import type { CategoryTabsProps, CategoryType } from './CategoryTabs';
 import { renderApp } from '../../testing/renderApp';
@@ -43,7 +44,7 @@ describe('CategoryTabs', () => {
 
   it('fills the active tab and reports taps with the tab type', async () => {
     const { setActiveType } = await renderTabs({ activeType: 'income', tabReverse: true });
-    expect(fillOf('income').backgroundColor).toBe('#605fd7');
+    expect(fillOf('income').backgroundColor).toBe(colors.brand.fill);
     expect(fillOf('expense').backgroundColor).toBe('transparent');
     await fireEvent.press(screen.getByText('Expense'));
     await fireEvent.press(screen.getByText('Income'));

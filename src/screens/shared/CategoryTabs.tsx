@@ -71,7 +71,7 @@ export function CategoryTabs({
               active={active}
               style={active ? { transform: [{ translateX: offset }] } : undefined}
             >
-              <TabText>{labels[type]}</TabText>
+              <TabText active={type === activeType}>{labels[type]}</TabText>
             </TabView>
           </Tab>
         );

@@ -189,7 +189,7 @@ export function AccountScreen() {
           <Spacer size="large" />
           <Pressable
             onPress={() => void onGoogleAuthentication()}
-            style={[styles.googleButton, { backgroundColor: theme.colors.brand.primary }]}
+            style={[styles.googleButton, { backgroundColor: theme.colors.brand.fill }]}
             accessibilityRole="button"
             testID="signin-google"
           >

@@ -22,7 +22,7 @@ export function SignInButton({
       loading={busy}
       disabled={busy}
       contentStyle={styles.content}
-      buttonColor={theme.colors.brand.primary}
+      buttonColor={theme.colors.brand.fill}
       // The component kit's dark theme would draw the label dark on the brand colour.
       textColor={theme.colors.text.inverse}
       testID={testID}

@@ -6,9 +6,6 @@ import { statsCardAmount } from '../../ledger/stats';
 import type { TotalMarker } from '../../ledger/stats';
 import { Text } from '../../theme';
 
-const GREY = '#8a8a8d';
-const TRACK = '#eee';
-
 export interface StatsInfoCardProps {
   category: Category | TotalMarker;
   /** The share as a fraction from 0 to 1. */
@@ -41,16 +38,21 @@ export function StatsInfoCard({
           <Text fontsize="16px" style={styles.name} testID="stats-card-name">
             {category.name}
           </Text>
-          <Text color={GREY} testID="stats-card-share">
+          <Text color={theme.colors.text.secondary} testID="stats-card-share">
             {share}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={GREY} aria-hidden />
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={20}
+            color={theme.colors.text.secondary}
+            aria-hidden
+          />
         </View>
-        <Text color={GREY} fontsize="14px" testID="stats-card-amount">
+        <Text color={theme.colors.text.secondary} fontsize="14px" testID="stats-card-amount">
           {amount}
         </Text>
         {isTotal ? null : (
-          <View style={[styles.track, { backgroundColor: TRACK }]}>
+          <View style={[styles.track, { backgroundColor: theme.colors.ui.track }]}>
             <View
               style={[
                 styles.fill,

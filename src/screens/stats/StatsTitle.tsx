@@ -7,7 +7,7 @@ export function StatsTitle({ title, testID }: { title: string; testID?: string }
   const theme = useTheme();
   return (
     <View
-      style={[styles.pill, { backgroundColor: theme.colors.brand.primary }]}
+      style={[styles.pill, { backgroundColor: theme.colors.brand.fill }]}
       testID={testID}
       accessibilityRole="header"
     >

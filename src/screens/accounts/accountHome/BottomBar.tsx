@@ -15,7 +15,7 @@ export const BottomBar = memo(function BottomBar({
   onAdd(): void;
 }) {
   const theme = useTheme();
-  const pill = [styles.pill, { backgroundColor: theme.colors.brand.primary }];
+  const pill = [styles.pill, { backgroundColor: theme.colors.brand.fill }];
   const white = theme.colors.text.inverse;
   const brand = theme.colors.brand.primary;
   const scanItems = useMemo<PopupMenuItem[]>(

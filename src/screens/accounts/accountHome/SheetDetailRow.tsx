@@ -23,8 +23,6 @@ export type RowActions = Pick<
   'onChangeSheetType' | 'onDuplicateSheet' | 'onDeleteSheetDetails'
 >;
 
-const INCOME_GREEN = '#42cb66';
-
 /** The rows' text styles, made once per theme rather than at each row's drawing. */
 const themedStyles = new WeakMap<DefaultTheme, ReturnType<typeof makeThemedStyles>>();
 function makeThemedStyles(theme: DefaultTheme) {
@@ -38,7 +36,7 @@ function makeThemedStyles(theme: DefaultTheme) {
     name: { ...font, fontSize: 16, color: theme.colors.text.primary },
     notes: { ...font, fontSize: 12, color: theme.colors.text.secondary },
     amount: { ...font, fontSize: 16, color: theme.colors.text.primary },
-    income: { color: INCOME_GREEN },
+    income: { color: theme.colors.text.success },
   });
 }
 function stylesFor(theme: DefaultTheme) {

@@ -32,6 +32,7 @@ export function SheetDetailsHome(props: Props) {
           headerShown: false,
           lazy: true,
           tabBarActiveTintColor: theme.colors.brand.primary,
+          tabBarInactiveTintColor: theme.colors.text.secondary,
           tabBarStyle: { backgroundColor: theme.colors.bg.primary },
         }}
       >

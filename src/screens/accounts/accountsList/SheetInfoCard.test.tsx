@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { Sheet } from '../../../ledger';
 import { renderApp } from '../../../testing/renderApp';
 import { SheetInfoCard } from './SheetInfoCard';
+import { colors } from '../../../theme';
 
 const sheet: Sheet = {
   id: 's1',
@@ -45,10 +46,11 @@ describe('SheetInfoCard', () => {
     expect(screen.getByText('(0)')).toBeTruthy();
     expect(screen.getByText('Last Updated : Today at 9:05 AM')).toBeTruthy();
     expect(screen.getByText('€ -20.00')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('Cash').props.style).color).not.toBe('#aaa');
+    const grey = colors.text.secondary;
+    expect(StyleSheet.flatten(screen.getByText('Cash').props.style).color).not.toBe(grey);
     await rerenderWith(<SheetInfoCard sheet={{ ...sheet, archived: true }} index={0} now={now} />);
     for (const text of ['Cash', '(0)', '€ -20.00', 'Last Updated : Today at 9:05 AM']) {
-      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe('#aaa');
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(grey);
     }
   });
 });

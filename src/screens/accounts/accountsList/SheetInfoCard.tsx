@@ -6,8 +6,6 @@ import { lastUpdatedText, moneyText } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
 import { Text } from '../../../theme';
 
-const ARCHIVED_GREY = '#aaa';
-
 export interface SheetInfoCardProps {
   sheet: Sheet;
   /** Position in its section. */
@@ -22,7 +20,8 @@ export interface SheetInfoCardProps {
 export function SheetInfoCard({ sheet, index, currentLength, now }: SheetInfoCardProps) {
   const theme = useTheme();
   const [shownAt] = useState(Date.now);
-  const color = sheet.archived ? ARCHIVED_GREY : undefined;
+  // An archived account is drawn in the secondary grey, which still reads 4.5:1 in both themes.
+  const color = sheet.archived ? theme.colors.text.secondary : undefined;
   const divider = currentLength !== undefined && currentLength > 0 && index < currentLength - 1;
   return (
     <View
@@ -51,7 +50,7 @@ export function SheetInfoCard({ sheet, index, currentLength, now }: SheetInfoCar
       <View style={styles.right}>
         {sheet.showTotalBalance && (
           <View style={styles.balance}>
-            <Text variant="caption" fontsize="10px" color={ARCHIVED_GREY}>
+            <Text variant="caption" fontsize="10px" color={theme.colors.text.secondary}>
               {'Avl Bal '}
             </Text>
             <Text fontfamily="bodySemiBold" color={color}>
@@ -59,7 +58,12 @@ export function SheetInfoCard({ sheet, index, currentLength, now }: SheetInfoCar
             </Text>
           </View>
         )}
-        <MaterialCommunityIcons name="chevron-right" size={22} color={ARCHIVED_GREY} aria-hidden />
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={22}
+          color={theme.colors.text.secondary}
+          aria-hidden
+        />
       </View>
     </View>
   );

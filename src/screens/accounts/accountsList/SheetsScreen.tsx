@@ -83,7 +83,7 @@ export function SheetsScreen({ navigation }: SheetsScreenProps) {
           <MaterialCommunityIcons name="plus" size={size} color={theme.colors.text.inverse} />
         )}
         color={theme.colors.text.inverse}
-        style={[styles.add, { backgroundColor: brand }]}
+        style={[styles.add, { backgroundColor: theme.colors.brand.fill }]}
         customSize={56}
         onPress={() => navigation.navigate('AddSheet', undefined, POP)}
         testID="add-sheet-button"

@@ -106,7 +106,7 @@ export function SelectCategoryScreen({ navigation, route }: Props) {
         icon="plus-circle"
         label="New Category"
         color={colors.text.inverse}
-        style={[styles.fab, { backgroundColor: colors.brand.primary }]}
+        style={[styles.fab, { backgroundColor: colors.brand.fill }]}
         onPress={addCategory}
       />
     </PickerScreen>

@@ -77,7 +77,7 @@ export function DatePickerDialog({
                       style={[
                         styles.cell,
                         styles.day,
-                        day.selected && { backgroundColor: colors.brand.primary },
+                        day.selected && { backgroundColor: colors.brand.fill },
                       ]}
                     >
                       <Text

@@ -2,8 +2,6 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { Text } from '../../../theme';
 
-const DISABLED_GREY = '#bbb';
-
 /** A header text button ("Cancel", "Done") in the brand colour, grey while disabled. */
 export function HeaderTextButton({
   title,
@@ -26,7 +24,10 @@ export function HeaderTextButton({
       accessibilityRole="button"
       accessibilityState={{ disabled }}
     >
-      <Text fontfamily="bodySemiBold" color={disabled ? DISABLED_GREY : theme.colors.brand.primary}>
+      <Text
+        fontfamily="bodySemiBold"
+        color={disabled ? theme.colors.text.disabled : theme.colors.brand.primary}
+      >
         {title}
       </Text>
     </TouchableOpacity>

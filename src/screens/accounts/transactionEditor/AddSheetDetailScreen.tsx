@@ -321,7 +321,7 @@ export function AddSheetDetailScreen({
       <Button
         testID="done-button"
         mode="contained"
-        buttonColor={colors.brand.primary}
+        buttonColor={colors.brand.fill}
         textColor={colors.text.inverse}
         disabled={!doneEnabled}
         onPress={() => void save()}

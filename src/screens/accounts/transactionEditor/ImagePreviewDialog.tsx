@@ -56,7 +56,7 @@ export function ImagePreviewDialog({
                 testID="image-preview-download"
                 accessibilityLabel="Download"
                 mode="contained"
-                buttonColor={colors.brand.primary}
+                buttonColor={colors.brand.fill}
                 icon={({ size, color }) => (
                   <MaterialCommunityIcons name="download" size={size} color={color} aria-hidden />
                 )}

@@ -56,7 +56,7 @@ export function LockedOutPage({ remaining, monotonicNow, onEnded, onQuit }: Lock
       <Spacer size="large" />
       <Button
         mode="contained"
-        buttonColor={colors.brand.primary}
+        buttonColor={colors.brand.fill}
         textColor={colors.text.inverse}
         onPress={onQuit}
         testID="pin-quit"

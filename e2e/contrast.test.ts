@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
+import { lowContrast } from './contrast';
+import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import type { AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startAppUnderTest();
+});
+after(async () => {
+  await app?.close();
+});
+
+const now = new Date();
+const household = accountWith('h', 'Household', 'INR', [
+  transaction('a', 1500, 'income', daysBefore(now, 1), 1, { notes: 'Salary' }),
+  transaction('b', 70, 'expense', daysBefore(now, 0), 2, { notes: 'Lunch' }),
+  transaction('c', 30, 'expense', daysBefore(now, 3), 3, {
+    notes: 'Vegetables',
+    category: { id: 'g', name: 'Groceries', color: '#1e8c45' },
+  }),
+]);
+
+/** Fails with every text on the screen that does not stand out from what it is drawn on. */
+async function readable(page: Page, screen: string) {
+  // Colours settle once the screen's transition has ended.
+  await page.waitForTimeout(400);
+  const low = await lowContrast(page);
+  assert.deepEqual(
+    low.map((item) => `${item.text}: ${item.color} on ${item.background} is ${item.ratio}:1`),
+    [],
+    `${screen}: text below ${low[0]?.needed ?? 4.5}:1`,
+  );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  describe(`every screen reads in the ${colorScheme} theme`, () => {
+    let page: Page;
+    before(async () => {
+      page = await app.openApp({ colorScheme, viewport: { width: 420, height: 900 } });
+      await page.getByTestId('signin-screen').waitFor();
+    });
+    after(async () => {
+      await page?.close();
+    });
+
+    it('the sign-in screen', async () => {
+      await readable(page, 'sign-in');
+    });
+
+    it('the accounts, an account, its transactions and the editor', async () => {
+      const uid = await signUpInPage(app, page, `contrast-${colorScheme}@example.com`);
+      await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: [household] }));
+      await page.reload();
+      await page.getByTestId('sheets-screen').waitFor();
+      await readable(page, 'accounts list');
+      await page.getByText('Household', { exact: true }).first().click();
+      await page.getByTestId('dashboard-tab').waitFor();
+      await readable(page, 'dashboard');
+      await page.getByTestId('tab-transactions').click();
+      await page.getByTestId('sheet-details-screen').waitFor();
+      await readable(page, 'transactions');
+      await page.getByTestId('add-transaction-button').click();
+      await page.getByTestId('add-sheet-detail-screen').waitFor();
+      await readable(page, 'transaction editor');
+      await page.getByTestId('editor-cancel').click();
+    });
+
+    it('statistics and trends', async () => {
+      await page.getByTestId('sheet-header-menu').click();
+      await page.getByTestId('menu-stats').click();
+      await page.getByTestId('sheet-stats-screen').waitFor();
+      await readable(page, 'statistics');
+      await page.getByTestId('stats-close').click();
+      await page.getByTestId('sheet-header-menu').click();
+      await page.getByTestId('menu-trends').click();
+      await page.getByTestId('sheet-trends-screen').waitFor();
+      await readable(page, 'trends');
+    });
+  });
+}
