@@ -80,5 +80,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByTestId('sheet-trends-screen').waitFor();
       await readable(page, 'trends');
     });
+
+    it('settings, appearance, categories and a new category', async () => {
+      await page.goto(new URL('/settings', app.server.url).href);
+      await page.getByTestId('settings-screen').waitFor();
+      await readable(page, 'settings');
+      await page.goto(new URL('/settings/Appearance', app.server.url).href);
+      await page.getByRole('radio', { checked: true }).waitFor();
+      await readable(page, 'appearance');
+      await page.goto(new URL('/settings', app.server.url).href);
+      await page.getByRole('button', { name: 'Manage Categories' }).click();
+      await page.getByTestId('categories-screen').waitFor();
+      await readable(page, 'categories');
+      await page.getByRole('button', { name: 'New Category' }).click();
+      await page.getByTestId('add-category-screen').waitFor();
+      await readable(page, 'new category');
+    });
   });
 }

@@ -71,7 +71,8 @@ export const colors: ThemeColors = {
   bg: { primary: '#ffffff', secondary: '#f1f1f1' },
   text: {
     primary: '#262626',
-    secondary: '#757575',
+    // 4.9:1 on the grey body colour of the settings pages, 5.5:1 on white.
+    secondary: '#696969',
     disabled: '#9c9c9c',
     inverse: '#ffffff',
     error: '#d0421b',
@@ -104,6 +105,7 @@ export const darkModeColors: ThemeColors = {
   text: {
     ...colors.text,
     primary: '#fff',
+    secondary: '#8e8e8e',
     success: '#42cb66',
     error: '#ff6b4a',
     disabled: '#666666',

@@ -224,7 +224,12 @@ describe('layout elements', () => {
       'active tab fill',
       <TabView testID="subject" active />,
       'light',
-      { paddingTop: 8, paddingLeft: 8, borderTopLeftRadius: 10, backgroundColor: colors.brand.fill },
+      {
+        paddingTop: 8,
+        paddingLeft: 8,
+        borderTopLeftRadius: 10,
+        backgroundColor: colors.brand.fill,
+      },
     ],
     [
       'close button pinned top right',

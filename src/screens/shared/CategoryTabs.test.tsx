@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { colors } from './colors';
+import { colors } from '../../theme';
 import { CategoryTabs } from './CategoryTabs';
 import type { CategoryTabsProps, CategoryType } from './CategoryTabs';
 import { renderApp } from '../../testing/renderApp';

@@ -417,7 +417,7 @@ describe('scanned amount buttons', () => {
     const border = () =>
       StyleSheet.flatten(screen.getByTestId('scan-amount-0').props.style).borderColor;
     expect(border()).toBe(colors.brand.primary);
-    shown.rerenderWith(chips, 'dark');
+    await shown.rerenderWith(chips, 'dark');
     expect(border()).toBe(darkModeColors.brand.primary);
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Use 9.70' })));
     expect(onPick).toHaveBeenCalledWith(9.7);
