@@ -18,6 +18,11 @@ export interface PushStartDeps {
  */
 export async function startPushMessaging(deps: PushStartDeps): Promise<() => void> {
   const { cloud, notifications, log, handle } = deps;
+  // Listening comes first: a permission question the user has not answered yet (a browser's
+  // prompt stays open) must not hold back the messages of the running app.
+  const stop = cloud.push.onMessage((message) => {
+    handle(message).catch((error: unknown) => log.warn('push message not handled - ', error));
+  });
   notifications.setEventHandlers({
     foreground: (event) => log.info('notification event - ', event),
     backgroundPress: ({ notificationId, pressId }) => {
@@ -46,7 +51,5 @@ export async function startPushMessaging(deps: PushStartDeps): Promise<() => voi
     if ((await cloud.push.getToken()) === null)
       log.warn('no push token: push messages will not reach this device');
   });
-  return cloud.push.onMessage((message) => {
-    handle(message).catch((error: unknown) => log.warn('push message not handled - ', error));
-  });
+  return stop;
 }

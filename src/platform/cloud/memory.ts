@@ -103,6 +103,18 @@ function connect(
   };
 
   const pushKey = '@fundleaf-push-token';
+  let issuing: Promise<string> | null = null;
+  // One token however many ask at once, as the device store holds one.
+  const getPushToken = (): Promise<string> =>
+    (issuing ??= (async () => {
+      const stored = await storage.getItem(pushKey);
+      if (stored !== null) return stored;
+      const token = backend.newPushToken();
+      await storage.setItem(pushKey, token);
+      return token;
+    })().finally(() => {
+      issuing = null;
+    }));
   return {
     identity,
     documents: {
@@ -133,13 +145,7 @@ function connect(
     },
     remoteConfig,
     push: {
-      async getToken() {
-        const stored = await storage.getItem(pushKey);
-        if (stored !== null) return stored;
-        const token = backend.newPushToken();
-        await storage.setItem(pushKey, token);
-        return token;
-      },
+      getToken: getPushToken,
       async deleteToken() {
         const stored = await storage.getItem(pushKey);
         await storage.removeItem(pushKey);
@@ -148,8 +154,9 @@ function connect(
       onMessage(listener) {
         let stop: (() => void) | null = null;
         let stopped = false;
-        void storage.getItem(pushKey).then((token) => {
-          if (token !== null && !stopped) stop = backend.listenForPush(token, listener);
+        // As a channel would, listening names the device's token, made first if need be.
+        void getPushToken().then((token) => {
+          if (!stopped) stop = backend.listenForPush(token, listener);
         });
         return () => {
           stopped = true;

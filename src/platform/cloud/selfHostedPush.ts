@@ -127,7 +127,11 @@ export function createSelfHostedPush(
         'publicKey',
       );
       const subscription = await subscribe(key);
-      if (subscription === null) return;
+      // Not allowed (yet): the next time the channel opens asks again.
+      if (subscription === null) {
+        subscribed.delete(token);
+        return;
+      }
       await http.send(
         {
           method: 'PUT',
