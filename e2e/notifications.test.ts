@@ -158,7 +158,11 @@ describe('the daily reminder and the nightly backup in the browser', () => {
 
   it('a "daily-backup" message writes a new backup of the stored ledger and says so', async () => {
     const ledger = sampleLedger(2, 5);
+    // The ledger the device keeps, read by the app as it starts again.
     await putStoredValue(first, `@fundleaf-data-${uid}`, JSON.stringify(ledger));
+    await first.reload();
+    await first.getByTestId('sheets-screen').waitFor({ timeout: 20_000 });
+    await channelsOpen(2);
     const backupsBefore = (await account.documents.listIds(uid)).filter((id) => id !== 'user-data');
     // Midnight in Singapore, 16:00 UTC.
     const answer = await notificationRequest('update-daily-backup', {
