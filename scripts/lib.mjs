@@ -7,7 +7,6 @@ import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import subsetFont from 'subset-font';
 import { writeBuildAddresses } from './buildAddresses.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,11 +92,16 @@ function charactersOf(range) {
   return text;
 }
 
+// Loaded when a build is cut, not with this file: a fresh checkout runs these scripts before its
+// packages are installed.
+const fontCutter = async () => (await import('subset-font')).default;
+
 /**
  * Beside each text face of the build, a WOFF2 file cut to Latin and the currency symbols (about a
  * twelfth of the face); the app loads it first and the whole face only for other characters.
  */
 async function cutTextFaces(files) {
+  const subsetFont = await fontCutter();
   const { range } = JSON.parse(
     readFileSync(join(root, 'src', 'theme', 'latinFontRange.json'), 'utf8'),
   );
@@ -159,6 +163,7 @@ async function cutIconFont(folder, files) {
   if (!existsSync(whole)) await writeFile(whole, await readFile(file));
   const font = await readFile(whole);
   const range = namedIconRange();
+  const subsetFont = await fontCutter();
   await writeFile(file, await subsetFont(font, charactersOf(range), { targetFormat: 'truetype' }));
   const href = `/${relative(folder, whole).split(sep).join('/')}`;
   return `<meta name="fundleaf-icon-font" content="${href}" data-glyphs="${range}">`;
