@@ -282,6 +282,13 @@ describe('what one user’s writes may hold of the server', () => {
       started.map((answer) => answer.status ?? 'reading'),
       ['reading', 'reading', 429],
     );
+    const refusedOne = started[2]?.socket;
+    const closed = await new Promise<boolean>((resolve) => {
+      if (refusedOne === undefined || refusedOne.closed) return resolve(refusedOne !== undefined);
+      refusedOne.once('close', () => resolve(true));
+      setTimeout(() => resolve(false), 3000);
+    });
+    assert.ok(closed, 'a refused write’s connection is closed, its body not read');
     const written = await put(server.url, other, 'backup', { encryptedData: 'x'.repeat(2 * MB) });
     assert.equal(written.status, 200, 'another user’s large write goes on');
     for (const answer of started) answer.socket.destroy();

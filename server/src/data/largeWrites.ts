@@ -31,20 +31,32 @@ export interface LargeWrites {
   ): void;
 }
 
+/**
+ * A write refused from its headers closes its connection once answered: its body is not read
+ * and thrown away, which for a flood of 24 MB bodies kept the server busy reading.
+ */
+function refused(reply: FastifyReply, error: ApiError): ApiError {
+  reply.header('connection', 'close');
+  return error;
+}
+
 export function createLargeWrites(quota: StorageQuota): LargeWrites {
   const underWay = new Map<string, number>();
   return {
     admit(request, reply, { uid, replacing, wrapper, limit }) {
       const declared = declaredBytes(request);
       if (declared !== null && declared - wrapper > quota.room(uid) + replacing)
-        throw quotaExceeded(quota.bytes);
+        throw refused(reply, quotaExceeded(quota.bytes));
       const bytes = Math.min(declared ?? limit, limit);
       const running = underWay.get(uid) ?? 0;
       if (running > 0 && running + bytes > WRITE_BYTES_PER_USER)
-        throw new ApiError(
-          429,
-          'resource-exhausted',
-          `At most ${WRITE_BYTES_PER_USER / (1024 * 1024)} MB of writes at once; wait for one to finish.`,
+        throw refused(
+          reply,
+          new ApiError(
+            429,
+            'resource-exhausted',
+            `At most ${WRITE_BYTES_PER_USER / (1024 * 1024)} MB of writes at once; wait for one to finish.`,
+          ),
         );
       underWay.set(uid, running + bytes);
       reply.raw.once('close', () => {
