@@ -37,6 +37,16 @@ const DRIBBLER = '127.0.10.3';
 const SLOW_CONNECTIONS = 200;
 const UNREAD_LISTINGS = 24;
 const GREEDY_DOCUMENTS = 1000;
+/**
+ * The abuses to run, by name (LOADTEST_ABUSE=writes,receipts runs those two): all by default, so
+ * that one abuse's share of the slow-down can be measured alone.
+ */
+const ABUSES = new Set(
+  (process.env.LOADTEST_ABUSE ?? 'sign-in,reset,phone,listings,unread,receipts,writes,slow').split(
+    ',',
+  ),
+);
+const share = (abuse: string, count: number): number => (ABUSES.has(abuse) ? count : 0);
 /** What ends the abuse's open connections and unread listings when the phase is over. */
 const stopOnEnd: (() => void)[] = [];
 
@@ -199,14 +209,14 @@ export async function compareUnderAbuse(
   }, 100);
   const closes = { count: 0 };
   const unread = await Promise.all(
-    Array.from({ length: UNREAD_LISTINGS }, () =>
+    Array.from({ length: share('unread', UNREAD_LISTINGS) }, () =>
       unreadListing(server, greedy.uid, greedy.idToken),
     ),
   );
   const emailOf = (turn: number) => users[turn % users.length]?.email ?? '';
   const abuse = Promise.all([
     flood(
-      8,
+      share('sign-in', 8),
       isRunning,
       async (turn) =>
         (
@@ -217,7 +227,7 @@ export async function compareUnderAbuse(
         ).status,
     ),
     flood(
-      4,
+      share('reset', 4),
       isRunning,
       async (turn) =>
         (
@@ -227,7 +237,7 @@ export async function compareUnderAbuse(
         ).status,
     ),
     flood(
-      4,
+      share('phone', 4),
       isRunning,
       async (turn) =>
         (
@@ -237,7 +247,7 @@ export async function compareUnderAbuse(
         ).status,
     ),
     flood(
-      10,
+      share('listings', 10),
       isRunning,
       async () =>
         (
@@ -248,7 +258,7 @@ export async function compareUnderAbuse(
         ).status,
     ),
     flood(
-      10,
+      share('receipts', 10),
       isRunning,
       async () =>
         (
@@ -266,7 +276,7 @@ export async function compareUnderAbuse(
         ).status,
     ),
     flood(
-      8,
+      share('writes', 8),
       isRunning,
       async (turn) =>
         (
@@ -281,7 +291,9 @@ export async function compareUnderAbuse(
         ).status,
     ),
     Promise.all(
-      Array.from({ length: SLOW_CONNECTIONS }, () => dribble(server.url, isRunning, closes)),
+      Array.from({ length: share('slow', SLOW_CONNECTIONS) }, () =>
+        dribble(server.url, isRunning, closes),
+      ),
     ),
   ]);
   const underAbuse = await normalWork(server, users);
