@@ -198,6 +198,10 @@ export async function compareUnderAbuse(
   const picture = await receiptPicture();
   const big = JSON.stringify({ data: { encryptedData: 'b'.repeat(24 * 1024 * 1024 - 1024) } });
 
+  // A round untimed first, and a pause: what the load before left behind (the database's
+  // checkpoint, the collector) is not counted as the users' own time.
+  await normalWork(server, users);
+  await new Promise((resolve) => setTimeout(resolve, 3000));
   const before = memoryOf(server.pid);
   const alone = await normalWork(server, users);
 
