@@ -216,7 +216,7 @@ describe('the sign-in screens by keyboard and by paste', () => {
       ['button', 'Show password'],
       ['button', 'SIGN IN'],
       ['button', 'Forgot Password?'],
-      ['button', 'Sign In With Google'],
+      // No Google: the web build has no account chooser, so the choice is not offered.
       ['button', 'Sign in using phone'],
       ['button', "Don't have an account? Create here"],
     ];

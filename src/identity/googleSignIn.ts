@@ -18,6 +18,8 @@ export class GoogleSignInError extends Error {
 
 /** The device's Google account chooser; fails with a `GoogleSignInError`. */
 export interface GoogleSignIn {
+  /** Whether this build has an account chooser at all; without one the choice is not offered. */
+  readonly available: boolean;
   configure(options: { webClientId: string }): void;
   /** The Google id token of the chosen account, or null when none came with the answer. */
   signIn(): Promise<{ idToken: string | null }>;
@@ -25,6 +27,7 @@ export interface GoogleSignIn {
 
 /** Where no Google account chooser is built in: every sign-in fails quietly. */
 export const unavailableGoogleSignIn: GoogleSignIn = {
+  available: false,
   configure: () => undefined,
   signIn: async () => {
     throw new GoogleSignInError(

@@ -8,6 +8,7 @@ export function fakeAuthentication(
   return {
     userData: null,
     userAdditionalDetails: null,
+    googleSignInAvailable: true,
     onGoogleAuthentication: jest.fn(async () => undefined),
     onSignInWithEmail: jest.fn(done),
     onSignUpWithEmail: jest.fn(done),

@@ -18,6 +18,7 @@ import {
   AuthenticationContextProvider,
 } from '../holders/identity/AuthenticationContext';
 import type { AuthenticationValue } from '../holders/identity/AuthenticationContext';
+import type { GoogleSignIn } from '../identity/googleSignIn';
 import { ledgerStorageKey } from '../ledger';
 import type { ExpensesData, Sheet } from '../ledger';
 import { returnOrPushRouter } from '../screens/accounts/returnOrPushRouter';
@@ -44,6 +45,11 @@ export type TestStart =
   | { address: string }
   /** The sign-in tree over the given identity holder. */
   | { signIn: AuthenticationValue }
+  /**
+   * The sign-in tree over the app's own identity holder, on the test services' cloud and remote
+   * configuration, with this account chooser (default: none, as on the web).
+   */
+  | { signInHolder: { googleSignIn?: GoogleSignIn } }
   /** One component, under the app's providers (and the holders when someone is signed in). */
   | { element: ReactElement };
 
@@ -122,7 +128,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const email =
     options.user === undefined ? (accountTree ? 'owner@example.com' : null) : options.user;
   let uid: string | null = null;
-  if (email !== null && !('signIn' in start)) {
+  if (email !== null && !('signIn' in start) && !('signInHolder' in start)) {
     const { user } = await test.cloud.identity.createUserWithEmail(email, 'secret-1');
     uid = user.uid;
     const { ledger } = options;
@@ -217,6 +223,15 @@ export async function renderApp(options: RenderAppOptions = {}) {
   );
 
   const content = (element: ReactElement | undefined): ReactNode => {
+    if ('signInHolder' in start) {
+      return (
+        <AuthenticationContextProvider googleSignIn={start.signInHolder.googleSignIn}>
+          <NavigationContainer ref={navigation}>
+            <AccountNavigator />
+          </NavigationContainer>
+        </AuthenticationContextProvider>
+      );
+    }
     if ('signIn' in start) {
       return (
         <AuthenticationContext.Provider value={start.signIn}>

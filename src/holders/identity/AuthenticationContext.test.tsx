@@ -19,6 +19,7 @@ interface SentRequest {
 }
 
 const noGoogle: GoogleSignIn = {
+  available: true,
   configure: () => undefined,
   signIn: async () => ({ idToken: null }),
 };
@@ -467,6 +468,7 @@ describe('AuthenticationContextProvider', () => {
     for (const [code, alerts] of cases) {
       const t = await setUp({
         googleSignIn: {
+          available: true,
           configure: () => undefined,
           signIn: async () => {
             throw new GoogleSignInError(code, code);
@@ -486,6 +488,7 @@ describe('AuthenticationContextProvider', () => {
     const t = await setUp({
       google: true,
       googleSignIn: {
+        available: true,
         configure: ({ webClientId }) => configured.push(webClientId),
         signIn: async () => ({ idToken: 'google-token' }),
       },
@@ -505,7 +508,11 @@ describe('AuthenticationContextProvider', () => {
 
   it('Google sign-in refused by the identity service shows its failure; no token ends quietly', async () => {
     const refused = await setUp({
-      googleSignIn: { configure: () => undefined, signIn: async () => ({ idToken: 'any' }) },
+      googleSignIn: {
+        available: true,
+        configure: () => undefined,
+        signIn: async () => ({ idToken: 'any' }),
+      },
     });
     await act(() => refused.auth().onGoogleAuthentication());
     const toast = refused.store.getState().notification.toast;

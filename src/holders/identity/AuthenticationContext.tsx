@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState } from 
 import type { ReactNode } from 'react';
 import { useServices } from '../../services/ServicesContext';
 import type { CloudUser } from '../../platform/cloud/types';
-import { LOGGED_KEY, serviceActions, useAppDispatch } from '../../store';
+import { LOGGED_KEY, serviceActions, useAppDispatch, useAppSelector } from '../../store';
 import { createAuthOperations } from './authOperations';
 import type { AuthOperations, UserAdditionalDetails } from './authOperations';
 import { unavailableGoogleSignIn } from '../../identity/googleSignIn';
@@ -17,6 +17,11 @@ export interface AuthenticationValue extends AuthOperations {
   userData: CloudUser | null;
   /** The profile document as last read, or as replaced in memory. */
   userAdditionalDetails: UserAdditionalDetails | null;
+  /**
+   * Whether Google sign-in can be offered: this build has an account chooser and the deployment
+   * names its Google client.
+   */
+  googleSignInAvailable: boolean;
 }
 
 /** Exported for screen tests, which provide their own value. */
@@ -44,9 +49,13 @@ export function AuthenticationContextProvider({
     [services, dispatch, googleSignIn],
   );
 
+  // Drawn again once the start has fetched the remote configuration, so the client id is read anew.
+  useAppSelector((state) => state.service.appStatus.hideSplashScreen);
+  const webClientId = services.remoteConfig.getString('WEB_CLIENT_ID');
   useEffect(() => {
-    googleSignIn.configure({ webClientId: services.remoteConfig.getString('WEB_CLIENT_ID') });
-  }, [googleSignIn, services.remoteConfig]);
+    googleSignIn.configure({ webClientId });
+  }, [googleSignIn, webClientId]);
+  const googleSignInAvailable = googleSignIn.available && webClientId.trim() !== '';
 
   const { onGetUserDetails } = operations;
   useEffect(() => {
@@ -87,8 +96,8 @@ export function AuthenticationContextProvider({
   }, [services, dispatch, onGetUserDetails]);
 
   const value = useMemo(
-    () => ({ userData, userAdditionalDetails, ...operations }),
-    [userData, userAdditionalDetails, operations],
+    () => ({ userData, userAdditionalDetails, googleSignInAvailable, ...operations }),
+    [userData, userAdditionalDetails, googleSignInAvailable, operations],
   );
   return <AuthenticationContext.Provider value={value}>{children}</AuthenticationContext.Provider>;
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AuthResult } from '../../holders/identity/AuthenticationContext';
+import type { GoogleSignIn } from '../../identity/googleSignIn';
+import { loadAppStatus } from '../../store';
+import { createTestServices } from '../../testing/createTestServices';
 import { fakeAuthentication } from '../../testing/fakeAuthentication';
 import { focusRecorder } from '../../testing/focusRecorder';
 import { renderApp } from '../../testing/renderApp';
@@ -155,6 +158,45 @@ describe('AccountScreen', () => {
     expect(auth.onGoogleAuthentication).toHaveBeenCalledTimes(1);
     await press('signin-phone');
     expect(await screen.findByTestId('phone-signin-screen')).toBeTruthy();
+  });
+
+  it('offers Google only where the build has an account chooser and the deployment a client', async () => {
+    const chooser = (available: boolean): GoogleSignIn & { configured: string[] } => {
+      const configured: string[] = [];
+      return {
+        available,
+        configured,
+        configure: ({ webClientId }) => configured.push(webClientId),
+        signIn: async () => ({ idToken: null }),
+      };
+    };
+    // The chooser, the client id the remote configuration brings at start, and whether it shows.
+    const cases: [GoogleSignIn | undefined, string | undefined, boolean][] = [
+      [undefined, 'web-client', false], // the web: no chooser is built in
+      [chooser(true), undefined, false], // no client id: the built-in one is empty
+      [chooser(true), '  ', false],
+      [chooser(false), 'web-client', false],
+      [chooser(true), 'web-client', true],
+    ];
+    for (const [googleSignIn, clientId, shown] of cases) {
+      const test = createTestServices();
+      test.remoteConfig.remote = clientId === undefined ? {} : { WEB_CLIENT_ID: clientId };
+      const view = await renderApp({ test, start: { signInHolder: { googleSignIn } } });
+      expect(screen.queryByRole('button', { name: 'Sign In With Google' })).toBeNull();
+      // The start fetches the remote configuration while the sign-in tree waits behind the splash.
+      await act(() => view.store.dispatch(loadAppStatus()));
+      expect({
+        clientId,
+        shown: screen.queryByRole('button', { name: 'Sign In With Google' }) !== null,
+      }).toEqual({ clientId, shown });
+      expect(screen.getByRole('button', { name: 'Sign in using phone' })).toBeTruthy();
+      await view.unmount();
+    }
+    const configuredAtStart = chooser(true);
+    const view = await renderApp({ start: { signInHolder: { googleSignIn: configuredAtStart } } });
+    view.remoteConfig.remote = { WEB_CLIENT_ID: 'web-client' };
+    await act(() => view.store.dispatch(loadAppStatus()));
+    expect(configuredAtStart.configured.at(-1)).toBe('web-client');
   });
 
   it('names every control by role and name; the field icons and pictures take no stop', async () => {

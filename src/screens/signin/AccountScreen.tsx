@@ -33,8 +33,13 @@ const given = (field: FieldState): field is { value: string; error: boolean } =>
 /** E-mail sign-in, account creation and password reset, with Google and phone sign-in beside. */
 export function AccountScreen() {
   const navigation = useNavigation<NavigationProp<AccountStackParamList>>();
-  const { onSignInWithEmail, onSignUpWithEmail, onResetPassword, onGoogleAuthentication } =
-    useAuthentication();
+  const {
+    onSignInWithEmail,
+    onSignUpWithEmail,
+    onResetPassword,
+    onGoogleAuthentication,
+    googleSignInAvailable,
+  } = useAuthentication();
   const theme = useTheme();
   const [mode, setMode] = useState<AccountMode>('signin');
   const [email, setEmail] = useState<FieldState>(untouched);
@@ -187,24 +192,29 @@ export function AccountScreen() {
       {mode !== 'passwordreset' ? (
         <>
           <Spacer size="large" />
-          <Pressable
-            onPress={() => void onGoogleAuthentication()}
-            style={[styles.googleButton, { backgroundColor: theme.colors.brand.fill }]}
-            accessibilityRole="button"
-            testID="signin-google"
-          >
-            <View style={styles.googleSquare} {...hiddenFromReaders}>
-              <GoogleLogo size={22} />
-            </View>
-            <Text
-              color={theme.colors.text.inverse}
-              fontfamily="bodySemiBold"
-              style={styles.googleText}
-            >
-              Sign In With Google
-            </Text>
-          </Pressable>
-          <Spacer size="medium" />
+          {/* Where the deployment names no Google client, a press could only fail. */}
+          {googleSignInAvailable ? (
+            <>
+              <Pressable
+                onPress={() => void onGoogleAuthentication()}
+                style={[styles.googleButton, { backgroundColor: theme.colors.brand.fill }]}
+                accessibilityRole="button"
+                testID="signin-google"
+              >
+                <View style={styles.googleSquare} {...hiddenFromReaders}>
+                  <GoogleLogo size={22} />
+                </View>
+                <Text
+                  color={theme.colors.text.inverse}
+                  fontfamily="bodySemiBold"
+                  style={styles.googleText}
+                >
+                  Sign In With Google
+                </Text>
+              </Pressable>
+              <Spacer size="medium" />
+            </>
+          ) : null}
           <Button
             mode="outlined"
             icon="phone"
