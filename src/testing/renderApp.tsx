@@ -13,6 +13,7 @@ import { ThemeProvider } from 'styled-components/native';
 import { stateFromAddress } from '../app/addresses';
 import type { AppStackParamList } from '../screens/routes';
 import { SheetsContextProvider } from '../holders/ledger/SheetsContext';
+import { SyncContextProvider } from '../holders/sync/SyncContext';
 import {
   AuthenticationContext,
   AuthenticationContextProvider,
@@ -117,8 +118,10 @@ function HolderProbe({
 /**
  * Renders the app as its root does, over in-memory services: the store, the services, both
  * themes' providers, the menu and action-sheet hosts, the identity and ledger holders for a
- * signed-in user whose device store holds `ledger`, and the main tree's navigation opened at
- * `start`. Account and address starts return once the ledger has loaded.
+ * signed-in user whose device store holds `ledger` (on the account tree the sync holder too,
+ * whose start's restore waits, as in the app, for the unsynced flag the root reads with
+ * `fetchChangesMade`), and the main tree's navigation opened at `start`. Account and address
+ * starts return once the ledger has loaded.
  */
 export async function renderApp(options: RenderAppOptions = {}) {
   const start: TestStart = options.start ?? { route: ' ' };
@@ -276,7 +279,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
             // opened by a tap does; an address waits for it itself.
             gate={'route' in start}
           >
-            {inner}
+            {accountTree ? <SyncContextProvider>{inner}</SyncContextProvider> : inner}
           </HolderProbe>
         </SheetsContextProvider>
       </AuthenticationContextProvider>

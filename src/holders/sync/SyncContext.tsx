@@ -40,6 +40,11 @@ export interface SyncValue {
   onGetRestoreDates(): Promise<BackupListing[] | undefined>;
   /** A backup, restore or listing is under way. */
   busy: boolean;
+  /**
+   * Whether the user has any backup, as the start's restore, a backup, a restore or a listing
+   * last found; null until one of them has asked the cloud.
+   */
+  hasBackup: boolean | null;
 }
 
 const SyncContext = createContext<SyncValue | null>(null);
@@ -67,6 +72,9 @@ export function SyncContextProvider({
   const { loaded, status } = useAppSelector((state) => state.service.changesMade);
   const uid = userData?.uid ?? null;
   const [running, setRunning] = useState(0);
+  const [backupFound, setBackupFound] = useState<{ uid: string; found: boolean } | null>(null);
+  // What is known belongs to the user it was found for.
+  const hasBackup = backupFound !== null && backupFound.uid === uid ? backupFound.found : null;
   const nowMs = useCallback(() => now().getTime(), [now]);
   // A nightly backup the closed app could not run is made up for once the start knows enough.
   useMissedNightlyBackup(nowMs);
@@ -147,6 +155,7 @@ export function SyncContextProvider({
       return false;
     }
     hideOverlay();
+    setBackupFound({ uid, found: true });
     toast('success', syncMessages.backedUp);
     if (readExpensesData() === backedUp) await dispatch(setChangesMade({ status: false }));
     return true;
@@ -178,6 +187,7 @@ export function SyncContextProvider({
       return;
     }
     hideOverlay();
+    if (mounted.current) setBackupFound({ uid, found: result.kind !== 'none' });
     if (result.kind !== 'merged') return;
     // What this device holds and the newest backup lacks goes out with its next backup.
     if (result.unsynced) await dispatch(setChangesMade({ status: true }));
@@ -197,6 +207,7 @@ export function SyncContextProvider({
         return;
       }
       hideOverlay();
+      if (id === null && mounted.current) setBackupFound({ uid, found: result.kind !== 'none' });
       if (result.kind === 'none') {
         if (!silent) toast('warning', syncMessages.nothingToRestore);
         return;
@@ -233,7 +244,9 @@ export function SyncContextProvider({
         try {
           const ids = await cloud.documents.listIds(uid);
           hideOverlay();
-          return listBackups(ids);
+          const backups = listBackups(ids);
+          if (mounted.current) setBackupFound({ uid, found: backups.length > 0 });
+          return backups;
         } catch (error) {
           log.warn('error in fetching restore dates - ', error);
           hideOverlay();
@@ -257,8 +270,8 @@ export function SyncContextProvider({
 
   const busy = running > 0;
   const value = useMemo<SyncValue>(
-    () => ({ backUpData, restoreData, backUpAndRestore, onGetRestoreDates, busy }),
-    [backUpData, restoreData, backUpAndRestore, onGetRestoreDates, busy],
+    () => ({ backUpData, restoreData, backUpAndRestore, onGetRestoreDates, busy, hasBackup }),
+    [backUpData, restoreData, backUpAndRestore, onGetRestoreDates, busy, hasBackup],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }

@@ -9,6 +9,7 @@ import { RectButton } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useTheme } from 'styled-components/native';
 import { useSheetActions, useSheets } from '../../../holders/ledger/SheetsContext';
+import { useSync } from '../../../holders/sync/SyncContext';
 import { showsAccountsHeading, splitSheets } from '../../../ledger';
 import type { Sheet } from '../../../ledger';
 import { useServices } from '../../../services/ServicesContext';
@@ -29,6 +30,7 @@ export type SheetsListNavigation = StackNavigationProp<SheetsStackParamList, ' '
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const EMPTY_TEXT = 'There are no accounts yet. Create a new account from below.';
+const NO_BACKUP_HINT = 'The data of your other devices appears here after they back up.';
 const ACTION_GREY = '#aaa';
 const DELETE_RED = '#fe3c30';
 const CELL_GREY = '#babac1';
@@ -64,6 +66,7 @@ export function SheetsInfo({
   searchText: string;
 }) {
   const { sheets } = useSheets();
+  const { hasBackup } = useSync();
   const { onDeleteSheet, onArchiveSheet, onPinSheet } = useSheetActions();
   const { showAlert, haptics } = useServices();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -162,7 +165,8 @@ export function SheetsInfo({
     return (
       <View style={styles.empty}>
         <Text style={styles.emptyText} testID="sheets-empty">
-          {EMPTY_TEXT}
+          {/* A new device of a user with no backup yet cannot have fetched anything. */}
+          {hasBackup === false ? `${EMPTY_TEXT} ${NO_BACKUP_HINT}` : EMPTY_TEXT}
         </Text>
       </View>
     );

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Sheet } from '../../../ledger';
+import { createMemoryKeyValueStore } from '../../../platform/storage/memory';
+import { fetchChangesMade } from '../../../store';
+import { backUpLedger } from '../../../sync/backUpLedger';
 import { renderAccountScreens } from '../../../testing/renderAccountScreens';
+import { renderApp } from '../../../testing/renderApp';
+import { SheetsScreen } from './SheetsScreen';
 import { testAccount } from '../../../testing/transactionFixtures';
 
 const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet =>
@@ -41,6 +46,41 @@ describe('the accounts list', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'New account' }));
     expect(await screen.findByTestId('add-sheet-screen')).toBeTruthy();
     expect(screen.getByText('New Account')).toBeTruthy();
+  });
+
+  it("with no backup at all, the empty text says where another device's data comes from", async () => {
+    const EMPTY = 'There are no accounts yet. Create a new account from below.';
+    const HINT = `${EMPTY} The data of your other devices appears here after they back up.`;
+    // Whether another device backed up (an empty ledger) before this start, and the text then.
+    const cases: [boolean, string][] = [
+      [false, HINT],
+      [true, EMPTY],
+    ];
+    for (const [otherDeviceBackedUp, text] of cases) {
+      const app = await renderApp({ screens: { ' ': SheetsScreen } });
+      const uid = app.uid ?? '';
+      if (otherDeviceBackedUp) {
+        const { cloud, randomBytes } = app.services;
+        const otherDevice = { cloud, randomBytes, keyValueStore: createMemoryKeyValueStore() };
+        await backUpLedger(
+          otherDevice,
+          { uid, current: () => ({ sheets: [] }), save: async () => undefined },
+          new Date(2030, 0, 1),
+        );
+      }
+      // Until the start's restore has asked the cloud, nothing is known of the backups.
+      expect(screen.getByTestId('sheets-empty')).toHaveTextContent(EMPTY, { exact: true });
+      let restored = false;
+      const stop = app.store.subscribe(() => {
+        if (app.store.getState().loader.loaderType === 'restore') restored = true;
+      });
+      await act(() => app.store.dispatch(fetchChangesMade()));
+      await waitFor(() => expect(restored).toBe(true));
+      await waitFor(() => expect(app.store.getState().loader.isLoading).toBe(false));
+      stop();
+      expect(screen.getByTestId('sheets-empty')).toHaveTextContent(text, { exact: true });
+      await app.unmount();
+    }
   });
 
   it('searches trimmed and case-blind inside names; no match shows no text; clear restores all', async () => {
