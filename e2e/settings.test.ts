@@ -58,7 +58,8 @@ it('a chosen appearance applies at once, to the page behind the app too, and is 
   await page.waitForFunction(() => document.getElementById('root') !== null);
   assert.equal(await page.locator('#root *').count(), 0);
   assert.equal(await pageColour(page), 'rgb(0, 0, 0)');
-  await page.unroute('**/_expo/static/js/**');
+  // The held scripts still go on their way: wait for them before the route is gone.
+  await page.unrouteAll({ behavior: 'wait' });
   await page.getByTestId('appearance-screen').waitFor();
   assert.equal(await checked(), 'Dark');
   assert.equal(
