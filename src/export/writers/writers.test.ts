@@ -66,7 +66,7 @@ describe('the workbook, read back by another reader', () => {
     assert.deepEqual(sheet?.widths, { 1: 5, 2: 40, 3: 40, 4: 25, 5: 25 });
   });
 
-  it('gives every account a sheet of its own, titles unique whatever the case', async () => {
+  it('gives every account a sheet of its own, titles unique whatever the case', async (t) => {
     const bytes = await workbookBytes(allSheetsWorksheets([cash, wallet]));
     const sheets = await readXlsx(bytes);
     assert.deepEqual(
@@ -81,9 +81,7 @@ describe('the workbook, read back by another reader', () => {
 
     const python = pythonWith('openpyxl');
     if (python === null) {
-      console.log(
-        '# openpyxl not installed (apt-get install python3-openpyxl): its reading skipped',
-      );
+      t.skip('openpyxl not installed (apt-get install python3-openpyxl)');
       return;
     }
     const file = join(scratch, 'all.xlsx');
@@ -150,7 +148,7 @@ describe('the PDF, read back by text extraction', () => {
     }),
   );
 
-  it('shows the rows, the totals, ₹ and non-Latin notes, and each picture scaled into its box', async () => {
+  it('shows the rows, the totals, ₹ and non-Latin notes, and each picture scaled into its box', async (t) => {
     const bytes = await transactionsPdf(
       buildTransactionsTable(usd, withPicture),
       assets,
@@ -178,7 +176,7 @@ describe('the PDF, read back by text extraction', () => {
     ]);
     const poppler = spawnSync('pdftotext', ['-v'], { stdio: 'ignore' });
     if (poppler.status !== 0) {
-      console.log('# pdftotext not installed (apt-get install poppler-utils): its reading skipped');
+      t.skip('pdftotext not installed (apt-get install poppler-utils)');
       return;
     }
     const file = join(scratch, 'one.pdf');
@@ -326,7 +324,7 @@ describe('the PDF in every script', () => {
 });
 
 describe('the archive, listed and unpacked by other programs', () => {
-  it('holds one PDF per account in one folder, names kept apart', async () => {
+  it('holds one PDF per account in one folder, names kept apart', async (t) => {
     const pdfs = ['a.pdf', 'b.pdf', 'a.pdf'].map((name, i) => ({
       name,
       bytes: new TextEncoder().encode(`%PDF ${i}`),
@@ -355,7 +353,7 @@ describe('the archive, listed and unpacked by other programs', () => {
     writeFileSync(file, bytes);
     const listing = spawnSync('unzip', ['-Z1', file], { encoding: 'utf8' });
     if (listing.status === null || listing.error) {
-      console.log('# unzip not installed: its listing skipped');
+      t.skip('unzip not installed (apt-get install unzip)');
       return;
     }
     assert.deepEqual(listing.stdout.trim().split('\n'), names);
