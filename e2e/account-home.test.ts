@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Sheet, SheetDetail } from '../src/ledger';
 import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
 import { receiptImage } from '../server/test/receiptImage';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -21,13 +21,8 @@ const account = (id: string, name: string, details: SheetDetail[]) =>
   accountWith(id, name, 'EUR', details);
 
 /** A new user signed in on a fresh page whose ledger holds `sheets`, on the accounts list. */
-async function signedInWith(email: string, sheets: Sheet[]): Promise<Page> {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, email);
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
-  await page.reload();
-  await page.getByTestId('sheets-screen').waitFor();
+async function signedInOn(email: string, sheets: Sheet[]): Promise<Page> {
+  const { page } = await signedInWith(app, { email, ledger: { sheets } });
   return page;
 }
 
@@ -66,7 +61,7 @@ async function pickDay(page: Page, id: string, date: Date): Promise<void> {
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allInnerTexts();
 
 it('an account shows its days newest first with their totals, and search narrows them', async () => {
-  const page = await signedInWith('home@example.com', [
+  const page = await signedInOn('home@example.com', [
     account('s1', 'Daily', [
       transaction('a', 12.5, 'expense', daysAgo(0, 8), 10, { notes: 'Breakfast' }),
       transaction('b', 1500, 'income', daysAgo(0, 9), 20, { notes: 'Salary' }),
@@ -114,7 +109,7 @@ it('an account shows its days newest first with their totals, and search narrows
 });
 
 it('a row menu change returns to the tab rebuilt, with the search cleared', async () => {
-  const page = await signedInWith('rows@example.com', [
+  const page = await signedInOn('rows@example.com', [
     account('s1', 'Rows', [
       transaction('a', 7, 'expense', daysAgo(0), 10, { notes: 'Coffee' }),
       transaction('b', 30, 'expense', daysAgo(2), 5, { notes: 'Books' }),
@@ -154,7 +149,7 @@ const PHOTO = Buffer.from(
 );
 
 it('a chosen receipt photo is sent for recognition and opens the editor pre-filled', async () => {
-  const page = await signedInWith('scan@example.com', [
+  const page = await signedInOn('scan@example.com', [
     account('s1', 'Receipts', [transaction('a', 2, 'expense', daysAgo(0), 1, { notes: 'Tea' })]),
   ]);
   const sent: unknown[] = [];
@@ -210,7 +205,7 @@ it('a chosen receipt photo is sent for recognition and opens the editor pre-fill
 
 it('a receipt photo read by the self-hosted recognition endpoint opens the editor with its reading', async () => {
   const photo = await receiptImage('jpeg');
-  const page = await signedInWith('ocr@example.com', [account('s1', 'Shop', [])]);
+  const page = await signedInOn('ocr@example.com', [account('s1', 'Shop', [])]);
   await page.getByText('Shop', { exact: true }).first().click();
   await page.getByTestId('tab-transactions').click();
   await page.getByTestId('sheet-details-screen').waitFor();
@@ -249,7 +244,7 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
       ),
     );
   }
-  const page = await signedInWith('big@example.com', [account('big', 'Big ledger', details)]);
+  const page = await signedInOn('big@example.com', [account('big', 'Big ledger', details)]);
   const timings: number[] = [];
   for (let run = 0; run < 3; run += 1) {
     timings.push(await openTransactions(page, 'Big ledger'));

@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
 import { accountWith, transaction } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -19,17 +19,16 @@ const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** A new user on a fresh phone-sized page whose ledger holds `sheets`, on the accounts list. */
-async function signedInWith(
+async function signedInOn(
   email: string,
   sheets: Sheet[],
   options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const page = await app.openApp({ viewport: { width: 420, height: 820 }, ...options });
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, email);
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
-  await page.reload();
-  await page.getByTestId('sheets-screen').waitFor();
+  const { page } = await signedInWith(app, {
+    email,
+    ledger: { sheets },
+    pageOptions: { viewport: { width: 420, height: 820 }, ...options },
+  });
   return page;
 }
 
@@ -73,7 +72,7 @@ const plain = (id: string, name: string, updatedAt: number, extra: Partial<Sheet
 });
 
 it('the accounts list by keyboard: closed rows keep their swipe cells out of the Tab order, Space and the menu key act', async () => {
-  const page = await signedInWith('keys@example.com', [
+  const page = await signedInOn('keys@example.com', [
     plain('a', 'Alpha', 3, { pinned: true }),
     plain('b', 'Beta', 2),
     plain('c', 'Old', 1, { archived: true }),
@@ -122,7 +121,7 @@ it('the accounts list by keyboard: closed rows keep their swipe cells out of the
 });
 
 it("an account's action sheet: a right click opens it alone; it keeps focus and answers the menu keys", async () => {
-  const page = await signedInWith('sheet-keys@example.com', [
+  const page = await signedInOn('sheet-keys@example.com', [
     plain('a', 'Alpha', 2),
     plain('b', 'Beta', 1),
   ]);
@@ -156,7 +155,7 @@ it("an account's action sheet: a right click opens it alone; it keeps focus and 
 });
 
 it('on a desktop window the action sheet and a confirmation keep to the app column, centred', async () => {
-  const page = await signedInWith('wide@example.com', [plain('a', 'Alpha', 1)], {
+  const page = await signedInOn('wide@example.com', [plain('a', 'Alpha', 1)], {
     viewport: { width: 1280, height: 800 },
   });
   /** The box of the widest element drawn around `text`, up to the page. */
@@ -191,7 +190,7 @@ it('on a desktop window the action sheet and a confirmation keep to the app colu
 });
 
 it("the transaction editor's date picker takes focus, names its month buttons and closes on Escape", async () => {
-  const page = await signedInWith('picker@example.com', [plain('a', 'Alpha', 1)]);
+  const page = await signedInOn('picker@example.com', [plain('a', 'Alpha', 1)]);
   await page.getByRole('button', { name: 'Alpha', exact: true }).click();
   await page.getByTestId('tab-transactions').click();
   await page.getByTestId('add-transaction-button').click();
@@ -225,7 +224,7 @@ function luminance(css: string): number {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   it(`the menu key opens an account's actions on the ${colorScheme} theme's surface, readable`, async () => {
-    const page = await signedInWith(`menu-${colorScheme}@example.com`, [plain('a', 'Alpha', 1)], {
+    const page = await signedInOn(`menu-${colorScheme}@example.com`, [plain('a', 'Alpha', 1)], {
       colorScheme,
     });
     await page.getByRole('button', { name: 'Alpha', exact: true }).focus();
@@ -253,7 +252,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 it('the account editor: named switch and currency row, Enter saves, a second Done adds nothing', async () => {
-  const page = await signedInWith('editor@example.com', []);
+  const page = await signedInOn('editor@example.com', []);
   await page.getByRole('button', { name: 'New account' }).click();
   await page.getByRole('heading', { name: 'New Account' }).waitFor();
   await page.getByRole('switch', { name: 'Show Total Balance' }).waitFor();
@@ -277,7 +276,7 @@ it('the account editor: named switch and currency row, Enter saves, a second Don
 
 it('the move screen: targets are radios chosen with Space; a second Done moves nothing more', async () => {
   const now = new Date();
-  const page = await signedInWith('move@example.com', [
+  const page = await signedInOn('move@example.com', [
     accountWith('a', 'Alpha', 'EUR', [transaction('t1', 5, 'expense', now, 1)]),
     plain('b', 'Beta', 0),
   ]);
@@ -300,7 +299,7 @@ it('the move screen: targets are radios chosen with Space; a second Done moves n
 
 it('the category picker and the picture preview name their controls without icon glyphs', async () => {
   const image = { url: PICTURE, path: 'u/a/t1.png', type: 'image/png', extension: 'png' };
-  const page = await signedInWith('names@example.com', [
+  const page = await signedInOn('names@example.com', [
     accountWith('a', 'Alpha', 'EUR', [transaction('t1', 5, 'expense', new Date(), 1, { image })]),
   ]);
   await page.getByRole('button', { name: 'Alpha', exact: true }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -63,9 +63,7 @@ async function chooseAction(page: Page, name: string, option: string) {
 }
 
 it('creates, finds, pins, edits and deletes accounts, and keeps them across a reload', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  await signUpInPage(app, page, 'accounts@example.com');
+  const { page } = await signedInWith(app, { email: 'accounts@example.com' });
 
   await page.getByText('There are no accounts yet. Create a new account from below.').waitFor();
   assert.equal(await page.getByTestId('sheets-search').count(), 0);
@@ -116,9 +114,6 @@ it('creates, finds, pins, edits and deletes accounts, and keeps them across a re
 });
 
 it('swipe cells: delete and archive at the right, edit and pin at the left, one row open at a time', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'swipes@example.com');
   const sheet = (id: string, name: string, updatedAt: number) => ({
     id,
     name,
@@ -129,8 +124,7 @@ it('swipe cells: delete and archive at the right, edit and pin at the left, one 
     details: [],
   });
   const ledger = { sheets: [sheet('a', 'Alpha', 2), sheet('b', 'Beta', 1)] };
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify(ledger));
-  await page.reload();
+  const { page } = await signedInWith(app, { email: 'swipes@example.com', ledger });
   await row(page, 'Beta').waitFor();
   const closed = await offset(page, 'Alpha');
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accountWith } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -47,14 +47,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
         browserDialogs.push(dialog.message());
         void dialog.dismiss();
       });
-      await page.getByTestId('signin-screen').waitFor();
-      const uid = await signUpInPage(app, page, `dialog-${colorScheme}@example.com`);
       const sheets = [
         accountWith('a1', 'Cash box', 'EUR', []),
         accountWith('b2', 'Bank', 'EUR', []),
       ];
-      await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets }));
-      await page.reload();
+      await signedInWith(app, {
+        page,
+        email: `dialog-${colorScheme}@example.com`,
+        ledger: { sheets },
+      });
       await row(page, 'Cash box').waitFor();
 
       await askToDelete(page, 'Cash box');

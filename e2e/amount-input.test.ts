@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accountWith } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { ledgerStorageKey } from '../src/ledger';
 
 let app: AppUnderTest;
 before(async () => {
@@ -24,12 +25,13 @@ async function pasteOver(page: Page, testID: string, text: string): Promise<void
 
 it('the amount input keeps only what a decimal keypad types, typed or pasted', async () => {
   const page = await app.openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'amounts@example.com');
-  const key = `@fundleaf-data-${uid}`;
   const wallet = accountWith('acc', 'Wallet', 'INR', []);
-  await putStoredValue(page, key, JSON.stringify({ sheets: [wallet] }));
-  await page.reload();
+  const { uid } = await signedInWith(app, {
+    page,
+    email: 'amounts@example.com',
+    ledger: { sheets: [wallet] },
+  });
+  const key = ledgerStorageKey(uid);
   await page.getByText('Wallet', { exact: true }).first().click();
   await page.getByTestId('sheet-details-home').waitFor();
   await page.getByTestId('tab-transactions').click();

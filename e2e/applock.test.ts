@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -74,9 +74,10 @@ async function setPin(page: Page, pin: string) {
 }
 
 it('a PIN set from the keyboard is asked for after a reload, and typed with Backspace', async () => {
-  const page = await app.openApp({ colorScheme: 'dark' });
-  await page.getByTestId('signin-screen').waitFor();
-  await signUpInPage(app, page, 'pin@example.com');
+  const { page } = await signedInWith(app, {
+    email: 'pin@example.com',
+    pageOptions: { colorScheme: 'dark' },
+  });
   await setPin(page, '4821');
   const stored = await credentialTexts(page);
   assert.equal(stored.length, 1);
@@ -100,9 +101,7 @@ it('a PIN set from the keyboard is asked for after a reload, and typed with Back
 });
 
 it('five wrong PINs lock the app; a reload, another tab and a cleared device store still show the time left', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  await signUpInPage(app, page, 'lockout@example.com');
+  const { page } = await signedInWith(app, { email: 'lockout@example.com' });
   await setPin(page, '1357');
   await page.reload();
   await title(page).filter({ hasText: 'Enter your PIN Code' }).waitFor();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 import { startServer } from '../server/src/index.ts';
 import { localHttpServer } from '../server/test/helpers.ts';
-import { launchChromium, signUpInPage, startAppUnderTest, webBuildDir } from './harness';
+import { launchChromium, signedInWith, startAppUnderTest, webBuildDir } from './harness';
 import type { AppUnderTest } from './harness';
 
 // The server under test has no exchange-rate service: no rates ever load.
@@ -23,8 +23,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   it(`${colorScheme}: without rates an account can still be in euros, and its rate list says the rates are missing`, async () => {
     mkdirSync(shots, { recursive: true });
     const page = await app.openApp({ colorScheme, viewport: { width: 420, height: 860 } });
-    await page.getByTestId('signin-screen').waitFor();
-    await signUpInPage(app, page, `currencies-${colorScheme}@example.com`);
+    await signedInWith(app, { page, email: `currencies-${colorScheme}@example.com` });
 
     await page.getByTestId('add-sheet-button').click();
     await page.getByTestId('sheet-name-input').fill('Trip');
@@ -83,9 +82,8 @@ it('with a rate service, the picker offers its codes and the rate list reads aga
       });
       const page = await context.newPage();
       await page.goto(server.url);
-      await page.getByTestId('signin-screen').waitFor();
       const withRates = { server, browser, openApp: async () => page, close: async () => {} };
-      await signUpInPage(withRates, page, `rates-${colorScheme}@example.com`);
+      await signedInWith(withRates, { page, email: `rates-${colorScheme}@example.com` });
 
       await page.getByTestId('add-sheet-button').click();
       await page.getByTestId('sheet-name-input').fill('Holiday');

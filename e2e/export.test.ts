@@ -9,7 +9,7 @@ import { pdfImages, pdfText } from '../src/testing/pdfText';
 import { pngDataUrl, pngPicture } from '../src/testing/pngPicture';
 import { readXlsx } from '../src/testing/readXlsx';
 import { accountWith, entryOn } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -45,14 +45,11 @@ async function signedIn(
   document: ExpensesData | null,
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Page> {
-  const page = await app.openApp({ acceptDownloads: true, colorScheme });
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, email);
-  if (document) {
-    await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify(document));
-    await page.reload();
-  }
-  await page.getByTestId('sheets-screen').waitFor();
+  const { page } = await signedInWith(app, {
+    email,
+    ...(document ? { ledger: document } : {}),
+    pageOptions: { acceptDownloads: true, colorScheme },
+  });
   return page;
 }
 

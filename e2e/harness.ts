@@ -6,6 +6,8 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { createSelfHostedCloud } from '../src/platform/cloud';
 import { SESSION_KEY } from '../src/platform/cloud/selfHostedIdentity';
 import { createMemoryKeyValueStore } from '../src/platform/storage/memory';
+import { ledgerStorageKey } from '../src/ledger';
+import type { ExpensesData } from '../src/ledger';
 import { startServer } from '../server/src/index.ts';
 import type { ServerHandle } from '../server/src/index.ts';
 
@@ -105,24 +107,47 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
   );
 }
 
+/** What a signed-in start is made of; every part has a default. */
+export interface SignedInOptions {
+  /** What the device store holds for the user when the page opens on them; nothing by default. */
+  ledger?: ExpensesData;
+  /** A new address for each call by default. */
+  email?: string;
+  password?: string;
+  /** The page to sign in on, showing the sign-in screen; by default a fresh one. */
+  page?: Page;
+  /** The browser context of the fresh page. */
+  pageOptions?: BrowserContextOptions;
+}
+
+let signUps = 0;
+
 /**
- * Creates an account on the test's server and hands its sign-in to the page, as if the user had signed
- * up there earlier; the page reloads into the main tree. Returns the new user's id.
+ * A user signed up on the test's server, as if earlier on this device: the page's device store gets
+ * their sign-in and, under the app's own ledger key, their `ledger`; the page reloads into the main
+ * tree on the accounts list. Returns the page and the new user's id.
  */
-export async function signUpInPage(
+export async function signedInWith(
   app: AppUnderTest,
-  page: Page,
-  email: string,
-  password = 'secret-pass-1',
-): Promise<string> {
+  options: SignedInOptions = {},
+): Promise<{ page: Page; uid: string }> {
+  const page = options.page ?? (await app.openApp(options.pageOptions));
+  await page.getByTestId('signin-screen').waitFor();
+  signUps += 1;
+  const email = options.email ?? `user-${signUps}-${process.pid}@example.com`;
   const kv = createMemoryKeyValueStore();
   const cloud = createSelfHostedCloud({ baseUrl: app.server.url, storage: kv });
-  const { user } = await cloud.identity.createUserWithEmail(email, password);
+  const { user } = await cloud.identity.createUserWithEmail(
+    email,
+    options.password ?? 'secret-pass-1',
+  );
   const session = kv.entries.get(SESSION_KEY);
   if (session === undefined) throw new Error('the sign-up left no session');
   await putStoredValue(page, SESSION_KEY, session);
   await putStoredValue(page, '@fundleaf-logged', 'true');
+  if (options.ledger !== undefined)
+    await putStoredValue(page, ledgerStorageKey(user.uid), JSON.stringify(options.ledger));
   await page.reload();
   await page.getByTestId('sheets-screen').waitFor();
-  return user.uid;
+  return { page, uid: user.uid };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -12,9 +12,6 @@ after(async () => {
 });
 
 it("a signed-in user's stored ledger is shown, and survives a reload", async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'ledger@example.com');
   const ledger = {
     sheets: [
       {
@@ -28,8 +25,7 @@ it("a signed-in user's stored ledger is shown, and survives a reload", async () 
       },
     ],
   };
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify(ledger));
-  await page.reload();
+  const { page } = await signedInWith(app, { email: 'ledger@example.com', ledger });
   await page.getByText('Travel fund').waitFor();
   await page.reload();
   await page.getByText('Travel fund').waitFor();

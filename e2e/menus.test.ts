@@ -6,7 +6,7 @@ import { after, before, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
 import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -29,12 +29,12 @@ const COFFEE = 'Food & Drink, -€ 7.00, Coffee';
 let users = 0;
 /** A new user whose ledger holds `sheets`, on the account's transactions. */
 async function onTransactions(options: BrowserContextOptions = {}): Promise<Page> {
-  const page = await app.openApp(options);
-  await page.getByTestId('signin-screen').waitFor();
   users += 1;
-  const uid = await signUpInPage(app, page, `menus${users}@example.com`);
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: rows() }));
-  await page.reload();
+  const { page } = await signedInWith(app, {
+    email: `menus${users}@example.com`,
+    ledger: { sheets: rows() },
+    pageOptions: options,
+  });
   await page.getByText('Rows', { exact: true }).first().click();
   await page.getByTestId('tab-transactions').click();
   await page.getByTestId('day-group').first().waitFor();

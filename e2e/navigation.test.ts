@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
 import { accountWith, transaction } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -22,11 +22,7 @@ const ledger: Sheet[] = [
 
 /** A new user signed in on a fresh page whose ledger holds the two accounts, on the accounts list. */
 async function signedIn(email: string): Promise<Page> {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, email);
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: ledger }));
-  await page.reload();
+  const { page } = await signedInWith(app, { email, ledger: { sheets: ledger } });
   await page.getByText('Wallet', { exact: true }).waitFor();
   return page;
 }

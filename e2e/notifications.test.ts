@@ -11,6 +11,7 @@ import { createSelfHostedCloud } from '../src/platform/cloud';
 import type { Cloud } from '../src/platform/cloud';
 import { launchChromium, putStoredValue, webBuildDir } from './harness';
 import { sampleLedger } from './sampleLedger';
+import { ledgerStorageKey } from '../src/ledger';
 
 const ZONE = 'Asia/Kolkata';
 const EMAIL = 'reminded@example.com';
@@ -159,7 +160,7 @@ describe('the daily reminder and the nightly backup in the browser', () => {
   it('a "daily-backup" message writes a new backup of the stored ledger and says so', async () => {
     const ledger = sampleLedger(2, 5);
     // The ledger the device keeps, read by the app as it starts again.
-    await putStoredValue(first, `@fundleaf-data-${uid}`, JSON.stringify(ledger));
+    await putStoredValue(first, ledgerStorageKey(uid), JSON.stringify(ledger));
     await first.reload();
     await first.getByTestId('sheets-screen').waitFor({ timeout: 20_000 });
     await channelsOpen(2);

@@ -4,8 +4,9 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
 import { accountWith, transaction } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest, storedValue } from './harness';
+import { signedInWith, startAppUnderTest, storedValue } from './harness';
 import type { AppUnderTest } from './harness';
+import { ledgerStorageKey } from '../src/ledger';
 
 let app: AppUnderTest;
 before(async () => {
@@ -21,11 +22,11 @@ const ledger: Sheet[] = [
 ];
 
 async function signedIn(email: string, colorScheme: 'light' | 'dark' = 'light') {
-  const page = await app.openApp({ colorScheme, acceptDownloads: true });
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, email);
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: ledger }));
-  await page.reload();
+  const { page, uid } = await signedInWith(app, {
+    email,
+    ledger: { sheets: ledger },
+    pageOptions: { colorScheme, acceptDownloads: true },
+  });
   await page.getByText('Wallet', { exact: true }).waitFor();
   return { page, uid };
 }
@@ -143,7 +144,7 @@ it('exports all accounts to a JSON file and imports a file, from the settings pa
     buffer: Buffer.from(JSON.stringify(imported)),
   });
   await page.getByText('Data has been imported successfully.').waitFor();
-  const stored = JSON.parse((await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}');
+  const stored = JSON.parse((await storedValue(page, ledgerStorageKey(uid))) ?? '{}');
   assert.ok(stored.sheets.some((sheet: Sheet) => sheet.name === 'Savings'));
   await page.context().close();
 });

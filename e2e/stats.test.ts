@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Category, SheetDetail } from '../src/ledger';
 import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -117,11 +117,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const dark = colorScheme === 'dark';
     let page: Page;
     before(async () => {
-      page = await app.openApp({ colorScheme, viewport: { width: 420, height: 900 } });
-      await page.getByTestId('signin-screen').waitFor();
-      const uid = await signUpInPage(app, page, `stats-${colorScheme}@example.com`);
-      await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: [household] }));
-      await page.reload();
+      ({ page } = await signedInWith(app, {
+        email: `stats-${colorScheme}@example.com`,
+        ledger: { sheets: [household] },
+        pageOptions: { colorScheme, viewport: { width: 420, height: 900 } },
+      }));
       await page.getByText('Household', { exact: true }).first().click();
       await page.getByTestId('dashboard-tab').waitFor();
     });
@@ -336,12 +336,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 it('the dashboard of an account without transactions shows zero sums and the empty text', async () => {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  const uid = await signUpInPage(app, page, 'stats-empty@example.com');
   const empty = { ...accountWith('s2', 'Empty', 'USD', []), totalBalance: 0 };
-  await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: [empty] }));
-  await page.reload();
+  const { page } = await signedInWith(app, {
+    email: 'stats-empty@example.com',
+    ledger: { sheets: [empty] },
+  });
   await page.getByText('Empty', { exact: true }).first().click();
   await page.getByTestId('dashboard-tab').waitFor();
   assert.equal(await page.getByTestId('dashboard-balance').innerText(), '$ 0.00');

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { ledgerStorageKey } from '../src/ledger';
 import type { ExpensesData } from '../src/ledger';
 import { receiptImage } from '../server/test/receiptImage.ts';
-import { signUpInPage, startAppUnderTest, storedValue } from './harness';
+import { signedInWith, startAppUnderTest, storedValue } from './harness';
 import type { AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -16,13 +17,11 @@ after(async () => {
 
 /** A new user, signed in, on the accounts list. */
 async function signedIn(email: string): Promise<{ page: Page; uid: string }> {
-  const page = await app.openApp();
-  await page.getByTestId('signin-screen').waitFor();
-  return { page, uid: await signUpInPage(app, page, email) };
+  return signedInWith(app, { email });
 }
 
 async function storedLedger(page: Page, uid: string): Promise<ExpensesData> {
-  return JSON.parse((await storedValue(page, `@fundleaf-data-${uid}`)) ?? '{}');
+  return JSON.parse((await storedValue(page, ledgerStorageKey(uid))) ?? '{}');
 }
 
 it('an expense entered in the editor is stored and listed on its account', async () => {

@@ -258,7 +258,7 @@ async function main(): Promise<void> {
   if (PROFILE_DIR !== undefined) mkdirSync(PROFILE_DIR, { recursive: true });
   const build = process.env.FUNDLEAF_WEB_BUILD;
   // Read after the build is chosen: the harness serves the build the variable names.
-  const { putStoredValue, signUpInPage, startAppUnderTest } = await import('../e2e/harness');
+  const { signedInWith, startAppUnderTest } = await import('../e2e/harness');
   const app = await startAppUnderTest();
   const { browser, server } = app;
   try {
@@ -269,7 +269,8 @@ async function main(): Promise<void> {
       'transactions | page | search key until results: median, slowest | quick query until results | row press until first day (home + tab) | JS heap, list open (x JSON text)',
     );
     for (const size of SIZES) {
-      const text = JSON.stringify(bigLedger(size));
+      const ledger = bigLedger(size);
+      const text = JSON.stringify(ledger);
       const product: Run[] = [];
       const floor: Run[] = [];
       for (let run = 0; run < RUNS; run += 1) {
@@ -280,8 +281,7 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await page.addInitScript(probes);
         await page.goto(server.url);
-        const uid = await signUpInPage(app, page, `bench-${size}-${run}@example.com`);
-        await putStoredValue(page, `@fundleaf-data-${uid}`, text);
+        await signedInWith(app, { page, email: `bench-${size}-${run}@example.com`, ledger });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
         await page.reload();

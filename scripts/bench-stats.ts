@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Page } from 'playwright-core';
-import { putStoredValue, signUpInPage } from '../e2e/harness';
+import { signedInWith } from '../e2e/harness';
 import type { AppUnderTest } from '../e2e/harness';
 import { calculateBalance, defaultCategories, formatDateText, newId } from '../src/ledger';
 import type { Sheet, SheetDetail } from '../src/ledger';
@@ -177,13 +177,11 @@ async function timeScreens(app: AppUnderTest): Promise<void> {
       const page = await context.newPage();
       await page.addInitScript(drawnProbe);
       await page.goto(url);
-      await page.getByTestId('signin-screen').waitFor();
-      const uid = await signUpInPage(app, page, `bench-${size}-${cpuRate}@example.com`);
-      await putStoredValue(
+      await signedInWith(app, {
         page,
-        `@fundleaf-data-${uid}`,
-        JSON.stringify({ sheets: [makeAccount(size, Date.now())] }),
-      );
+        email: `bench-${size}-${cpuRate}@example.com`,
+        ledger: { sheets: [makeAccount(size, Date.now())] },
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
       const times: Record<string, number[]> = { Dashboard: [], Stats: [], Trends: [] };

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { putStoredValue, storedValue } from '../e2e/harness';
 import { sampleLedger } from '../e2e/sampleLedger';
 import type { ServerHandle } from '../server/src/index.ts';
-import { sortSheets } from '../src/ledger';
+import { ledgerStorageKey, sortSheets } from '../src/ledger';
 import { createSelfHostedCloud } from '../src/platform/cloud';
 import { SESSION_KEY } from '../src/platform/cloud/selfHostedIdentity';
 import { createMemoryKeyValueStore } from '../src/platform/storage/memory';
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
 
     // The first device holds the ledger, with changes no backup has yet.
     const first = await signedInPage(browser, server, true);
-    const key = `@fundleaf-data-${first.uid}`;
+    const key = ledgerStorageKey(first.uid);
     await putStoredValue(first.page, key, text);
     await putStoredValue(first.page, '@fundleaf-changesmade', 'true');
     await first.page.reload();
