@@ -233,6 +233,8 @@ describe('reading a ledger', () => {
       ],
       ['picture as other text', { image: 'broken' }, (d) => d.image, null],
       ['notes not text', { notes: 42 }, (d) => d.notes, null],
+      ['date a number', { date: 1767225600000 }, (d) => d.date, '1767225600000'],
+      ['date that cannot be made text', { date: { toString: 1 } }, (d) => d.date, ''],
       ['no time switch', { showTime: 'yes' }, (d) => d.showTime, false],
       ['creation time missing', { createdAt: undefined }, (d) => d.createdAt, 0],
     ];

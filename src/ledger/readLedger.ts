@@ -55,6 +55,15 @@ function readAmount(value: unknown, repairs: Repairs): number | null {
   return null;
 }
 
+/** A date that is not text, as text; one that cannot be made text (`{"toString": 1}`) is empty. */
+function dateText(raw: unknown): string {
+  try {
+    return String(raw ?? '');
+  } catch {
+    return '';
+  }
+}
+
 function readDetail(value: unknown, where: string, problems: string[]): SheetDetail | null {
   if (isRecord(value) && soundDetails.has(value)) return value as unknown as SheetDetail;
   if (!isRecord(value) || typeof value.id !== 'string') {
@@ -78,7 +87,7 @@ function readDetail(value: unknown, where: string, problems: string[]): SheetDet
   }
   const notes = value.notes === null || typeof value.notes === 'string' ? value.notes : null;
   if (notes !== value.notes) repairs.push('its notes were unreadable');
-  const date = typeof value.date === 'string' ? value.date : String(value.date ?? '');
+  const date = typeof value.date === 'string' ? value.date : dateText(value.date);
   if (date !== value.date) repairs.push('its date was not text');
   const showTime = value.showTime === true;
   if (showTime !== value.showTime) repairs.push('its time switch was unreadable');
