@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Sheet, SheetDetail } from '../src/ledger';
-import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
 import { receiptImage } from '../server/test/receiptImage';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { daysBefore, makeSheet, makeTransaction } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -18,7 +18,7 @@ after(async () => {
 const now = new Date();
 const daysAgo = (days: number, hour = 9) => daysBefore(now, days, hour);
 const account = (id: string, name: string, details: SheetDetail[]) =>
-  accountWith(id, name, 'EUR', details);
+  makeSheet({ id: id, name: name, currency: 'EUR', updatedAt: 1, details: details });
 
 /** A new user signed in on a fresh page whose ledger holds `sheets`, on the accounts list. */
 async function signedInOn(email: string, sheets: Sheet[]): Promise<Page> {
@@ -63,10 +63,38 @@ const texts = (page: Page, testId: string) => page.getByTestId(testId).allInnerT
 it('an account shows its days newest first with their totals, and search narrows them', async () => {
   const page = await signedInOn('home@example.com', [
     account('s1', 'Daily', [
-      transaction('a', 12.5, 'expense', daysAgo(0, 8), 10, { notes: 'Breakfast' }),
-      transaction('b', 1500, 'income', daysAgo(0, 9), 20, { notes: 'Salary' }),
-      transaction('c', 40, 'expense', daysAgo(1), 5, { notes: 'Dinner' }),
-      transaction('d', 500.25, 'expense', daysAgo(3), 3, { notes: 'Shoes' }),
+      makeTransaction({
+        id: 'a',
+        amount: 12.5,
+        type: 'expense',
+        at: daysAgo(0, 8),
+        createdAt: 10,
+        notes: 'Breakfast',
+      }),
+      makeTransaction({
+        id: 'b',
+        amount: 1500,
+        type: 'income',
+        at: daysAgo(0, 9),
+        createdAt: 20,
+        notes: 'Salary',
+      }),
+      makeTransaction({
+        id: 'c',
+        amount: 40,
+        type: 'expense',
+        at: daysAgo(1),
+        createdAt: 5,
+        notes: 'Dinner',
+      }),
+      makeTransaction({
+        id: 'd',
+        amount: 500.25,
+        type: 'expense',
+        at: daysAgo(3),
+        createdAt: 3,
+        notes: 'Shoes',
+      }),
     ]),
   ]);
   await openTransactions(page, 'Daily');
@@ -111,8 +139,22 @@ it('an account shows its days newest first with their totals, and search narrows
 it('a row menu change returns to the tab rebuilt, with the search cleared', async () => {
   const page = await signedInOn('rows@example.com', [
     account('s1', 'Rows', [
-      transaction('a', 7, 'expense', daysAgo(0), 10, { notes: 'Coffee' }),
-      transaction('b', 30, 'expense', daysAgo(2), 5, { notes: 'Books' }),
+      makeTransaction({
+        id: 'a',
+        amount: 7,
+        type: 'expense',
+        at: daysAgo(0),
+        createdAt: 10,
+        notes: 'Coffee',
+      }),
+      makeTransaction({
+        id: 'b',
+        amount: 30,
+        type: 'expense',
+        at: daysAgo(2),
+        createdAt: 5,
+        notes: 'Books',
+      }),
     ]),
   ]);
   await openTransactions(page, 'Rows');
@@ -150,7 +192,16 @@ const PHOTO = Buffer.from(
 
 it('a chosen receipt photo is sent for recognition and opens the editor pre-filled', async () => {
   const page = await signedInOn('scan@example.com', [
-    account('s1', 'Receipts', [transaction('a', 2, 'expense', daysAgo(0), 1, { notes: 'Tea' })]),
+    account('s1', 'Receipts', [
+      makeTransaction({
+        id: 'a',
+        amount: 2,
+        type: 'expense',
+        at: daysAgo(0),
+        createdAt: 1,
+        notes: 'Tea',
+      }),
+    ]),
   ]);
   const sent: unknown[] = [];
   let answer: unknown = { responses: [{}] };
@@ -234,14 +285,14 @@ it('an account of 10,000 transactions draws its first days quickly', async () =>
   for (let i = 0; i < 10_000; i += 1) {
     const income = i % 7 === 0;
     details.push(
-      transaction(
-        `t${i}`,
-        income ? 250 : 3 + (i % 90) / 4,
-        income ? 'income' : 'expense',
-        daysAgo(i % 365, 8 + (i % 10)),
-        1_700_000_000_000 + i,
-        { notes: `Entry ${i}` },
-      ),
+      makeTransaction({
+        id: `t${i}`,
+        amount: income ? 250 : 3 + (i % 90) / 4,
+        type: income ? 'income' : 'expense',
+        at: daysAgo(i % 365, 8 + (i % 10)),
+        createdAt: 1_700_000_000_000 + i,
+        notes: `Entry ${i}`,
+      }),
     );
   }
   const page = await signedInOn('big@example.com', [account('big', 'Big ledger', details)]);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
-import { accountWith, transaction } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { makeSheet, makeTransaction } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -66,7 +66,7 @@ async function swipeLeft(page: Page, name: string) {
 }
 
 const plain = (id: string, name: string, updatedAt: number, extra: Partial<Sheet> = {}): Sheet => ({
-  ...accountWith(id, name, 'EUR', []),
+  ...makeSheet({ id: id, name: name, currency: 'EUR', updatedAt: 1, details: [] }),
   updatedAt,
   ...extra,
 });
@@ -277,7 +277,13 @@ it('the account editor: named switch and currency row, Enter saves, a second Don
 it('the move screen: targets are radios chosen with Space; a second Done moves nothing more', async () => {
   const now = new Date();
   const page = await signedInOn('move@example.com', [
-    accountWith('a', 'Alpha', 'EUR', [transaction('t1', 5, 'expense', now, 1)]),
+    makeSheet({
+      id: 'a',
+      name: 'Alpha',
+      currency: 'EUR',
+      updatedAt: 1,
+      details: [makeTransaction({ id: 't1', amount: 5, type: 'expense', at: now, createdAt: 1 })],
+    }),
     plain('b', 'Beta', 0),
   ]);
   await page.getByRole('button', { name: 'Alpha', exact: true }).click();
@@ -300,7 +306,22 @@ it('the move screen: targets are radios chosen with Space; a second Done moves n
 it('the category picker and the picture preview name their controls without icon glyphs', async () => {
   const image = { url: PICTURE, path: 'u/a/t1.png', type: 'image/png', extension: 'png' };
   const page = await signedInOn('names@example.com', [
-    accountWith('a', 'Alpha', 'EUR', [transaction('t1', 5, 'expense', new Date(), 1, { image })]),
+    makeSheet({
+      id: 'a',
+      name: 'Alpha',
+      currency: 'EUR',
+      updatedAt: 1,
+      details: [
+        makeTransaction({
+          id: 't1',
+          amount: 5,
+          type: 'expense',
+          at: new Date(),
+          createdAt: 1,
+          image,
+        }),
+      ],
+    }),
   ]);
   await page.getByRole('button', { name: 'Alpha', exact: true }).click();
   await page.getByTestId('tab-transactions').click();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountWith } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { makeSheet } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -48,8 +48,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         void dialog.dismiss();
       });
       const sheets = [
-        accountWith('a1', 'Cash box', 'EUR', []),
-        accountWith('b2', 'Bank', 'EUR', []),
+        makeSheet({ id: 'a1', name: 'Cash box', currency: 'EUR', updatedAt: 1, details: [] }),
+        makeSheet({ id: 'b2', name: 'Bank', currency: 'EUR', updatedAt: 1, details: [] }),
       ];
       await signedInWith(app, {
         page,

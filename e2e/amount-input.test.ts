@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountWith } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
 import { ledgerStorageKey } from '../src/ledger';
+import { makeSheet } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -25,7 +25,13 @@ async function pasteOver(page: Page, testID: string, text: string): Promise<void
 
 it('the amount input keeps only what a decimal keypad types, typed or pasted', async () => {
   const page = await app.openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
-  const wallet = accountWith('acc', 'Wallet', 'INR', []);
+  const wallet = makeSheet({
+    id: 'acc',
+    name: 'Wallet',
+    currency: 'INR',
+    updatedAt: 1,
+    details: [],
+  });
   const { uid } = await signedInWith(app, {
     page,
     email: 'amounts@example.com',

@@ -8,9 +8,9 @@ import type { ExpensesData } from '../src/ledger';
 import { pdfImages, pdfText } from '../src/testing/pdfText';
 import { pngDataUrl, pngPicture } from '../src/testing/pngPicture';
 import { readXlsx } from '../src/testing/readXlsx';
-import { accountWith, entryOn } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { makeSheet, makeTransaction, onDay } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -25,15 +25,47 @@ const picture = pngDataUrl(pngPicture(120, 60, [20, 160, 90]));
 const ledger: ExpensesData = {
   sheets: [
     {
-      ...accountWith('w', 'Wallet ₹', 'INR', [
-        entryOn('m4', 4, 'expense', [2026, 3, 4], 1, { notes: 'Before the range' }),
-        entryOn('m5', 12.5, 'expense', [2026, 3, 5], 2, { notes: 'Chai & samosa — Кофе' }),
-        entryOn('m10', 100, 'income', [2026, 3, 10], 3, {
-          category: budget,
-          image: { url: picture },
-        }),
-        entryOn('m11', 8, 'expense', [2026, 3, 11], 4, { notes: 'After the range' }),
-      ]),
+      ...makeSheet({
+        id: 'w',
+        name: 'Wallet ₹',
+        currency: 'INR',
+        updatedAt: 1,
+        details: [
+          makeTransaction({
+            id: 'm4',
+            amount: 4,
+            type: 'expense',
+            at: onDay(2026, 3, 4),
+            createdAt: 1,
+            notes: 'Before the range',
+          }),
+          makeTransaction({
+            id: 'm5',
+            amount: 12.5,
+            type: 'expense',
+            at: onDay(2026, 3, 5),
+            createdAt: 2,
+            notes: 'Chai & samosa — Кофе',
+          }),
+          makeTransaction({
+            id: 'm10',
+            amount: 100,
+            type: 'income',
+            at: onDay(2026, 3, 10),
+            createdAt: 3,
+            category: budget,
+            image: { url: picture },
+          }),
+          makeTransaction({
+            id: 'm11',
+            amount: 8,
+            type: 'expense',
+            at: onDay(2026, 3, 11),
+            createdAt: 4,
+            notes: 'After the range',
+          }),
+        ],
+      }),
       updatedAt: 5,
     },
   ],

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
-import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { daysBefore, makeSheet, makeTransaction } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -19,10 +19,30 @@ after(async () => {
 
 const now = new Date();
 const rows = (): Sheet[] => [
-  accountWith('s1', 'Rows', 'EUR', [
-    transaction('a', 7, 'expense', daysBefore(now, 0), 10, { notes: 'Coffee' }),
-    transaction('b', 30, 'expense', daysBefore(now, 2), 5, { notes: 'Books' }),
-  ]),
+  makeSheet({
+    id: 's1',
+    name: 'Rows',
+    currency: 'EUR',
+    updatedAt: 1,
+    details: [
+      makeTransaction({
+        id: 'a',
+        amount: 7,
+        type: 'expense',
+        at: daysBefore(now, 0),
+        createdAt: 10,
+        notes: 'Coffee',
+      }),
+      makeTransaction({
+        id: 'b',
+        amount: 30,
+        type: 'expense',
+        at: daysBefore(now, 2),
+        createdAt: 5,
+        notes: 'Books',
+      }),
+    ],
+  }),
 ];
 const COFFEE = 'Food & Drink, -€ 7.00, Coffee';
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
-import { accountWith, transaction } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { makeSheet, makeTransaction } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -14,10 +14,17 @@ after(async () => {
   await app?.close();
 });
 
-const lunch = transaction('e1', 12, 'expense', new Date(), 1, { notes: 'Lunch' });
+const lunch = makeTransaction({
+  id: 'e1',
+  amount: 12,
+  type: 'expense',
+  at: new Date(),
+  createdAt: 1,
+  notes: 'Lunch',
+});
 const ledger: Sheet[] = [
-  accountWith('a1', 'Wallet', 'EUR', [lunch]),
-  accountWith('b2', 'Bank', 'EUR', []),
+  makeSheet({ id: 'a1', name: 'Wallet', currency: 'EUR', updatedAt: 1, details: [lunch] }),
+  makeSheet({ id: 'b2', name: 'Bank', currency: 'EUR', updatedAt: 1, details: [] }),
 ];
 
 /** A new user signed in on a fresh page whose ledger holds the two accounts, on the accounts list. */

@@ -3,10 +3,10 @@ import { readFileSync } from 'node:fs';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Sheet } from '../src/ledger';
-import { accountWith, transaction } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest, storedValue } from './harness';
 import type { AppUnderTest } from './harness';
 import { ledgerStorageKey } from '../src/ledger';
+import { makeSheet, makeTransaction } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -17,8 +17,16 @@ after(async () => {
 });
 
 const ledger: Sheet[] = [
-  accountWith('a1', 'Wallet', 'EUR', [transaction('e1', 12, 'expense', new Date(), 1)]),
-  accountWith('b2', 'Bank', 'EUR', []),
+  makeSheet({
+    id: 'a1',
+    name: 'Wallet',
+    currency: 'EUR',
+    updatedAt: 1,
+    details: [
+      makeTransaction({ id: 'e1', amount: 12, type: 'expense', at: new Date(), createdAt: 1 }),
+    ],
+  }),
+  makeSheet({ id: 'b2', name: 'Bank', currency: 'EUR', updatedAt: 1, details: [] }),
 ];
 
 async function signedIn(email: string, colorScheme: 'light' | 'dark' = 'light') {
@@ -133,7 +141,10 @@ it('exports all accounts to a JSON file and imports a file, from the settings pa
   const exported = JSON.parse(readFileSync(await download.path(), 'utf8'));
   assert.deepEqual(exported.sheets.map((sheet: Sheet) => sheet.name).sort(), ['Bank', 'Wallet']);
 
-  const imported = { ...exported, sheets: [accountWith('c3', 'Savings', 'EUR', [])] };
+  const imported = {
+    ...exported,
+    sheets: [makeSheet({ id: 'c3', name: 'Savings', currency: 'EUR', updatedAt: 1, details: [] })],
+  };
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Import data from JSON file' }).click(),

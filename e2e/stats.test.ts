@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Category, SheetDetail } from '../src/ledger';
-import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { daysBefore, makeSheet, makeTransaction } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -24,9 +24,23 @@ const budget = { id: 'in3', name: 'Budget', color: '#0F9F08', icon: 'calculator'
 
 const now = new Date();
 const spent = (id: string, amount: number, category: Category, days: number, createdAt = 1) =>
-  transaction(id, amount, 'expense', daysBefore(now, days), createdAt, { category });
+  makeTransaction({
+    id: id,
+    amount: amount,
+    type: 'expense',
+    at: daysBefore(now, days),
+    createdAt: createdAt,
+    category,
+  });
 const earned = (id: string, amount: number, category: Category, days: number) =>
-  transaction(id, amount, 'income', daysBefore(now, days), 1, { category });
+  makeTransaction({
+    id: id,
+    amount: amount,
+    type: 'income',
+    at: daysBefore(now, days),
+    createdAt: 1,
+    category,
+  });
 
 const details: SheetDetail[] = [
   spent('g', 30, groceries, 2, 10),
@@ -37,7 +51,13 @@ const details: SheetDetail[] = [
   earned('s', 1000, salary, 40),
   earned('b', 500, budget, 5),
 ];
-const household = accountWith('s1', 'Household', 'INR', details);
+const household = makeSheet({
+  id: 's1',
+  name: 'Household',
+  currency: 'INR',
+  updatedAt: 1,
+  details: details,
+});
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -336,7 +356,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 it('the dashboard of an account without transactions shows zero sums and the empty text', async () => {
-  const empty = { ...accountWith('s2', 'Empty', 'USD', []), totalBalance: 0 };
+  const empty = {
+    ...makeSheet({ id: 's2', name: 'Empty', currency: 'USD', updatedAt: 1, details: [] }),
+    totalBalance: 0,
+  };
   const { page } = await signedInWith(app, {
     email: 'stats-empty@example.com',
     ledger: { sheets: [empty] },

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { formatDateText } from '../ledger';
-import { accountWith, entryOn, walletWith } from '../testing/transactionFixtures';
 import { buildExportRows, buildTotalsRows } from './exportRows';
 import { allSheetsWorksheets, sheetExportOptions } from './sheetExportOptions';
+import { makeSheet, makeTransaction, onDay } from '../testing/builders';
 
 const march5 = new Date(2026, 2, 5, 14, 30);
 
@@ -11,15 +11,33 @@ describe('export rows', () => {
   it('shape each transaction: number, notes, category, date form and signed amount', () => {
     const cases = [
       {
-        detail: entryOn('a', 12.5, 'expense', [2026, 3, 5], 1),
+        detail: makeTransaction({
+          id: 'a',
+          amount: 12.5,
+          type: 'expense',
+          at: onDay(2026, 3, 5),
+          createdAt: 1,
+        }),
         row: { TITLE: '', DATE: 'Mar 05, 2026 ', amount: -12.5 },
       },
       {
-        detail: entryOn('b', 12.5, 'income', [2026, 3, 5], 2, { notes: 'Pay & bonus' }),
+        detail: makeTransaction({
+          id: 'b',
+          amount: 12.5,
+          type: 'income',
+          at: onDay(2026, 3, 5),
+          createdAt: 2,
+          notes: 'Pay & bonus',
+        }),
         row: { TITLE: 'Pay & bonus', DATE: 'Mar 05, 2026 ', amount: 12.5 },
       },
       {
-        detail: entryOn('c', 3, 'expense', [2026, 12, 23], 3, {
+        detail: makeTransaction({
+          id: 'c',
+          amount: 3,
+          type: 'expense',
+          at: onDay(2026, 12, 23),
+          createdAt: 3,
           showTime: true,
           time: formatDateText(march5),
         }),
@@ -59,10 +77,22 @@ describe('export rows', () => {
 
   it("the dialog's balance covers only the exported rows, not the account's stored balance", () => {
     const details = [
-      entryOn('a', 100.5, 'income', [2026, 3, 5], 1),
-      entryOn('b', 0.25, 'expense', [2026, 3, 6], 2),
+      makeTransaction({
+        id: 'a',
+        amount: 100.5,
+        type: 'income',
+        at: onDay(2026, 3, 5),
+        createdAt: 1,
+      }),
+      makeTransaction({
+        id: 'b',
+        amount: 0.25,
+        type: 'expense',
+        at: onDay(2026, 3, 6),
+        createdAt: 2,
+      }),
     ];
-    const sheet = walletWith(details);
+    const sheet = makeSheet({ totalBalance: 12345, details: details });
     const { options, rows } = sheetExportOptions(sheet, details, true);
     assert.equal(rows.length, 2);
     assert.equal(options.title, 'WALLET');
@@ -76,8 +106,25 @@ describe('export rows', () => {
   });
 
   it('the all-accounts worksheet starts with an empty record and balances with the stored balance', () => {
-    const empty = { ...accountWith('e', 'Empty', 'INR', []), totalBalance: 7 };
-    const full = accountWith('f', 'Full', 'EUR', [entryOn('a', 2, 'expense', [2026, 1, 1], 1)]);
+    const empty = {
+      ...makeSheet({ id: 'e', name: 'Empty', currency: 'INR', updatedAt: 1, details: [] }),
+      totalBalance: 7,
+    };
+    const full = makeSheet({
+      id: 'f',
+      name: 'Full',
+      currency: 'EUR',
+      updatedAt: 1,
+      details: [
+        makeTransaction({
+          id: 'a',
+          amount: 2,
+          type: 'expense',
+          at: onDay(2026, 1, 1),
+          createdAt: 1,
+        }),
+      ],
+    });
     const [first, second] = allSheetsWorksheets([empty, full]);
     assert.deepEqual(first?.rows, [{}]);
     assert.deepEqual(first?.extraCells, [

@@ -10,12 +10,12 @@ import {
   sortSheets,
 } from '../ledger';
 import type { ExpensesData } from '../ledger';
-import { accountWith, entryOn } from '../testing/transactionFixtures';
 import { exportDocumentText } from './exportDocumentText';
 import { buildExportRows } from './exportRows';
 import { readImportDocument } from './readImportDocument';
 import { buildTransactionsTable } from './transactionsTable';
 import { transactionsHtml } from './transactionsHtml';
+import { makeSheet, makeTransaction, onDay } from '../testing/builders';
 
 /** A small seeded generator (mulberry32): the same seed gives the same thousand documents. */
 function seeded(seed: number) {
@@ -35,15 +35,47 @@ type Random = ReturnType<typeof seeded>;
 
 const sound = exportDocumentText(
   [
-    accountWith('w', 'Wallet', 'INR', [
-      entryOn('a', 12.5, 'expense', [2026, 3, 5], 1, { notes: 'Tea ₹' }),
-      entryOn('b', 40, 'income', [2026, 3, 6], 2, {
-        showTime: true,
-        time: 'Fri Mar 06 2026 10:00:00 GMT+0000',
-      }),
-    ]),
+    makeSheet({
+      id: 'w',
+      name: 'Wallet',
+      currency: 'INR',
+      updatedAt: 1,
+      details: [
+        makeTransaction({
+          id: 'a',
+          amount: 12.5,
+          type: 'expense',
+          at: onDay(2026, 3, 5),
+          createdAt: 1,
+          notes: 'Tea ₹',
+        }),
+        makeTransaction({
+          id: 'b',
+          amount: 40,
+          type: 'income',
+          at: onDay(2026, 3, 6),
+          createdAt: 2,
+          showTime: true,
+          time: 'Fri Mar 06 2026 10:00:00 GMT+0000',
+        }),
+      ],
+    }),
     {
-      ...accountWith('c', 'Cash', 'USD', [entryOn('c', 1, 'expense', [2026, 1, 1], 3)]),
+      ...makeSheet({
+        id: 'c',
+        name: 'Cash',
+        currency: 'USD',
+        updatedAt: 1,
+        details: [
+          makeTransaction({
+            id: 'c',
+            amount: 1,
+            type: 'expense',
+            at: onDay(2026, 1, 1),
+            createdAt: 3,
+          }),
+        ],
+      }),
       pinned: true,
     },
   ],

@@ -1,16 +1,34 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { defaultCategories, readLedgerDocument } from '../ledger';
-import { accountWith, entryOn } from '../testing/transactionFixtures';
 import { exportDocumentText } from './exportDocumentText';
 import { readImportDocument } from './readImportDocument';
+import { makeSheet, makeTransaction, onDay } from '../testing/builders';
 
 const wallet = {
-  ...accountWith('w', 'Wallet', 'INR', [entryOn('a', 12.5, 'expense', [2026, 3, 5], 1)]),
+  ...makeSheet({
+    id: 'w',
+    name: 'Wallet',
+    currency: 'INR',
+    updatedAt: 1,
+    details: [
+      makeTransaction({
+        id: 'a',
+        amount: 12.5,
+        type: 'expense',
+        at: onDay(2026, 3, 5),
+        createdAt: 1,
+      }),
+    ],
+  }),
   pinned: true,
   updatedAt: 20,
 };
-const bank = { ...accountWith('b', 'Bank', 'USD', []), archived: true, updatedAt: 10 };
+const bank = {
+  ...makeSheet({ id: 'b', name: 'Bank', currency: 'USD', updatedAt: 1, details: [] }),
+  archived: true,
+  updatedAt: 10,
+};
 const categories = {
   expense: [...defaultCategories.expense, { id: 'x1', name: 'Pets', color: '#123456' }],
   income: defaultCategories.income,

@@ -1,22 +1,48 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { defaultCategories } from '../ledger';
-import { entryOn, ids } from '../testing/transactionFixtures';
 import {
   categoryChoices,
   initialExportFrom,
   selectExportTransactions,
 } from './selectExportTransactions';
 import type { ExportChoices } from './selectExportTransactions';
+import { ids, makeTransaction, onDay } from '../testing/builders';
 
 const rent = { id: 'ex5', name: 'Rent', color: '#ffcc00' };
 const budget = { id: 'in3', name: 'Budget', color: '#0F9F08' };
 const details = [
-  entryOn('mar11', 1, 'expense', [2026, 3, 11], 1),
-  entryOn('mar10', 2, 'income', [2026, 3, 10], 2),
-  entryOn('mar5-rent', 3, 'expense', [2026, 3, 5], 3, { category: rent }),
-  entryOn('mar4', 4, 'income', [2026, 3, 4], 4, { category: budget }),
-  entryOn('mar5-pay', 5, 'income', [2026, 3, 5], 5),
+  makeTransaction({
+    id: 'mar11',
+    amount: 1,
+    type: 'expense',
+    at: onDay(2026, 3, 11),
+    createdAt: 1,
+  }),
+  makeTransaction({ id: 'mar10', amount: 2, type: 'income', at: onDay(2026, 3, 10), createdAt: 2 }),
+  makeTransaction({
+    id: 'mar5-rent',
+    amount: 3,
+    type: 'expense',
+    at: onDay(2026, 3, 5),
+    createdAt: 3,
+    category: rent,
+  }),
+  makeTransaction({
+    id: 'mar4',
+    amount: 4,
+    type: 'income',
+    at: onDay(2026, 3, 4),
+    createdAt: 4,
+    category: budget,
+  }),
+  makeTransaction({
+    id: 'mar5-pay',
+    amount: 5,
+    type: 'income',
+    at: onDay(2026, 3, 5),
+    createdAt: 5,
+  }),
 ];
 const none: ExportChoices = {
   format: 'excel',

@@ -1,20 +1,42 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { entryOn, walletWith } from '../testing/transactionFixtures';
 import { escapeHtml, transactionsHtml } from './transactionsHtml';
 import { buildTransactionsTable } from './transactionsTable';
+import { makeSheet, makeTransaction, onDay } from '../testing/builders';
 
 const details = [
-  entryOn('a', 12.5, 'expense', [2026, 3, 5], 1, { notes: '<b>Fish</b> & "chips"' }),
-  entryOn('b', 0.1 + 0.2, 'income', [2026, 3, 6], 2, {
+  makeTransaction({
+    id: 'a',
+    amount: 12.5,
+    type: 'expense',
+    at: onDay(2026, 3, 5),
+    createdAt: 1,
+    notes: '<b>Fish</b> & "chips"',
+  }),
+  makeTransaction({
+    id: 'b',
+    amount: 0.1 + 0.2,
+    type: 'income',
+    at: onDay(2026, 3, 6),
+    createdAt: 2,
     image: { url: 'data:image/png;base64,AAAA' },
   }),
-  entryOn('c', 1, 'expense', [2026, 3, 7], 3, { image: { url: 'javascript:alert(1)' } }),
+  makeTransaction({
+    id: 'c',
+    amount: 1,
+    type: 'expense',
+    at: onDay(2026, 3, 7),
+    createdAt: 3,
+    image: { url: 'javascript:alert(1)' },
+  }),
 ];
 
 describe('the transactions document', () => {
   it('rows hold plain signed amounts; the totals speak of a single expense, in local form', () => {
-    const table = buildTransactionsTable(walletWith(details), details);
+    const table = buildTransactionsTable(
+      makeSheet({ totalBalance: 12345, details: details }),
+      details,
+    );
     assert.deepEqual(table.headers, ['S.NO', 'TITLE', 'CATEGORY', 'IMAGE', 'DATE', 'AMOUNT ( ₹ )']);
     assert.deepEqual(
       table.rows.map((row) => [row.serial, row.amount, row.imageUrl, row.date]),
@@ -32,7 +54,10 @@ describe('the transactions document', () => {
   });
 
   it('shows every text as written and only picture addresses as pictures', () => {
-    const html = transactionsHtml(buildTransactionsTable(walletWith(details), details), '#5756d5');
+    const html = transactionsHtml(
+      buildTransactionsTable(makeSheet({ totalBalance: 12345, details: details }), details),
+      '#5756d5',
+    );
     assert.ok(html.startsWith('<!DOCTYPE html>'));
     assert.ok(html.includes('<td>&lt;b&gt;Fish&lt;/b&gt; &amp; &quot;chips&quot;</td>'));
     assert.ok(!html.includes('<b>'));
@@ -43,22 +68,31 @@ describe('the transactions document', () => {
     assert.ok(html.includes('background-color: #5756d5'));
     // A colour that is not one cannot close the style block.
     assert.ok(
-      !transactionsHtml({ ...buildTransactionsTable(walletWith([]), []) }, 'red}</style>').includes(
-        'red}',
-      ),
+      !transactionsHtml(
+        { ...buildTransactionsTable(makeSheet({ totalBalance: 12345, details: [] }), []) },
+        'red}</style>',
+      ).includes('red}'),
     );
     assert.equal(escapeHtml(`'&'`), '&#39;&amp;&#39;');
   });
 
   it('keeps the lines of a note, and the date and time of a row on one line', () => {
     const timed = [
-      entryOn('t', 5, 'expense', [2026, 3, 5], 1, {
+      makeTransaction({
+        id: 't',
+        amount: 5,
+        type: 'expense',
+        at: onDay(2026, 3, 5),
+        createdAt: 1,
         notes: 'Milk\nBread & jam\r\n<eggs>',
         showTime: true,
         time: new Date(2026, 2, 5, 9, 30).toISOString(),
       }),
     ];
-    const html = transactionsHtml(buildTransactionsTable(walletWith(timed), timed), '#5756d5');
+    const html = transactionsHtml(
+      buildTransactionsTable(makeSheet({ totalBalance: 12345, details: timed }), timed),
+      '#5756d5',
+    );
     assert.ok(html.includes('<td>Milk<br />Bread &amp; jam<br />&lt;eggs&gt;</td>'), html);
     const cells = [...html.matchAll(/<td>([^<]*)<\/td>/g)].map((m) => m[1] ?? '');
     const day = cells.find((text) => text.startsWith('Mar'));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { filterSheetByDate, initialDateFilter, oneMonthBefore } from './dateFilter';
 import { searchSheet } from './search';
-import { entryOn, ids, walletWith } from '../testing/transactionFixtures';
+import { ids, makeSheet, makeTransaction, onDay } from '../testing/builders';
 
 describe('date filter', () => {
   it('a month before is the same day and time of the previous month, rolling over missing days', () => {
@@ -20,12 +20,39 @@ describe('date filter', () => {
   });
 
   it('keeps the days between From and To, both included; From after To keeps nothing', () => {
-    const full = walletWith([
-      entryOn('a', 1, 'expense', [2026, 11, 30], 1),
-      entryOn('b', 2, 'income', [2026, 12, 1], 2),
-      entryOn('c', 4, 'expense', [2026, 12, 10], 3),
-      entryOn('d', 8, 'income', [2026, 12, 11], 4),
-    ]);
+    const full = makeSheet({
+      totalBalance: 12345,
+      details: [
+        makeTransaction({
+          id: 'a',
+          amount: 1,
+          type: 'expense',
+          at: onDay(2026, 11, 30),
+          createdAt: 1,
+        }),
+        makeTransaction({
+          id: 'b',
+          amount: 2,
+          type: 'income',
+          at: onDay(2026, 12, 1),
+          createdAt: 2,
+        }),
+        makeTransaction({
+          id: 'c',
+          amount: 4,
+          type: 'expense',
+          at: onDay(2026, 12, 10),
+          createdAt: 3,
+        }),
+        makeTransaction({
+          id: 'd',
+          amount: 8,
+          type: 'income',
+          at: onDay(2026, 12, 11),
+          createdAt: 4,
+        }),
+      ],
+    });
     const from = new Date(2026, 11, 1, 23, 59);
     const to = new Date(2026, 11, 10, 0, 1);
     const filtered = filterSheetByDate(full, from, to);

@@ -4,17 +4,47 @@ import { calculateBalance, formatDateText } from './index';
 import { dayChunks, groupByDay } from './dayGroups';
 import type { DayGroup } from './dayGroups';
 import { moneyText } from './money/moneyText';
-import { entryOn, ids } from '../testing/transactionFixtures';
+import { ids, makeTransaction, onDay } from '../testing/builders';
 
 describe('day groups', () => {
   it('newest day first; the later-saved first; of equal save times the later in the list first', () => {
     const details = [
-      entryOn('a', 10, 'expense', [2026, 12, 20], 100),
-      entryOn('b', 50, 'income', [2026, 12, 22], 200),
-      entryOn('c', 5, 'expense', [2026, 12, 20], 300),
-      entryOn('d', 5, 'expense', [2026, 12, 20], 300), // duplicate of c, appended after it
-      entryOn('e', 7, 'expense', [2026, 12, 22], 150),
-      entryOn('f', 1, 'expense', [2025, 1, 3], 1),
+      makeTransaction({
+        id: 'a',
+        amount: 10,
+        type: 'expense',
+        at: onDay(2026, 12, 20),
+        createdAt: 100,
+      }),
+      makeTransaction({
+        id: 'b',
+        amount: 50,
+        type: 'income',
+        at: onDay(2026, 12, 22),
+        createdAt: 200,
+      }),
+      makeTransaction({
+        id: 'c',
+        amount: 5,
+        type: 'expense',
+        at: onDay(2026, 12, 20),
+        createdAt: 300,
+      }),
+      makeTransaction({
+        id: 'd',
+        amount: 5,
+        type: 'expense',
+        at: onDay(2026, 12, 20),
+        createdAt: 300,
+      }), // duplicate of c, appended after it
+      makeTransaction({
+        id: 'e',
+        amount: 7,
+        type: 'expense',
+        at: onDay(2026, 12, 22),
+        createdAt: 150,
+      }),
+      makeTransaction({ id: 'f', amount: 1, type: 'expense', at: onDay(2025, 1, 3), createdAt: 1 }),
     ];
     const groups = groupByDay(details);
     assert.deepEqual(
@@ -30,10 +60,34 @@ describe('day groups', () => {
   it("a day's total is the balance of its entries to the cent, whatever their display order", () => {
     // Listed newest first, a running sum of these gives -47.584999…, which shows as -47.58.
     const details = [
-      entryOn('a', 67.2, 'income', [2026, 12, 20], 1),
-      entryOn('b', 60.563, 'expense', [2026, 12, 20], 2),
-      entryOn('c', 67.66, 'expense', [2026, 12, 20], 3),
-      entryOn('d', 13.438, 'income', [2026, 12, 20], 4),
+      makeTransaction({
+        id: 'a',
+        amount: 67.2,
+        type: 'income',
+        at: onDay(2026, 12, 20),
+        createdAt: 1,
+      }),
+      makeTransaction({
+        id: 'b',
+        amount: 60.563,
+        type: 'expense',
+        at: onDay(2026, 12, 20),
+        createdAt: 2,
+      }),
+      makeTransaction({
+        id: 'c',
+        amount: 67.66,
+        type: 'expense',
+        at: onDay(2026, 12, 20),
+        createdAt: 3,
+      }),
+      makeTransaction({
+        id: 'd',
+        amount: 13.438,
+        type: 'income',
+        at: onDay(2026, 12, 20),
+        createdAt: 4,
+      }),
     ];
     const [day] = groupByDay(details);
     assert.deepEqual(ids(day?.sheetDetails ?? []), ['d', 'c', 'b', 'a']);
@@ -43,8 +97,15 @@ describe('day groups', () => {
 
   it('an entry whose date cannot be read is kept, in a last group of its own', () => {
     const groups = groupByDay([
-      entryOn('x', 3, 'expense', [2026, 1, 1], 1, { date: 'not a date' }),
-      entryOn('y', 4, 'income', [2026, 1, 1], 2),
+      makeTransaction({
+        id: 'x',
+        amount: 3,
+        type: 'expense',
+        at: onDay(2026, 1, 1),
+        createdAt: 1,
+        date: 'not a date',
+      }),
+      makeTransaction({ id: 'y', amount: 4, type: 'income', at: onDay(2026, 1, 1), createdAt: 2 }),
     ]);
     assert.deepEqual(
       groups.map((g) => [g.date, ids(g.sheetDetails)]),
@@ -62,7 +123,13 @@ describe('runs of rows', () => {
       date,
       totalBalance: -count,
       sheetDetails: Array.from({ length: count }, (_, i) =>
-        entryOn(`${date}-${i}`, 1, 'expense', [2026, 1, 1], i),
+        makeTransaction({
+          id: `${date}-${i}`,
+          amount: 1,
+          type: 'expense',
+          at: onDay(2026, 1, 1),
+          createdAt: i,
+        }),
       ),
     });
     const chunks = dayChunks([day('2026-01-02', 5), day('2026-01-01', 2)], 2);
@@ -92,7 +159,13 @@ describe('runs of rows', () => {
 
 describe('day of an entry', () => {
   it('follows a changed date of the same record', () => {
-    const record = entryOn('a', 1, 'expense', [2026, 3, 4], 1);
+    const record = makeTransaction({
+      id: 'a',
+      amount: 1,
+      type: 'expense',
+      at: onDay(2026, 3, 4),
+      createdAt: 1,
+    });
     assert.equal(groupByDay([record])[0]?.date, '2026-03-04');
     record.date = formatDateText(new Date(2026, 4, 6, 10));
     assert.equal(groupByDay([record])[0]?.date, '2026-05-06');

@@ -8,7 +8,7 @@ import { runSteps } from './runSteps';
 import { searchSheet } from './search';
 import type { Sheet, SheetDetail } from './types';
 import { warmLedger } from './warmLedger';
-import { entryOn, ids, walletWith } from '../testing/transactionFixtures';
+import { ids, makeSheet, makeTransaction, onDay } from '../testing/builders';
 
 /** A month of entries over a few days, some saved out of the account's order. */
 function month(): SheetDetail[] {
@@ -16,16 +16,14 @@ function month(): SheetDetail[] {
   for (let i = 0; i < 40; i += 1) {
     const income = i % 5 === 0;
     details.push(
-      entryOn(
-        `e${i}`,
-        income ? 1000 + i : 10 + i / 4,
-        income ? 'income' : 'expense',
-        [2026, 12, 1 + (i % 7)],
-        1000 - (i % 3) * 10 + i,
-        {
-          notes: i % 2 === 0 ? `corner shop ${i}` : `bakery ${i}`,
-        },
-      ),
+      makeTransaction({
+        id: `e${i}`,
+        amount: income ? 1000 + i : 10 + i / 4,
+        type: income ? 'income' : 'expense',
+        at: onDay(2026, 12, 1 + (i % 7)),
+        createdAt: 1000 - (i % 3) * 10 + i,
+        notes: i % 2 === 0 ? `corner shop ${i}` : `bakery ${i}`,
+      }),
     );
   }
   return details;
@@ -42,7 +40,7 @@ const shape = (list: { sheet: Sheet; groups: readonly unknown[] }) =>
 
 describe('day list', () => {
   it('lists and searches as the day groups and the search do, key by key, back and forth', () => {
-    const sheet = walletWith(month());
+    const sheet = makeSheet({ totalBalance: 12345, details: month() });
     const whole = dayList(sheet);
     assert.equal(shape(whole), shape(listedAtOnce(sheet, '')));
     const typed = ['c', 'co', 'cor', 'corner shop 1', 'corner shop', 'b', 'ba', '1', '10', ''];
@@ -54,13 +52,51 @@ describe('day list', () => {
 
   it("a day's total in a search is the balance of what it finds that day, to the cent", () => {
     // The four of the day whose running sum shows -47.58 while the balance rule gives -47.59.
-    const sheet = walletWith([
-      entryOn('a', 67.2, 'income', [2026, 12, 20], 1, { notes: 'day' }),
-      entryOn('x', 5, 'expense', [2026, 12, 20], 2, { notes: 'other' }),
-      entryOn('b', 60.563, 'expense', [2026, 12, 20], 3, { notes: 'day' }),
-      entryOn('c', 67.66, 'expense', [2026, 12, 20], 4, { notes: 'day' }),
-      entryOn('d', 13.438, 'income', [2026, 12, 20], 5, { notes: 'day' }),
-    ]);
+    const sheet = makeSheet({
+      totalBalance: 12345,
+      details: [
+        makeTransaction({
+          id: 'a',
+          amount: 67.2,
+          type: 'income',
+          at: onDay(2026, 12, 20),
+          createdAt: 1,
+          notes: 'day',
+        }),
+        makeTransaction({
+          id: 'x',
+          amount: 5,
+          type: 'expense',
+          at: onDay(2026, 12, 20),
+          createdAt: 2,
+          notes: 'other',
+        }),
+        makeTransaction({
+          id: 'b',
+          amount: 60.563,
+          type: 'expense',
+          at: onDay(2026, 12, 20),
+          createdAt: 3,
+          notes: 'day',
+        }),
+        makeTransaction({
+          id: 'c',
+          amount: 67.66,
+          type: 'expense',
+          at: onDay(2026, 12, 20),
+          createdAt: 4,
+          notes: 'day',
+        }),
+        makeTransaction({
+          id: 'd',
+          amount: 13.438,
+          type: 'income',
+          at: onDay(2026, 12, 20),
+          createdAt: 5,
+          notes: 'day',
+        }),
+      ],
+    });
     const found = searchDayList(dayList(sheet), 'day');
     const [day] = found.groups;
     assert.deepEqual(ids(day?.sheetDetails ?? []), ['d', 'c', 'b', 'a']);
@@ -76,7 +112,7 @@ describe('day list', () => {
         return Reflect.get(target, property, receiver);
       },
     });
-    const whole = dayList(walletWith(details));
+    const whole = dayList(makeSheet({ totalBalance: 12345, details: details }));
     reads = 0;
     const first = searchDayList(whole, 'corner');
     assert.ok(reads >= 40, 'the first key looks through the whole account');
@@ -88,13 +124,13 @@ describe('day list', () => {
   });
 
   it('a list that was not made by dayList is searched as its account', () => {
-    const sheet = walletWith(month());
+    const sheet = makeSheet({ totalBalance: 12345, details: month() });
     const found = searchDayList({ sheet, groups: [] }, 'corner');
     assert.equal(shape(found), shape(listedAtOnce(sheet, 'corner')));
   });
 
   it('the same account is listed once; a key that finds everything gives the same list', () => {
-    const sheet = walletWith(month());
+    const sheet = makeSheet({ totalBalance: 12345, details: month() });
     const whole = dayList(sheet);
     assert.equal(dayList(sheet), whole);
     assert.equal(searchDayList(whole, 'wallet'), searchDayList(whole, 'wallet'));
@@ -102,7 +138,19 @@ describe('day list', () => {
     // Every entry is an expense or an income, and both hold an "e".
     assert.equal(searchDayList(whole, 'e'), whole);
     // A changed account is another record, listed anew.
-    const changed = walletWith([...sheet.details, entryOn('n', 1, 'expense', [2026, 12, 9], 5)]);
+    const changed = makeSheet({
+      totalBalance: 12345,
+      details: [
+        ...sheet.details,
+        makeTransaction({
+          id: 'n',
+          amount: 1,
+          type: 'expense',
+          at: onDay(2026, 12, 9),
+          createdAt: 5,
+        }),
+      ],
+    });
     assert.notEqual(dayList(changed), whole);
     assert.equal(dayList(changed).groups[0]?.date, '2026-12-09');
   });
@@ -114,10 +162,15 @@ describe('a change of time zone while the app runs', () => {
     try {
       process.env.TZ = 'America/New_York';
       // 23:30 in New York is 13:30 of the next day in Tokyo.
-      const late = entryOn('late', 5, 'expense', [2026, 12, 23], 1, {
+      const late = makeTransaction({
+        id: 'late',
+        amount: 5,
+        type: 'expense',
+        at: onDay(2026, 12, 23),
+        createdAt: 1,
         date: 'Wed Dec 23 2026 23:30:00 GMT-0500',
       });
-      const sheet = walletWith([late]);
+      const sheet = makeSheet({ totalBalance: 12345, details: [late] });
       assert.deepEqual(
         dayList(sheet).groups.map((group) => group.date),
         ['2026-12-23'],
@@ -156,7 +209,10 @@ describe('listing in steps', () => {
           return Reflect.get(target, property, receiver);
         },
       });
-    const sheets = [walletWith(counted(month())), { ...walletWith(counted(month())), id: 's2' }];
+    const sheets = [
+      makeSheet({ totalBalance: 12345, details: counted(month()) }),
+      { ...makeSheet({ totalBalance: 12345, details: counted(month()) }), id: 's2' },
+    ];
     const steps = [...warmLedger({ sheets }, 8)];
     assert.ok(steps.length > 10, 'in many short steps');
     for (const sheet of sheets) {

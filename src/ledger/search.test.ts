@@ -2,17 +2,46 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { searchSheet } from './search';
 import type { SheetDetail } from './types';
-import { entryOn, ids, walletWith } from '../testing/transactionFixtures';
+import { ids, makeSheet, makeTransaction, onDay } from '../testing/builders';
 
 describe('search', () => {
   const details = [
-    entryOn('a', 1500, 'expense', [2026, 12, 1], 1),
-    entryOn('b', 500.25, 'income', [2026, 12, 2], 2),
-    entryOn('c', 50, 'expense', [2026, 12, 3], 3, { notes: 'Lunch at FOOD court' }),
-    entryOn('d', 12.5, 'income', [2026, 12, 4], 4, {
+    makeTransaction({
+      id: 'a',
+      amount: 1500,
+      type: 'expense',
+      at: onDay(2026, 12, 1),
+      createdAt: 1,
+    }),
+    makeTransaction({
+      id: 'b',
+      amount: 500.25,
+      type: 'income',
+      at: onDay(2026, 12, 2),
+      createdAt: 2,
+    }),
+    makeTransaction({
+      id: 'c',
+      amount: 50,
+      type: 'expense',
+      at: onDay(2026, 12, 3),
+      createdAt: 3,
+      notes: 'Lunch at FOOD court',
+    }),
+    makeTransaction({
+      id: 'd',
+      amount: 12.5,
+      type: 'income',
+      at: onDay(2026, 12, 4),
+      createdAt: 4,
       category: { id: 'in9', name: 'Gift', color: '#000' },
     }),
-    entryOn('e', 20, 'expense', [2026, 12, 5], 5, {
+    makeTransaction({
+      id: 'e',
+      amount: 20,
+      type: 'expense',
+      at: onDay(2026, 12, 5),
+      createdAt: 5,
       category: { id: 'ex9', name: 'Rent', color: '#000' },
       notes: 'June',
     }),
@@ -28,12 +57,16 @@ describe('search', () => {
       ['nothing like this', []],
     ];
     for (const [text, expected] of cases) {
-      assert.deepEqual(ids(searchSheet(walletWith(details), text).details), expected, text);
+      assert.deepEqual(
+        ids(searchSheet(makeSheet({ totalBalance: 12345, details: details }), text).details),
+        expected,
+        text,
+      );
     }
   });
 
   it('the balance is recomputed over what is found; the account itself is left unchanged', () => {
-    const full = walletWith(details);
+    const full = makeSheet({ totalBalance: 12345, details: details });
     const shown = searchSheet(full, '500');
     assert.equal(shown.totalBalance, 500.25 - 1500);
     assert.equal(searchSheet(full, '').totalBalance, 1500 * -1 + 500.25 - 50 + 12.5 - 20);
@@ -42,11 +75,27 @@ describe('search', () => {
   });
 
   it('a record whose notes changed is searched by its new notes', () => {
-    const record = entryOn('a', 1, 'expense', [2026, 1, 1], 1, { notes: 'lunch' });
-    assert.deepEqual(ids(searchSheet(walletWith([record]), 'lunch').details), ['a']);
+    const record = makeTransaction({
+      id: 'a',
+      amount: 1,
+      type: 'expense',
+      at: onDay(2026, 1, 1),
+      createdAt: 1,
+      notes: 'lunch',
+    });
+    assert.deepEqual(
+      ids(searchSheet(makeSheet({ totalBalance: 12345, details: [record] }), 'lunch').details),
+      ['a'],
+    );
     record.notes = 'dinner';
-    assert.deepEqual(ids(searchSheet(walletWith([record]), 'lunch').details), []);
-    assert.deepEqual(ids(searchSheet(walletWith([record]), 'dinner').details), ['a']);
+    assert.deepEqual(
+      ids(searchSheet(makeSheet({ totalBalance: 12345, details: [record] }), 'lunch').details),
+      [],
+    );
+    assert.deepEqual(
+      ids(searchSheet(makeSheet({ totalBalance: 12345, details: [record] }), 'dinner').details),
+      ['a'],
+    );
   });
 
   it('a key is found within one field, never across two', () => {
@@ -56,8 +105,19 @@ describe('search', () => {
       ['type then notes', { notes: 'x' }, 'expense\u0000x', []],
     ];
     for (const [what, extra, text, found] of cases) {
-      const record = entryOn('a', 12, 'expense', [2026, 1, 1], 1, extra);
-      assert.deepEqual(ids(searchSheet(walletWith([record]), text).details), found, what);
+      const record = makeTransaction({
+        id: 'a',
+        amount: 12,
+        type: 'expense',
+        at: onDay(2026, 1, 1),
+        createdAt: 1,
+        ...extra,
+      });
+      assert.deepEqual(
+        ids(searchSheet(makeSheet({ totalBalance: 12345, details: [record] }), text).details),
+        found,
+        what,
+      );
     }
   });
 });

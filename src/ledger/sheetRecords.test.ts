@@ -7,9 +7,7 @@ import {
   normaliseSheetName,
 } from './sheetRecords';
 import type { Sheet } from './types';
-import { namedAccount } from '../testing/transactionFixtures';
-
-const sheet = namedAccount;
+import { makeSheet } from '../testing/builders';
 
 const names = (list: Sheet[]) => list.map((s) => s.name);
 
@@ -44,7 +42,14 @@ describe('account records of the editor', () => {
   });
 
   it('an edit carries only name, switch, balance as received and the time', () => {
-    const edited = sheet('s1', 'Cash', { totalBalance: 42.5, pinned: true, currency: 'USD' });
+    const edited = makeSheet({
+      id: 's1',
+      name: 'Cash',
+      updatedAt: 1,
+      totalBalance: 42.5,
+      pinned: true,
+      currency: 'USD',
+    });
     assert.deepEqual(editSheetRecord(edited, { name: 'petty cash', showTotalBalance: false }, 9), {
       id: 's1',
       name: 'Petty cash',
@@ -56,11 +61,14 @@ describe('account records of the editor', () => {
 
   it('move candidates are every other account in the ledger order', () => {
     const ledger = [
-      sheet('a', 'A', { archived: true }),
-      sheet('b', 'B'),
-      sheet('c', 'C', { pinned: true }),
+      makeSheet({ id: 'a', name: 'A', totalBalance: 0, updatedAt: 1, archived: true }),
+      makeSheet({ id: 'b', name: 'B', totalBalance: 0, updatedAt: 1 }),
+      makeSheet({ id: 'c', name: 'C', totalBalance: 0, updatedAt: 1, pinned: true }),
     ];
     assert.deepEqual(names(moveCandidates(ledger, 'b')), ['A', 'C']);
-    assert.deepEqual(moveCandidates([sheet('a', 'A')], 'a'), []);
+    assert.deepEqual(
+      moveCandidates([makeSheet({ id: 'a', name: 'A', totalBalance: 0, updatedAt: 1 })], 'a'),
+      [],
+    );
   });
 });

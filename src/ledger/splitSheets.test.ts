@@ -2,20 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { showsAccountsHeading, splitSheets } from './splitSheets';
 import type { Sheet } from './types';
-import { namedAccount } from '../testing/transactionFixtures';
-
-const sheet = namedAccount;
+import { makeSheet } from '../testing/builders';
 
 const names = (list: Sheet[]) => list.map((s) => s.name);
 
 describe('sections of the accounts list', () => {
   const ledger = [
-    sheet('1', 'My Bank', { pinned: true }),
-    sheet('2', 'Cash'),
-    sheet('3', 'BANKING'),
-    sheet('4', 'Old bank', { archived: true }),
-    sheet('5', 'Wallet', { archived: true }),
-    sheet('6', 'Savings', { pinned: true }),
+    makeSheet({ id: '1', name: 'My Bank', totalBalance: 0, updatedAt: 1, pinned: true }),
+    makeSheet({ id: '2', name: 'Cash', totalBalance: 0, updatedAt: 1 }),
+    makeSheet({ id: '3', name: 'BANKING', totalBalance: 0, updatedAt: 1 }),
+    makeSheet({ id: '4', name: 'Old bank', totalBalance: 0, updatedAt: 1, archived: true }),
+    makeSheet({ id: '5', name: 'Wallet', totalBalance: 0, updatedAt: 1, archived: true }),
+    makeSheet({ id: '6', name: 'Savings', totalBalance: 0, updatedAt: 1, pinned: true }),
   ];
 
   it('splits by pin and archive, each section in the ledger order', () => {
@@ -42,11 +40,37 @@ describe('sections of the accounts list', () => {
   }
 
   it('shows the "Accounts" heading only when the ledger has a pinned or archived account', () => {
-    assert.equal(showsAccountsHeading([sheet('1', 'A'), sheet('2', 'B')]), false);
-    assert.equal(showsAccountsHeading([sheet('1', 'A'), sheet('2', 'B', { pinned: true })]), true);
-    assert.equal(showsAccountsHeading([sheet('1', 'A', { archived: true })]), true);
     assert.equal(
-      showsAccountsHeading([sheet('1', 'A', { pinned: false, archived: false })]),
+      showsAccountsHeading([
+        makeSheet({ id: '1', name: 'A', totalBalance: 0, updatedAt: 1 }),
+        makeSheet({ id: '2', name: 'B', totalBalance: 0, updatedAt: 1 }),
+      ]),
+      false,
+    );
+    assert.equal(
+      showsAccountsHeading([
+        makeSheet({ id: '1', name: 'A', totalBalance: 0, updatedAt: 1 }),
+        makeSheet({ id: '2', name: 'B', totalBalance: 0, updatedAt: 1, pinned: true }),
+      ]),
+      true,
+    );
+    assert.equal(
+      showsAccountsHeading([
+        makeSheet({ id: '1', name: 'A', totalBalance: 0, updatedAt: 1, archived: true }),
+      ]),
+      true,
+    );
+    assert.equal(
+      showsAccountsHeading([
+        makeSheet({
+          id: '1',
+          name: 'A',
+          totalBalance: 0,
+          updatedAt: 1,
+          pinned: false,
+          archived: false,
+        }),
+      ]),
       false,
     );
   });

@@ -6,7 +6,6 @@ import { createMemoryCloud } from '../platform/cloud/memory';
 import type { Cloud } from '../platform/cloud/types';
 import { createMemoryKeyValueStore } from '../platform/storage/memory';
 import type { KeyValueStore } from '../platform/storage/types';
-import { transaction } from '../testing/transactionFixtures';
 import { encryptBackup } from './backupCrypto';
 import { writeBackupId } from './backupIds';
 import {
@@ -21,13 +20,14 @@ import type { BackupCloud } from './cloudBackups';
 import { readBackup, writeBackup } from './cloudBackups';
 import { openBackup } from './openBackup';
 import { readSyncBase, syncBaseKey } from './syncBase';
+import { makeTransaction } from '../testing/builders';
 
 const EMAIL = 'two-devices@example.test';
 const PASSWORD = 'secret-one';
 const randomBytes = (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length));
 const day = new Date(2026, 11, 23, 10);
 const tx = (id: string, amount: number): SheetDetail =>
-  transaction(id, amount, 'expense', day, 100);
+  makeTransaction({ id: id, amount: amount, type: 'expense', at: day, createdAt: 100 });
 const account = (id: string, details: SheetDetail[]): Sheet => ({
   id,
   name: `Account ${id}`,

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { calculateBalance, defaultCategories } from '../ledger';
 import type { Category, ExpensesData, Sheet, SheetDetail } from '../ledger';
-import { transaction } from '../testing/transactionFixtures';
 import { mergeLedgers } from './mergeLedgers';
+import { makeTransaction } from '../testing/builders';
 
 const day = new Date(2026, 11, 23, 10);
 const tx = (id: string, amount: number, extra: Partial<SheetDetail> = {}): SheetDetail =>
-  transaction(id, amount, 'expense', day, 100, extra);
+  makeTransaction({ id: id, amount: amount, type: 'expense', at: day, createdAt: 100, ...extra });
 const account = (id: string, details: SheetDetail[], extra: Partial<Sheet> = {}): Sheet => ({
   id,
   name: `Account ${id}`,

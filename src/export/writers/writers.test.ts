@@ -10,7 +10,6 @@ import { pdfImages, pdfText, pdfTextItems } from '../../testing/pdfText';
 import { pngDataUrl, pngPicture } from '../../testing/pngPicture';
 import { readXlsx } from '../../testing/readXlsx';
 import { pythonWith, runPython } from '../../testing/readWithPython';
-import { accountWith, entryOn } from '../../testing/transactionFixtures';
 import { allSheetsWorksheets, sheetExportOptions } from '../sheetExportOptions';
 import { buildTransactionsTable } from '../transactionsTable';
 import { GetCurrencySymbol } from '../../ledger';
@@ -25,17 +24,37 @@ import { readFontTables, writeFontTables } from './trueType';
 import { transactionsPdf } from './transactionsPdf';
 import { workbookBytes } from './workbookBytes';
 import { zipBytes } from './zipBytes';
+import { makeSheet, makeTransaction, onDay } from '../../testing/builders';
 
 const scratch = mkdtempSync(join(tmpdir(), 'fundleaf-export-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
 const details = [
-  entryOn('a', 12.5, 'expense', [2026, 3, 5], 1, { notes: 'Chai ₹ — Кофе & <b>' }),
-  entryOn('b', 12.5, 'income', [2026, 3, 6], 2),
+  makeTransaction({
+    id: 'a',
+    amount: 12.5,
+    type: 'expense',
+    at: onDay(2026, 3, 5),
+    createdAt: 1,
+    notes: 'Chai ₹ — Кофе & <b>',
+  }),
+  makeTransaction({ id: 'b', amount: 12.5, type: 'income', at: onDay(2026, 3, 6), createdAt: 2 }),
 ];
-const usd = accountWith('u', 'Q1: costs / 2026 [draft]', 'USD', details);
-const cash = accountWith('c', 'cash', 'INR', []);
-const wallet = accountWith('w', 'Cash', 'EUR', details);
+const usd = makeSheet({
+  id: 'u',
+  name: 'Q1: costs / 2026 [draft]',
+  currency: 'USD',
+  updatedAt: 1,
+  details: details,
+});
+const cash = makeSheet({ id: 'c', name: 'cash', currency: 'INR', updatedAt: 1, details: [] });
+const wallet = makeSheet({
+  id: 'w',
+  name: 'Cash',
+  currency: 'EUR',
+  updatedAt: 1,
+  details: details,
+});
 
 describe('the workbook, read back by another reader', () => {
   it('has headers, numeric amounts, text elsewhere, totals under the rows, titles and widths', async () => {
@@ -136,8 +155,21 @@ describe('the PDF, read back by text extraction', () => {
   const picture = pngDataUrl(pngPicture(200, 100, [200, 30, 30]));
   const withPicture = [
     ...details,
-    entryOn('p', 3, 'expense', [2026, 3, 7], 3, { image: { url: picture }, notes: 'नमन λ Ωμέγα' }),
-    entryOn('q', 4, 'expense', [2026, 3, 8], 4, {
+    makeTransaction({
+      id: 'p',
+      amount: 3,
+      type: 'expense',
+      at: onDay(2026, 3, 7),
+      createdAt: 3,
+      image: { url: picture },
+      notes: 'नमन λ Ωμέγα',
+    }),
+    makeTransaction({
+      id: 'q',
+      amount: 4,
+      type: 'expense',
+      at: onDay(2026, 3, 8),
+      createdAt: 4,
       image: { url: 'https://pictures.test/tall.png' },
     }),
   ];
@@ -187,7 +219,12 @@ describe('the PDF, read back by text extraction', () => {
 
   it('repeats the header on every page of a long account; a picture that cannot be had stays out', async () => {
     const many = Array.from({ length: 120 }, (_, i) =>
-      entryOn(`m${i}`, i, 'expense', [2026, 3, 5], i, {
+      makeTransaction({
+        id: `m${i}`,
+        amount: i,
+        type: 'expense',
+        at: onDay(2026, 3, 5),
+        createdAt: i,
         image: { url: 'https://pictures.test/gone' },
       }),
     );
@@ -217,11 +254,21 @@ describe('the PDF in every script', () => {
     emoji: 'Coffee ☕ 🍕',
   };
   const rows = Object.values(notes).map((notes, i) =>
-    entryOn(`s${i}`, 1234.5, i === 0 ? 'income' : 'expense', [2026, 3, 5], i, { notes }),
+    makeTransaction({
+      id: `s${i}`,
+      amount: 1234.5,
+      type: i === 0 ? 'income' : 'expense',
+      at: onDay(2026, 3, 5),
+      createdAt: i,
+      notes,
+    }),
   );
   const pdfOf = async (currency: string, details = rows) => {
     const { assets, asked } = nodePdfAssets();
-    const table = buildTransactionsTable(accountWith('a', 'A', currency, details), details);
+    const table = buildTransactionsTable(
+      makeSheet({ id: 'a', name: 'A', currency: currency, updatedAt: 1, details: details }),
+      details,
+    );
     return { bytes: await transactionsPdf(table, assets, '#5756d5'), asked };
   };
 
@@ -305,7 +352,14 @@ describe('the PDF in every script', () => {
   it('wraps a long note by its shaped width, every line inside its column', async () => {
     const long = Array.from({ length: 12 }, () => 'किताबें और चाय').join(' ');
     const { bytes } = await pdfOf('INR', [
-      entryOn('l', 1, 'expense', [2026, 3, 5], 0, { notes: long }),
+      makeTransaction({
+        id: 'l',
+        amount: 1,
+        type: 'expense',
+        at: onDay(2026, 3, 5),
+        createdAt: 0,
+        notes: long,
+      }),
     ]);
     const [items = []] = await pdfTextItems(bytes);
     const note = items.filter((item) => /[\u0900-\u097f]/.test(item.text));

@@ -10,23 +10,48 @@ import { ServicesProvider } from '../../services/ServicesContext';
 import { createAppStore, notificationActions } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { readXlsx } from '../../testing/readXlsx';
-import { accountWith, entryOn } from '../../testing/transactionFixtures';
 import { useLedgerHolder } from '../../testing/useLedgerHolder';
 import type { LedgerHolder } from '../../testing/useLedgerHolder';
 import { colors } from '../../theme';
 import { SheetsContextProvider } from './SheetsContext';
+import { makeSheet, makeTransaction, onDay } from '../../testing/builders';
 
 const NOW = 1_766_500_000_123;
 const wallet: Sheet = {
-  ...accountWith('w', 'Wallet', 'INR', [
-    entryOn('a', 12.5, 'expense', [2026, 3, 5], 1, { notes: 'Tea & <cake>' }),
-    entryOn('b', 40, 'income', [2026, 3, 6], 2),
-  ]),
+  ...makeSheet({
+    id: 'w',
+    name: 'Wallet',
+    currency: 'INR',
+    updatedAt: 1,
+    details: [
+      makeTransaction({
+        id: 'a',
+        amount: 12.5,
+        type: 'expense',
+        at: onDay(2026, 3, 5),
+        createdAt: 1,
+        notes: 'Tea & <cake>',
+      }),
+      makeTransaction({ id: 'b', amount: 40, type: 'income', at: onDay(2026, 3, 6), createdAt: 2 }),
+    ],
+  }),
   updatedAt: 30,
   pinned: true,
 };
-const bank = { ...accountWith('b', '../../x', 'USD', []), updatedAt: 20 };
-const cash = { ...accountWith('c', 'Q1: costs / 2026 [draft]', 'EUR', []), updatedAt: 10 };
+const bank = {
+  ...makeSheet({ id: 'b', name: '../../x', currency: 'USD', updatedAt: 1, details: [] }),
+  updatedAt: 20,
+};
+const cash = {
+  ...makeSheet({
+    id: 'c',
+    name: 'Q1: costs / 2026 [draft]',
+    currency: 'EUR',
+    updatedAt: 1,
+    details: [],
+  }),
+  updatedAt: 10,
+};
 const pets = { id: 'x1', name: 'Pets', color: '#123456' };
 const ledger: ExpensesData = {
   sheets: [wallet, bank, cash],
@@ -131,7 +156,9 @@ describe('JSON export and import', () => {
     const text = new TextDecoder().decode(fileNamed(source, `transactions-${NOW}.json`)?.bytes);
     const target = await setUp(
       { pick: { name: 'transactions.json', mimeType: 'application/json', text } },
-      { sheets: [accountWith('old', 'Old', 'INR', [])] },
+      {
+        sheets: [makeSheet({ id: 'old', name: 'Old', currency: 'INR', updatedAt: 1, details: [] })],
+      },
     );
     await act(() => target.sheets().onImportData());
     expect(target.sheets().sheets).toEqual(ledger.sheets);

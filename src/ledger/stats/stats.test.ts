@@ -6,7 +6,6 @@ import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { defaultCategories, formatDateText } from '../index';
 import type { Categories, Category, SheetDetail, TransactionType } from '../index';
-import { ids, transaction } from '../../testing/transactionFixtures';
 import {
   amountTotal,
   categoryBreakdown,
@@ -23,6 +22,7 @@ import {
   typeTotals,
 } from './index';
 import type { PeriodKey } from './index';
+import { ids, makeTransaction } from '../../testing/builders';
 
 // Every case is written in local time, so the whole file runs again in other time zones (below).
 
@@ -44,7 +44,14 @@ const entry = (
   type: TransactionType = 'expense',
   createdAt = 1,
 ): SheetDetail =>
-  transaction(id, amount, type, date, createdAt, { category: categoryOf(type, categoryId) });
+  makeTransaction({
+    id: id,
+    amount: amount,
+    type: type,
+    at: date,
+    createdAt: createdAt,
+    category: categoryOf(type, categoryId),
+  });
 
 const categories: Readonly<Categories> = defaultCategories;
 const shares = (groups: { category: { id: string }; percentage: number }[]) =>
@@ -495,7 +502,13 @@ describe('trends', () => {
 describe('local calendar days', () => {
   it('a date written in another zone counts on the day it falls on here', () => {
     // 01:00 in India on 23 December is still 22 December west of about 5½ hours east of UTC.
-    const written = transaction('x', 1, 'expense', at(2026, 12, 23), 1);
+    const written = makeTransaction({
+      id: 'x',
+      amount: 1,
+      type: 'expense',
+      at: at(2026, 12, 23),
+      createdAt: 1,
+    });
     written.date = 'Wed Dec 23 2026 01:00:00 GMT+0530 (India Standard Time)';
     const offsetHours = -at(2026, 12, 23).getTimezoneOffset() / 60;
     const day = offsetHours >= 5.5 ? '2026-12-23' : '2026-12-22';

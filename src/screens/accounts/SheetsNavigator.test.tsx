@@ -1,11 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ShownAlert } from '../../testing/createTestServices';
 import { renderAccountScreens } from '../../testing/renderAccountScreens';
-import { testAccount, transaction } from '../../testing/transactionFixtures';
 import { leaveMessages } from './shared/useConfirmLeave';
+import { makeSheet, makeTransaction } from '../../testing/builders';
 
-const lunch = transaction('e1', 12, 'expense', new Date(2024, 4, 2, 10), 1);
-const wallet = testAccount('1', 'Wallet', { details: [lunch], totalBalance: -12 });
+const lunch = makeTransaction({
+  id: 'e1',
+  amount: 12,
+  type: 'expense',
+  at: new Date(2024, 4, 2, 10),
+  createdAt: 1,
+});
+const wallet = makeSheet({
+  id: '1',
+  name: 'Wallet',
+  updatedAt: 999,
+  details: [lunch],
+  totalBalance: -12,
+});
 const open = (address: string) => renderAccountScreens([wallet], { address });
 
 /** The one alert shown so far. */

@@ -11,16 +11,42 @@ import { ServicesProvider } from '../../services/ServicesContext';
 import { createAppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
 import { readXlsx } from '../../testing/readXlsx';
-import { accountWith, entryOn } from '../../testing/transactionFixtures';
 import { colors, darkTheme, lightTheme } from '../../theme';
 import { SheetExport } from './SheetExport';
+import { makeSheet, makeTransaction, onDay } from '../../testing/builders';
 
 const budget = { id: 'in3', name: 'Budget', color: '#0F9F08' };
-const wallet: Sheet = accountWith('w', 'Wallet', 'INR', [
-  entryOn('lunch', 12.5, 'expense', [2026, 3, 5], 1, { notes: 'Lunch' }),
-  entryOn('pay', 100, 'income', [2026, 3, 6], 2),
-  entryOn('gift', 30, 'income', [2026, 3, 4], 3, { category: budget }),
-]);
+const wallet: Sheet = makeSheet({
+  id: 'w',
+  name: 'Wallet',
+  currency: 'INR',
+  updatedAt: 1,
+  details: [
+    makeTransaction({
+      id: 'lunch',
+      amount: 12.5,
+      type: 'expense',
+      at: onDay(2026, 3, 5),
+      createdAt: 1,
+      notes: 'Lunch',
+    }),
+    makeTransaction({
+      id: 'pay',
+      amount: 100,
+      type: 'income',
+      at: onDay(2026, 3, 6),
+      createdAt: 2,
+    }),
+    makeTransaction({
+      id: 'gift',
+      amount: 30,
+      type: 'income',
+      at: onDay(2026, 3, 4),
+      createdAt: 3,
+      category: budget,
+    }),
+  ],
+});
 
 /** The account screen's part: a button that opens the dialog, which it keeps mounted. */
 function Opener() {

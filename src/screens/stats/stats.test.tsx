@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Category, Sheet, SheetDetail } from '../../ledger';
 import { renderApp } from '../../testing/renderApp';
-import { accountWith, daysBefore, transaction } from '../../testing/transactionFixtures';
 import { SheetDetailsHome } from '../accounts/accountHome/SheetDetailsHome';
 import { SheetStatsDetailsScreen } from './SheetStatsDetailsScreen';
 import { SheetStatsScreen } from './SheetStatsScreen';
 import { SheetTrendsScreen } from './SheetTrendsScreen';
+import { daysBefore, makeSheet, makeTransaction } from '../../testing/builders';
 
 const groceries = { id: 'ex2', name: 'Groceries', color: '#2fb0c7', icon: 'store-settings' };
 const food = { id: 'ex3', name: 'Food & Drink', color: '#5756d5', icon: 'food' };
@@ -22,15 +22,29 @@ const entry = (
   createdAt = 1,
   type: 'expense' | 'income' = 'expense',
 ): SheetDetail =>
-  transaction(id, amount, type, daysBefore(now, days), createdAt, { category, notes: id });
+  makeTransaction({
+    id: id,
+    amount: amount,
+    type: type,
+    at: daysBefore(now, days),
+    createdAt: createdAt,
+    category,
+    notes: id,
+  });
 
-const account = accountWith('acc', 'Wallet', 'INR', [
-  entry('bread', 20, groceries, 1, 10),
-  entry('lunch', 20, food, 2),
-  entry('kite', 10, hobby, 3),
-  entry('milk', 5, groceries, 1, 30),
-  entry('pay', 900, salary, 4, 1, 'income'),
-]);
+const account = makeSheet({
+  id: 'acc',
+  name: 'Wallet',
+  currency: 'INR',
+  updatedAt: 1,
+  details: [
+    entry('bread', 20, groceries, 1, 10),
+    entry('lunch', 20, food, 2),
+    entry('kite', 10, hobby, 3),
+    entry('milk', 5, groceries, 1, 30),
+    entry('pay', 900, salary, 4, 1, 'income'),
+  ],
+});
 
 const names = (testId: string) =>
   screen.getAllByTestId(testId).map((node) => String(node.props.children));
@@ -159,10 +173,13 @@ describe('the statistics details', () => {
 
 describe('the trends', () => {
   it('start with both tooltips on the oldest points; another type puts them back there', async () => {
-    const recent = accountWith('acc', 'Wallet', 'INR', [
-      entry('x', 12, food, 14),
-      entry('y', 4, salary, 14, 1, 'income'),
-    ]);
+    const recent = makeSheet({
+      id: 'acc',
+      name: 'Wallet',
+      currency: 'INR',
+      updatedAt: 1,
+      details: [entry('x', 12, food, 14), entry('y', 4, salary, 14, 1, 'income')],
+    });
     await renderApp({
       ledger: { sheets: [recent] },
       start: { route: 'SheetTrends', params: { sheet: recent } },

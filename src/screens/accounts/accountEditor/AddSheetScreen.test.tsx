@@ -3,11 +3,9 @@ import { Profiler } from 'react';
 import type { Sheet } from '../../../ledger';
 import { renderAccountScreens } from '../../../testing/renderAccountScreens';
 import { renderApp } from '../../../testing/renderApp';
-import { testAccount } from '../../../testing/transactionFixtures';
 import { AddSheetScreen } from './AddSheetScreen';
 import type { AddSheetScreenProps } from './AddSheetScreen';
-
-const account = testAccount;
+import { makeSheet } from '../../../testing/builders';
 
 const done = () => screen.getByRole('button', { name: 'Done' });
 const isDisabled = (element: ReturnType<typeof done>) =>
@@ -108,7 +106,9 @@ describe('the account editor', () => {
   });
 
   it('a new name clashing in another case keeps the editor open with the error toast', async () => {
-    const { store, stored } = await openNewAccount([account('1', 'Wallet')]);
+    const { store, stored } = await openNewAccount([
+      makeSheet({ id: '1', name: 'Wallet', totalBalance: 0, updatedAt: 999 }),
+    ]);
     await typeName('wALLET');
     await fireEvent.press(done());
     await waitFor(() =>
@@ -139,7 +139,19 @@ describe('editing an account', () => {
   }
 
   it('shows the stored values, the currency locked: tapping it opens no picker', async () => {
-    await openEdit([account('1', 'Cash', { currency: 'EUR', showTotalBalance: false })], 'Cash');
+    await openEdit(
+      [
+        makeSheet({
+          id: '1',
+          name: 'Cash',
+          totalBalance: 0,
+          updatedAt: 999,
+          currency: 'EUR',
+          showTotalBalance: false,
+        }),
+      ],
+      'Cash',
+    );
     const currency = screen.getByRole('button', { name: 'Selected Currency EUR  (€)' });
     expect(nameInput().props.value).toBe('Cash');
     expect(balanceSwitch().props.value).toBe(false);
@@ -149,7 +161,13 @@ describe('editing an account', () => {
   });
 
   it('renaming to another account in another case stays open with the error toast', async () => {
-    const { store, stored } = await openEdit([account('1', 'Cash'), account('2', 'Bank')], 'Cash');
+    const { store, stored } = await openEdit(
+      [
+        makeSheet({ id: '1', name: 'Cash', totalBalance: 0, updatedAt: 999 }),
+        makeSheet({ id: '2', name: 'Bank', totalBalance: 0, updatedAt: 998 }),
+      ],
+      'Cash',
+    );
     await typeName('BANK');
     await fireEvent.press(done());
     await waitFor(() =>
@@ -176,7 +194,10 @@ describe('editing an account', () => {
     } satisfies Sheet['details'][number];
     const { stored } = await openEdit(
       [
-        account('1', 'Cash', {
+        makeSheet({
+          id: '1',
+          name: 'Cash',
+          updatedAt: 999,
           currency: 'USD',
           totalBalance: -5,
           details: [detail],
@@ -215,7 +236,11 @@ describe('the account editor and the ledger', () => {
     const drawn = commits;
     expect(drawn).toBeGreaterThan(0);
 
-    await act(() => app.holder().onSaveSheet(account('7', 'Other')));
+    await act(() =>
+      app
+        .holder()
+        .onSaveSheet(makeSheet({ id: '7', name: 'Other', totalBalance: 0, updatedAt: 993 })),
+    );
     await waitFor(() => expect(app.holder().sheets.map((s) => s.name)).toEqual(['Other']));
     expect(app.storedSheet('7')?.name).toBe('Other');
     expect(commits).toBe(drawn);

@@ -5,12 +5,17 @@ import {
   initialAccountEditorState,
   withName,
 } from './accountEditorState';
-import { namedAccount } from '../../../testing/transactionFixtures';
-
-const sheet = namedAccount;
+import { makeSheet } from '../../../testing/builders';
 
 describe('account editor state', () => {
-  const account = sheet('s1', 'Travel', { currency: 'EUR', showTotalBalance: false });
+  const account = makeSheet({
+    id: 's1',
+    name: 'Travel',
+    totalBalance: 0,
+    updatedAt: 1,
+    currency: 'EUR',
+    showTotalBalance: false,
+  });
 
   it('a new account starts empty, in INR, balance shown and "Done" disabled', () => {
     const state = applyAccountEditorParams(initialAccountEditorState, undefined);

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import type { Sheet } from '../../../ledger';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../../testing/createTestServices';
 import { renderApp } from '../../../testing/renderApp';
-import { accountWith, daysBefore, transaction } from '../../../testing/transactionFixtures';
 import { SheetDetailsHome } from './SheetDetailsHome';
+import { daysBefore, makeSheet, makeTransaction } from '../../../testing/builders';
 
 // The menu host positions its pop-ups from native measurements, which a test renderer never
 // reports; this stand-in opens and closes the same way and draws the options in place.
@@ -100,13 +100,54 @@ async function setDay(id: string, date: Date) {
   await fireEvent.press(screen.getByTestId(`date-picker-day-${date.getDate()}`));
 }
 
-const wallet = accountWith('acc', 'Wallet', 'INR', [
-  transaction('lunch', 40, 'expense', daysAgo(0), 100, { notes: 'Lunch' }),
-  transaction('pay', 1200.25, 'income', daysAgo(0), 200, { notes: 'Pay' }),
-  transaction('rent', 1500, 'expense', daysAgo(1), 50, { notes: 'Rent' }),
-  transaction('old', 500.25, 'income', daysAgo(3), 10, { notes: 'Refund' }),
-  transaction('older', 3, 'expense', daysAgo(40), 5, { notes: 'Tea' }),
-]);
+const wallet = makeSheet({
+  id: 'acc',
+  name: 'Wallet',
+  currency: 'INR',
+  updatedAt: 1,
+  details: [
+    makeTransaction({
+      id: 'lunch',
+      amount: 40,
+      type: 'expense',
+      at: daysAgo(0),
+      createdAt: 100,
+      notes: 'Lunch',
+    }),
+    makeTransaction({
+      id: 'pay',
+      amount: 1200.25,
+      type: 'income',
+      at: daysAgo(0),
+      createdAt: 200,
+      notes: 'Pay',
+    }),
+    makeTransaction({
+      id: 'rent',
+      amount: 1500,
+      type: 'expense',
+      at: daysAgo(1),
+      createdAt: 50,
+      notes: 'Rent',
+    }),
+    makeTransaction({
+      id: 'old',
+      amount: 500.25,
+      type: 'income',
+      at: daysAgo(3),
+      createdAt: 10,
+      notes: 'Refund',
+    }),
+    makeTransaction({
+      id: 'older',
+      amount: 3,
+      type: 'expense',
+      at: daysAgo(40),
+      createdAt: 5,
+      notes: 'Tea',
+    }),
+  ],
+});
 
 /** The account home on the app's ledger holder, the other account routes stand-ins. */
 async function setUp(sheet: Sheet = wallet) {
@@ -158,12 +199,36 @@ describe('the transactions tab', () => {
 
   it("a day holding every entry shows the account's balance in its pill, to the cent", async () => {
     await setUp(
-      accountWith('acc', 'Wallet', 'INR', [
-        transaction('a', 67.2, 'income', daysAgo(0), 1),
-        transaction('b', 60.563, 'expense', daysAgo(0), 2),
-        transaction('c', 67.66, 'expense', daysAgo(0), 3),
-        transaction('d', 13.438, 'income', daysAgo(0), 4),
-      ]),
+      makeSheet({
+        id: 'acc',
+        name: 'Wallet',
+        currency: 'INR',
+        updatedAt: 1,
+        details: [
+          makeTransaction({ id: 'a', amount: 67.2, type: 'income', at: daysAgo(0), createdAt: 1 }),
+          makeTransaction({
+            id: 'b',
+            amount: 60.563,
+            type: 'expense',
+            at: daysAgo(0),
+            createdAt: 2,
+          }),
+          makeTransaction({
+            id: 'c',
+            amount: 67.66,
+            type: 'expense',
+            at: daysAgo(0),
+            createdAt: 3,
+          }),
+          makeTransaction({
+            id: 'd',
+            amount: 13.438,
+            type: 'income',
+            at: daysAgo(0),
+            createdAt: 4,
+          }),
+        ],
+      }),
     );
     expect(balance()).toBe('₹ -47.59');
     expect(totals()).toEqual([balance()]);

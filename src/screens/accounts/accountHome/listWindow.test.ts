@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { DayGroup } from '../../../ledger';
-import { entryOn } from '../../../testing/transactionFixtures';
 import { dayOffsets, listWindow } from './listWindow';
+import { makeTransaction, onDay } from '../../../testing/builders';
 
 const LAYOUT = { dayHeight: 50, rowHeight: 10 };
 
@@ -11,7 +11,13 @@ const day = (date: string, count: number): DayGroup => ({
   date,
   totalBalance: 0,
   sheetDetails: Array.from({ length: count }, (_, at) =>
-    entryOn(`${date}/${at}`, 1, 'expense', [2026, 1, 1], at),
+    makeTransaction({
+      id: `${date}/${at}`,
+      amount: 1,
+      type: 'expense',
+      at: onDay(2026, 1, 1),
+      createdAt: at,
+    }),
   ),
 });
 const GROUPS = [day('2026-03-01', 3), day('2026-02-01', 1), day('2026-01-01', 5)];

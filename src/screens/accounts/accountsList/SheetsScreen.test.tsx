@@ -6,10 +6,10 @@ import { backUpLedger } from '../../../sync/backUpLedger';
 import { renderAccountScreens } from '../../../testing/renderAccountScreens';
 import { renderApp } from '../../../testing/renderApp';
 import { SheetsScreen } from './SheetsScreen';
-import { testAccount } from '../../../testing/transactionFixtures';
+import { makeSheet } from '../../../testing/builders';
 
 const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet =>
-  testAccount(id, name, { totalBalance: 1234.5, ...extra });
+  makeSheet({ id: id, name: name, updatedAt: 1000 - Number(id), totalBalance: 1234.5, ...extra });
 
 const shownNames = () =>
   screen.queryAllByTestId('sheet-row').map((row) => row.props.accessibilityLabel);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SheetDetail } from '../../../ledger';
 import { renderAccountScreens } from '../../../testing/renderAccountScreens';
-import { testAccount } from '../../../testing/transactionFixtures';
+import { makeSheet } from '../../../testing/builders';
 
 const lunch: SheetDetail = {
   id: 'd1',
@@ -15,15 +15,19 @@ const lunch: SheetDetail = {
   image: { url: null },
 };
 
-const account = testAccount;
-
 const done = () => screen.getByRole('button', { name: 'Done' });
 const isDisabled = () => done().props.accessibilityState?.disabled === true;
 const target = (name: string) => screen.getByRole('radio', { name });
 
 describe('the move screen', () => {
   it('with a single account says there is nowhere to move and keeps "Done" disabled', async () => {
-    const source = account('1', 'Cash', { details: [lunch], totalBalance: -12.5 });
+    const source = makeSheet({
+      id: '1',
+      name: 'Cash',
+      updatedAt: 999,
+      details: [lunch],
+      totalBalance: -12.5,
+    });
     await renderAccountScreens([source], {
       route: 'MoveSheet',
       params: { sheet: source, sheetDetail: lunch },
@@ -35,9 +39,19 @@ describe('the move screen', () => {
   });
 
   it('lists every other account, archived and pinned too; the tapped one is the target', async () => {
-    const source = account('2', 'Cash', { details: [lunch] });
+    const source = makeSheet({
+      id: '2',
+      name: 'Cash',
+      totalBalance: 0,
+      updatedAt: 998,
+      details: [lunch],
+    });
     await renderAccountScreens(
-      [account('1', 'Old', { archived: true }), source, account('3', 'Top', { pinned: true })],
+      [
+        makeSheet({ id: '1', name: 'Old', totalBalance: 0, updatedAt: 999, archived: true }),
+        source,
+        makeSheet({ id: '3', name: 'Top', totalBalance: 0, updatedAt: 997, pinned: true }),
+      ],
       { route: 'MoveSheet', params: { sheet: source, sheetDetail: lunch } },
     );
     const targets = () => screen.getAllByRole('radio');
@@ -52,9 +66,18 @@ describe('the move screen', () => {
   });
 
   it('moves the amount unchanged into another currency and lands on the source transactions', async () => {
-    const source = account('1', 'Cash', { details: [lunch], totalBalance: -12.5 });
+    const source = makeSheet({
+      id: '1',
+      name: 'Cash',
+      updatedAt: 999,
+      details: [lunch],
+      totalBalance: -12.5,
+    });
     const { stored } = await renderAccountScreens(
-      [source, account('2', 'Euro card', { currency: 'EUR' })],
+      [
+        source,
+        makeSheet({ id: '2', name: 'Euro card', totalBalance: 0, updatedAt: 998, currency: 'EUR' }),
+      ],
       { route: 'MoveSheet', params: { sheet: source, sheetDetail: lunch } },
     );
     await fireEvent.press(target('Euro card'));
@@ -71,9 +94,15 @@ describe('the move screen', () => {
   });
 
   it('a second "Done" while the move runs moves nothing more and shows no error', async () => {
-    const source = account('1', 'Cash', { details: [lunch], totalBalance: -12.5 });
+    const source = makeSheet({
+      id: '1',
+      name: 'Cash',
+      updatedAt: 999,
+      details: [lunch],
+      totalBalance: -12.5,
+    });
     const { store, stored, holdWrites } = await renderAccountScreens(
-      [source, account('2', 'Bank')],
+      [source, makeSheet({ id: '2', name: 'Bank', totalBalance: 0, updatedAt: 998 })],
       { route: 'MoveSheet', params: { sheet: source, sheetDetail: lunch } },
     );
     await fireEvent.press(target('Bank'));
