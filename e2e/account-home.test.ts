@@ -18,7 +18,7 @@ after(async () => {
 const now = new Date();
 const daysAgo = (days: number, hour = 9) => daysBefore(now, days, hour);
 const account = (id: string, name: string, details: SheetDetail[]) =>
-  makeSheet({ id: id, name: name, currency: 'EUR', updatedAt: 1, details: details });
+  makeSheet({ id, name, currency: 'EUR', updatedAt: 1, details });
 
 /** A new user signed in on a fresh page whose ledger holds `sheets`, on the accounts list. */
 async function signedInOn(email: string, sheets: Sheet[]): Promise<Page> {

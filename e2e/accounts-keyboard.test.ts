@@ -66,7 +66,7 @@ async function swipeLeft(page: Page, name: string) {
 }
 
 const plain = (id: string, name: string, updatedAt: number, extra: Partial<Sheet> = {}): Sheet => ({
-  ...makeSheet({ id: id, name: name, currency: 'EUR', updatedAt: 1, details: [] }),
+  ...makeSheet({ id, name, currency: 'EUR', updatedAt: 1, details: [] }),
   updatedAt,
   ...extra,
 });

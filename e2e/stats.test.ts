@@ -25,17 +25,17 @@ const budget = { id: 'in3', name: 'Budget', color: '#0F9F08', icon: 'calculator'
 const now = new Date();
 const spent = (id: string, amount: number, category: Category, days: number, createdAt = 1) =>
   makeTransaction({
-    id: id,
-    amount: amount,
+    id,
+    amount,
     type: 'expense',
     at: daysBefore(now, days),
-    createdAt: createdAt,
+    createdAt,
     category,
   });
 const earned = (id: string, amount: number, category: Category, days: number) =>
   makeTransaction({
-    id: id,
-    amount: amount,
+    id,
+    amount,
     type: 'income',
     at: daysBefore(now, days),
     createdAt: 1,
@@ -56,7 +56,7 @@ const household = makeSheet({
   name: 'Household',
   currency: 'INR',
   updatedAt: 1,
-  details: details,
+  details,
 });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

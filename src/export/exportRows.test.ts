@@ -92,7 +92,7 @@ describe('export rows', () => {
         createdAt: 2,
       }),
     ];
-    const sheet = makeSheet({ totalBalance: 12345, details: details });
+    const sheet = makeSheet({ totalBalance: 12345, details });
     const { options, rows } = sheetExportOptions(sheet, details, true);
     assert.equal(rows.length, 2);
     assert.equal(options.title, 'WALLET');

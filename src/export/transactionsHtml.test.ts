@@ -33,10 +33,7 @@ const details = [
 
 describe('the transactions document', () => {
   it('rows hold plain signed amounts; the totals speak of a single expense, in local form', () => {
-    const table = buildTransactionsTable(
-      makeSheet({ totalBalance: 12345, details: details }),
-      details,
-    );
+    const table = buildTransactionsTable(makeSheet({ totalBalance: 12345, details }), details);
     assert.deepEqual(table.headers, ['S.NO', 'TITLE', 'CATEGORY', 'IMAGE', 'DATE', 'AMOUNT ( ₹ )']);
     assert.deepEqual(
       table.rows.map((row) => [row.serial, row.amount, row.imageUrl, row.date]),
@@ -55,7 +52,7 @@ describe('the transactions document', () => {
 
   it('shows every text as written and only picture addresses as pictures', () => {
     const html = transactionsHtml(
-      buildTransactionsTable(makeSheet({ totalBalance: 12345, details: details }), details),
+      buildTransactionsTable(makeSheet({ totalBalance: 12345, details }), details),
       '#5756d5',
     );
     assert.ok(html.startsWith('<!DOCTYPE html>'));

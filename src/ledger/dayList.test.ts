@@ -112,7 +112,7 @@ describe('day list', () => {
         return Reflect.get(target, property, receiver);
       },
     });
-    const whole = dayList(makeSheet({ totalBalance: 12345, details: details }));
+    const whole = dayList(makeSheet({ totalBalance: 12345, details }));
     reads = 0;
     const first = searchDayList(whole, 'corner');
     assert.ok(reads >= 40, 'the first key looks through the whole account');

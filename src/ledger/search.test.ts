@@ -58,7 +58,7 @@ describe('search', () => {
     ];
     for (const [text, expected] of cases) {
       assert.deepEqual(
-        ids(searchSheet(makeSheet({ totalBalance: 12345, details: details }), text).details),
+        ids(searchSheet(makeSheet({ totalBalance: 12345, details }), text).details),
         expected,
         text,
       );
@@ -66,7 +66,7 @@ describe('search', () => {
   });
 
   it('the balance is recomputed over what is found; the account itself is left unchanged', () => {
-    const full = makeSheet({ totalBalance: 12345, details: details });
+    const full = makeSheet({ totalBalance: 12345, details });
     const shown = searchSheet(full, '500');
     assert.equal(shown.totalBalance, 500.25 - 1500);
     assert.equal(searchSheet(full, '').totalBalance, 1500 * -1 + 500.25 - 50 + 12.5 - 20);

@@ -27,7 +27,7 @@ const PASSWORD = 'secret-one';
 const randomBytes = (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length));
 const day = new Date(2026, 11, 23, 10);
 const tx = (id: string, amount: number): SheetDetail =>
-  makeTransaction({ id: id, amount: amount, type: 'expense', at: day, createdAt: 100 });
+  makeTransaction({ id, amount, type: 'expense', at: day, createdAt: 100 });
 const account = (id: string, details: SheetDetail[]): Sheet => ({
   id,
   name: `Account ${id}`,

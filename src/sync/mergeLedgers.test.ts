@@ -7,7 +7,7 @@ import { makeTransaction } from '../testing/builders';
 
 const day = new Date(2026, 11, 23, 10);
 const tx = (id: string, amount: number, extra: Partial<SheetDetail> = {}): SheetDetail =>
-  makeTransaction({ id: id, amount: amount, type: 'expense', at: day, createdAt: 100, ...extra });
+  makeTransaction({ id, amount, type: 'expense', at: day, createdAt: 100, ...extra });
 const account = (id: string, details: SheetDetail[], extra: Partial<Sheet> = {}): Sheet => ({
   id,
   name: `Account ${id}`,

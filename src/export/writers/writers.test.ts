@@ -45,7 +45,7 @@ const usd = makeSheet({
   name: 'Q1: costs / 2026 [draft]',
   currency: 'USD',
   updatedAt: 1,
-  details: details,
+  details,
 });
 const cash = makeSheet({ id: 'c', name: 'cash', currency: 'INR', updatedAt: 1, details: [] });
 const wallet = makeSheet({
@@ -53,7 +53,7 @@ const wallet = makeSheet({
   name: 'Cash',
   currency: 'EUR',
   updatedAt: 1,
-  details: details,
+  details,
 });
 
 describe('the workbook, read back by another reader', () => {
@@ -266,7 +266,7 @@ describe('the PDF in every script', () => {
   const pdfOf = async (currency: string, details = rows) => {
     const { assets, asked } = nodePdfAssets();
     const table = buildTransactionsTable(
-      makeSheet({ id: 'a', name: 'A', currency: currency, updatedAt: 1, details: details }),
+      makeSheet({ id: 'a', name: 'A', currency, updatedAt: 1, details }),
       details,
     );
     return { bytes: await transactionsPdf(table, assets, '#5756d5'), asked };

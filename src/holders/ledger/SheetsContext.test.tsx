@@ -9,19 +9,13 @@ import {
 } from '../../ledger';
 import { createAppStore, notificationActions } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
+import { makeSheet } from '../../testing/builders';
 import { renderApp } from '../../testing/renderApp';
 import type { LedgerHolder } from '../../testing/useLedgerHolder';
 import { useSheetActions, useSheets } from './SheetsContext';
 
-const sheet = (id: string, updatedAt?: number) => ({
-  id,
-  name: id,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  details: [],
-  ...(updatedAt === undefined ? {} : { updatedAt }),
-});
+const sheet = (id: string, updatedAt?: number) =>
+  makeSheet({ id, name: id, ...(updatedAt === undefined ? {} : { updatedAt }) });
 
 /** Signs a new user in (uid known before the holder mounts) and stores `ledger` as their entry. */
 async function setUp(

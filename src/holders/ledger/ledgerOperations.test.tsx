@@ -3,32 +3,24 @@ import type { Sheet, SheetDetail } from '../../ledger';
 import { ledgerStorageKey } from '../../ledger';
 import { createAppStore, setChangesMade } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
+import { makeSheet, makeTransaction } from '../../testing/builders';
 import { renderApp } from '../../testing/renderApp';
 import type { LedgerHolder } from '../../testing/useLedgerHolder';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
-const account = (id: string, name: string, updatedAt = 1): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  updatedAt,
-  details: [],
-});
+const account = (id: string, name: string, updatedAt = 1): Sheet =>
+  makeSheet({ id, name, updatedAt });
 
-const expense = (id: string, amount: number, url: string | null = null): SheetDetail => ({
-  id,
-  amount,
-  notes: 'Lunch',
-  type: 'expense',
-  category: { id: 'ex3', name: 'Food & Drink', color: '#5756d5' },
-  date: 'Wed Dec 23 2026 12:00:00 GMT+0000',
-  showTime: false,
-  createdAt: 5,
-  image: { url },
-});
+const expense = (id: string, amount: number, url: string | null = null): SheetDetail =>
+  makeTransaction({
+    id,
+    amount,
+    notes: 'Lunch',
+    date: 'Wed Dec 23 2026 12:00:00 GMT+0000',
+    createdAt: 5,
+    image: { url },
+  });
 
 async function setUp() {
   const test = createTestServices();

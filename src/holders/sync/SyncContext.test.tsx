@@ -9,6 +9,7 @@ import type { Cloud } from '../../platform/cloud/types';
 import { createAppStore, fetchChangesMade } from '../../store';
 import type { AppStore } from '../../store';
 import { createTestServices } from '../../testing/createTestServices';
+import { makeSheet } from '../../testing/builders';
 import { useLedgerHolder } from '../../testing/useLedgerHolder';
 import type { LedgerHolder } from '../../testing/useLedgerHolder';
 import { colors } from '../../theme';
@@ -20,15 +21,8 @@ import { readBackup, writeBackup } from '../../sync/cloudBackups';
 import { SyncContextProvider, useSync } from './SyncContext';
 import type { SyncValue } from './SyncContext';
 
-const account = (id: string, updatedAt: number, details: Sheet['details'] = []): Sheet => ({
-  id,
-  name: `Account ${id}`,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  updatedAt,
-  details,
-});
+const account = (id: string, updatedAt: number, details: Sheet['details'] = []): Sheet =>
+  makeSheet({ id, name: `Account ${id}`, totalBalance: 0, updatedAt, details });
 const ledgerOf = (...ids: string[]): ExpensesData => ({
   sheets: ids.map((id, index) => account(id, 100 - index)),
 });

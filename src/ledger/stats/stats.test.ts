@@ -45,11 +45,11 @@ const entry = (
   createdAt = 1,
 ): SheetDetail =>
   makeTransaction({
-    id: id,
-    amount: amount,
-    type: type,
+    id,
+    amount,
+    type,
     at: date,
-    createdAt: createdAt,
+    createdAt,
     category: categoryOf(type, categoryId),
   });
 

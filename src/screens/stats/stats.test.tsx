@@ -23,11 +23,11 @@ const entry = (
   type: 'expense' | 'income' = 'expense',
 ): SheetDetail =>
   makeTransaction({
-    id: id,
-    amount: amount,
-    type: type,
+    id,
+    amount,
+    type,
     at: daysBefore(now, days),
-    createdAt: createdAt,
+    createdAt,
     category,
     notes: id,
   });

@@ -9,7 +9,7 @@ import { SheetsScreen } from './SheetsScreen';
 import { makeSheet } from '../../../testing/builders';
 
 const account = (id: string, name: string, extra: Partial<Sheet> = {}): Sheet =>
-  makeSheet({ id: id, name: name, updatedAt: 1000 - Number(id), totalBalance: 1234.5, ...extra });
+  makeSheet({ id, name, updatedAt: 1000 - Number(id), totalBalance: 1234.5, ...extra });
 
 const shownNames = () =>
   screen.queryAllByTestId('sheet-row').map((row) => row.props.accessibilityLabel);
