@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountWith, daysBefore, transaction } from '../src/testing/transactionFixtures';
 import { lowContrast } from './contrast';
-import { putStoredValue, signUpInPage, startAppUnderTest } from './harness';
+import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { daysBefore, makeSheet, makeTransaction } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -15,14 +15,39 @@ after(async () => {
 });
 
 const now = new Date();
-const household = accountWith('h', 'Household', 'INR', [
-  transaction('a', 1500, 'income', daysBefore(now, 1), 1, { notes: 'Salary' }),
-  transaction('b', 70, 'expense', daysBefore(now, 0), 2, { notes: 'Lunch' }),
-  transaction('c', 30, 'expense', daysBefore(now, 3), 3, {
-    notes: 'Vegetables',
-    category: { id: 'g', name: 'Groceries', color: '#1e8c45' },
-  }),
-]);
+const household = makeSheet({
+  id: 'h',
+  name: 'Household',
+  currency: 'INR',
+  updatedAt: 1,
+  details: [
+    makeTransaction({
+      id: 'a',
+      amount: 1500,
+      type: 'income',
+      at: daysBefore(now, 1),
+      createdAt: 1,
+      notes: 'Salary',
+    }),
+    makeTransaction({
+      id: 'b',
+      amount: 70,
+      type: 'expense',
+      at: daysBefore(now, 0),
+      createdAt: 2,
+      notes: 'Lunch',
+    }),
+    makeTransaction({
+      id: 'c',
+      amount: 30,
+      type: 'expense',
+      at: daysBefore(now, 3),
+      createdAt: 3,
+      notes: 'Vegetables',
+      category: { id: 'g', name: 'Groceries', color: '#1e8c45' },
+    }),
+  ],
+});
 
 /** Fails with every text on the screen that does not stand out from what it is drawn on. */
 async function readable(page: Page, screen: string) {
@@ -52,10 +77,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     it('the accounts, an account, its transactions and the editor', async () => {
-      const uid = await signUpInPage(app, page, `contrast-${colorScheme}@example.com`);
-      await putStoredValue(page, `@fundleaf-data-${uid}`, JSON.stringify({ sheets: [household] }));
-      await page.reload();
-      await page.getByTestId('sheets-screen').waitFor();
+      await signedInWith(app, {
+        page,
+        email: `contrast-${colorScheme}@example.com`,
+        ledger: { sheets: [household] },
+      });
       await readable(page, 'accounts list');
       await page.getByText('Household', { exact: true }).first().click();
       await page.getByTestId('dashboard-tab').waitFor();
