@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../../storage/types';
 import type { Cloud } from '../types';
 import type { FirebaseWebConfig } from './firebaseConfig';
 import { createFirebaseDocuments } from './firebaseDocuments';
+import { FIRESTORE_REST_URL } from './queryFields';
 import { createFirebaseIdentity } from './firebaseIdentity';
 import { createFirebaseObjects } from './firebaseObjects';
 import { createFirebasePush } from './firebasePush';
@@ -73,7 +74,18 @@ export function buildFirebaseCloud(
       auth,
       verifier === undefined ? {} : { phoneVerifier: () => verifier(auth) },
     ),
-    documents: createFirebaseDocuments(db, auth, options.documentWriteLimitMs),
+    documents: createFirebaseDocuments(
+      db,
+      auth,
+      {
+        baseUrl: options.emulators?.firestore
+          ? `http://${options.emulators.firestore.host}:${options.emulators.firestore.port}/v1`
+          : FIRESTORE_REST_URL,
+        projectId: options.firebaseConfig.projectId,
+        fetch: fetchFn,
+      },
+      options.documentWriteLimitMs,
+    ),
     objects: createFirebaseObjects(storage, auth, fetchFn),
     remoteConfig: createFirebaseRemoteConfig(app),
     push: createFirebasePush(app, {

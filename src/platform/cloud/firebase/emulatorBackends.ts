@@ -46,7 +46,7 @@ let devices = 0;
 /** A device of its own (one app instance) talking to the started emulators. */
 export function firebaseTestDevice(
   emulators: Pick<FirebaseEmulators, 'auth' | 'firestore' | 'storage'>,
-  extra: Pick<FirebaseCloudOptions, 'documentWriteLimitMs'> = {},
+  extra: Pick<FirebaseCloudOptions, 'documentWriteLimitMs' | 'fetch'> = {},
 ): Cloud {
   const auth = address(emulators.auth);
   const firestore = address(emulators.firestore);

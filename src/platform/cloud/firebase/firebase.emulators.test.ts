@@ -218,11 +218,47 @@ describe('Firebase backend, beyond the shared contract', async () => {
         }),
       });
       assert.equal(response.status, 200);
-      assert.deepEqual(await owner.cloud.documents.get(owner.uid, 'typed'), {
+      const asText = {
         sentAt: '2026-12-01T08:30:00.000Z',
         raw: Buffer.from('receipt').toString('base64'),
         nested: { count: 3 },
-      });
+      };
+      assert.deepEqual(await owner.cloud.documents.get(owner.uid, 'typed'), asText);
+      const listed = await owner.cloud.documents.listFields(owner.uid, ['sentAt', 'raw', 'nested']);
+      assert.deepEqual(
+        listed.find((entry) => entry.id === 'typed'),
+        { id: 'typed', data: asText },
+      );
+    });
+
+    check('ids and a few fields are listed without reading the bodies', async () => {
+      const answers: { url: string; bytes: number }[] = [];
+      const recording: typeof fetch = async (input, init) => {
+        const response = await fetch(input, init);
+        const text = await response.clone().text();
+        answers.push({ url: String(input), bytes: Buffer.byteLength(text) });
+        return response;
+      };
+      const cloud = firebaseTestDevice(emulators, { fetch: recording });
+      const { user } = await cloud.identity.createUserWithEmail(newEmail(), 'first-secret');
+      const body = 'A'.repeat(900_000);
+      const [first, second] = ['17 Dec 2019 05:35:54 pm', '18 Dec 2019 05:35:54 pm'];
+      const docs = cloud.documents;
+      await docs.set(user.uid, first, { encryptedData: body, createdAt: 1000, parent: null });
+      await docs.set(user.uid, second, { encryptedData: body, createdAt: 1001, parent: first });
+      const before = answers.length;
+      assert.deepEqual((await docs.listIds(user.uid)).sort(), [first, second]);
+      assert.deepEqual(await docs.listFields(user.uid, ['createdAt', 'parent']), [
+        { id: first, data: { createdAt: 1000 } },
+        { id: second, data: { createdAt: 1001, parent: first } },
+      ]);
+      const asked = answers.slice(before);
+      assert.deepEqual(
+        asked.map((answer) => answer.url.endsWith(':runQuery')),
+        [true, true],
+      );
+      // Two bodies of 900 KB stayed in the store: each answer holds names and small fields only.
+      for (const answer of asked) assert.ok(answer.bytes < 2_000, `${answer.bytes} bytes`);
     });
 
     check('offline, a write is reported unavailable in time instead of waiting', async () => {

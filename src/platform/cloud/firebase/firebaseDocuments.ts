@@ -12,15 +12,12 @@ import {
 } from 'firebase/firestore';
 import type { Auth } from 'firebase/auth';
 import { CloudError } from '../cloudError';
-import {
-  isDocumentData,
-  isValidDocumentId,
-  MAX_DOCUMENT_BYTES,
-  pickFields,
-} from '@fundleaf/cloud-rules';
+import { isDocumentData, isValidDocumentId, MAX_DOCUMENT_BYTES } from '@fundleaf/cloud-rules';
 import type { CloudDocuments, DocumentData, JsonValue } from '../types';
 import { asCloudCall } from './firebaseErrors';
 import { checkedFields } from '../checkedFields';
+import { queryFields } from './queryFields';
+import type { FirestoreRest } from './queryFields';
 
 const hasMethod = (value: object, name: string): boolean =>
   name in value && typeof Reflect.get(value, name) === 'function';
@@ -76,10 +73,15 @@ function withinLimit(write: Promise<void>, limitMs: number): Promise<void> {
   return Promise.race([write, late]).finally(() => clearTimeout(timer));
 }
 
-/** One collection per user in Cloud Firestore; the rules file keeps each user to their own. */
+/**
+ * One collection per user in Cloud Firestore; the rules file keeps each user to their own.
+ * Listings of ids and of a few fields go through the store's REST interface at `rest`, which
+ * reads no more of a document than asked for.
+ */
 export function createFirebaseDocuments(
   db: Firestore,
   auth: Auth,
+  rest: FirestoreRest,
   writeLimitMs = DEFAULT_WRITE_LIMIT_MS,
 ): CloudDocuments {
   const checked = async (collectionName: string, id?: string): Promise<void> => {
@@ -87,6 +89,11 @@ export function createFirebaseDocuments(
       throw new CloudError('invalid-argument', 'The collection or document id is not allowed.');
     await auth.authStateReady();
     if (auth.currentUser === null) throw new CloudError('unauthenticated', 'Nobody is signed in.');
+  };
+  const idToken = async (): Promise<string> => {
+    const user = auth.currentUser;
+    if (user === null) throw new CloudError('unauthenticated', 'Nobody is signed in.');
+    return user.getIdToken();
   };
   const fitting = (data: DocumentData): void => {
     if (!isDocumentData(data))
@@ -105,19 +112,16 @@ export function createFirebaseDocuments(
     listIds: (collectionName) =>
       asCloudCall(async () => {
         await checked(collectionName);
-        // The web SDK reads a query's documents whole (it has no field mask): only the ids go on.
-        const snapshot = await getDocs(collection(db, collectionName));
-        return snapshot.docs.map((entry) => entry.id);
+        const named = await queryFields(rest, collectionName, 'names', await idToken());
+        return named.map((entry) => entry.id);
       }),
     listFields: (collectionName, fields) =>
       asCloudCall(async () => {
         checkedFields(fields);
         await checked(collectionName);
-        // Read whole, as the ids are: only the named fields go on.
-        const snapshot = await getDocs(collection(db, collectionName));
-        return snapshot.docs
-          .map((entry) => ({ id: entry.id, data: pickFields(fromStore(entry.data()), fields) }))
-          .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        const found = await queryFields(rest, collectionName, fields, await idToken());
+        // In id order by code unit, as every backend lists them.
+        return found.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       }),
     get: (collectionName, id) =>
       asCloudCall(async () => {
