@@ -21,29 +21,27 @@ import {
   sortSheets,
 } from './index';
 import type { Sheet, SheetDetail } from './types';
+import { makeSheet, makeTransaction } from '../testing/builders';
 
-const detail = (type: string, amount: number, extra: Partial<SheetDetail> = {}): SheetDetail => ({
-  id: `d${amount}`,
-  amount,
-  type,
-  notes: null,
-  category: { id: 'ex1', name: 'No Category', color: '#8e8e92' },
-  date: 'Wed Dec 23 2026 10:00:00 GMT+0000',
-  showTime: false,
-  createdAt: 1,
-  image: { url: null },
-  ...extra,
-});
+const detail = (type: string, amount: number, extra: Partial<SheetDetail> = {}): SheetDetail =>
+  makeTransaction({
+    id: `d${amount}`,
+    amount,
+    type,
+    category: { id: 'ex1', name: 'No Category', color: '#8e8e92' },
+    date: 'Wed Dec 23 2026 10:00:00 GMT+0000',
+    ...extra,
+  });
 
-const sheet = (id: string, updatedAt?: number, details: SheetDetail[] = []): Sheet => ({
-  id,
-  name: id,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  ...(updatedAt === undefined ? {} : { updatedAt }),
-  details,
-});
+/** An account whose stored balance is 0, whatever it holds. */
+const sheet = (id: string, updatedAt?: number, details: SheetDetail[] = []): Sheet =>
+  makeSheet({
+    id,
+    name: id,
+    totalBalance: 0,
+    ...(updatedAt === undefined ? {} : { updatedAt }),
+    details,
+  });
 
 describe('calculateBalance', () => {
   const cases: [string, SheetDetail[], number][] = [

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   archiveSheet,
-  calculateBalance,
   changeSheetType,
   defaultCategories,
   deleteCategory,
@@ -33,6 +32,7 @@ import type {
   Sheet,
   SheetDetail,
 } from './index';
+import { makeSheet, makeTransaction } from '../testing/builders';
 
 const NOW = 1_767_000_000_000;
 const STORED_URL = 'https://store.example/o/u1%2Fcash%2Ft1.png?token=1';
@@ -77,18 +77,17 @@ const tx = (
   type: string,
   amount: number,
   extra: Partial<SheetDetail> = {},
-): SheetDetail => ({
-  id,
-  amount,
-  type,
-  notes: `note ${id}`,
-  category: type === 'income' ? salary : groceries,
-  date: 'Wed Dec 23 2026 10:00:00 GMT+0000',
-  showTime: false,
-  createdAt: 5,
-  image: { url: null },
-  ...extra,
-});
+): SheetDetail =>
+  makeTransaction({
+    id,
+    amount,
+    type,
+    notes: `note ${id}`,
+    category: type === 'income' ? salary : groceries,
+    date: 'Wed Dec 23 2026 10:00:00 GMT+0000',
+    createdAt: 5,
+    ...extra,
+  });
 
 const account = (
   id: string,
@@ -96,16 +95,7 @@ const account = (
   updatedAt: number,
   details: SheetDetail[],
   extra: Partial<Sheet> = {},
-): Sheet => ({
-  id,
-  name,
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: calculateBalance({ details }),
-  updatedAt,
-  details,
-  ...extra,
-});
+): Sheet => makeSheet({ id, name, updatedAt, details, ...extra });
 
 const storedImage = {
   url: STORED_URL,

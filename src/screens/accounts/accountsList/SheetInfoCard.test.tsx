@@ -1,19 +1,17 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Sheet } from '../../../ledger';
+import { makeSheet } from '../../../testing/builders';
 import { renderApp } from '../../../testing/renderApp';
 import { SheetInfoCard } from './SheetInfoCard';
 import { colors } from '../../../theme';
 
-const sheet: Sheet = {
-  id: 's1',
+const sheet: Sheet = makeSheet({
   name: 'Cash',
   currency: 'EUR',
-  showTotalBalance: true,
   totalBalance: -20,
   updatedAt: new Date(2026, 11, 23, 9, 5).getTime(),
-  details: [],
-};
+});
 const now = new Date(2026, 11, 23, 15, 0).getTime();
 
 const hasDivider = () =>

@@ -3,6 +3,7 @@ import type { ScannedReceipt } from '../../../scan';
 import { describe, it } from 'node:test';
 import { formatDateText } from '../../../ledger';
 import type { Categories, Category, Sheet, SheetDetail } from '../../../ledger';
+import { makeSheet } from '../../../testing/builders';
 import { editModeEntry } from '../pickers/editModeEntry';
 import {
   applyRouteParams,
@@ -17,14 +18,7 @@ const food: Category = { id: 'ex3', name: 'Food & Drink', color: '#5756d5' };
 const others: Category = { id: 'ex9', name: 'Others', color: '#999999' };
 const salary: Category = { id: 'in1', name: 'Salary', color: '#00aa00' };
 const categories: Categories = { expense: [food, others], income: [salary] };
-const account: Sheet = {
-  id: 's1',
-  name: 'Wallet',
-  currency: 'INR',
-  showTotalBalance: true,
-  totalBalance: 0,
-  details: [],
-};
+const account: Sheet = makeSheet();
 const stored: SheetDetail = {
   id: 'd1',
   amount: 40,
