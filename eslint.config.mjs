@@ -3,15 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
-
-// The pure core: plain TypeScript that runs in Node without the app around it.
-const pureCore = [
-  'src/ledger/**',
-  'src/scan/**',
-  'src/export/builders/**',
-  'src/sync/core/**',
-  'src/sync/{index,aesCbc,base64,evpBytesToKey,backupCrypto,backupIds,backupListing,retention}.ts',
-];
+import { colourHome, layers, pureCore, recordColours } from './eslint.boundaries.mjs';
 
 const testOnly = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 // Testing Library and the test toolkit in src/testing belong to the tests, never to shipped code.
@@ -19,6 +11,60 @@ const noTestingLibrary = {
   group: ['@testing-library/*', '**/testing/**'],
   message: 'Only tests and src/testing use Testing Library and the test toolkit.',
 };
+
+// UI and navigation libraries: the core runs in plain Node without them.
+const uiLibraries = [
+  'react',
+  'react-*',
+  'react/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-native*/*',
+  '@react-navigation/*',
+  '@reduxjs/*',
+  'react-redux',
+  'styled-components*',
+];
+
+/** The import patterns one layer may not use: every layer above it, and what its place forbids. */
+function layerPatterns(layer, at) {
+  const below = layers
+    .slice(0, at)
+    .map((lower) => lower.name)
+    .filter((name) => !(layer.name === 'screens' && name === 'platform'));
+  const patterns = layers.slice(at + 1).map((higher) => ({
+    regex: higher.reaches,
+    // The core takes the platform's contracts as parameter types; it never calls an adapter itself.
+    allowTypeImports: layer.name === 'core' && higher.name === 'platform',
+    message: `${layer.files.join(', ')} may import only ${
+      below.length > 0 ? `the layers below it (${below.join(', ')})` : 'nothing of the app'
+    }, not ${higher.name}. ${layer.why}`,
+  }));
+  if (layer.name === 'core') {
+    patterns.push({ group: uiLibraries, message: `No UI code in the core. ${layer.why}` });
+  }
+  if (layer.name === 'screens') {
+    patterns.push({
+      regex: String.raw`${layers.find((lower) => lower.name === 'platform').reaches}|(^|/)services/appServices$`,
+      message:
+        'Screens take device facilities from useServices(), so their tests hand in in-memory ones.',
+    });
+  }
+  return patterns;
+}
+
+// A hex colour anywhere in a string: #rgb, #rrggbb or #rrggbbaa.
+const hexColour = String.raw`/#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
+const colourMessage = 'Colours are tokens of src/theme/colors.ts, with a value for each theme.';
+const clockRead = {
+  selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+  message: 'Take `now` as a parameter.',
+};
+const colourLiterals = [
+  { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${hexColour}]`, message: colourMessage },
+];
 
 export default tseslint.config(
   {
@@ -75,77 +121,37 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: testOnly,
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTestingLibrary] }] },
-  },
-  {
-    // Screens reach the device through the injected services (useServices), so that their tests
-    // hand them in-memory ones instead of mocking modules.
-    files: ['src/screens/**/*.{ts,tsx}'],
+  ...layers.map((layer, at) => ({
+    files: layer.files,
     ignores: testOnly,
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            noTestingLibrary,
-            {
-              group: ['**/platform/**', '**/services/appServices'],
-              message: 'Screens take device facilities from useServices().',
-            },
-          ],
-        },
+        { patterns: [noTestingLibrary, ...layerPatterns(layer, at)] },
       ],
     },
+  })),
+  {
+    // Colours are theme tokens, so both themes set every one of them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testOnly, ...colourHome],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     files: pureCore,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: testOnly,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'react',
-                'react-*',
-                'react/*',
-                'expo',
-                'expo-*',
-                '@expo/*',
-                '@react-native*/*',
-                '@react-navigation/*',
-                '@reduxjs/*',
-                'styled-components*',
-                '**/platform/**',
-                '**/store/**',
-                '**/app/**',
-                '**/theme/**',
-                '**/screens/**',
-                '**/identity/**',
-              ],
-              message: 'The pure core stays free of UI, platform and store code.',
-            },
-            noTestingLibrary,
-          ],
-        },
-      ],
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now', message: 'Take `now` as a parameter.' },
         { object: 'Math', property: 'random', message: 'Take randomness as a parameter.' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
-          message: 'Take `now` as a parameter.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...colourLiterals, clockRead],
     },
+  },
+  {
+    files: recordColours,
+    rules: { 'no-restricted-syntax': ['error', clockRead] },
   },
   prettier,
 );

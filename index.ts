@@ -6,6 +6,7 @@ import { pushMessaging } from './src/platform/push';
 import type { PushMessage } from './src/platform/push';
 import { splash } from './src/platform/splash';
 import { createAppStore } from './src/store';
+import { colors } from './src/theme/colors';
 import { onMessageReceived } from './src/sync/onMessageReceived';
 import { startPushMessaging } from './src/sync/startPushMessaging';
 
@@ -23,6 +24,7 @@ const handleMessage = (message: PushMessage) =>
     randomBytes,
     now: () => Date.now(),
     log,
+    accentColor: colors.brand.primary,
   });
 
 // Background messages are handed on without waiting, so the handler returns at once.

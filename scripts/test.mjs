@@ -108,6 +108,10 @@ try {
     cwd: serverDir,
   });
   await check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+  await check('lint boundaries', process.execPath, [
+    '--disable-warning=ExperimentalWarning',
+    join(root, 'scripts', 'lintBoundaries.mjs'),
+  ]);
   await check('import cycles', process.execPath, [join(root, 'scripts', 'importCycles.mjs')]);
   await check('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
   await nodeSuite('unit tests', [

@@ -15,7 +15,10 @@ export function Loader() {
       testID="loader"
       accessibilityViewIsModal
       onStartShouldSetResponder={takeTouch}
-      style={[styles.layer, { backgroundColor: backdrop ? colors.loader.backdrop : '#fff' }]}
+      style={[
+        styles.layer,
+        { backgroundColor: backdrop ? colors.loader.backdrop : colors.loader.cover },
+      ]}
     >
       {/* Hiding resets the kind in the store: a later show without a kind draws the default. */}
       <LoaderAnimation kind={loaderType} />

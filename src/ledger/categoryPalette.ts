@@ -18,6 +18,9 @@ export const CATEGORY_PALETTE = [
   '#ce948e',
 ] as const;
 
+/** The colour of a category a record names but the ledger does not hold. */
+export const FALLBACK_CATEGORY_COLOR = '#8e8e92';
+
 /** The palette colour a random number in [0, 1) picks, each equally likely. */
 export function paletteColor(random: number): string {
   return CATEGORY_PALETTE[Math.floor(random * CATEGORY_PALETTE.length)] ?? CATEGORY_PALETTE[0];

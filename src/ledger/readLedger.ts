@@ -2,6 +2,7 @@ import { isRecord } from '../lib/isRecord';
 import { calculateBalance } from './calculateBalance';
 import { defaultCategories } from './defaultCategories';
 import type { Categories, Category, ExpensesData, Sheet, SheetDetail, SheetImage } from './types';
+import { FALLBACK_CATEGORY_COLOR } from './categoryPalette';
 
 export interface LedgerReading {
   /** The document as the app can use it, or null when there is none or nothing usable. */
@@ -16,8 +17,6 @@ export interface LedgerReading {
  */
 const soundDetails = new WeakSet<object>();
 
-const fallbackColor = '#8e8e92';
-
 /** What the reader had to mend in one record, in words for the log. */
 type Repairs = string[];
 
@@ -26,7 +25,7 @@ function readCategory(value: unknown, repairs?: Repairs): Category | null {
     return null;
   if (typeof value.color === 'string') return value as unknown as Category;
   repairs?.push(`category ${value.id} had no colour`);
-  return { ...value, id: value.id, name: value.name, color: fallbackColor };
+  return { ...value, id: value.id, name: value.name, color: FALLBACK_CATEGORY_COLOR };
 }
 
 /** A picture field as stored; text that is an address is kept as one. */

@@ -1,7 +1,7 @@
-import { isCloudError } from '../platform/cloud/cloudError';
 import { BACKUP_OBJECT_CONTENT_TYPE, parseObjectPath } from '@fundleaf/cloud-rules';
 import type { Cloud } from '../platform/cloud/types';
 import { encodeBase64 } from '../lib/base64';
+import { isRecord } from '../lib/isRecord';
 import {
   backupHeadFields,
   backupObjectPath,
@@ -76,7 +76,8 @@ export async function readBackupLineage(
   return data === null ? null : readBackupHead(data);
 }
 
-const isNotFound = (error: unknown) => isCloudError(error) && error.code === 'not-found';
+// Read by its code, as every cloud adapter names a missing object, so the rule needs no adapter.
+const isNotFound = (error: unknown) => isRecord(error) && error.code === 'not-found';
 
 async function deleteObject(cloud: BackupCloud, path: string): Promise<void> {
   let url: string;

@@ -2,7 +2,8 @@ import type { LocalNotifications } from '../platform/notifications/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { backUpStoredLedger } from './backUpLedger';
 import type { BackupCloud } from './cloudBackups';
-import { pushNotifications } from './pushNotifications';
+import { pushNotifications, withAccent } from './pushNotifications';
+import type { NotificationContent } from './pushNotifications';
 
 export interface NightlyBackupDeps {
   keyValueStore: KeyValueStore;
@@ -11,6 +12,8 @@ export interface NightlyBackupDeps {
   randomBytes: (length: number) => Uint8Array;
   now: () => number;
   log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
+  /** The theme's accent, which the notifications are drawn in. */
+  accentColor: string;
 }
 
 export type NightlyBackupOutcome = 'backed-up' | 'nothing-stored' | 'failed';
@@ -27,9 +30,9 @@ export async function runNightlyBackup(
   uid: string,
   deps: NightlyBackupDeps,
 ): Promise<NightlyBackupOutcome> {
-  const { keyValueStore, cloud, notifications, randomBytes, now, log } = deps;
-  const post = (notification: Parameters<LocalNotifications['post']>[0]) =>
-    notifications.post(notification).catch((error: unknown) => {
+  const { keyValueStore, cloud, notifications, randomBytes, now, log, accentColor } = deps;
+  const post = (content: NotificationContent) =>
+    notifications.post(withAccent(content, accentColor)).catch((error: unknown) => {
       log.warn('notification not shown - ', error);
     });
   const cancel = (id: string) =>

@@ -29,6 +29,8 @@ const LEDGER_TEXT = JSON.stringify({
 });
 const silentLog = { info: () => undefined, warn: () => undefined };
 
+const ACCENT = '#3366cc';
+
 async function setUp({ stored = LEDGER_TEXT as string | null, backups = 0 } = {}) {
   const cloud = createMemoryCloud();
   const { user } = await cloud.identity.createUserWithEmail('nightly@example.test', 'secret-1');
@@ -50,6 +52,7 @@ async function setUp({ stored = LEDGER_TEXT as string | null, backups = 0 } = {}
     randomBytes: (length) => new Uint8Array(length).fill(7),
     now: () => NOW,
     log: silentLog,
+    accentColor: ACCENT,
   };
   return { cloud, uid: user.uid, keyValueStore, notifications, deps };
 }
@@ -69,7 +72,8 @@ describe('onMessageReceived', () => {
     const { deps, notifications, cloud, uid } = await setUp();
     await onMessageReceived({ data: { type: 'daily-reminder' } }, deps);
     assert.deepEqual(
-      notifications.shown.map(({ id, title, body, ongoing, actions }) => ({
+      notifications.shown.map(({ id, title, body, ongoing, actions, accentColor }) => ({
+        accentColor,
         id,
         title,
         body,
@@ -78,6 +82,7 @@ describe('onMessageReceived', () => {
       })),
       [
         {
+          accentColor: ACCENT,
           id: 'daily-reminder',
           title: 'Reminder 🔔',
           body: 'Have you recorded your  transactions.. 🤔? \nIf not 😕 do it now.',

@@ -1,7 +1,7 @@
 import type { PushMessage } from '../platform/push/types';
 import { runNightlyBackup } from './nightlyBackup';
 import type { NightlyBackupDeps } from './nightlyBackup';
-import { pushNotifications } from './pushNotifications';
+import { pushNotifications, withAccent } from './pushNotifications';
 
 export type MessageDeps = NightlyBackupDeps;
 
@@ -14,7 +14,7 @@ export async function onMessageReceived(message: PushMessage, deps: MessageDeps)
   deps.log.info('push message received - ', type ?? 'no type');
   if (type === 'daily-reminder') {
     try {
-      await deps.notifications.post(pushNotifications.reminder);
+      await deps.notifications.post(withAccent(pushNotifications.reminder, deps.accentColor));
     } catch (error) {
       deps.log.warn('reminder not shown - ', error);
     }

@@ -1,16 +1,20 @@
 import type { LocalNotification } from '../platform/notifications/types';
-import { colors } from '../theme/colors';
 
-type Content = Omit<LocalNotification, 'accentColor'>;
+/** A notification's content; the accent it is drawn in is the theme's, given where it is posted. */
+export type NotificationContent = Omit<LocalNotification, 'accentColor'>;
 
-const withAccent = (content: Content): LocalNotification => ({
+/** The notification `content` drawn in `accentColor`. */
+export const withAccent = (
+  content: NotificationContent,
+  accentColor: string,
+): LocalNotification => ({
   ...content,
-  accentColor: colors.brand.primary,
+  accentColor,
 });
 
 /** The notifications of the daily reminder and the nightly backup, with their ids and texts. */
 export const pushNotifications = {
-  reminder: withAccent({
+  reminder: {
     id: 'daily-reminder',
     title: 'Reminder 🔔',
     body: 'Have you recorded your  transactions.. 🤔? \nIf not 😕 do it now.',
@@ -19,36 +23,36 @@ export const pushNotifications = {
       { id: 'default', title: 'Yes' },
       { id: 'no', title: 'No' },
     ],
-  }),
-  backingUp: withAccent({
+  },
+  backingUp: {
     id: 'daily-backup',
     title: 'Back Up 🔄',
     body: 'Please wait while we are backing up your data......',
     ongoing: true,
     actions: [],
-  }),
-  backedUp: withAccent({
+  },
+  backedUp: {
     id: 'daily-backup-success',
     title: 'Back up successfull 🥰',
     body: 'Your data backed up safely \u2764\uFE0F',
     ongoing: false,
     actions: [],
-  }),
-  nothingToBackUp: withAccent({
+  },
+  nothingToBackUp: {
     id: 'daily-backup-success',
     title: 'No Date',
     body: 'There is not data to backup.',
     ongoing: false,
     actions: [],
-  }),
-  backupFailed: withAccent({
+  },
+  backupFailed: {
     id: 'daily-backup-failed',
     title: 'Sorry ! Back up failed 😥',
     body: 'In case of backup failure, do it manually in the app.',
     ongoing: false,
     actions: [],
-  }),
-} as const satisfies Record<string, LocalNotification>;
+  },
+} as const satisfies Record<string, NotificationContent>;
 
 /** The press id of the reminder's "No", which takes the reminder away. */
 export const DISMISS_PRESS_ID = 'no';

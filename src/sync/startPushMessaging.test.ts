@@ -47,7 +47,7 @@ describe('startPushMessaging', () => {
 
   it('"No" on the reminder takes it away; "Yes" leaves it to open the app', async () => {
     const t = await start();
-    await t.notifications.post(pushNotifications.reminder);
+    await t.notifications.post({ ...pushNotifications.reminder, accentColor: '#3366cc' });
     t.notifications.press({ notificationId: 'daily-reminder', pressId: 'default' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     assert.equal(t.notifications.shown.length, 1);

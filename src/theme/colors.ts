@@ -21,6 +21,14 @@ export interface ThemeColors {
     icon: string;
     /** The unfilled part of a progress bar. */
     track: string;
+    /** Quiet controls: a field's clear button, a dialog's Cancel, a row's swipe-menu icon. */
+    muted: string;
+    /** A field that cannot change, such as an account's currency once it is made. */
+    locked: string;
+    lockedIcon: string;
+    /** The clear button of the category name. */
+    faint: string;
+    shadow: string;
   };
   bg: { primary: string; secondary: string };
   text: {
@@ -30,10 +38,36 @@ export interface ThemeColors {
     inverse: string;
     error: string;
     success: string;
+    /** The labels of the statistics period menu. */
+    menu: string;
+    /** A category's share on the statistics cards. */
+    share: string;
+    /** Small text beside a row's main text, such as a currency's code. */
+    hint: string;
   };
+  /** Operations with a colour of their own: swipe actions, the export dialog's buttons. */
+  action: {
+    share: string;
+    export: string;
+    delete: string;
+    /** Removing something the user chose: a filter's Reset, a picture's delete. */
+    remove: string;
+    pin: string;
+    neutral: string;
+  };
+  /** The round icons of the settings rows. */
+  tint: { green: string; orange: string; teal: string };
+  /** Google's own mark on the sign-in button, the same in both themes. */
+  google: { blue: string; red: string; yellow: string; green: string; tile: string };
   notify: ToastColors;
   notifyText: ToastColors;
-  loader: { primary: string; borderColor: string; backdrop: string };
+  loader: {
+    primary: string;
+    borderColor: string;
+    backdrop: string;
+    /** Behind the overlay that hides the screen entirely (no backdrop). */
+    cover: string;
+  };
   touchable: { highlight: string };
   headerTintColor: string;
   switchBg: string;
@@ -67,6 +101,11 @@ export const colors: ThemeColors = {
     body: '#f2f2f6',
     icon: '#F36365',
     track: '#eeeeee',
+    muted: '#aaa',
+    locked: '#bbb',
+    lockedIcon: '#ccc',
+    faint: '#bbb',
+    shadow: '#000',
   },
   bg: { primary: '#ffffff', secondary: '#f1f1f1' },
   text: {
@@ -77,10 +116,28 @@ export const colors: ThemeColors = {
     inverse: '#ffffff',
     error: '#d0421b',
     success: '#138000',
+    menu: '#2f2f2f',
+    share: '#292929',
+    hint: '#aaa',
   },
+  action: {
+    share: '#01AFDB',
+    export: '#32B997',
+    delete: '#fe3c30',
+    remove: '#ff6347',
+    pin: '#ed9938',
+    neutral: '#babac1',
+  },
+  tint: { green: '#0F9F08', orange: '#fe9500', teal: '#00acc1' },
+  google: { blue: '#4285F4', red: '#EA4335', yellow: '#FBBC05', green: '#34A853', tile: '#ffffff' },
   notify: { error: '#F8B9B9', success: '#2E7868', info: '#D9EDF7', warning: '#FEEFB3' },
   notifyText: { error: '#D93D25', success: '#fff', info: '#327292', warning: '#9F643F' },
-  loader: { primary: '#6575E3', borderColor: '#fff', backdrop: 'rgba(0, 0, 0, 0.7)' },
+  loader: {
+    primary: '#6575E3',
+    borderColor: '#fff',
+    backdrop: 'rgba(0, 0, 0, 0.7)',
+    cover: '#fff',
+  },
   touchable: { highlight: '#9a99e6' },
   headerTintColor: '#000',
   switchBg: '#ddd',
@@ -109,7 +166,13 @@ export const darkModeColors: ThemeColors = {
     success: '#42cb66',
     error: '#ff6b4a',
     disabled: '#666666',
+    // The menu's and the cards' dark greys would vanish on black: the screen's own text greys.
+    menu: '#fff',
+    share: '#8e8e8e',
   },
+  action: { ...colors.action },
+  tint: { ...colors.tint },
+  google: { ...colors.google },
   notify: { ...colors.notify },
   notifyText: { ...colors.notifyText },
   loader: { ...colors.loader },

@@ -5,6 +5,7 @@ import { useAppSelector } from '../../store';
 import { nightlyBackupMissed } from '../../sync/nightlyBackupMissed';
 import { runNightlyBackup } from '../../sync/nightlyBackup';
 import { backupsOldestFirst } from '../../sync/retention';
+import { colors } from '../../theme/colors';
 
 /**
  * Makes up, once a run, for a nightly backup that could not happen while the app was closed: when
@@ -44,7 +45,15 @@ export function useMissedNightlyBackup(now: () => number = Date.now): void {
       )
         return;
       log.info('running the nightly backup that was missed');
-      await runNightlyBackup(uid, { keyValueStore, cloud, notifications, randomBytes, now, log });
+      await runNightlyBackup(uid, {
+        keyValueStore,
+        cloud,
+        notifications,
+        randomBytes,
+        now,
+        log,
+        accentColor: colors.brand.primary,
+      });
     })();
   }, [
     uid,

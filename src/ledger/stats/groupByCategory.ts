@@ -1,5 +1,6 @@
 import { findCategory } from '../index';
 import type { Categories, Category, SheetDetail } from '../index';
+import { FALLBACK_CATEGORY_COLOR } from '../categoryPalette';
 
 /** The transactions of one type and one category id, with their sum. */
 export interface CategoryBucket {
@@ -12,7 +13,7 @@ export interface CategoryBucket {
   order: number;
 }
 
-const NO_CATEGORY: Category = { id: '', name: '', color: '#8e8e92' };
+const NO_CATEGORY: Category = { id: '', name: '', color: FALLBACK_CATEGORY_COLOR };
 
 /** The transactions of `type` by category id, in the order each id first occurs. */
 export function groupByCategory(details: readonly SheetDetail[], type: string): CategoryBucket[] {

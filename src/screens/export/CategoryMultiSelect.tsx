@@ -4,6 +4,7 @@ import { useTheme } from 'styled-components/native';
 import type { CategoryChoice } from '../../export';
 import { Text } from '../../theme';
 import { ChoiceRow } from './ChoiceRow';
+import { FALLBACK_CATEGORY_COLOR } from '../../ledger/categoryPalette';
 
 const PLACEHOLDER = 'Select categories (optional)';
 
@@ -32,7 +33,8 @@ export function CategoryMultiSelect({
   onToggle(id: string): void;
 }) {
   const { colors } = useTheme();
-  const colorOf = (id: string) => dotColors[choices.findIndex((c) => c.value === id)] ?? '#8e8e92';
+  const colorOf = (id: string) =>
+    dotColors[choices.findIndex((c) => c.value === id)] ?? FALLBACK_CATEGORY_COLOR;
   return (
     <View>
       {open ? (
@@ -57,7 +59,7 @@ export function CategoryMultiSelect({
                   checked={checked}
                   onPress={() => onToggle(choice.value)}
                   testID={`export-category-${choice.value}`}
-                  before={<Dot color={dotColors[index] ?? '#8e8e92'} />}
+                  before={<Dot color={dotColors[index] ?? FALLBACK_CATEGORY_COLOR} />}
                 />
               );
             })}

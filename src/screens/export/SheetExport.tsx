@@ -15,9 +15,6 @@ import { ChoiceRow } from './ChoiceRow';
 import { initialExportFields, toggledCategory } from './exportDialogFields';
 import type { ExportDialogFields } from './exportDialogFields';
 
-const SHARE_COLOR = '#01AFDB';
-const EXPORT_COLOR = '#32B997';
-
 export interface SheetExportProps {
   sheet: Sheet;
   modalOpen: boolean;
@@ -231,8 +228,8 @@ export function SheetExport({ sheet, modalOpen, setModalOpen }: SheetExportProps
           </Button>
           <Button
             mode="contained"
-            buttonColor={SHARE_COLOR}
-            textColor="#ffffff"
+            buttonColor={colors.action.share}
+            textColor={colors.text.inverse}
             icon="share-variant"
             onPress={() => runExport(true)}
             testID="export-share"
@@ -241,8 +238,8 @@ export function SheetExport({ sheet, modalOpen, setModalOpen }: SheetExportProps
           </Button>
           <Button
             mode="contained"
-            buttonColor={EXPORT_COLOR}
-            textColor="#ffffff"
+            buttonColor={colors.action.export}
+            textColor={colors.text.inverse}
             icon="download"
             onPress={() => runExport(false)}
             testID="export-save"

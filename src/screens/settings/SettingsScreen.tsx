@@ -28,10 +28,6 @@ import { useSettingsHeader } from './useSettingsHeader';
 
 export type SettingsScreenProps = StackScreenProps<SettingsStackParamList, ' '>;
 
-const GREEN = '#0F9F08';
-const ORANGE = '#fe9500';
-const TEAL = '#00acc1';
-
 /** Every option of the app on one page; each row calls an operation or opens a screen. */
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const dispatch = useAppDispatch();
@@ -141,7 +137,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <SettingSwitchRow
             title="Daily Reminder"
             icon="alarm"
-            color={ORANGE}
+            color={colors.tint.orange}
             value={reminderOn}
             onChange={onReminderSwitch}
             disabled={busy('reminder')}
@@ -186,7 +182,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <SettingSwitchRow
             title="Daily Backup"
             icon="backup-restore"
-            color={GREEN}
+            color={colors.tint.green}
             value={dailyBackup}
             onChange={onBackupSwitch}
             disabled={busy('backup')}
@@ -201,7 +197,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <SettingRow
             title="Manage Categories"
             icon="format-list-bulleted"
-            color={TEAL}
+            color={colors.tint.teal}
             testID="settings-categories"
             onPress={() => navigation.navigate('Categories')}
           />
@@ -215,7 +211,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <SettingRow
             title="Fetch Latest Currency Rates"
             icon="currency-eur"
-            color={GREEN}
+            color={colors.tint.green}
             testID="settings-fetch-rates"
             disabled={busy('rates')}
             onPress={() =>
@@ -236,7 +232,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <SettingRow
             title="Export data to Excel"
             icon="file-excel"
-            color={GREEN}
+            color={colors.tint.green}
             testID="settings-export-excel"
             disabled={busy('excel')}
             onPress={() => run('excel', onExportAllSheetsToExcel)}
@@ -260,7 +256,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <SettingRow
             title="Import data from JSON file"
             icon="upload"
-            color={ORANGE}
+            color={colors.tint.orange}
             testID="settings-import-json"
             disabled={busy('import')}
             onPress={() => run('import', onImportData)}
@@ -280,7 +276,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <SettingRow
             title="Reveal your account key"
             icon="key"
-            color={ORANGE}
+            color={colors.tint.orange}
             testID="settings-account-key"
             onPress={revealKey}
           />

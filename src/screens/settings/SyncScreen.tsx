@@ -86,7 +86,7 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
           <SettingRow
             title="Backup current data"
             icon="cloud-upload-outline"
-            color="#0F9F08"
+            color={colors.tint.green}
             chevron
             disabled={busy}
             testID="sync-backup"
@@ -104,7 +104,7 @@ export function SyncScreen({ navigation, route }: SyncScreenProps) {
           <SettingRow
             title="Restore from specific date"
             icon="clock-outline"
-            color="#fe9500"
+            color={colors.tint.orange}
             chevron
             disabled={busy}
             testID="sync-restore-date"

@@ -201,7 +201,10 @@ export function AccountScreen() {
                 accessibilityRole="button"
                 testID="signin-google"
               >
-                <View style={styles.googleSquare} {...hiddenFromReaders}>
+                <View
+                  style={[styles.googleSquare, { backgroundColor: theme.colors.google.tile }]}
+                  {...hiddenFromReaders}
+                >
                   <GoogleLogo size={22} />
                 </View>
                 <Text
@@ -256,7 +259,6 @@ const styles = StyleSheet.create({
     height: 40,
     margin: 2,
     borderRadius: 2,
-    backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
   },

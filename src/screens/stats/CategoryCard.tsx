@@ -4,13 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import type { Category } from '../../ledger';
 import { dashboardCardAmount } from '../../ledger/stats';
-import { colors, Text } from '../../theme';
+import { Text } from '../../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const isIconName = (name: string): name is IconName =>
   Object.hasOwn(MaterialCommunityIcons.glyphMap, name);
-
-const SHARE_GREY = '#292929';
 
 /** One category of the dashboard: its disc and name, its amount and share, a bar of the share. */
 export function CategoryCard({
@@ -31,15 +29,15 @@ export function CategoryCard({
   const theme = useTheme();
   const amount = dashboardCardAmount(totalAmount, type, currency);
   const share = `${percentage}%`;
-  // The share's dark grey is for the light card; the dark card keeps a grey that reads on it.
-  const shareColour =
-    theme.colors.bg.primary === colors.bg.primary ? SHARE_GREY : theme.colors.text.secondary;
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: pressed ? theme.colors.touchable.highlight : theme.colors.bg.primary },
+        {
+          backgroundColor: pressed ? theme.colors.touchable.highlight : theme.colors.bg.primary,
+          shadowColor: theme.colors.ui.shadow,
+        },
       ]}
       accessibilityRole="button"
       accessibilityLabel={`${category.name}, ${amount}, ${share}`}
@@ -48,7 +46,12 @@ export function CategoryCard({
       <View style={styles.content}>
         <View style={[styles.disc, { backgroundColor: category.color }]}>
           {typeof category.icon === 'string' && isIconName(category.icon) ? (
-            <MaterialCommunityIcons name={category.icon} size={22} color="#fff" aria-hidden />
+            <MaterialCommunityIcons
+              name={category.icon}
+              size={22}
+              color={theme.colors.text.inverse}
+              aria-hidden
+            />
           ) : null}
         </View>
         <Text fontsize="16px" style={styles.name} testID="dashboard-card-name">
@@ -58,7 +61,7 @@ export function CategoryCard({
           <Text fontsize="16px" testID="dashboard-card-amount">
             {amount}
           </Text>
-          <Text color={shareColour} fontsize="14px" testID="dashboard-card-share">
+          <Text color={theme.colors.text.share} fontsize="14px" testID="dashboard-card-share">
             {share}
           </Text>
         </View>
@@ -77,7 +80,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 6,
     overflow: 'hidden',
-    shadowColor: '#000',
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 4,

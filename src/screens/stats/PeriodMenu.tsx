@@ -3,10 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { periodOptions } from '../../ledger/stats';
 import type { PeriodKey } from '../../ledger/stats';
-import { colors, PopupMenu } from '../../theme';
+import { PopupMenu } from '../../theme';
 import type { PopupMenuItem } from '../../theme';
-
-const LABEL_GREY = '#2f2f2f';
 
 /** The calendar button at the left of the statistics header and its menu of periods. */
 export function PeriodMenu({
@@ -17,12 +15,10 @@ export function PeriodMenu({
   onSelect(period: PeriodKey): void;
 }) {
   const theme = useTheme();
-  // The labels' dark grey reads on the light menu only; the dark menu keeps its own text colour.
-  const light = theme.colors.bg.primary === colors.bg.primary;
   const items: PopupMenuItem[] = periodOptions.map((option) => ({
     text: option.label,
     icon: 'check',
-    color: light ? LABEL_GREY : undefined,
+    color: theme.colors.text.menu,
     // Every row keeps the mark's place; only the chosen one shows it.
     iconColor: option.key === selected ? theme.colors.brand.primary : 'transparent',
     testID: `period-${option.key}`,

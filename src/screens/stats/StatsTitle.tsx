@@ -11,7 +11,7 @@ export function StatsTitle({ title, testID }: { title: string; testID?: string }
       testID={testID}
       accessibilityRole="header"
     >
-      <Text color="#fff" fontfamily="bodyBold" style={styles.text}>
+      <Text color={theme.colors.text.inverse} fontfamily="bodyBold" style={styles.text}>
         {title}
       </Text>
     </View>

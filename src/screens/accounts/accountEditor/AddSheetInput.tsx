@@ -33,7 +33,7 @@ export function AddSheetInput({ name, onChangeName, onSubmit }: AddSheetInputPro
       right={
         <TextInput.Icon
           icon="close-circle"
-          color="#aaa"
+          color={theme.colors.ui.muted}
           onPress={() => onChangeName('')}
           testID="sheet-name-clear"
           accessibilityLabel="Clear name"

@@ -20,9 +20,6 @@ import { AddSheetInput } from './AddSheetInput';
 
 export type AddSheetScreenProps = StackScreenProps<SheetsStackParamList, 'AddSheet'>;
 
-const LOCKED_GREY = '#bbb';
-const LOCKED_ICON = '#ccc';
-
 /** Creates an account, or edits the name and balance visibility of one; the currency is fixed at creation. */
 export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
   const theme = useTheme();
@@ -94,7 +91,7 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
   });
 
   const locked = state.edit;
-  const currencyColor = locked ? LOCKED_GREY : theme.colors.text.primary;
+  const currencyColor = locked ? theme.colors.ui.locked : theme.colors.text.primary;
   const currencyLabel = locked ? 'Selected Currency' : 'Select Currency';
   const currencyText = `${state.currency}  (${GetCurrencySymbol(state.currency)})`;
   return (
@@ -141,7 +138,7 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
             <MaterialCommunityIcons
               name="cash"
               size={22}
-              color={locked ? LOCKED_ICON : theme.colors.brand.primary}
+              color={locked ? theme.colors.ui.lockedIcon : theme.colors.brand.primary}
               aria-hidden
             />
             <Text color={currencyColor} style={styles.labelText}>
@@ -155,7 +152,7 @@ export function AddSheetScreen({ navigation, route }: AddSheetScreenProps) {
             <MaterialCommunityIcons
               name="chevron-right"
               size={22}
-              color={LOCKED_GREY}
+              color={theme.colors.ui.locked}
               aria-hidden
             />
           </View>

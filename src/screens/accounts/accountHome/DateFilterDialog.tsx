@@ -80,7 +80,7 @@ export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilter
             <Button textColor={colors.text.secondary} onPress={close} testID="filter-close">
               Close
             </Button>
-            <Button textColor="tomato" onPress={onReset} testID="filter-reset">
+            <Button textColor={colors.action.remove} onPress={onReset} testID="filter-reset">
               Reset
             </Button>
             <Button onPress={onFilter} testID="filter-apply">

@@ -31,10 +31,6 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const EMPTY_TEXT = 'There are no accounts yet. Create a new account from below.';
 const NO_BACKUP_HINT = 'The data of your other devices appears here after they back up.';
-const ACTION_GREY = '#aaa';
-const DELETE_RED = '#fe3c30';
-const CELL_GREY = '#babac1';
-const PIN_ORANGE = '#ed9938';
 
 // The action sheet's glyph names, in the one icon set the app ships.
 const ACTION_ICONS: Record<string, IconName> = {
@@ -130,7 +126,7 @@ export function SheetsInfo({
                 key={name}
                 name={ACTION_ICONS[name] ?? 'circle-outline'}
                 size={22}
-                color={ACTION_GREY}
+                color={theme.colors.ui.muted}
               />
             )),
           },
@@ -316,7 +312,7 @@ function SheetRow({
       renderLeftActions={() => (
         <View style={styles.cells}>
           <SwipeableView
-            backgroundColor={CELL_GREY}
+            backgroundColor={theme.colors.action.neutral}
             onPress={() => actions.edit(sheet)}
             covered={open !== 'left'}
             accessibilityLabel={`Edit ${sheet.name}`}
@@ -324,7 +320,7 @@ function SheetRow({
             {icon('pencil-outline')}
           </SwipeableView>
           <SwipeableView
-            backgroundColor={PIN_ORANGE}
+            backgroundColor={theme.colors.action.pin}
             onPress={() => actions.pin(sheet)}
             covered={open !== 'left'}
             accessibilityLabel={`${sheet.pinned ? 'Unpin' : 'Pin'} ${sheet.name}`}
@@ -336,7 +332,7 @@ function SheetRow({
       renderRightActions={() => (
         <View style={styles.cells}>
           <SwipeableView
-            backgroundColor={DELETE_RED}
+            backgroundColor={theme.colors.action.delete}
             onPress={() => actions.confirmDelete(sheet)}
             covered={open !== 'right'}
             accessibilityLabel={`Delete ${sheet.name}`}
@@ -344,7 +340,7 @@ function SheetRow({
             {icon('trash-can-outline')}
           </SwipeableView>
           <SwipeableView
-            backgroundColor={CELL_GREY}
+            backgroundColor={theme.colors.action.neutral}
             onPress={() => actions.archive(sheet)}
             covered={open !== 'right'}
             accessibilityLabel={`${sheet.archived ? 'Unarchive' : 'Archive'} ${sheet.name}`}

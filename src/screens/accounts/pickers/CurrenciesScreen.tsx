@@ -102,7 +102,7 @@ export function CurrenciesScreen({ navigation, route }: Props) {
           <Text fontfamily="bodySemiBold">{GetCurrencySymbol(item.code)}</Text>
           {' ) '}
         </Text>
-        <Text color="#aaa" fontsize="11px">
+        <Text color={colors.text.hint} fontsize="11px">
           {item.code}
         </Text>
       </View>

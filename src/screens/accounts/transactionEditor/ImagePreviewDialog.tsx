@@ -47,7 +47,7 @@ export function ImagePreviewDialog({
               <IconButton
                 testID="image-preview-delete"
                 icon="trash-can-outline"
-                iconColor="tomato"
+                iconColor={colors.action.remove}
                 accessibilityLabel="Delete image"
                 disabled={deleteDisabled}
                 onPress={onDelete}

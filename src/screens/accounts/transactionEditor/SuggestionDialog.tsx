@@ -21,7 +21,7 @@ export function SuggestionDialog({
   return (
     <Portal>
       <Dialog visible={name !== null} dismissable={false} style={frame} testID="suggestion-dialog">
-        <Dialog.Icon icon="alert-circle" color="tomato" size={40} />
+        <Dialog.Icon icon="alert-circle" color={colors.action.remove} size={40} />
         <Dialog.Content>
           <Text testID="suggestion-text" style={styles.text}>
             {`We have identified that your expense may fall under the${NBSP.repeat(3)}`}

@@ -27,7 +27,6 @@ export type AddCategoryScreenProps = StackScreenProps<CategoriesStackParamList, 
 // The icon font's own list of glyph names, in its own order.
 const ICON_NAMES = Object.keys(MaterialCommunityIcons.glyphMap);
 const ICONS_PER_ROW = 6;
-const CLEAR_GREY = '#bbb';
 const SEARCH_OFFSET = 300;
 
 const rowsOf = (names: readonly string[]): string[][] => {
@@ -146,7 +145,7 @@ export function AddCategoryScreen({ navigation, route }: AddCategoryScreenProps)
         right={
           <TextInput.Icon
             icon="close-circle"
-            color={CLEAR_GREY}
+            color={colors.ui.faint}
             onPress={() => setName('')}
             accessibilityLabel="Clear the name"
             testID="category-name-clear"

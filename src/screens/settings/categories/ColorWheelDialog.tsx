@@ -14,8 +14,6 @@ const RING = 28;
 const SEGMENTS = 72;
 const BAR_WIDTH = 200;
 const BAR_STEPS = 20;
-const CANCEL_GREY = '#aaa';
-
 function segmentPath(index: number): string {
   const r1 = WHEEL / 2;
   const r0 = r1 - RING;
@@ -199,7 +197,7 @@ export function ColorWheelDialog({ visible, color, onChange, onClose }: ColorWhe
             testID="color-wheel-brightness"
           />
           <View style={styles.buttons}>
-            <Button textColor={CANCEL_GREY} onPress={onClose} testID="color-wheel-cancel">
+            <Button textColor={colors.ui.muted} onPress={onClose} testID="color-wheel-cancel">
               Cancel
             </Button>
             <Button textColor={hsvToHex(hsv)} onPress={onClose} testID="color-wheel-done">

@@ -104,7 +104,7 @@ export function LineChartDrawing({
             cx={x}
             cy={y}
             r={TARGET_RADIUS}
-            fill="#fff"
+            fill={background}
             fillOpacity={0}
             onPress={press}
             {...webSwitch({
