@@ -65,11 +65,8 @@ async function swipeLeft(page: Page, name: string) {
   await page.mouse.up();
 }
 
-const plain = (id: string, name: string, updatedAt: number, extra: Partial<Sheet> = {}): Sheet => ({
-  ...makeSheet({ id, name, currency: 'EUR', updatedAt: 1, details: [] }),
-  updatedAt,
-  ...extra,
-});
+const plain = (id: string, name: string, updatedAt: number, extra: Partial<Sheet> = {}): Sheet =>
+  makeSheet({ id, name, currency: 'EUR', updatedAt, ...extra });
 
 it('the accounts list by keyboard: closed rows keep their swipe cells out of the Tab order, Space and the menu key act', async () => {
   const page = await signedInOn('keys@example.com', [

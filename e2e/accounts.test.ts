@@ -3,6 +3,7 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signedInWith, startAppUnderTest } from './harness';
 import type { AppUnderTest } from './harness';
+import { makeSheet } from '../src/testing/builders';
 
 let app: AppUnderTest;
 before(async () => {
@@ -114,15 +115,8 @@ it('creates, finds, pins, edits and deletes accounts, and keeps them across a re
 });
 
 it('swipe cells: delete and archive at the right, edit and pin at the left, one row open at a time', async () => {
-  const sheet = (id: string, name: string, updatedAt: number) => ({
-    id,
-    name,
-    currency: 'EUR',
-    showTotalBalance: true,
-    totalBalance: 0,
-    updatedAt,
-    details: [],
-  });
+  const sheet = (id: string, name: string, updatedAt: number) =>
+    makeSheet({ id, name, currency: 'EUR', updatedAt });
   const ledger = { sheets: [sheet('a', 'Alpha', 2), sheet('b', 'Beta', 1)] };
   const { page } = await signedInWith(app, { email: 'swipes@example.com', ledger });
   await row(page, 'Beta').waitFor();
