@@ -7,6 +7,8 @@ import { startServer } from '../server/src/index.ts';
 import { localHttpServer } from '../server/test/helpers.ts';
 import { launchChromium, signedInWith, startAppUnderTest, webBuildDir } from './harness';
 import type { AppUnderTest } from './harness';
+import type { Page } from 'playwright-core';
+import type { Sheet } from '../src/ledger';
 
 // The server under test has no exchange-rate service: no rates ever load.
 let app: AppUnderTest;
@@ -116,4 +118,71 @@ it('with a rate service, the picker offers its codes and the rate list reads aga
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+/** The faces Chromium really draws an element's text with, by their own family names. */
+async function facesDrawing(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => `${font.familyName}${font.isCustomFont ? '' : ' (system)'}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+it('symbols no system face here has are drawn from a Noto face, fetched only once shown', async () => {
+  const fontsAsked: string[] = [];
+  const page = await app.openApp({ viewport: { width: 420, height: 860 } });
+  page.on('request', (request) => {
+    if (/\.(ttf|woff2?)$/.test(new URL(request.url()).pathname)) fontsAsked.push(request.url());
+  });
+  const notoAsked = () => fontsAsked.filter((url) => /noto/i.test(url));
+  // The sign-in screen draws no such symbol: no Noto file comes with it.
+  await page.getByTestId('signin-screen').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  assert.deepEqual(notoAsked(), []);
+
+  const cases: [string, string, RegExp][] = [
+    ['AFN', '؋', /^Noto Sans Arabic/],
+    ['AMD', '֏', /^Noto Sans Armenian/],
+    ['BDT', '৳', /^Noto Sans Bengali/],
+  ];
+  const sheets: Sheet[] = cases.map(([currency]) => ({
+    id: currency,
+    name: `In ${currency}`,
+    currency,
+    showTotalBalance: true,
+    totalBalance: 1234.5,
+    updatedAt: 1_766_000_000_000,
+    details: [],
+  }));
+  await signedInWith(app, { page, email: 'symbols@example.com', ledger: { sheets } });
+  for (const [currency, symbol, noto] of cases) {
+    const amount = page.getByText(symbol).first();
+    await amount.waitFor();
+    await amount.evaluate(
+      (element, code) => element.setAttribute('data-symbol-probe', code),
+      currency,
+    );
+    const selector = `[data-symbol-probe="${currency}"]`;
+    // The face arrives after the first drawing: wait until the text is drawn again with it.
+    let faces: string[] = [];
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      faces = await facesDrawing(page, selector);
+      if (faces.some((face) => noto.test(face))) break;
+      await page.waitForTimeout(100);
+    }
+    assert.ok(
+      faces.some((face) => noto.test(face)),
+      `${currency} ${symbol} is drawn with ${faces.join(', ')}`,
+    );
+    assert.ok(!faces.some((face) => face.endsWith('(system)')), `${currency}: ${faces.join(', ')}`);
+  }
+  assert.ok(notoAsked().length > 0);
+  await page.context().close();
 });

@@ -1,9 +1,17 @@
+import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
+import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
+import { NotoSansKhmer_400Regular } from '@expo-google-fonts/noto-sans-khmer/400Regular';
+import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Regular';
+import armenian from '@fontsource/noto-sans-armenian/files/noto-sans-armenian-armenian-400-normal.woff';
+import bengali from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff';
+import ethiopic from '@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-400-normal.woff';
 import { Asset } from 'expo-asset';
 import { unicodeRangeComplement } from '../lib/unicodeRanges';
 import { log } from '../platform/log';
 import { afterFirstPaint } from './afterFirstPaint';
 import { appFonts, firstScreenFonts } from './appFonts';
 import latinFontRange from './latinFontRange.json';
+import symbolFallbackRanges from './symbolFallbackRanges.json';
 
 type Family = keyof typeof appFonts;
 
@@ -93,6 +101,40 @@ function loadFamilies(families: readonly Family[]): void {
   }
 }
 
+/**
+ * The Noto files (the PDF writer's own) that have the currency symbols' characters one of the app's
+ * faces lacks; `symbolFallbackRanges.json` names the characters each is taken for.
+ */
+const SYMBOL_FILES = {
+  main: NotoSans_400Regular,
+  arabic: NotoSansArabic_400Regular,
+  armenian,
+  bengali,
+  ethiopic,
+  khmer: NotoSansKhmer_400Regular,
+  thai: NotoSansThai_400Regular,
+} satisfies Record<keyof typeof symbolFallbackRanges, number>;
+
+const isSymbolFile = (name: string): name is keyof typeof SYMBOL_FILES =>
+  Object.hasOwn(SYMBOL_FILES, name);
+
+/**
+ * Each family draws a currency symbol its own face lacks (֏, ৳, ؋ ...) from a Noto face, fetched
+ * only when a page draws one. Registered before the families' own faces, so that it ranks below
+ * them: a character the family has is still drawn in the family's face.
+ */
+function addSymbolFallbacks(): void {
+  const faces = document.fonts;
+  if (!isFaceRegistry(faces)) return;
+  for (const [name, unicodeRange] of Object.entries(symbolFallbackRanges)) {
+    if (!isSymbolFile(name)) continue;
+    const url = Asset.fromModule(SYMBOL_FILES[name]).uri;
+    const format = /\.woff(\?.*)?$/.test(url) ? 'woff' : 'truetype';
+    for (const family of allFamilies)
+      faces.add(new FontFace(family, source(url, format), { unicodeRange, display: 'swap' }));
+  }
+}
+
 /** The family the icon set registers its font under. */
 const ICON_FAMILY = 'material-community';
 /**
@@ -121,6 +163,7 @@ function addWholeIconFont(): void {
 // When the bundle loads, before the first render, so that the first screen already finds its families;
 // the other families' files wait until that screen is painted, so as not to compete with it.
 addStandIns();
+addSymbolFallbacks();
 addWholeIconFont();
 loadFamilies(firstScreenFonts);
 afterFirstPaint(() => loadFamilies(allFamilies));
