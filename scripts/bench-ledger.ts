@@ -97,8 +97,8 @@ interface Case {
   build: (document: ExpensesData) => ExpensesData;
 }
 
-function unwrap(result: { ok: true; document: ExpensesData } | { ok: false; message: string }) {
-  if (!result.ok) throw new Error(`refused: ${result.message}`);
+function unwrap(result: { ok: true; document: ExpensesData } | { ok: false; reason: string }) {
+  if (!result.ok) throw new Error(`refused: ${result.reason}`);
   return result.document;
 }
 

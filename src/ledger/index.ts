@@ -47,8 +47,7 @@ export type {
 } from './operations';
 export { namesClash, saveSheetRequest, saveCategoryRequest } from './saveRequests';
 export type { SaveRequestAnswer } from './saveRequests';
-export type { Refusal } from './refusal';
-export { ledgerMessages } from './ledgerMessages';
+export type { Refusal, RefusalReason } from './refusal';
 export {
   isDataUrl,
   readPickedPicture,

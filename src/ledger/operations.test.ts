@@ -13,7 +13,6 @@ import {
   editSheetDetails,
   editSheetDetailsUpload,
   getSheetById,
-  ledgerMessages,
   moveSheets,
   newId,
   pinSheet,
@@ -29,6 +28,7 @@ import type {
   ExpensesData,
   ReceiptUploadResult,
   Refusal,
+  RefusalReason,
   Sheet,
   SheetDetail,
 } from './index';
@@ -47,13 +47,13 @@ function deepFreeze<T>(value: T): T {
 }
 
 function accepted<T extends { ok: true }>(result: T | Refusal): T {
-  if (!result.ok) assert.fail(`refused with "${result.message}"`);
+  if (!result.ok) assert.fail(`refused for ${result.reason}`);
   return result;
 }
 
-function refusal(result: { ok: true } | Refusal): string {
+function refusal(result: { ok: true } | Refusal): RefusalReason {
   if (result.ok) assert.fail('accepted, expected a refusal');
-  return result.message;
+  return result.reason;
 }
 
 const groceries: Category = {
@@ -135,9 +135,9 @@ const ids = (document: ExpensesData): string[] =>
 
 describe('account names', () => {
   const newName: [string, string, string | null][] = [
-    ['same name', 'Cash', ledgerMessages.newSheetNameExists],
-    ['other letter case', 'cASH', ledgerMessages.newSheetNameExists],
-    ['name of an archived account', 'OLD SAVINGS', ledgerMessages.newSheetNameExists],
+    ['same name', 'Cash', 'newSheetNameExists'],
+    ['other letter case', 'cASH', 'newSheetNameExists'],
+    ['name of an archived account', 'OLD SAVINGS', 'newSheetNameExists'],
     ['a blank makes it another name', 'Cash ', null],
     ['new name', 'Wallet', null],
   ];
@@ -154,8 +154,8 @@ describe('account names', () => {
 
   const rename: [string, string, string, string | null][] = [
     ['own name in another case', 'cash', 'CASH', null],
-    ['name of another account', 'cash', 'bank', ledgerMessages.editedSheetNameExists],
-    ['name of an archived account', 'bank', 'old savings', ledgerMessages.editedSheetNameExists],
+    ['name of another account', 'cash', 'bank', 'editedSheetNameExists'],
+    ['name of an archived account', 'bank', 'old savings', 'editedSheetNameExists'],
     ['free name', 'bank', 'Dollars', null],
   ];
   for (const [title, id, name, message] of rename) {
@@ -204,7 +204,7 @@ describe('a new user', () => {
       saveSheetDetails(null, { id: 'x' }, detail, { now: NOW }),
       moveSheets(null, { id: 'x' }, { id: 'y' }, detail, { now: NOW }),
     ];
-    for (const result of results) assert.equal(refusal(result), ledgerMessages.missingSheet);
+    for (const result of results) assert.equal(refusal(result), 'missingSheet');
   });
 });
 
@@ -312,7 +312,7 @@ describe('editing a transaction', () => {
     const result = editSheetDetails(fixture(), { id: 'bank' }, tx('t1', 'expense', 1), {
       now: NOW,
     });
-    assert.equal(refusal(result), ledgerMessages.missingDetail);
+    assert.equal(refusal(result), 'missingDetail');
   });
 });
 
@@ -344,9 +344,9 @@ describe('moving a transaction', () => {
   });
 
   const refused: [string, string, string, string, string][] = [
-    ['target gone', 'cash', 'gone', 't1', ledgerMessages.missingSheet],
-    ['source gone', 'gone', 'bank', 't1', ledgerMessages.missingSheet],
-    ['transaction not in the source', 'bank', 'cash', 't1', ledgerMessages.missingDetail],
+    ['target gone', 'cash', 'gone', 't1', 'missingSheet'],
+    ['source gone', 'gone', 'bank', 't1', 'missingSheet'],
+    ['transaction not in the source', 'bank', 'cash', 't1', 'missingDetail'],
   ];
   for (const [title, source, target, detail, message] of refused) {
     it(`refuses, losing nothing: ${title}`, () => {
@@ -403,7 +403,7 @@ describe('categories', () => {
     icon: 'airplane',
   });
   const newCases: [string, string, 'expense' | 'income', string | null][] = [
-    ['same name in another case', 'GROCERIES', 'expense', ledgerMessages.newCategoryNameExists],
+    ['same name in another case', 'GROCERIES', 'expense', 'newCategoryNameExists'],
     ['name used only in the other list', 'Salary', 'expense', null],
     ['new name', 'Travel', 'income', null],
   ];
@@ -425,12 +425,8 @@ describe('categories', () => {
 
   const editCases: [string, Category, string | null][] = [
     ['own name in another case', { ...groceries, name: 'GROCERIES' }, null],
-    [
-      'name of another category',
-      { ...groceries, name: 'no category' },
-      ledgerMessages.editedCategoryNameExists,
-    ],
-    ['category no longer there', travel('Travel'), ledgerMessages.missingCategory],
+    ['name of another category', { ...groceries, name: 'no category' }, 'editedCategoryNameExists'],
+    ['category no longer there', travel('Travel'), 'missingCategory'],
   ];
   for (const [title, edited, message] of editCases) {
     it(`edit: ${title}`, () => {
@@ -465,10 +461,7 @@ describe('categories', () => {
       ['ex1'],
     );
     assert.deepEqual(sheetOf(document, 'cash').details[0]?.category, groceries);
-    assert.equal(
-      refusal(deleteCategory(before, { id: 'ex1' }, 'expense')),
-      ledgerMessages.defaultCategory,
-    );
+    assert.equal(refusal(deleteCategory(before, { id: 'ex1' }, 'expense')), 'defaultCategory');
   });
 });
 
@@ -492,8 +485,8 @@ describe('receipt pictures', () => {
       'data:image/jpg;base64,/9j/',
       { path: 'u1/cash/t1.jpg', contentType: 'image/jpg', extension: 'jpg' },
     ],
-    ['gif', 'data:image/gif;base64,R0lG', ledgerMessages.unsupportedPicture],
-    ['no comma', 'data:image/png;base64', ledgerMessages.unsupportedPicture],
+    ['gif', 'data:image/gif;base64,R0lG', 'unsupportedPicture'],
+    ['no comma', 'data:image/png;base64', 'unsupportedPicture'],
     ['a stored picture', STORED_URL, null],
   ];
   for (const [title, url, expected] of plans) {
@@ -513,7 +506,7 @@ describe('receipt pictures', () => {
       saveSheetDetailsUpload(fixture(), { id: 'cash' }, picked(PNG), 'u1/u2'),
       saveSheetDetailsUpload(fixture(), { id: 'cash' }, picked(PNG, { id: '..' }), 'u1'),
     ];
-    for (const result of results) assert.equal(refusal(result), ledgerMessages.unstorablePicture);
+    for (const result of results) assert.equal(refusal(result), 'unstorablePicture');
   });
 
   it('a gif picked for a new transaction changes nothing', () => {
@@ -523,7 +516,7 @@ describe('receipt pictures', () => {
       picked('data:image/gif;base64,R0lG'),
       { now: NOW },
     );
-    assert.equal(refusal(result), ledgerMessages.unsupportedPicture);
+    assert.equal(refusal(result), 'unsupportedPicture');
   });
 
   // The store reports the path a png of t1 goes to, where its stored png already is.
@@ -533,27 +526,23 @@ describe('receipt pictures', () => {
     type: 'image/png',
     extension: 'png',
   };
-  type Outcome = [string, ReceiptUploadResult | undefined, string | null];
+  type Outcome = [string, ReceiptUploadResult | undefined, boolean];
   const outcomes: Outcome[] = [
-    ['upload succeeds', { ok: true, fullPath: uploaded.path, downloadUrl: uploaded.url }, null],
-    [
-      'address not obtained',
-      { ok: true, fullPath: uploaded.path, downloadUrl: null },
-      ledgerMessages.uploadFailed,
-    ],
-    ['upload fails', { ok: false }, ledgerMessages.uploadFailed],
-    ['upload did not run', undefined, ledgerMessages.uploadFailed],
+    ['upload succeeds', { ok: true, fullPath: uploaded.path, downloadUrl: uploaded.url }, false],
+    ['address not obtained', { ok: true, fullPath: uploaded.path, downloadUrl: null }, true],
+    ['upload fails', { ok: false }, true],
+    ['upload did not run', undefined, true],
   ];
   const expectedImage = (outcome: ReceiptUploadResult | undefined, failed: SheetDetail['image']) =>
     outcome?.ok ? { ...uploaded, url: outcome.downloadUrl } : failed;
 
-  for (const [title, outcome, alert] of outcomes) {
+  for (const [title, outcome, uploadFailed] of outcomes) {
     it(`new transaction, ${title}: still saved`, () => {
       const result = accepted(
         saveSheetDetails(fixture(), { id: 'bank' }, picked(PNG), { now: NOW, uploaded: outcome }),
       );
       assert.deepEqual(result.sheet.details.at(-1)?.image, expectedImage(outcome, null));
-      assert.equal(result.alert, alert);
+      assert.equal(result.uploadFailed, uploadFailed);
     });
 
     it(`edited transaction with a new picture, ${title}: still saved`, () => {
@@ -562,7 +551,7 @@ describe('receipt pictures', () => {
         editSheetDetails(fixture(), { id: 'cash' }, edited, { now: NOW, uploaded: outcome }),
       );
       assert.deepEqual(result.sheet.details[0]?.image, expectedImage(outcome, { url: PNG }));
-      assert.equal(result.alert, alert);
+      assert.equal(result.uploadFailed, uploadFailed);
       assert.deepEqual(result.deleteImages, []);
     });
   }
@@ -627,7 +616,7 @@ describe('receipt pictures', () => {
       accepted(plan(picked(PNG, { imageChanged: true }))).upload?.path,
       'u1/cash/t1.png',
     );
-    assert.equal(refusal(plan(tx('gone', 'expense', 1))), ledgerMessages.missingDetail);
+    assert.equal(refusal(plan(tx('gone', 'expense', 1))), 'missingDetail');
   });
 
   it('deleting the picture of an edited transaction hands over the stored one', () => {

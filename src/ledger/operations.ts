@@ -2,7 +2,6 @@
 // to the next one. Nothing here writes, uploads, deletes or shows anything: the holder does that
 // with what these return. Records are changed by value; untouched accounts are shared, not copied.
 import { defaultCategories } from './defaultCategories';
-import { ledgerMessages } from './ledgerMessages';
 import { newId } from './newId';
 import {
   imageAfterUpload,
@@ -105,12 +104,12 @@ export function editSheet(
   changes: SheetChanges,
 ): Built<{ sheet: Sheet }> {
   const found = findSheet(document, changes.id);
-  if (found === null) return refuse(ledgerMessages.missingSheet);
+  if (found === null) return refuse('missingSheet');
   const { name } = changes;
   const clash =
     name !== undefined &&
     found.sheets.some((other) => other.id !== changes.id && namesClash(other.name, name));
-  if (clash) return refuse(ledgerMessages.editedSheetNameExists);
+  if (clash) return refuse('editedSheetNameExists');
   return savedSheet(document, found, { ...found.sheet, ...changes });
 }
 
@@ -136,7 +135,7 @@ function toggleSheetFlag(
   flag: 'pinned' | 'archived',
 ): Built<{ sheet: Sheet }> {
   const found = findSheet(document, sheet.id);
-  if (found === null) return refuse(ledgerMessages.missingSheet);
+  if (found === null) return refuse('missingSheet');
   const on = !found.sheet[flag];
   return savedSheet(document, found, {
     ...found.sheet,
@@ -179,11 +178,11 @@ function findDetail(
   detailId: string,
 ): FoundDetail | Refusal {
   const found = findSheet(document, sheetId);
-  if (found === null) return refuse(ledgerMessages.missingSheet);
+  if (found === null) return refuse('missingSheet');
   const details = detailsOf(found.sheet);
   const at = details.findIndex((stored) => stored.id === detailId);
   const stored = details[at];
-  if (stored === undefined) return refuse(ledgerMessages.missingDetail);
+  if (stored === undefined) return refuse('missingDetail');
   return { ok: true, ...found, details, at, stored };
 }
 
@@ -195,12 +194,16 @@ function imageAfterUploadStep(
   image: SheetImage | null,
   uploaded: ReceiptUploadResult | undefined,
   keep: boolean,
-): { ok: true; image: SheetImage | null; alert: string | null } | Refusal {
-  if (image === null || !isDataUrl(image.url)) return { ok: true, image, alert: null };
+): { ok: true; image: SheetImage | null; uploadFailed: boolean } | Refusal {
+  if (image === null || !isDataUrl(image.url)) return { ok: true, image, uploadFailed: false };
   const picture = readPickedPicture(image.url);
-  if (picture === null) return refuse(ledgerMessages.unsupportedPicture);
+  if (picture === null) return refuse('unsupportedPicture');
   const after = imageAfterUpload(image, picture, uploaded);
-  return { ok: true, image: after.image ?? (keep ? image : null), alert: after.alert };
+  return {
+    ok: true,
+    image: after.image ?? (keep ? image : null),
+    uploadFailed: after.uploadFailed,
+  };
 }
 
 /**
@@ -213,24 +216,24 @@ export function saveSheetDetailsUpload(
   detail: SheetDetail,
   uid: string,
 ): UploadPlan {
-  if (findSheet(document, sheet.id) === null) return refuse(ledgerMessages.missingSheet);
+  if (findSheet(document, sheet.id) === null) return refuse('missingSheet');
   return receiptUploadFor(detail, uid, sheet.id);
 }
 
-/** Appends a new transaction; a failed upload leaves it without an image. `alert` is shown first. */
+/** Appends a new transaction; a failed upload leaves it without an image, and is told first. */
 export function saveSheetDetails(
   document: ExpensesData | null,
   sheet: Pick<Sheet, 'id'>,
   detail: SheetDetail,
   { now, uploaded }: UploadedClock,
-): Built<{ sheet: Sheet; alert: string | null }> {
+): Built<{ sheet: Sheet; uploadFailed: boolean }> {
   const found = findSheet(document, sheet.id);
-  if (found === null) return refuse(ledgerMessages.missingSheet);
+  if (found === null) return refuse('missingSheet');
   const step = imageAfterUploadStep(detail.image, uploaded, false);
   if (!step.ok) return step;
   const stored: SheetDetail = { ...storedDetail(detail), image: step.image };
   const next = withDetails(found.sheet, [...detailsOf(found.sheet), stored], now);
-  return { ...savedSheet(document, found, next), alert: step.alert };
+  return { ...savedSheet(document, found, next), uploadFailed: step.uploadFailed };
 }
 
 /** What to upload before `editSheetDetails` (only a picture picked during this edit), or a refusal. */
@@ -257,17 +260,17 @@ export function editSheetDetails(
   sheet: Pick<Sheet, 'id'>,
   detail: SheetDetail,
   { now, uploaded }: UploadedClock,
-): Built<{ sheet: Sheet; alert: string | null; deleteImages: StoredImage[] }> {
+): Built<{ sheet: Sheet; uploadFailed: boolean; deleteImages: StoredImage[] }> {
   const found = findDetail(document, sheet.id, detail.id);
   if (!found.ok) return found;
   const previous = found.stored;
   let image = detail.image;
-  let alert: string | null = null;
+  let uploadFailed = false;
   const deleteImages: StoredImage[] = [];
   if (detail.imageChanged === true) {
     const step = imageAfterUploadStep(detail.image, uploaded, true);
     if (!step.ok) return step;
-    ({ image, alert } = step);
+    ({ image, uploadFailed } = step);
     const replaced = replacedPicture(previous.image, uploaded);
     if (replaced !== null) deleteImages.push(replaced);
   }
@@ -279,7 +282,7 @@ export function editSheetDetails(
   }
   const stored: SheetDetail = { ...storedDetail(detail), image };
   const next = withDetails(found.sheet, replaceAt(found.details, found.at, stored), now);
-  return { ...savedSheet(document, found, next), alert, deleteImages };
+  return { ...savedSheet(document, found, next), uploadFailed, deleteImages };
 }
 
 /** Removes every transaction with the record's id; their stored pictures are to be deleted. */
@@ -290,7 +293,7 @@ export function deleteSheetDetails(
   { now }: Clock,
 ): Built<{ sheet: Sheet; deleteImages: StoredImage[] }> {
   const found = findSheet(document, sheet.id);
-  if (found === null) return refuse(ledgerMessages.missingSheet);
+  if (found === null) return refuse('missingSheet');
   const kept: SheetDetail[] = [];
   const deleteImages: StoredImage[] = [];
   for (const stored of detailsOf(found.sheet)) {
@@ -321,9 +324,9 @@ export function moveSheets(
   const from = findSheet(document, source.id);
   const toIndex = sheetsOf(document).findIndex((sheet) => sheet.id === target.id);
   // Without a target the transaction would be lost: nothing moves.
-  if (from === null || toIndex === -1) return refuse(ledgerMessages.missingSheet);
+  if (from === null || toIndex === -1) return refuse('missingSheet');
   const moving = detailsOf(from.sheet).filter((stored) => stored.id === detail.id);
-  if (moving.length === 0) return refuse(ledgerMessages.missingDetail);
+  if (moving.length === 0) return refuse('missingDetail');
   const remaining = detailsOf(from.sheet).filter((stored) => stored.id !== detail.id);
   const nextSource = withDetails(from.sheet, remaining, now);
   const afterSource = replaceAt(from.sheets, from.index, nextSource);
@@ -345,7 +348,7 @@ export function duplicateSheet(
   { now, random }: Clock & { random: () => number },
 ): Built<{ sheet: Sheet; detail: SheetDetail }> {
   const found = findSheet(document, sheet.id);
-  if (found === null) return refuse(ledgerMessages.missingSheet);
+  if (found === null) return refuse('missingSheet');
   const copy: SheetDetail = {
     ...storedDetail(detail),
     id: newId(now, random()),
@@ -415,10 +418,10 @@ export function editCategory(
 ): Built<{ category: Category }> {
   const list = categoryList(document, type);
   if (list.some((other) => other.id !== category.id && namesClash(other.name, category.name))) {
-    return refuse(ledgerMessages.editedCategoryNameExists);
+    return refuse('editedCategoryNameExists');
   }
   const index = list.findIndex((other) => other.id === category.id);
-  if (index === -1) return refuse(ledgerMessages.missingCategory);
+  if (index === -1) return refuse('missingCategory');
   const stored = { ...category };
   list[index] = stored;
   return { ok: true, document: withCategoryList(document, type, list), category: stored };
@@ -433,7 +436,7 @@ export function deleteCategory(
   const list = categoryList(document, type);
   const removed = list.filter((other) => other.id === category.id);
   if (removed.some((other) => other.default === true)) {
-    return refuse(ledgerMessages.defaultCategory);
+    return refuse('defaultCategory');
   }
   const kept = list.filter((other) => other.id !== category.id);
   return { ok: true, document: withCategoryList(document, type, kept) };

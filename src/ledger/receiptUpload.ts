@@ -1,4 +1,3 @@
-import { ledgerMessages } from './ledgerMessages';
 import { refuse } from './refusal';
 import type { Refusal } from './refusal';
 import type { SheetDetail, SheetImage } from './types';
@@ -73,23 +72,24 @@ export function receiptUploadFor(
   const url = detail.image?.url;
   if (!isDataUrl(url)) return { ok: true, upload: null };
   const picture = readPickedPicture(url);
-  if (picture === null) return refuse(ledgerMessages.unsupportedPicture);
+  if (picture === null) return refuse('unsupportedPicture');
   const path = receiptObjectPath(uid, sheetId, detail.id, picture.extension);
-  if (path === null) return refuse(ledgerMessages.unstorablePicture);
+  if (path === null) return refuse('unstorablePicture');
   return { ok: true, upload: { ...picture, path } };
 }
 
 /**
  * The image to store after an upload: the stored picture's fields, with `url` null when its address
- * could not be had; `image` null when the upload failed or never ran. `alert` is the text to show.
+ * could not be had; `image` null when the upload failed or never ran. `uploadFailed` says the user
+ * is to be told the picture is not stored as it should be.
  */
 export function imageAfterUpload(
   image: SheetImage,
   picture: PickedPicture,
   result: ReceiptUploadResult | undefined,
-): { image: SheetImage | null; alert: string | null } {
+): { image: SheetImage | null; uploadFailed: boolean } {
   if (result?.ok !== true) {
-    return { image: null, alert: result?.message ?? ledgerMessages.uploadFailed };
+    return { image: null, uploadFailed: true };
   }
   return {
     image: {
@@ -99,7 +99,7 @@ export function imageAfterUpload(
       type: picture.contentType,
       extension: picture.extension,
     },
-    alert: result.downloadUrl === null ? ledgerMessages.uploadFailed : null,
+    uploadFailed: result.downloadUrl === null,
   };
 }
 

@@ -1,4 +1,3 @@
-import { ledgerMessages } from './ledgerMessages';
 import { refuse } from './refusal';
 import type { Refusal } from './refusal';
 import type { Category, Sheet } from './types';
@@ -16,7 +15,7 @@ export function saveSheetRequest(
   sheets: readonly Sheet[],
 ): SaveRequestAnswer {
   return sheets.some((other) => namesClash(other.name, sheet.name))
-    ? refuse(ledgerMessages.newSheetNameExists)
+    ? refuse('newSheetNameExists')
     : { ok: true };
 }
 
@@ -26,6 +25,6 @@ export function saveCategoryRequest(
   list: readonly Category[],
 ): SaveRequestAnswer {
   return list.some((other) => namesClash(other.name, category.name))
-    ? refuse(ledgerMessages.newCategoryNameExists)
+    ? refuse('newCategoryNameExists')
     : { ok: true };
 }

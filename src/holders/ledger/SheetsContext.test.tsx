@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { ExpensesData, SheetDetail } from '../../ledger';
-import {
-  damagedLedgerKey,
-  defaultCategories,
-  ledgerMessages,
-  ledgerStorageKey,
-} from '../../ledger';
+import { damagedLedgerKey, defaultCategories, ledgerStorageKey } from '../../ledger';
 import { createAppStore, notificationActions } from '../../store';
+import { ledgerMessages } from './ledgerMessages';
 import { createTestServices } from '../../testing/createTestServices';
 import { makeSheet } from '../../testing/builders';
 import { renderApp } from '../../testing/renderApp';

@@ -12,7 +12,6 @@ import { useAuthentication } from '../identity/AuthenticationContext';
 import {
   damagedLedgerKey,
   defaultCategories,
-  ledgerMessages,
   ledgerStorageKey,
   ledgerText,
   parseLedgerText,
@@ -27,6 +26,7 @@ import { combineActions } from './combineActions';
 import { keepDamagedCopy } from './keepDamagedCopy';
 import type { DamagedCopy } from './keepDamagedCopy';
 import type { LedgerAccess } from './ledgerAccess';
+import { ledgerMessages } from './ledgerMessages';
 import { stepInTurns } from './stepInTurns';
 import { useAccountOperations } from './useAccountOperations';
 import type { AccountOperations } from './useAccountOperations';

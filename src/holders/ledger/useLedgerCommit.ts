@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { Accepted, Refusal } from '../../ledger';
 import { loaderActions, notificationActions, setChangesMade, useAppDispatch } from '../../store';
 import type { LedgerAccess } from './ledgerAccess';
+import { ledgerMessages } from './ledgerMessages';
 
 /**
  * When an operation marks the ledger unsynced and calls its completion, against its device write.
@@ -32,7 +33,9 @@ export function useLedgerCommit(ledger: LedgerAccess): LedgerCommit {
   const dispatch = useAppDispatch();
   return useMemo(() => {
     const refused = (refusal: Refusal) => {
-      dispatch(notificationActions.showToast({ status: 'error', message: refusal.message }));
+      dispatch(
+        notificationActions.showToast({ status: 'error', message: ledgerMessages[refusal.reason] }),
+      );
       dispatch(loaderActions.hideLoader());
     };
     return {

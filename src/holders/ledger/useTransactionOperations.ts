@@ -21,6 +21,11 @@ import { useServices } from '../../services/ServicesContext';
 import { useAppDispatch, withOverlay } from '../../store';
 import type { Done, LedgerAccess } from './ledgerAccess';
 import type { LedgerCommit } from './useLedgerCommit';
+import { ledgerMessages } from './ledgerMessages';
+
+/** What to tell when a receipt is not stored as it should be: the cloud's reason when it gave one. */
+const uploadFailedText = (uploaded: ReceiptUploadResult | undefined): string =>
+  (uploaded?.ok === false ? uploaded.message : undefined) ?? ledgerMessages.uploadFailed;
 
 export interface TransactionOperations {
   onSaveSheetDetails(
@@ -119,7 +124,7 @@ export function useTransactionOperations(
           now: now(),
           ...(uploaded ? { uploaded } : {}),
         });
-        if (built.ok && built.alert) showAlert(built.alert);
+        if (built.ok && built.uploadFailed) showAlert(uploadFailedText(uploaded));
         return commit(built, 'after the write', (saved) => done?.(saved.sheet));
       },
       async onEditSheetDetails(sheet, detail, done) {
@@ -131,7 +136,7 @@ export function useTransactionOperations(
           ...(uploaded ? { uploaded } : {}),
         });
         if (built.ok) {
-          if (built.alert) showAlert(built.alert);
+          if (built.uploadFailed) showAlert(uploadFailedText(uploaded));
           deletePictures(built.deleteImages, true);
         }
         return commit(built, 'after the write', (saved) => done?.(saved.sheet));

@@ -1,15 +1,14 @@
-/** The texts users see when a ledger change is refused or goes wrong. */
+import type { RefusalReason } from '../../ledger';
+
+/** The texts users see when a ledger change is refused (by its reason) or goes wrong. */
 export const ledgerMessages = {
   newSheetNameExists: 'Sheet name already exists !',
   editedSheetNameExists: 'Sheet name already exists',
   newCategoryNameExists: 'Category name already exists !',
   editedCategoryNameExists: 'Category name already exists',
   uploadFailed: 'Error in uploading the bill',
-  /** A picked picture of a kind the receipt store does not take. */
   unsupportedPicture: 'Only JPEG and PNG pictures can be attached to a transaction.',
-  /** The picture's storage place would be built from an identifier that is not a plain name. */
   unstorablePicture: 'This picture cannot be stored for this transaction.',
-  /** The screen still shows a record that a restore, import or other change has removed. */
   missingSheet: 'This account no longer exists.',
   missingDetail: 'This transaction no longer exists.',
   missingCategory: 'This category no longer exists.',
@@ -17,4 +16,4 @@ export const ledgerMessages = {
   /** Part of the stored ledger was damaged and its original text could not be kept aside. */
   damagedCopyNotKept:
     'Some of your saved data was damaged and has been repaired. A copy of the damaged data could not be kept on this device.',
-} as const;
+} as const satisfies Record<RefusalReason | 'uploadFailed' | 'damagedCopyNotKept', string>;
