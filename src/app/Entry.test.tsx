@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import { ledgerStorageKey } from '../ledger';
+import type * as TaskManager from 'expo-task-manager';
 import type * as Push from '../platform/push';
 import { createAppStore, notificationActions } from '../store';
 import { createTestServices } from '../testing/createTestServices';
@@ -119,6 +120,38 @@ describe('the entry module', () => {
       await pushMessaging.deliverBackgroundMessage(message);
       expect(received).toEqual([message]);
       finish();
+    });
+  });
+
+  it("defines the phone's background notification task, which waits for the message's handling", async () => {
+    await jest.isolateModulesAsync(async () => {
+      const received: unknown[] = [];
+      let finish: () => void = () => undefined;
+      jest.doMock('../sync/onMessageReceived', () => ({
+        onMessageReceived: (message: unknown) => {
+          received.push(message);
+          return new Promise<void>((resolve) => (finish = resolve));
+        },
+      }));
+      const tasks = require('expo-task-manager') as typeof TaskManager;
+      const defineTask = jest.spyOn(tasks, 'defineTask').mockImplementation(() => undefined);
+      require('../../index');
+      expect(defineTask).toHaveBeenCalledTimes(1);
+      const [name, executor] = defineTask.mock.calls[0] ?? [];
+      expect(name).toBe('fundleaf-background-notification');
+      let ended = false;
+      const run = executor?.({
+        data: { notification: null, data: { dataString: '{"type":"daily-backup","uid":"u-1"}' } },
+        error: null,
+        executionInfo: { eventId: 'e1', taskName: 'fundleaf-background-notification' },
+      }).then(() => (ended = true));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(received).toEqual([{ data: { type: 'daily-backup', uid: 'u-1' } }]);
+      expect(ended).toBe(false);
+      finish();
+      await run;
+      expect(ended).toBe(true);
     });
   });
 });

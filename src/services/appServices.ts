@@ -18,6 +18,7 @@ import {
   subscribeWebPush,
 } from '../platform/notifications';
 import { guardPageLeave } from '../platform/pageLeave';
+import { devicePushToken } from '../platform/push';
 import { randomBytes } from '../platform/random';
 import { keyValueStore } from '../platform/storage';
 import type { AppServices } from './types';
@@ -29,6 +30,8 @@ const cloud = chooseCloud({
   firebaseConfig: firebaseConfigFromEnv(),
   baseUrl: config.cloudUrl,
   storage: keyValueStore,
+  // A phone on the self-hosted backend keeps the server's own token: its messages come over the
+  // open app's channel.
   push: {
     subscribeWebPush,
     log: (message, detail) => log.warn(message, detail),
@@ -37,6 +40,7 @@ const cloud = chooseCloud({
     ...(config.firebaseVapidKey === undefined ? {} : { vapidKey: config.firebaseVapidKey }),
     serviceWorker: notificationWorker,
     pushLog: (message, detail) => log.warn(message, detail),
+    deviceToken: devicePushToken,
   },
 });
 

@@ -14,11 +14,15 @@ export interface ChooseCloudOptions {
   storage: KeyValueStore;
   /** How the self-hosted push channel reaches this device. */
   push?: SelfHostedPushOptions;
-  /** Cloud Messaging on the web: the project's web push key and the worker that receives. */
+  /**
+   * Cloud Messaging: on the web the project's web push key and the worker that receives; on
+   * phones their own push token.
+   */
   firebasePush?: {
     vapidKey?: string;
     serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
     pushLog?: (message: string, detail?: unknown) => void;
+    deviceToken?: (() => Promise<string | null>) | null;
   };
 }
 

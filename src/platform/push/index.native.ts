@@ -2,6 +2,8 @@ import { createPushMessaging } from './createPushMessaging';
 import type { PushMessaging } from './types';
 
 export type { BackgroundMessageHandler, PushMessage, PushMessaging } from './types';
+export { devicePushToken } from './devicePushToken';
+export { installBackgroundPushTask } from './installBackgroundPushTask';
 
 // One instance per process: the background handler is installed on it when the entry module loads.
 export const pushMessaging: PushMessaging = createPushMessaging();

@@ -5,6 +5,12 @@ export type { BackgroundMessageHandler, PushMessage, PushMessaging } from './typ
 
 export const pushMessaging: PushMessaging = createPushMessaging();
 
+/** Browsers have no device token of their own: Cloud Messaging's web token stands for it. */
+export const devicePushToken = null;
+
+/** Browsers get background messages through the notification worker instead. */
+export function installBackgroundPushTask(): void {}
+
 // A Web Push message that arrived while a window was open is handed over by the worker: it is
 // handled as any message that did not come through the open app's channel.
 if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {

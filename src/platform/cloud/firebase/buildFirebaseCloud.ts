@@ -34,6 +34,8 @@ export interface FirebaseCloudOptions {
   serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
   /** Where a failed push registration is reported, with its reason. */
   pushLog?: (message: string, detail?: unknown) => void;
+  /** The phone's own push token, where the SDK has no Cloud Messaging. */
+  deviceToken?: (() => Promise<string | null>) | null;
   /** How long a document write may wait for the store's confirmation (offline it waits forever). */
   documentWriteLimitMs?: number;
   fetch?: typeof fetch;
@@ -92,6 +94,7 @@ export function buildFirebaseCloud(
       ...(options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey }),
       ...(options.serviceWorker === undefined ? {} : { serviceWorker: options.serviceWorker }),
       ...(options.pushLog === undefined ? {} : { log: options.pushLog }),
+      ...(options.deviceToken === undefined ? {} : { deviceToken: options.deviceToken }),
     }),
   };
 }

@@ -10,10 +10,21 @@ export interface FirebasePushOptions {
   serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
   /** Where a failed registration is reported, with its reason. */
   log?: (message: string, detail?: unknown) => void;
+  /**
+   * The phone's own push token (Cloud Messaging's on Android, APNs' on iOS), where the SDK gives
+   * none. Its messages reach the app through the phone's background notification task, in front
+   * too, so nothing listens here.
+   */
+  deviceToken?: (() => Promise<string | null>) | null;
 }
 
-/** Cloud Messaging where the platform has it (browsers with a service worker); a null token elsewhere. */
+/**
+ * Cloud Messaging: through the SDK where the platform has it (browsers with a service worker),
+ * through the phone's own token on phones, a null token elsewhere.
+ */
 export function createFirebasePush(app: FirebaseApp, options: FirebasePushOptions = {}): CloudPush {
+  const { deviceToken } = options;
+  if (deviceToken !== undefined && deviceToken !== null) return phonePush(deviceToken, options.log);
   const load = onceSupported(isSupported, () => getMessaging(app));
   return {
     async getToken() {
@@ -57,6 +68,28 @@ export function createFirebasePush(app: FirebaseApp, options: FirebasePushOption
         stopped = true;
         stop?.();
       };
+    },
+  };
+}
+
+function phonePush(
+  deviceToken: () => Promise<string | null>,
+  log: FirebasePushOptions['log'],
+): CloudPush {
+  return {
+    async getToken() {
+      try {
+        return await deviceToken();
+      } catch (error) {
+        // No permission, a simulator or no Play services: the device has no push token now.
+        log?.('push registration failed - ', error);
+        return null;
+      }
+    },
+    // The backend forgets the token at sign-out; the phone keeps it for the next user.
+    async deleteToken() {},
+    onMessage() {
+      return () => undefined;
     },
   };
 }
