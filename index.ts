@@ -2,7 +2,11 @@ import { createEntry } from './src/app/Entry';
 import { appServices } from './src/services/appServices';
 import { launchApp } from './src/platform/launch';
 import { log } from './src/platform/log';
-import { installBackgroundPushTask, pushMessaging } from './src/platform/push';
+import {
+  installBackgroundPushTask,
+  pushMessaging,
+  readNotificationTask,
+} from './src/platform/push';
 import type { PushMessage } from './src/platform/push';
 import { splash } from './src/platform/splash';
 import { createAppStore } from './src/store';
@@ -37,7 +41,12 @@ pushMessaging.setBackgroundMessageHandler(async (message) => {
 // where a phone that starts the app only for a message finds it. It waits for the handler, so the
 // phone keeps the process until the nightly backup is written.
 installBackgroundPushTask(
-  (payload) => onBackgroundNotification(payload, { handle: handleMessage, notifications, log }),
+  (payload) =>
+    onBackgroundNotification(readNotificationTask(payload), {
+      handle: handleMessage,
+      notifications,
+      log,
+    }),
   (message, detail) => log.warn(message, detail),
 );
 void startPushMessaging({ cloud, notifications, log, handle: handleMessage });

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { ledgerStorageKey } from '../ledger';
 import { createMemoryCloud } from '../platform/cloud/memory';
 import { createMemoryNotifications } from '../platform/notifications/memory';
+import { readNotificationTask } from '../platform/push/readNotificationTask';
 import { createMemoryKeyValueStore } from '../platform/storage/memory';
 import { writeBackupId } from './backupIds';
 import { readBackup } from './cloudBackups';
@@ -14,7 +15,7 @@ const NOW = Date.parse('2026-01-06T00:00:05');
 const LEDGER_TEXT = JSON.stringify({ sheets: [] });
 const ACCENT = '#5756d5';
 
-/** The task as the entry installs it, over in-memory services. */
+/** The task as the entry installs it (the phone's payload read first), over in-memory services. */
 async function setUp() {
   const cloud = createMemoryCloud();
   const { user } = await cloud.identity.createUserWithEmail('phone@example.test', 'secret-1');
@@ -33,7 +34,7 @@ async function setUp() {
       accentColor: ACCENT,
     });
   const run = (payload: unknown) =>
-    onBackgroundNotification(payload, { handle, notifications, log });
+    onBackgroundNotification(readNotificationTask(payload), { handle, notifications, log });
   return { cloud, uid: user.uid, notifications, run };
 }
 
@@ -86,7 +87,7 @@ describe('onBackgroundNotification', () => {
 
   it('a handler that fails is logged and the task still ends', async () => {
     const warnings: unknown[][] = [];
-    await onBackgroundNotification(androidData({ type: 'daily-reminder' }), {
+    await onBackgroundNotification(readNotificationTask(androidData({ type: 'daily-reminder' })), {
       handle: () => Promise.reject(new Error('store closed')),
       notifications: createMemoryNotifications(),
       log: { info: () => undefined, warn: (...parts: unknown[]) => void warnings.push(parts) },

@@ -1,5 +1,5 @@
 import type { LocalNotifications } from '../platform/notifications/types';
-import { readNotificationTask } from '../platform/push/readNotificationTask';
+import type { NotificationTask } from '../platform/push/readNotificationTask';
 import type { PushMessage } from '../platform/push/types';
 import { DISMISS_PRESS_ID } from './pushNotifications';
 
@@ -11,15 +11,15 @@ export interface BackgroundNotificationDeps {
 }
 
 /**
- * The phone's background notification task: a data message goes to the message handler and is
+ * The phone's background notification task, given what the phone started it for (null for
+ * anything the app does not know): a data message goes to the message handler and is
  * waited for, so the phone keeps the process until the nightly backup is written; a "No" pressed
  * on the reminder takes it away. Never rejects: a failure is logged.
  */
 export async function onBackgroundNotification(
-  payload: unknown,
+  task: NotificationTask | null,
   deps: BackgroundNotificationDeps,
 ): Promise<void> {
-  const task = readNotificationTask(payload);
   if (task === null) {
     deps.log.info('background notification task without a message');
     return;

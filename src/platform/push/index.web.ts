@@ -2,6 +2,8 @@ import { createPushMessaging } from './createPushMessaging';
 import type { PushMessaging } from './types';
 
 export type { BackgroundMessageHandler, PushMessage, PushMessaging } from './types';
+export type { NotificationTask } from './readNotificationTask';
+export { readNotificationTask } from './readNotificationTask';
 
 export const pushMessaging: PushMessaging = createPushMessaging();
 
