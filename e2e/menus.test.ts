@@ -194,20 +194,20 @@ it("a transaction's menu opens from a right click, the menu keys and its more bu
   await menu(page).waitFor();
   await closeWithEscape(page);
 
-  // The more button shows where the pointer is, or where focus is.
-  const opacity = () => more.evaluate((node) => getComputedStyle(node).opacity);
+  // The more button is there where the pointer is, or where focus is, and only there.
   await page.getByTestId('transactions-search').focus();
   await page.mouse.move(1, 1);
-  assert.equal(await opacity(), '0');
+  await more.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('transaction-row-more').count(), 0);
   await row.hover();
-  assert.equal(await opacity(), '1');
+  await more.waitFor();
   await page.mouse.move(1, 1);
-  assert.equal(await opacity(), '0');
+  await more.waitFor({ state: 'detached' });
   await row.focus();
-  assert.equal(await opacity(), '1');
+  await more.waitFor();
   await page.keyboard.press('Tab');
   assert.equal(await focusedOption(page), `More actions for ${COFFEE}`);
-  assert.equal(await opacity(), '1');
+  assert.equal(await more.count(), 1);
 
   // Enter on the more button opens the menu; Enter on an option picks it.
   await page.keyboard.press('Enter');

@@ -41,6 +41,8 @@ interface ButtonMenuProps extends CommonProps {
  */
 interface AreaMenuProps extends CommonProps {
   area: ReactNode;
+  /** Where the area sits, e.g. laid over a row that handles its own keys and pointer. */
+  areaStyle?: StyleProp<ViewStyle>;
   opened: boolean;
   onOpenChange(opened: boolean): void;
 }
@@ -128,8 +130,13 @@ export function PopupMenu(props: PopupMenuProps) {
 
   if ('area' in props) {
     return (
-      <Menu opened={props.opened} onOpen={onOpen} onBackdropPress={close}>
-        <MenuTrigger customStyles={{ TriggerTouchableComponent: PlainTrigger }}>
+      <Menu opened={props.opened} onOpen={onOpen} onBackdropPress={close} style={props.areaStyle}>
+        <MenuTrigger
+          customStyles={{
+            TriggerTouchableComponent: PlainTrigger,
+            triggerOuterWrapper: props.areaStyle === undefined ? undefined : styles.fill,
+          }}
+        >
           <View ref={area}>{props.area}</View>
         </MenuTrigger>
         {options}
@@ -163,6 +170,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
+  fill: { flex: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   iconLast: { justifyContent: 'space-between' },
   iconFirst: { flexDirection: 'row-reverse', justifyContent: 'flex-end' },

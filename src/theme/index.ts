@@ -20,5 +20,5 @@ export { Tab, TabText, TabView, Tabs } from './Tabs';
 export { ErrorMessage, SuccessMessage } from './messages';
 export { PopupMenu } from './PopupMenu';
 export type { PopupMenuItem, PopupMenuProps } from './PopupMenu';
-export { desktopMenus } from './menuKeys';
+export { desktopMenus, useContextMenuOpener } from './menuKeys';
 export { useDialogFrame } from './useDialogFrame';

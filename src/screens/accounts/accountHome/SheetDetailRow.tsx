@@ -1,15 +1,15 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import type { DefaultTheme } from 'styled-components/native';
 import type { SheetActions } from '../../../holders/ledger/SheetsContext';
 import { entryAmountText, noteLine, shownCategory } from '../../../ledger';
 import type { Categories, Sheet, SheetDetail } from '../../../ledger';
 import { useServices } from '../../../services/ServicesContext';
-import { desktopMenus, PopupMenu } from '../../../theme';
+import { desktopMenus, PopupMenu, useContextMenuOpener } from '../../../theme';
 import type { PopupMenuItem } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
 import { deleteConfirmationMessage, rowMenuTexts, rowName } from './rowMenu';
@@ -72,8 +72,9 @@ export const SheetDetailRow = memo(function SheetDetailRow({
   const theme = useTheme();
   const { showAlert, haptics } = useServices();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [hovered, setHovered] = useState<'none' | 'row' | 'more'>('none');
-  const [focused, setFocused] = useState<'none' | 'row' | 'more'>('none');
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const row = useRef<View>(null);
   const { onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails } = actions;
   const category = shownCategory(detail, categories);
   const type = String(detail.type);
@@ -124,17 +125,27 @@ export const SheetDetailRow = memo(function SheetDetailRow({
   const notes = noteLine(detail);
   const name = rowName(category?.name ?? '', amountText, notes);
   const openMenu = () => setMenuOpen(true);
-  // The "more" button (desktop browsers) shows while a pointer is over the row or focus is in it;
-  // it stays in the tab order, so focus can move from the row onto it.
-  const moreShown = hovered !== 'none' || focused !== 'none';
+  useContextMenuOpener(row, openMenu);
+  // The "more" button (desktop browsers) is there while a pointer is over the row, focus is in it
+  // or its menu is open: focus moves from the row onto it, as the next Tab stop.
+  const moreShown = desktopMenus && (hovered || focused || menuOpen);
+  const onFocus = () => setFocused(true);
+  const onBlur = (event: { nativeEvent: unknown }) => {
+    if (!focusStaysIn(row.current, event.nativeEvent)) setFocused(false);
+  };
   const edit = () => {
     setMenuOpen(false);
     navigation.popTo('AddSheetDetail', { sheetDetail: detail, edit: true, sheet: shownSheet() });
   };
 
   const themed = stylesFor(theme);
-  const area = (
-    <View style={[styles.row, themed.row]}>
+  return (
+    <View
+      ref={row}
+      style={[styles.row, themed.row]}
+      onPointerEnter={desktopMenus ? () => setHovered(true) : undefined}
+      onPointerLeave={desktopMenus ? () => setHovered(false) : undefined}
+    >
       <Pressable
         style={({ pressed }) => [
           styles.main,
@@ -143,22 +154,19 @@ export const SheetDetailRow = memo(function SheetDetailRow({
         ]}
         onPress={edit}
         onLongPress={openMenu}
-        onHoverIn={() => setHovered('row')}
-        onHoverOut={() => setHovered((now) => (now === 'row' ? 'none' : now))}
-        onFocus={() => setFocused('row')}
-        onBlur={() => setFocused((now) => (now === 'row' ? 'none' : now))}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID="transaction-row"
       >
-        <View
-          style={[styles.bar, { backgroundColor: category?.color ?? theme.colors.ui.disabled }]}
-        />
-        <View style={styles.texts}>
+        <View style={[styles.texts, barStyle(category?.color ?? theme.colors.ui.disabled)]}>
           <Text style={themed.name} numberOfLines={1}>{`${category?.name ?? ''} `}</Text>
-          <Text style={themed.notes} numberOfLines={1}>
-            {notes}
-          </Text>
+          {notes === '' ? null : (
+            <Text style={themed.notes} numberOfLines={1}>
+              {notes}
+            </Text>
+          )}
         </View>
         <Text
           style={[themed.amount, type === 'income' ? themed.income : null]}
@@ -168,14 +176,12 @@ export const SheetDetailRow = memo(function SheetDetailRow({
           {amountText}
         </Text>
       </Pressable>
-      {desktopMenus ? (
+      {moreShown ? (
         <Pressable
-          style={[styles.more, { opacity: moreShown || menuOpen ? 1 : 0 }]}
+          style={styles.more}
           onPress={openMenu}
-          onHoverIn={() => setHovered('more')}
-          onHoverOut={() => setHovered((now) => (now === 'more' ? 'none' : now))}
-          onFocus={() => setFocused('more')}
-          onBlur={() => setFocused((now) => (now === 'more' ? 'none' : now))}
+          onFocus={onFocus}
+          onBlur={onBlur}
           accessibilityRole="button"
           accessibilityLabel={`More actions for ${name}`}
           testID="transaction-row-more"
@@ -187,28 +193,60 @@ export const SheetDetailRow = memo(function SheetDetailRow({
           />
         </Pressable>
       ) : null}
+      {menuOpen ? (
+        // Laid over the row, so the options open where the row is; the row keeps its keys.
+        <PopupMenu
+          label={`Actions for ${name}`}
+          items={options}
+          optionsStyle={styles.options}
+          opened
+          onOpenChange={setMenuOpen}
+          onOpen={() => haptics.impactMedium()}
+          area={null}
+          areaStyle={styles.menuArea}
+        />
+      ) : null}
     </View>
   );
-
-  return (
-    <PopupMenu
-      label={`Actions for ${name}`}
-      items={options}
-      optionsStyle={styles.options}
-      opened={menuOpen}
-      onOpenChange={setMenuOpen}
-      onOpen={() => haptics.impactMedium()}
-      area={area}
-    />
-  );
 });
+
+/** Whether the element focus moves to (on the web) is still inside `row`. */
+function focusStaysIn(row: unknown, event: unknown): boolean {
+  if (typeof Node === 'undefined' || !(row instanceof Node)) return false;
+  const next =
+    typeof event === 'object' && event !== null && 'relatedTarget' in event
+      ? event.relatedTarget
+      : null;
+  return next instanceof Node && row.contains(next);
+}
+
+// The category's colour as a bar at the left of the texts, one style per colour.
+const bars = new Map<string, ViewStyle>();
+function barStyle(color: string): ViewStyle {
+  let made = bars.get(color);
+  if (made === undefined) {
+    made = StyleSheet.create({ bar: { borderLeftColor: color } }).bar;
+    bars.set(color, made);
+  }
+  return made;
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: TRANSACTIONS_LAYOUT.rowHeight },
   main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   mainAlone: { paddingRight: 12 },
-  bar: { width: 4, alignSelf: 'stretch', borderRadius: 2, marginRight: 12, marginVertical: 10 },
-  texts: { flex: 1, marginRight: 8 },
+  texts: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    marginVertical: 10,
+    marginRight: 8,
+    paddingLeft: 12,
+    borderLeftWidth: 4,
+    borderTopLeftRadius: 2,
+    borderBottomLeftRadius: 2,
+  },
   more: { paddingHorizontal: 6, paddingVertical: 8 },
   options: { width: 260 },
+  menuArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });
