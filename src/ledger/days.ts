@@ -25,42 +25,42 @@ function sharedKey(key: string): string {
   return key;
 }
 
-// Records are changed by value, so an unchanged entry keeps its day across every rebuild of the
-// list. The day is kept with the zone offset it was read in: after the device moves to another
-// zone, the entry's day is worked out again from its instant instead of showing yesterday's group.
-const known = new WeakMap<object, { date: unknown; time: number; offset: number; key: string }>();
+// A day per date text rather than per record: records share nothing but their texts, which they
+// hold already, so the table keeps no copy of its own, and a record whose date changes finds its
+// new day. The days are those of the zone they were read in: after the device moves to another
+// zone, every entry's day is worked out again from its instant instead of showing yesterday's group.
+let keysZone = Number.NaN;
+const known = new Map<string, string>();
+/** Far more dates than a ledger holds: a table that grows past it is read anew. */
+const KNOWN_DATES = 1_000_000;
 
-/** `dayKey` of an entry's date, read once per entry record and zone. */
+/** `dayKey` of an entry's date, read once per date text and zone. */
 export function entryDayKey(entry: { date: unknown }): string {
-  const seen = known.get(entry);
-  if (seen !== undefined && seen.date === entry.date) {
-    if (Number.isNaN(seen.time)) return seen.key;
-    const at = new Date(seen.time);
-    const offset = at.getTimezoneOffset();
-    if (offset === seen.offset) return seen.key;
-    const key = sharedKey(formatDayKey(at));
-    known.set(entry, { date: entry.date, time: seen.time, offset, key });
-    return key;
+  const { date } = entry;
+  if (typeof date !== 'string') return dayKey(date);
+  const zone = zoneSignature();
+  if (zone !== keysZone || known.size >= KNOWN_DATES) {
+    keysZone = zone;
+    known.clear();
   }
-  const parsed = parseDateText(entry.date);
+  const seen = known.get(date);
+  if (seen !== undefined) return seen;
+  const parsed = parseDateText(date);
   const key = parsed === null ? '' : sharedKey(formatDayKey(parsed));
-  known.set(entry, {
-    date: entry.date,
-    time: parsed === null ? NaN : parsed.getTime(),
-    offset: parsed === null ? 0 : parsed.getTimezoneOffset(),
-    key,
-  });
+  known.set(date, key);
   return key;
 }
+
+// Two instants whose offsets tell the zones apart, made once: the signature is read per entry.
+const WINTER = new Date(Date.UTC(2026, 0, 15));
+const SUMMER = new Date(Date.UTC(2026, 6, 15));
 
 /**
  * What tells one time zone from another for whole lists: the zone's offsets in winter and in
  * summer. A list made under another signature is made again.
  */
 export function zoneSignature(): number {
-  const winter = new Date(Date.UTC(2026, 0, 15)).getTimezoneOffset();
-  const summer = new Date(Date.UTC(2026, 6, 15)).getTimezoneOffset();
-  return winter * 10000 + summer;
+  return WINTER.getTimezoneOffset() * 10000 + SUMMER.getTimezoneOffset();
 }
 
 // Days after today keep the library's own forms ("Tomorrow at 12:00 AM", "Friday at 12:00 AM").

@@ -21,7 +21,10 @@ function categoryText(detail: SheetDetail): string {
 
 /** An entry's notes as the search reads them, in lower case; "" for none. */
 export function entryNotesText(detail: SheetDetail): string {
-  return typeof detail.notes === 'string' ? detail.notes.toLowerCase() : '';
+  if (typeof detail.notes !== 'string') return '';
+  // Notes already in lower case are the record's own text, not a copy kept beside it.
+  const lower = detail.notes.toLowerCase();
+  return lower === detail.notes ? detail.notes : lower;
 }
 
 function parts(detail: SheetDetail, notes = entryNotesText(detail)): string[] {
