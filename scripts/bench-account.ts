@@ -10,7 +10,8 @@
 //  - the JS heap with the account's list open, against the bare page's and the ledger's JSON text.
 // Run: node --import tsx scripts/bench-account.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one
 // is exported into a temporary folder first; BENCH_ACCOUNT_SIZES="50000,100000" picks the sizes,
-// BENCH_ACCOUNT_PROFILE=folder writes Chromium CPU profiles of the first run's open and search).
+// BENCH_ACCOUNT_PROFILE=folder writes Chromium CPU profiles of the first run's open and search,
+// BENCH_ACCOUNT_SNAPSHOT=path a heap snapshot of the first run with the list open).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,7 @@ const SIZES = (process.env.BENCH_ACCOUNT_SIZES ?? '50000,100000').split(',').map
 /** Fresh browser profiles per size; the figures are their medians. */
 const RUNS = Number(process.env.BENCH_ACCOUNT_RUNS ?? 3);
 const PROFILE_DIR = process.env.BENCH_ACCOUNT_PROFILE;
+const SNAPSHOT_FILE = process.env.BENCH_ACCOUNT_SNAPSHOT;
 const CPU_RATE = 4;
 /** Typed one key at a time, as a user looks for a shop in the notes. */
 const QUERY = 'corner shop';
@@ -192,6 +194,16 @@ async function search(page: Page): Promise<Pick<Run, 'keys' | 'quick'>> {
   return { keys, quick: last.wait };
 }
 
+/** Writes a heap snapshot of the page, for Chromium's memory tools. */
+async function heapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+}
+
 async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -304,6 +316,8 @@ async function main(): Promise<void> {
         const open =
           name === null ? await opened() : await profiled(page, cdp, `open-${name}`, opened);
         const heap = await heapBytes(cdp);
+        if (SNAPSHOT_FILE !== undefined && name !== null)
+          await heapSnapshot(cdp, `${SNAPSHOT_FILE}-${name}.heapsnapshot`);
         const typed =
           name === null
             ? await search(page)
