@@ -107,6 +107,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await readable(page, 'trends');
     });
 
+    it("the date filter, the account's rate list and its export dialog", async () => {
+      await page.goBack();
+      await page.getByTestId('sheet-details-screen').waitFor();
+      await page.getByTestId('date-filter-button').click();
+      await page.getByTestId('date-filter-dialog').waitFor();
+      await readable(page, 'date filter');
+      await page.getByTestId('filter-close').click();
+      await page.getByTestId('date-filter-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('sheet-header-menu').click();
+      await page.getByTestId('menu-rates').click();
+      await page.getByTestId('currency-rates-close').waitFor();
+      await readable(page, 'rate list');
+      await page.getByTestId('currency-rates-close').click();
+      await page.getByTestId('sheet-header-menu').click();
+      await page.getByTestId('menu-export').click();
+      await page.getByTestId('export-dialog').waitFor();
+      await readable(page, 'export dialog');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('export-dialog').waitFor({ state: 'detached' });
+    });
+
     it('settings, appearance, categories and a new category', async () => {
       await page.goto(new URL('/settings', app.server.url).href);
       await page.getByTestId('settings-screen').waitFor();

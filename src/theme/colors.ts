@@ -118,13 +118,16 @@ export const colors: ThemeColors = {
     success: '#138000',
     menu: '#2f2f2f',
     share: '#292929',
-    hint: '#aaa',
+    // 4.5:1 on white.
+    hint: '#767676',
   },
+  // The export buttons carry white text: both fills read 4.9:1 and more behind it.
   action: {
-    share: '#01AFDB',
-    export: '#32B997',
+    share: '#0277a8',
+    export: '#1b7d65',
     delete: '#fe3c30',
-    remove: '#ff6347',
+    // A Reset in this red reads 4.8:1 on white; the dark theme keeps the lighter tomato.
+    remove: '#d2391c',
     pin: '#ed9938',
     neutral: '#babac1',
   },
@@ -169,8 +172,9 @@ export const darkModeColors: ThemeColors = {
     // The menu's and the cards' dark greys would vanish on black: the screen's own text greys.
     menu: '#fff',
     share: '#8e8e8e',
+    hint: '#aaaaaa',
   },
-  action: { ...colors.action },
+  action: { ...colors.action, remove: '#ff6347' },
   tint: { ...colors.tint },
   google: { ...colors.google },
   notify: { ...colors.notify },

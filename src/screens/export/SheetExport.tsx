@@ -9,6 +9,7 @@ import type { ExportFormat } from '../../export';
 import type { Sheet, TransactionType } from '../../ledger';
 import { notificationActions, useAppDispatch } from '../../store';
 import { Text, ToggleSwitch, useDialogFrame } from '../../theme';
+import { useSheetKeys } from '../../theme/sheetKeys';
 import { DatePickerDialog } from '../accounts/shared/DatePickerDialog';
 import { CategoryMultiSelect } from './CategoryMultiSelect';
 import { ChoiceRow } from './ChoiceRow';
@@ -119,6 +120,8 @@ export function SheetExport({ sheet, modalOpen, setModalOpen }: SheetExportProps
     setModalOpen(false);
     reset();
   };
+  // On the web, Escape closes the dialog as a tap outside does, and Tab stays inside it.
+  useSheetKeys(modalOpen, 'export-dialog', closeAndReset);
 
   const runExport = (sharing: boolean) => {
     const selection = selectExportTransactions(sheet.details ?? [], {

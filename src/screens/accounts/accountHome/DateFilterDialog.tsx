@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal, useTheme as usePaperTheme } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { Text, useDialogFrame } from '../../../theme';
 import { DatePickerDialog } from '../shared/DatePickerDialog';
@@ -52,7 +52,8 @@ function DateRow({
 export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilterDialogProps) {
   const frame = useDialogFrame();
   const { visible, from, to, now, onChangeFrom, onChangeTo, onClose, onReset, onFilter } = props;
-  const { colors } = useTheme();
+  // The kit's dialog surface is tinted: its buttons take the kit's own colours for that surface.
+  const surface = usePaperTheme().colors;
   const [picking, setPicking] = useState<End | null>(null);
   const close = () => {
     setPicking(null);
@@ -77,10 +78,10 @@ export const DateFilterDialog = memo(function DateFilterDialog(props: DateFilter
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.text.secondary} onPress={close} testID="filter-close">
+            <Button textColor={surface.onSurfaceVariant} onPress={close} testID="filter-close">
               Close
             </Button>
-            <Button textColor={colors.action.remove} onPress={onReset} testID="filter-reset">
+            <Button textColor={surface.error} onPress={onReset} testID="filter-reset">
               Reset
             </Button>
             <Button onPress={onFilter} testID="filter-apply">
