@@ -6,37 +6,17 @@
 // has backed up since (fetch and merge first).
 // Run: node --import tsx scripts/bench-start.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one is
 // exported into a temporary folder first; BENCH_START_TRANSACTIONS changes the size).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { putStoredValue } from '../e2e/harness';
 import { sampleLedger } from '../e2e/sampleLedger';
-import type { ServerHandle } from '../server/src/index.ts';
 import { ledgerStorageKey, sortSheets } from '../src/ledger';
-import { createSelfHostedCloud } from '../src/platform/cloud';
-import { SESSION_KEY } from '../src/platform/cloud/selfHostedIdentity';
-import { createMemoryKeyValueStore } from '../src/platform/storage/memory';
-import { startBenchApp } from './benchKit';
+import { signedInPage, startBenchApp } from './benchKit';
 
 const TRANSACTIONS = Number(process.env.BENCH_START_TRANSACTIONS ?? 50_000);
 const ACCOUNTS = 20;
 const EMAIL = 'bench-start@example.com';
 const PASSWORD = 'bench-secret-1';
 const WAIT = { timeout: 300_000 };
-
-async function signedInPage(browser: Browser, server: ServerHandle, create: boolean) {
-  const kv = createMemoryKeyValueStore();
-  const cloud = createSelfHostedCloud({ baseUrl: server.url, storage: kv });
-  const { user } = create
-    ? await cloud.identity.createUserWithEmail(EMAIL, PASSWORD)
-    : await cloud.identity.signInWithEmail(EMAIL, PASSWORD);
-  const session = kv.entries.get(SESSION_KEY);
-  if (session === undefined) throw new Error('no session');
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(server.url);
-  await page.getByTestId('signin-screen').waitFor(WAIT);
-  await putStoredValue(page, SESSION_KEY, session);
-  await putStoredValue(page, '@fundleaf-logged', 'true');
-  return { page, uid: user.uid };
-}
 
 /** Counts the bytes of the backend's document and object answers the page receives. */
 function countDownloads(page: Page): { bytes: () => number; reset: () => void } {
@@ -108,7 +88,11 @@ async function main(): Promise<void> {
     const generated = sampleLedger(ACCOUNTS, TRANSACTIONS / ACCOUNTS);
     const text = JSON.stringify({ ...generated, sheets: sortSheets(generated.sheets ?? []) });
 
-    const first = await signedInPage(browser, server, true);
+    const first = await signedInPage(browser, server, {
+      email: EMAIL,
+      password: PASSWORD,
+      create: true,
+    });
     const key = ledgerStorageKey(first.uid);
     await putStoredValue(first.page, key, text);
     await putStoredValue(first.page, '@fundleaf-changesmade', 'true');
@@ -122,7 +106,11 @@ async function main(): Promise<void> {
     const again = await start(first.page, firstCounter);
 
     // Another device brings the ledger in, then both change it and back up in turn.
-    const second = await signedInPage(browser, server, false);
+    const second = await signedInPage(browser, server, {
+      email: EMAIL,
+      password: PASSWORD,
+      create: false,
+    });
     const secondCounter = countDownloads(second.page);
     const newDevice = await start(second.page, secondCounter);
     await addAccount(second.page, 'From the second device');

@@ -4,38 +4,17 @@
 // the original byte for byte.
 // Run: node --import tsx scripts/bench-sync.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one is
 // exported into a temporary folder first; BENCH_SYNC_TRANSACTIONS changes the size).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { putStoredValue, storedValue } from '../e2e/harness';
 import { sampleLedger } from '../e2e/sampleLedger';
-import type { ServerHandle } from '../server/src/index.ts';
 import { ledgerStorageKey, sortSheets } from '../src/ledger';
-import { createSelfHostedCloud } from '../src/platform/cloud';
-import { SESSION_KEY } from '../src/platform/cloud/selfHostedIdentity';
-import { createMemoryKeyValueStore } from '../src/platform/storage/memory';
-import { startBenchApp } from './benchKit';
+import { signedInPage, startBenchApp } from './benchKit';
 
 const TRANSACTIONS = Number(process.env.BENCH_SYNC_TRANSACTIONS ?? 50_000);
 const ACCOUNTS = 20;
 const EMAIL = 'bench-sync@example.com';
 const PASSWORD = 'bench-secret-1';
 const WAIT = { timeout: 300_000 };
-
-/** Hands a sign-in of the bench user to a fresh page, as if the user had signed in there. */
-async function signedInPage(browser: Browser, server: ServerHandle, create: boolean) {
-  const kv = createMemoryKeyValueStore();
-  const cloud = createSelfHostedCloud({ baseUrl: server.url, storage: kv });
-  const { user } = create
-    ? await cloud.identity.createUserWithEmail(EMAIL, PASSWORD)
-    : await cloud.identity.signInWithEmail(EMAIL, PASSWORD);
-  const session = kv.entries.get(SESSION_KEY);
-  if (session === undefined) throw new Error('no session');
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(server.url);
-  await page.getByTestId('signin-screen').waitFor(WAIT);
-  await putStoredValue(page, SESSION_KEY, session);
-  await putStoredValue(page, '@fundleaf-logged', 'true');
-  return { page, uid: user.uid };
-}
 
 const toast = (page: Page, message: string) =>
   page.getByTestId('toast-message').filter({ hasText: message }).waitFor(WAIT);
@@ -57,7 +36,11 @@ async function main(): Promise<void> {
     const text = JSON.stringify({ ...generated, sheets: sortSheets(generated.sheets ?? []) });
 
     // The first device holds the ledger, with changes no backup has yet.
-    const first = await signedInPage(browser, server, true);
+    const first = await signedInPage(browser, server, {
+      email: EMAIL,
+      password: PASSWORD,
+      create: true,
+    });
     const key = ledgerStorageKey(first.uid);
     await putStoredValue(first.page, key, text);
     await putStoredValue(first.page, '@fundleaf-changesmade', 'true');
@@ -74,7 +57,11 @@ async function main(): Promise<void> {
     await first.page.context().close();
 
     // A new device: the first start restores the newest backup by itself.
-    const second = await signedInPage(browser, server, false);
+    const second = await signedInPage(browser, server, {
+      email: EMAIL,
+      password: PASSWORD,
+      create: false,
+    });
     const startSeconds = await timed(async () => {
       await second.page.reload();
       await toast(second.page, 'Data restored successfully.');
