@@ -109,7 +109,14 @@ it('five wrong PINs lock the app; a reload, another tab and a cleared device sto
     await typeOnKeyboard(page, guess.slice(0, 3));
     if (index === 0) await watchVerdict(page);
     await typeOnKeyboard(page, guess.slice(3));
-    await title(page).filter({ hasText: 'Incorrect PIN Code' }).waitFor();
+    // The fifth wrong guess may go straight on to the locked-out page.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="pin-locked-out"]') !== null ||
+        Array.from(document.querySelectorAll('[data-testid="pin-title"]')).some((node) =>
+          (node.textContent ?? '').includes('Incorrect PIN Code'),
+        ),
+    );
     // The title waits 300 ms after the verdict; the rest is the check, the hash among it.
     if (index === 0) console.log(`# a wrong PIN was judged in ${await verdictTime(page)} ms`);
     await page.waitForFunction(
