@@ -107,6 +107,8 @@ const steps: FileSteps = {
     await Sharing.shareAsync(file.uri, {
       mimeType: request.mimeType,
       ...(request.dialogTitle ? { dialogTitle: request.dialogTitle } : {}),
+      // Android passes it on as the share's subject (our patch of expo-sharing in `patches/`).
+      ...(request.subject ? { subject: request.subject } : {}),
       ...(request.mimeType === 'application/pdf' ? { UTI: 'com.adobe.pdf' } : {}),
     });
   },
