@@ -44,16 +44,26 @@ after(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A new browser profile that allows notifications, signed in through the sign-in screen. */
-async function signedInDevice(on: Browser): Promise<Page> {
+/** A new browser profile, signed in through the sign-in screen; it allows notifications unless told. */
+async function signedInDevice(on: Browser, { allowed = true } = {}): Promise<Page> {
   // A half-hour zone: the reminder's 21:30 must be the user's, not the server's.
-  const context = await on.newContext({ permissions: ['notifications'], timezoneId: ZONE });
+  const context = await on.newContext({
+    permissions: allowed ? ['notifications'] : [],
+    timezoneId: ZONE,
+  });
   const page = await context.newPage();
   // What the app's worker has on screen: each notification it showed, less those it closed. A
   // headless browser's own list of shown notifications is not dependable across windows.
   await page.addInitScript(() => {
     const shown: { tag: string; title: string; body: string; actions: string[] }[] = [];
-    Object.assign(window, { shownNotifications: shown });
+    // Each question the page puts, and whether it came right after a press of the user's.
+    const asked: boolean[] = [];
+    Object.assign(window, { shownNotifications: shown, askedForNotifications: asked });
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => {
+      asked.push(navigator.userActivation.isActive);
+      return ask();
+    };
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = async function (title, options = {}) {
       await show.call(this, title, options);
@@ -198,5 +208,29 @@ describe('the daily reminder and the nightly backup in the browser', () => {
     );
     assert.deepEqual(await shownOn(first), []);
     assert.deepEqual(pageErrors, []);
+  });
+});
+
+describe('asking for notifications in the browser', () => {
+  it('is left to the switch that needs them, not done at the start', async () => {
+    const open = server.pushChannelConnections();
+    const page = await signedInDevice(browser, { allowed: false });
+    const asked = () =>
+      page.evaluate(() => [
+        ...(window as unknown as { askedForNotifications: boolean[] }).askedForNotifications,
+      ]);
+    await channelsOpen(open + 1);
+    assert.deepEqual(await asked(), [], 'nothing asked at the start');
+
+    await page.getByTestId('settings-button').click();
+    const backup = page.getByTestId('settings-daily-backup');
+    // The nightly backup is on from the test above: switching it off asks nothing.
+    await backup.click();
+    await page.getByText('Daily backup turned off.', { exact: false }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await asked(), []);
+    await backup.click();
+    await page.getByText('Daily backup turned on.', { exact: false }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await asked(), [true]);
+    await page.context().close();
   });
 });

@@ -6,9 +6,9 @@ import type { PushMessage } from '../platform/push/types';
 import { pushNotifications } from './pushNotifications';
 import { startPushMessaging } from './startPushMessaging';
 
-async function start({ permitted = true } = {}) {
+async function start({ permitted = true, asksOnPress = false } = {}) {
   const cloud = createMemoryCloud();
-  const notifications = createMemoryNotifications({ permitted });
+  const notifications = createMemoryNotifications({ permitted, asksOnPress });
   const logged: string[] = [];
   const log = {
     info: (...parts: unknown[]) => logged.push(parts.map(String).join('')),
@@ -43,6 +43,14 @@ describe('startPushMessaging', () => {
     const t = await start({ permitted: false });
     assert.ok(t.logged.some((line) => line.includes('notification permission refused')));
     assert.equal(t.notifications.channels, 1);
+  });
+
+  it('where asking needs a press of the user’s, the start leaves an unasked permission alone', async () => {
+    const t = await start({ asksOnPress: true });
+    assert.equal(t.notifications.asked, 0);
+    assert.ok(t.logged.some((line) => line.includes('asked when a reminder')));
+    assert.equal(t.notifications.channels, 1);
+    assert.ok((await t.cloud.push.getToken()) !== null);
   });
 
   it('"No" on the reminder takes it away; "Yes" leaves it to open the app', async () => {

@@ -40,7 +40,10 @@ export async function startPushMessaging(deps: PushStartDeps): Promise<() => voi
     }
   };
   await step('notification permission', async () => {
-    if (!(await notifications.requestPermission()))
+    const permitted = await notifications.permitted();
+    if (permitted === null && notifications.asksOnPress)
+      log.info('notification permission is asked when a reminder or the nightly backup is set');
+    else if (!(permitted ?? (await notifications.requestPermission())))
       log.warn('notification permission refused: no reminders will be shown');
   });
   await step('notification channel', () => notifications.createChannel());

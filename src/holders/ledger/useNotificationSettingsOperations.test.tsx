@@ -148,4 +148,22 @@ describe('the notification settings operations', () => {
     expect(t.toast()).toEqual({ status: 'error', message: NO_SIGN_IN_MESSAGE });
     expect(t.store.getState().loader.isLoading).toBe(false);
   });
+
+  it('asks to show notifications only for a change that shows them, and sends it either way', async () => {
+    const t = await setUp(json(200, { message: 'Saved.' }));
+    await act(() => t.ops().onUpdateDailyReminder({ disable: true, time: TIME }));
+    await act(() => t.ops().onUpdateDailyBackup(false));
+    expect(t.notifications.asked).toBe(0);
+
+    await act(() => t.ops().onUpdateDailyBackup(true));
+    await act(() => t.ops().onUpdateDailyReminder({ update: true, time: TIME }));
+    expect(t.notifications.asked).toBe(1);
+    expect(await t.notifications.permitted()).toBe(true);
+    expect(t.sent.map((request) => request.url)).toEqual([
+      REMINDER_URL,
+      BACKUP_URL,
+      BACKUP_URL,
+      REMINDER_URL,
+    ]);
+  });
 });

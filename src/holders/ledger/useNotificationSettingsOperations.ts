@@ -34,7 +34,7 @@ const answerMessage = (body: unknown): string =>
 
 /** The daily reminder and nightly backup choices, kept by the notification backend. */
 export function useNotificationSettingsOperations(): NotificationSettingsOperations {
-  const { cloud, remoteConfig, log, fetch: fetchFn } = useServices();
+  const { cloud, notifications, remoteConfig, log, fetch: fetchFn } = useServices();
   const { onSetUserAdditionalDetails } = useAuthentication();
   const dispatch = useAppDispatch();
 
@@ -44,13 +44,25 @@ export function useNotificationSettingsOperations(): NotificationSettingsOperati
     const toast = (status: 'success' | 'error', message: string) =>
       dispatch(notificationActions.showToast({ status, message }));
 
-    /** Sends the change; on success merges the profile the backend answers (or the fallback). */
+    /**
+     * Sends the change; on success merges the profile the backend answers (or the fallback). A
+     * change that will show notifications asks for them first, while the press that made it still
+     * counts as the user's (browsers ask only then); a refusal is logged and the change still goes.
+     */
     const update = async (
       path: string,
       body: Record<string, unknown>,
       fallback: (current: UserAdditionalDetails) => UserAdditionalDetails,
       onDone: (() => void) | undefined,
+      showsNotifications: boolean,
     ): Promise<void> => {
+      if (showsNotifications) {
+        const allowed = await notifications.requestPermission().catch((error: unknown) => {
+          log.warn('notification permission not asked - ', error);
+          return false;
+        });
+        if (!allowed) log.warn('notification permission refused: no reminders will be shown');
+      }
       dispatch(loaderActions.showLoader({ backdrop: true }));
       let idToken: string;
       try {
@@ -116,6 +128,7 @@ export function useNotificationSettingsOperations(): NotificationSettingsOperati
             },
           }),
           onDone,
+          !('disable' in reminder),
         ),
       onUpdateDailyBackup: (enabled, onDone) =>
         update(
@@ -123,7 +136,8 @@ export function useNotificationSettingsOperations(): NotificationSettingsOperati
           { enabled },
           (current) => ({ ...current, dailyBackup: enabled }),
           onDone,
+          enabled,
         ),
     };
-  }, [cloud, remoteConfig, log, fetchFn, onSetUserAdditionalDetails, dispatch]);
+  }, [cloud, notifications, remoteConfig, log, fetchFn, onSetUserAdditionalDetails, dispatch]);
 }

@@ -109,13 +109,6 @@ export function createSelfHostedPush(
       return null;
     }
   };
-  const getToken = (): Promise<string | null> => {
-    pending ??= fetchToken().finally(() => {
-      pending = null;
-    });
-    return pending;
-  };
-
   /** Names the browser's Web Push subscription for the device, once per token and run. */
   const subscribeWebPush = async (token: string, idToken: string): Promise<void> => {
     const subscribe = options.subscribeWebPush;
@@ -145,6 +138,22 @@ export function createSelfHostedPush(
       subscribed.delete(token);
       log('Web Push subscription not registered - ', error);
     }
+  };
+
+  // Asked for again with every token wanted (a reminder switched on, say), so a browser that has
+  // just allowed notifications subscribes at once rather than at the channel's next opening.
+  const getToken = (): Promise<string | null> => {
+    pending ??= fetchToken().finally(() => {
+      pending = null;
+    });
+    const token = pending;
+    void token
+      .then(async (value) => {
+        if (value === null || identity.currentUser() === null) return;
+        await subscribeWebPush(value, await identity.getIdToken());
+      })
+      .catch((error: unknown) => log('Web Push subscription not registered - ', error));
+    return token;
   };
 
   const listeners = new Set<(message: PushMessage) => void>();

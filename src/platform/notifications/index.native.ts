@@ -13,6 +13,12 @@ const categoryOf = (id: string, count: number): string | undefined =>
 let handlersInstalled = false;
 
 export const localNotifications: LocalNotifications = {
+  asksOnPress: false,
+  async permitted() {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted) return true;
+    return current.canAskAgain ? null : false;
+  },
   async requestPermission() {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;

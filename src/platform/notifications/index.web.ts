@@ -24,6 +24,12 @@ export function notificationWorker(): Promise<ServiceWorkerRegistration | null> 
 const supported = () => typeof Notification !== 'undefined';
 
 export const localNotifications: LocalNotifications = {
+  asksOnPress: true,
+  async permitted() {
+    if (!supported()) return false;
+    if (Notification.permission === 'default') return null;
+    return Notification.permission === 'granted';
+  },
   async requestPermission() {
     if (!supported()) return false;
     if (Notification.permission === 'granted') return true;

@@ -13,10 +13,20 @@ export interface MemoryNotifications extends LocalNotifications {
   readonly channels: number;
   /** Presses a shown notification's button while the app is not in front. */
   press(press: NotificationPress): void;
+  /** How many times the user was asked. */
+  readonly asked: number;
 }
 
-/** Local notifications for tests: what is shown, and the permission the user gives. */
-export function createMemoryNotifications({ permitted = true } = {}): MemoryNotifications {
+/**
+ * Local notifications for tests: what is shown, and the permission the user gives when asked
+ * (`asksOnPress` as a browser does).
+ */
+export function createMemoryNotifications({
+  permitted = true,
+  asksOnPress = false,
+} = {}): MemoryNotifications {
+  let answer: boolean | null = null;
+  let asked = 0;
   let shown: LocalNotification[] = [];
   const events: string[] = [];
   let channels = 0;
@@ -32,7 +42,18 @@ export function createMemoryNotifications({ permitted = true } = {}): MemoryNoti
     press(press) {
       handlers?.backgroundPress(press);
     },
-    requestPermission: async () => permitted,
+    asksOnPress,
+    get asked() {
+      return asked;
+    },
+    permitted: async () => answer,
+    async requestPermission() {
+      if (answer === null) {
+        asked += 1;
+        answer = permitted;
+      }
+      return answer;
+    },
     async createChannel() {
       channels += 1;
     },

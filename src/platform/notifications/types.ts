@@ -31,6 +31,13 @@ export interface NotificationEventHandlers {
 
 /** The device's local notifications, all on one channel. */
 export interface LocalNotifications {
+  /**
+   * Whether asking must follow a press of the user's: browsers hide or refuse a question that
+   * comes out of nowhere, so the start-up leaves it to the switch that needs notifications.
+   */
+  readonly asksOnPress: boolean;
+  /** True when allowed, false when refused, null while the user has not been asked. */
+  permitted(): Promise<boolean | null>;
   /** Asks to show notifications; true when allowed. */
   requestPermission(): Promise<boolean>;
   /** Makes the one channel every notification goes to (where the platform has channels). */

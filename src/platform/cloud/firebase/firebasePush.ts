@@ -31,6 +31,9 @@ export function createFirebasePush(app: FirebaseApp, options: FirebasePushOption
       try {
         const messaging = await load();
         if (messaging === null) return null;
+        // The SDK would ask for notifications itself; the app asks only after a press of the user's.
+        if (typeof Notification !== 'undefined' && Notification.permission !== 'granted')
+          return null;
         const registration = (await options.serviceWorker?.()) ?? null;
         const token = await getToken(messaging, {
           ...(options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey }),
