@@ -224,3 +224,20 @@ export function pickFields(data: DocumentData, fields: readonly string[]): Docum
   }
   return picked;
 }
+
+/**
+ * What a push registration names as its token: the server's own channel token (a browser's Web
+ * Push subscription is kept beside it), a Cloud Messaging token, or an iPhone's APNs device token.
+ */
+export const PUSH_TOKEN_KINDS = ['channel', 'fcm', 'apns'] as const;
+export type PushTokenKind = (typeof PUSH_TOKEN_KINDS)[number];
+
+/**
+ * The daily reminder as an iPhone shows it when the app cannot run to post it: the app's own
+ * reminder texts, and the category its Yes and No buttons are registered under.
+ */
+export const REMINDER_ALERT = {
+  title: 'Reminder 🔔',
+  body: 'Have you recorded your  transactions.. 🤔? \nIf not 😕 do it now.',
+  category: 'daily-reminder-actions',
+} as const;

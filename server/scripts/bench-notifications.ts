@@ -65,7 +65,7 @@ async function scale(): Promise<void> {
       for (let user = 0; user < USERS; user += 1) {
         const uid = `user${user}`;
         const token = `token-of-user-${String(user).padStart(8, '0')}`;
-        notifier.deviceOn(uid, token, 'channel');
+        notifier.deviceOn(uid, token, 'channel', null);
         const subscription = subscriptions[user];
         if (subscription !== undefined) notifier.setWebPush(uid, token, subscription);
         const minuteOfDay = Math.floor((user * 1440) / USERS);

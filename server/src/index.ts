@@ -24,6 +24,11 @@ import {
 } from './identity/index.ts';
 import { registerNotifications, type NotificationsHandle } from './notifications/index.ts';
 import { createCloudMessaging, readServiceAccount } from './notifications/cloudMessaging.ts';
+import {
+  checkApnsCredentials,
+  createApnsSender,
+  readApnsKey,
+} from './notifications/apnsSender.ts';
 import { createFirebaseVerifier, FIREBASE_JWKS_URL } from './identity/firebaseIdToken.ts';
 import {
   createTextRecognizer,
@@ -32,7 +37,12 @@ import {
   type TextRecognizer,
 } from './recognition/index.ts';
 import { signUpsPerHour, storageQuotaBytes } from './settings/accountLimits.ts';
-import { defaultTimeZone, googleJwksUrl, type ServerSettings } from './settings/settings.ts';
+import {
+  apnsSettings,
+  defaultTimeZone,
+  googleJwksUrl,
+  type ServerSettings,
+} from './settings/settings.ts';
 import { prepareDataFolder } from './storage/dataFolder.ts';
 import { openDatabase } from './storage/database.ts';
 import { readOrCreateSecret } from './storage/secretFile.ts';
@@ -169,6 +179,19 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
           nowMs,
           log: (message) => warn(`fundleaf-server: ${message}`),
         });
+  const apnsSetting = apnsSettings(settings);
+  const apns =
+    apnsSetting === null
+      ? null
+      : createApnsSender(
+          checkApnsCredentials({
+            privateKey: readApnsKey(apnsSetting.keyFile),
+            keyId: apnsSetting.keyId,
+            teamId: apnsSetting.teamId,
+            topic: apnsSetting.topic,
+          }),
+          { url: apnsSetting.url, nowMs, log: (message) => warn(`fundleaf-server: ${message}`) },
+        );
   app.addHook('onClose', async () => {
     if (options.textRecognizer === undefined) await recognizer.close();
     await notifications?.close();
@@ -195,6 +218,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
       pushServiceOrigins: settings.pushServiceOrigins ?? [],
       firebase,
       cloudMessaging,
+      apns,
       log: (message) => warn(`fundleaf-server: ${message}`),
     });
     await registerAnnotateRoutes(app, recognizer, {

@@ -10,7 +10,7 @@ import type { Db } from '../storage/database.ts';
 import type { Server } from 'node:http';
 import { registerNotificationRoutes } from './notificationRoutes.ts';
 import { createNotifier, type Notifier } from './notifier.ts';
-import type { CloudMessagingSend } from './delivery.ts';
+import type { PushServiceSend } from './delivery.ts';
 import { readOrCreateVapidKeys } from './vapidKeys.ts';
 import { createNotificationSettings } from './notificationSettings.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
@@ -32,7 +32,9 @@ export interface NotificationsOptions {
   vapidSubject?: string;
   /** Push service origins besides https ones that subscriptions may name (a local stand-in). */
   pushServiceOrigins?: readonly string[];
-  cloudMessaging?: CloudMessagingSend | null;
+  cloudMessaging?: PushServiceSend | null;
+  /** Sends to iPhones' own tokens; null without an APNs key. */
+  apns?: (PushServiceSend & { close(): void }) | null;
   /** Accepts the Firebase project's ID tokens on the notification endpoints too. */
   firebase?: FirebaseVerifier | null;
   log?: (message: string) => void;
@@ -62,6 +64,7 @@ export function registerNotifications(
     vapidKeys: readOrCreateVapidKeys(options.dataDir),
     vapidSubject: options.vapidSubject ?? DEFAULT_VAPID_SUBJECT,
     cloudMessaging: options.cloudMessaging ?? null,
+    apns: options.apns ?? null,
     log,
     messageUid: (uid) =>
       uid.startsWith(FIREBASE_UID_PREFIX) ? uid.slice(FIREBASE_UID_PREFIX.length) : uid,

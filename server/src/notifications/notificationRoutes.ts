@@ -5,6 +5,8 @@ import { ApiError } from '../http/apiError.ts';
 import type { NotificationSettings } from './notificationSettings.ts';
 import { BACKUP_TIME, type Notifier } from './notifier.ts';
 import { MAX_PUSH_TOKEN_LENGTH, type PushTokenStore } from './pushTokenStore.ts';
+import { PUSH_TOKEN_KINDS, type PushTokenKind } from '@fundleaf/cloud-rules';
+import { APNS_TOKEN } from './apnsSender.ts';
 import {
   authenticateCaller,
   callerOf,
@@ -28,6 +30,28 @@ export const NOTIFICATION_CHANGES_PER_USER = { max: 60, windowMs: 60 * 60_000 } 
 
 function pushTokenOf(fields: Fields): string | null | undefined {
   return optionalString(fields, 'fcmToken', MAX_PUSH_TOKEN_LENGTH);
+}
+
+/**
+ * The kind of token the device names. An app from before devices said so names none: a Firebase
+ * sign-in's token is then Cloud Messaging's, any other the server's own channel token.
+ */
+function tokenKindOf(fields: Fields, firebase: boolean): PushTokenKind {
+  const kind = optionalString(fields, 'tokenKind', 16);
+  if (kind === undefined || kind === null) return firebase ? 'fcm' : 'channel';
+  const known = PUSH_TOKEN_KINDS.find((name) => name === kind);
+  if (known === undefined)
+    throw invalid(`The field "tokenKind" must be one of ${PUSH_TOKEN_KINDS.join(', ')}.`);
+  return known;
+}
+
+/** The device's push token, checked for its kind; APNs' hexadecimal text in one case. */
+function checkedToken<T extends string | null | undefined>(token: T, kind: PushTokenKind): T {
+  if (typeof token !== 'string' || kind !== 'apns') return token;
+  if (!APNS_TOKEN.test(token))
+    throw invalid('An APNs device token is hexadecimal text of 64 to 200 digits.');
+  // Apple's token is bytes: one device, whichever case its digits came in.
+  return token.toLowerCase() as T;
 }
 
 function timeZoneOf(fields: Fields): string | undefined {
@@ -93,9 +117,22 @@ export function registerNotificationRoutes(
     }
     return token;
   };
-  /** The device that names its token receives the user's messages. */
-  const deviceOn = (request: FastifyRequest, token: string | null | undefined): void => {
-    if (typeof token === 'string') notifier.deviceOn(uidOf(request), token, kindOf(request));
+  /** The device that names its token receives the user's messages, in its own zone. */
+  const deviceOn = (
+    request: FastifyRequest,
+    token: string | null | undefined,
+    kind: PushTokenKind,
+    timeZone: string | undefined,
+  ): void => {
+    if (typeof token === 'string')
+      notifier.deviceOn(uidOf(request), token, kind, timeZone ?? null);
+  };
+  /** The token the request names, of the kind it says, once it is known to be the user's. */
+  const registration = (request: FastifyRequest, fields: Fields, fallback?: string | null) => {
+    const kind = tokenKindOf(fields, callerOf(request).firebaseUid !== null);
+    const given = pushTokenOf(fields);
+    const token = checkedToken(given === undefined && fallback !== undefined ? fallback : given, kind);
+    return { token: ownToken(uidOf(request), token), kind };
   };
   // A Firebase user's profile lives in Firestore, out of this server's reach: the answer then
   // carries no userDetails and the app keeps its own copy.
@@ -106,21 +143,19 @@ export function registerNotificationRoutes(
     return { userDetails: documents.get(uid, PROFILE) };
   };
   const uidOf = (request: FastifyRequest): string => callerOf(request).uid;
-  const kindOf = (request: FastifyRequest) =>
-    callerOf(request).firebaseUid === null ? 'channel' : 'fcm';
 
   app.post('/notification/enable-notifications/', options, async (request) => {
     const uid = uidOf(request);
     const fields = bodyFields(request.body);
-    const given = pushTokenOf(fields);
     const profileToken = documents.get(uid, PROFILE)?.fcmToken;
-    const pushToken = ownToken(
-      uid,
-      given !== undefined ? given : typeof profileToken === 'string' ? profileToken : null,
-    );
     const timeZone = timeZoneOf(fields);
+    const { token: pushToken, kind } = registration(
+      request,
+      fields,
+      typeof profileToken === 'string' ? profileToken : null,
+    );
     devices.record(uid, { pushToken, active: true, ...(timeZone ? { timeZone } : {}) });
-    deviceOn(request, pushToken);
+    deviceOn(request, pushToken, kind, timeZone);
     return { message: 'Notifications are on for this device.' };
   });
 
@@ -147,12 +182,13 @@ export function registerNotificationRoutes(
         'The field "time" must be an ISO 8601 date-time such as 2026-01-05T18:30:00.000Z.',
       );
     const change = reminderChangeOf(fields);
-    const pushToken = ownToken(uid, pushTokenOf(fields));
-    const timeZone = timeZoneOf(fields) ?? devices.find(uid)?.timeZone ?? defaultTimeZone;
+    const deviceZone = timeZoneOf(fields);
+    const { token: pushToken, kind } = registration(request, fields);
+    const timeZone = deviceZone ?? devices.find(uid)?.timeZone ?? defaultTimeZone;
     const time = localHoursMinutes(instant, timeZone);
     const enabled = change !== 'disable';
     devices.record(uid, { timeZone, ...(pushToken !== undefined ? { pushToken } : {}) });
-    deviceOn(request, pushToken);
+    deviceOn(request, pushToken, kind, deviceZone);
     const [hour = 0, minute = 0] = time.split(':').map(Number);
     notifier.setSchedule(uid, 'daily-reminder', enabled ? { hour, minute } : null, timeZone);
     const profile = profileAfter(request, { dailyReminder: { enabled, time } });
@@ -169,13 +205,13 @@ export function registerNotificationRoutes(
     const uid = uidOf(request);
     const fields = bodyFields(request.body);
     const enabled = requiredBoolean(fields, 'enabled');
-    const pushToken = ownToken(uid, pushTokenOf(fields));
     const timeZone = timeZoneOf(fields);
+    const { token: pushToken, kind } = registration(request, fields);
     devices.record(uid, {
       ...(pushToken !== undefined ? { pushToken } : {}),
       ...(timeZone ? { timeZone } : {}),
     });
-    deviceOn(request, pushToken);
+    deviceOn(request, pushToken, kind, timeZone);
     notifier.setSchedule(
       uid,
       'daily-backup',

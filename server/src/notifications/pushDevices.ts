@@ -1,7 +1,12 @@
 import type Database from 'better-sqlite3';
 
-/** How a device is reached: the server's own channel (with Web Push when closed), or Cloud Messaging. */
-export type DeviceKind = 'channel' | 'fcm';
+import type { PushTokenKind } from '@fundleaf/cloud-rules';
+
+/**
+ * How a device is reached when its app is not open: the server's own channel token (by Web Push
+ * where the browser subscribed), a Cloud Messaging token, or an APNs device token.
+ */
+export type DeviceKind = PushTokenKind;
 
 export interface WebPushSubscription {
   endpoint: string;
@@ -13,12 +18,16 @@ export interface PushDevice {
   uid: string;
   kind: DeviceKind;
   webPush: WebPushSubscription | null;
+  /** False once the device stopped its messages. */
+  active: boolean;
+  /** The zone the device last named; null for one registered before devices named theirs. */
+  timeZone: string | null;
 }
 
 /** The devices that receive a user's push messages, one row per push token. */
 export interface PushDevices {
-  /** The device receives the user's messages from now on. */
-  add(token: string, uid: string, kind: DeviceKind): void;
+  /** The device receives the user's messages from now on; a null zone keeps the one it named. */
+  add(token: string, uid: string, kind: DeviceKind, timeZone: string | null): void;
   /** The device receives no more messages; its Web Push subscription is kept for a next sign-in. */
   stop(token: string): void;
   /** Forgets the device (its token was deleted). */
@@ -37,6 +46,8 @@ interface Row {
   endpoint: string | null;
   p256dh: string | null;
   auth: string | null;
+  active: number;
+  time_zone: string | null;
 }
 
 const SCHEMA = `
@@ -61,15 +72,23 @@ const deviceOf = (row: Row): PushDevice => ({
     row.endpoint !== null && row.p256dh !== null && row.auth !== null
       ? { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }
       : null,
+  active: row.active === 1,
+  timeZone: row.time_zone,
 });
 
 export function createPushDevices(db: Database.Database, nowMs: () => number): PushDevices {
   db.exec(SCHEMA);
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(push_devices)').all();
+  if (!columns.some((column) => column.name === 'time_zone'))
+    db.exec('ALTER TABLE push_devices ADD COLUMN time_zone TEXT');
   // A token that passes to another user (dropped by one, named by the next) loses its subscription.
-  const add = db.prepare<[string, string, string, number]>(
-    `INSERT INTO push_devices (token, uid, kind, active, updated_at) VALUES (?, ?, ?, 1, ?)
+  // So does its zone.
+  const add = db.prepare<[string, string, string, string | null, number]>(
+    `INSERT INTO push_devices (token, uid, kind, time_zone, active, updated_at) VALUES (?, ?, ?, ?, 1, ?)
      ON CONFLICT (token) DO UPDATE SET kind = excluded.kind, active = 1,
        endpoint = CASE WHEN push_devices.uid = excluded.uid THEN push_devices.endpoint END,
+       time_zone = COALESCE(excluded.time_zone,
+         CASE WHEN push_devices.uid = excluded.uid THEN push_devices.time_zone END),
        uid = excluded.uid, updated_at = excluded.updated_at`,
   );
   const stop = db.prepare<[number, string]>(
@@ -89,8 +108,8 @@ export function createPushDevices(db: Database.Database, nowMs: () => number): P
        auth = excluded.auth, updated_at = excluded.updated_at WHERE push_devices.uid = excluded.uid`,
   );
   return {
-    add: (token, uid, kind) => {
-      add.run(token, uid, kind, nowMs());
+    add: (token, uid, kind, timeZone) => {
+      add.run(token, uid, kind, timeZone, nowMs());
     },
     stop: (token) => {
       stop.run(nowMs(), token);

@@ -1,4 +1,5 @@
 import { GOOGLE_JWKS_URL } from '../identity/googleIdToken.ts';
+import { APNS_PRODUCTION_URL, APNS_SANDBOX_URL } from '../notifications/apnsSender.ts';
 import { readAccountLimits, type AccountLimits } from './accountLimits.ts';
 import { isTimeZone } from '../lib/localTime.ts';
 import {
@@ -44,6 +45,22 @@ export interface ServerSettings {
   fcmCredentialsFile?: string;
   /** The Cloud Messaging API's base address (FUNDLEAF_FCM_URL); defaults to Google's. */
   fcmUrl?: string;
+  /**
+   * APNs token-based sign-in, for iPhones' own push tokens: the team's .p8 key file
+   * (FUNDLEAF_APNS_KEY_FILE), its key id (FUNDLEAF_APNS_KEY_ID), the team id (FUNDLEAF_APNS_TEAM_ID)
+   * and the app's bundle id (FUNDLEAF_APNS_TOPIC). All four, or none: APNs is then off.
+   */
+  apnsKeyFile?: string;
+  apnsKeyId?: string;
+  apnsTeamId?: string;
+  apnsTopic?: string;
+  /**
+   * Which APNs the tokens belong to (FUNDLEAF_APNS_ENVIRONMENT): "production" (the default) for
+   * store and TestFlight builds, "sandbox" for development builds.
+   */
+  apnsEnvironment?: 'production' | 'sandbox';
+  /** Another APNs address than the environment's (FUNDLEAF_APNS_URL), such as a local stand-in. */
+  apnsUrl?: string;
   /** Who Web Push requests say they come from, a mailto: or https: address (FUNDLEAF_VAPID_SUBJECT). */
   vapidSubject?: string;
   /**
@@ -101,6 +118,11 @@ const TEXT_SETTINGS = {
   firebaseJwksUrl: 'FUNDLEAF_FIREBASE_JWKS_URL',
   fcmCredentialsFile: 'FUNDLEAF_FCM_CREDENTIALS',
   fcmUrl: 'FUNDLEAF_FCM_URL',
+  apnsKeyFile: 'FUNDLEAF_APNS_KEY_FILE',
+  apnsKeyId: 'FUNDLEAF_APNS_KEY_ID',
+  apnsTeamId: 'FUNDLEAF_APNS_TEAM_ID',
+  apnsTopic: 'FUNDLEAF_APNS_TOPIC',
+  apnsUrl: 'FUNDLEAF_APNS_URL',
 } as const satisfies Partial<Record<keyof ServerSettings, string>>;
 
 /**
@@ -112,6 +134,14 @@ export function readSettingsFromEnv(env: Env): ServerSettings {
   for (const [name, variable] of Object.entries(TEXT_SETTINGS)) {
     const value = nonEmpty(env[variable]);
     if (value !== undefined) Object.assign(settings, { [name]: value });
+  }
+  const apnsEnvironment = nonEmpty(env.FUNDLEAF_APNS_ENVIRONMENT);
+  if (apnsEnvironment !== undefined) {
+    if (apnsEnvironment !== 'production' && apnsEnvironment !== 'sandbox')
+      throw new Error(
+        `FUNDLEAF_APNS_ENVIRONMENT must be "production" or "sandbox", not "${apnsEnvironment}".`,
+      );
+    settings.apnsEnvironment = apnsEnvironment;
   }
   const upstream = env.FUNDLEAF_EXCHANGE_RATE_UPSTREAM;
   if (upstream === undefined) settings.exchangeRateUpstream = DEFAULT_EXCHANGE_RATE_UPSTREAM;
@@ -146,3 +176,34 @@ export function defaultTimeZone(settings: ServerSettings): string {
 
 export const googleJwksUrl = (settings: ServerSettings): string =>
   settings.googleJwksUrl ?? GOOGLE_JWKS_URL;
+
+/** APNs sign-in when all four of its settings are given, null when none is; a part is a mistake. */
+export function apnsSettings(
+  settings: ServerSettings,
+): { keyFile: string; keyId: string; teamId: string; topic: string; url: string } | null {
+  const parts = {
+    FUNDLEAF_APNS_KEY_FILE: settings.apnsKeyFile,
+    FUNDLEAF_APNS_KEY_ID: settings.apnsKeyId,
+    FUNDLEAF_APNS_TEAM_ID: settings.apnsTeamId,
+    FUNDLEAF_APNS_TOPIC: settings.apnsTopic,
+  };
+  const missing = Object.entries(parts).filter(([, value]) => value === undefined);
+  if (missing.length === 4) return null;
+  const { apnsKeyFile, apnsKeyId, apnsTeamId, apnsTopic } = settings;
+  if (
+    apnsKeyFile === undefined ||
+    apnsKeyId === undefined ||
+    apnsTeamId === undefined ||
+    apnsTopic === undefined
+  )
+    throw new Error(`APNs needs ${missing.map(([name]) => name).join(', ')} as well.`);
+  return {
+    keyFile: apnsKeyFile,
+    keyId: apnsKeyId,
+    teamId: apnsTeamId,
+    topic: apnsTopic,
+    url:
+      settings.apnsUrl ??
+      (settings.apnsEnvironment === 'sandbox' ? APNS_SANDBOX_URL : APNS_PRODUCTION_URL),
+  };
+}
