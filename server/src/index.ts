@@ -24,11 +24,7 @@ import {
 } from './identity/index.ts';
 import { registerNotifications, type NotificationsHandle } from './notifications/index.ts';
 import { createCloudMessaging, readServiceAccount } from './notifications/cloudMessaging.ts';
-import {
-  checkApnsCredentials,
-  createApnsSender,
-  readApnsKey,
-} from './notifications/apnsSender.ts';
+import { checkApnsCredentials, createApnsSender, readApnsKey } from './notifications/apnsSender.ts';
 import { createFirebaseVerifier, FIREBASE_JWKS_URL } from './identity/firebaseIdToken.ts';
 import {
   createTextRecognizer,

@@ -3,6 +3,9 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { createScheduler, type ScheduleKind } from '../src/notifications/scheduler.ts';
+import { createNotifier } from '../src/notifications/notifier.ts';
+import { createPushDevices } from '../src/notifications/pushDevices.ts';
+import { readOrCreateVapidKeys } from '../src/notifications/vapidKeys.ts';
 import { tempDir } from './helpers.ts';
 
 const MINUTE = 60_000;
@@ -182,5 +185,107 @@ describe('the scheduler', () => {
     assert.equal(tries, 1);
     assert.match(logged.join('\n'), /daily-backup for u not sent: Error: push service down/);
     db.close();
+  });
+});
+
+describe('each device keeps time in its own zone', () => {
+  /** A notifier whose phones are reached by a stand-in APNs sender that notes the hour. */
+  function phones(file: string, startAt: string) {
+    const clock = { ms: Date.parse(startAt) };
+    const sent: string[] = [];
+    const db = new Database(file);
+    const apns = Object.assign(
+      async (token: string, data: Record<string, string>) => {
+        sent.push(`${new Date(clock.ms).toISOString()} ${data.type} ${token.slice(0, 1)}`);
+        return 'sent' as const;
+      },
+      { close: () => undefined },
+    );
+    const notifier = createNotifier({
+      db,
+      now: () => clock.ms,
+      vapidKeys: readOrCreateVapidKeys(tempDir()),
+      vapidSubject: 'mailto:test@example.test',
+      cloudMessaging: null,
+      apns,
+      log: () => undefined,
+    });
+    const walk = async (...instants: string[]) => {
+      for (const at of instants) {
+        clock.ms = Date.parse(at);
+        await notifier.runDue();
+      }
+    };
+    return { notifier, sent, walk, db };
+  }
+  const berlin = 'a'.repeat(64);
+  const newYork = 'b'.repeat(64);
+  const walkTwoDays = [
+    '2026-01-05T20:30:00.000Z',
+    '2026-01-06T02:30:00.000Z',
+    '2026-01-06T20:30:00.000Z',
+    '2026-01-07T02:30:00.000Z',
+  ];
+
+  test('two devices get the reminder at each one’s 21:30; stopping one leaves the other', async () => {
+    const h = phones(join(tempDir(), 'zones.sqlite'), '2026-01-05T12:00:00.000Z');
+    h.notifier.deviceOn('u', berlin, 'apns', 'Europe/Berlin');
+    h.notifier.setSchedule('u', 'daily-reminder', { hour: 21, minute: 30 }, 'Europe/Berlin');
+    // Enabled after the reminder was set, it gets it too, in its own zone.
+    h.notifier.deviceOn('u', newYork, 'apns', 'America/New_York');
+    await h.walk(...walkTwoDays.slice(0, 2));
+    h.notifier.deviceOff(newYork);
+    await h.walk(...walkTwoDays.slice(2));
+    assert.deepEqual(h.sent, [
+      '2026-01-05T20:30:00.000Z daily-reminder a',
+      '2026-01-06T02:30:00.000Z daily-reminder b',
+      '2026-01-06T20:30:00.000Z daily-reminder a',
+    ]);
+    h.db.close();
+  });
+
+  test('a device that names no zone keeps the user’s; one that moves takes its new zone', async () => {
+    const h = phones(join(tempDir(), 'moves.sqlite'), '2026-01-05T12:00:00.000Z');
+    h.notifier.deviceOn('u', berlin, 'apns', null);
+    h.notifier.deviceOn('u', newYork, 'apns', 'Europe/Berlin');
+    h.notifier.setSchedule('u', 'daily-reminder', { hour: 21, minute: 30 }, 'Europe/Berlin');
+    // The second one travels to New York and says so; the first still names nothing.
+    h.notifier.deviceOn('u', newYork, 'apns', 'America/New_York');
+    h.notifier.deviceOn('u', berlin, 'apns', null);
+    await h.walk(...walkTwoDays.slice(0, 2));
+    assert.deepEqual(h.sent, [
+      '2026-01-05T20:30:00.000Z daily-reminder a',
+      '2026-01-06T02:30:00.000Z daily-reminder b',
+    ]);
+    h.db.close();
+  });
+
+  test('schedules kept per user before become per device, and nothing fires twice', async () => {
+    const file = join(tempDir(), 'legacy.sqlite');
+    const db = new Database(file);
+    db.exec(`CREATE TABLE notification_schedules (
+      uid TEXT NOT NULL, kind TEXT NOT NULL, hour INTEGER NOT NULL, minute INTEGER NOT NULL,
+      time_zone TEXT NOT NULL, next_at INTEGER NOT NULL, PRIMARY KEY (uid, kind))`);
+    const devices = createPushDevices(db, () => 0);
+    devices.add(berlin, 'u', 'apns', null);
+    devices.add(newYork, 'u', 'apns', 'America/New_York');
+    // Sent today at 20:30 UTC already: its next instant is tomorrow's.
+    db.prepare('INSERT INTO notification_schedules VALUES (?, ?, ?, ?, ?, ?)').run(
+      'u',
+      'daily-reminder',
+      21,
+      30,
+      'Europe/Berlin',
+      Date.parse('2026-01-06T20:30:00.000Z'),
+    );
+    db.close();
+    const h = phones(file, '2026-01-05T20:31:00.000Z');
+    await h.walk('2026-01-05T20:31:00.000Z', ...walkTwoDays.slice(1));
+    assert.deepEqual(h.sent, [
+      '2026-01-06T02:30:00.000Z daily-reminder b',
+      '2026-01-06T20:30:00.000Z daily-reminder a',
+      '2026-01-07T02:30:00.000Z daily-reminder b',
+    ]);
+    h.db.close();
   });
 });

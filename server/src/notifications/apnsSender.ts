@@ -48,7 +48,9 @@ export function readApnsKey(file: string): string {
     text = readFileSync(file, 'utf8');
   } catch (error) {
     const code = error instanceof Error && 'code' in error ? String(error.code) : 'unreadable';
-    throw new Error(`The APNs key file ${file} could not be read (${code}).`);
+    throw new Error(`The APNs key file ${file} could not be read (${code}).`, {
+      cause: error,
+    });
   }
   if (!text.includes('-----BEGIN PRIVATE KEY-----'))
     throw new Error(`The APNs key file ${file} holds no PKCS #8 private key.`);

@@ -124,14 +124,16 @@ export function registerNotificationRoutes(
     kind: PushTokenKind,
     timeZone: string | undefined,
   ): void => {
-    if (typeof token === 'string')
-      notifier.deviceOn(uidOf(request), token, kind, timeZone ?? null);
+    if (typeof token === 'string') notifier.deviceOn(uidOf(request), token, kind, timeZone ?? null);
   };
   /** The token the request names, of the kind it says, once it is known to be the user's. */
   const registration = (request: FastifyRequest, fields: Fields, fallback?: string | null) => {
     const kind = tokenKindOf(fields, callerOf(request).firebaseUid !== null);
     const given = pushTokenOf(fields);
-    const token = checkedToken(given === undefined && fallback !== undefined ? fallback : given, kind);
+    const token = checkedToken(
+      given === undefined && fallback !== undefined ? fallback : given,
+      kind,
+    );
     return { token: ownToken(uidOf(request), token), kind };
   };
   // A Firebase user's profile lives in Firestore, out of this server's reach: the answer then

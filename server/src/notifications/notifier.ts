@@ -64,29 +64,32 @@ export function createNotifier(options: NotifierOptions): Notifier {
   const webPush = createWebPushSender(options.vapidKeys, options.vapidSubject, log);
   const apns = options.apns ?? null;
   let channel: PushChannel | null = null;
-  const delivery = () =>
-    createDelivery({
-      devices,
-      channel: channel ?? {
-        deliver: () => false,
-        disconnect: () => undefined,
-        connections: 0,
-        close: async () => undefined,
-      },
-      webPush,
-      services: { fcm: options.cloudMessaging, apns },
-      log,
-      onGone: (token) => schedules.removeDevice(token),
-      ...(options.messageUid === undefined ? {} : { messageUid: options.messageUid }),
-    });
-  const sendNow = (uid: string, kind: ScheduleKind) => delivery().send(uid, kind);
+  // The channel opens with the HTTP server; until then no app is reached through it.
+  const openChannel: PushChannel = {
+    deliver: (token, message) => channel?.deliver(token, message) ?? false,
+    disconnect: (token) => channel?.disconnect(token),
+    get connections() {
+      return channel?.connections ?? 0;
+    },
+    close: async () => channel?.close(),
+  };
+  const delivery = createDelivery({
+    devices,
+    channel: openChannel,
+    webPush,
+    services: { fcm: options.cloudMessaging, apns },
+    log,
+    onGone: (token) => schedules.removeDevice(token),
+    ...(options.messageUid === undefined ? {} : { messageUid: options.messageUid }),
+  });
+  const sendNow = (uid: string, kind: ScheduleKind) => delivery.send(uid, kind);
   const schedules = createScheduler({
     db,
     now,
     log,
     send: async (uid, kind, device) => {
       if (device === '') await sendNow(uid, kind);
-      else await delivery().sendTo(uid, kind, device);
+      else await delivery.sendTo(uid, kind, device);
     },
   });
 
