@@ -30,10 +30,11 @@ const cloud = chooseCloud({
   firebaseConfig: firebaseConfigFromEnv(),
   baseUrl: config.cloudUrl,
   storage: keyValueStore,
-  // A phone on the self-hosted backend keeps the server's own token: its messages come over the
-  // open app's channel.
+  // A phone names its own push token on the self-hosted backend too: the server reaches it
+  // through that token's service where it holds its credentials, else over the open app's channel.
   push: {
     subscribeWebPush,
+    deviceToken: devicePushToken,
     log: (message, detail) => log.warn(message, detail),
   },
   firebasePush: {

@@ -1,3 +1,4 @@
+import { REMINDER_ALERT } from '@fundleaf/cloud-rules';
 import type { LocalNotification } from '../platform/notifications/types';
 
 /** A notification's content; the accent it is drawn in is the theme's, given where it is posted. */
@@ -16,8 +17,9 @@ export const withAccent = (
 export const pushNotifications = {
   reminder: {
     id: 'daily-reminder',
-    title: 'Reminder 🔔',
-    body: 'Have you recorded your  transactions.. 🤔? \nIf not 😕 do it now.',
+    // The same texts the server gives an iPhone to show when the app cannot post them itself.
+    title: REMINDER_ALERT.title,
+    body: REMINDER_ALERT.body,
     ongoing: false,
     actions: [
       { id: 'default', title: 'Yes' },

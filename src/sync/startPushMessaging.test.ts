@@ -30,6 +30,8 @@ describe('startPushMessaging', () => {
   it('makes the channel, takes a push token and hands running-app messages on', async () => {
     const t = await start();
     assert.equal(t.notifications.channels, 1);
+    // Registered before any reminder is posted, for the one the phone's push service shows.
+    assert.deepEqual(t.notifications.events, ['actions daily-reminder default,no']);
     const token = await t.cloud.push.getToken();
     assert.ok(token !== null);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import type { Cloud } from '../platform/cloud/types';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { PushMessage } from '../platform/push/types';
-import { DISMISS_PRESS_ID } from './pushNotifications';
+import { DISMISS_PRESS_ID, pushNotifications } from './pushNotifications';
 
 export interface PushStartDeps {
   cloud: Pick<Cloud, 'push'>;
@@ -47,6 +47,8 @@ export async function startPushMessaging(deps: PushStartDeps): Promise<() => voi
       log.warn('notification permission refused: no reminders will be shown');
   });
   await step('notification channel', () => notifications.createChannel());
+  // An iPhone shows the reminder from the push service itself when the app is not running.
+  await step('reminder buttons', () => notifications.registerActions(pushNotifications.reminder));
   await step('alarm permission', async () => {
     if ((await notifications.alarmPermitted()) === false) await notifications.openAlarmSettings();
   });

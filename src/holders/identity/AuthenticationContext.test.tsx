@@ -115,7 +115,12 @@ describe('AuthenticationContextProvider', () => {
         url: enableUrl,
         method: 'POST',
         authorization: `Bearer ${await t.cloud.identity.getIdToken()}`,
-        body: { timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone },
+        // The device names its token and what kind it is, so the backend knows how to reach it.
+        body: {
+          timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+          fcmToken: pushToken,
+          tokenKind: 'channel',
+        },
       },
     ]);
     expect(t.keyValueStore.entries.get('@fundleaf-logged')).toBe('true');

@@ -1,6 +1,11 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { AppServices } from '../../services/types';
-import type { DocumentData, PhoneConfirmation, SignInResult } from '../../platform/cloud/types';
+import type {
+  DocumentData,
+  PhoneConfirmation,
+  PushRegistration,
+  SignInResult,
+} from '../../platform/cloud/types';
 import {
   LOGGED_KEY,
   applockActions,
@@ -114,7 +119,9 @@ export function createAuthOperations({
       headers: { authorization: `Bearer ${idToken}` },
     });
 
-  const pushToken = (): Promise<string | null> => push.getToken().catch(() => null);
+  const registration = (): Promise<PushRegistration | null> =>
+    push.getRegistration().catch(() => null);
+  const pushToken = async (): Promise<string | null> => (await registration())?.token ?? null;
 
   const onGetUserDetails = async (uid: string): Promise<UserAdditionalDetails | undefined> => {
     const data = await documents.get(uid, PROFILE_DOCUMENT);
@@ -124,13 +131,14 @@ export function createAuthOperations({
   };
 
   const onSetUserData = async ({ user }: SignInResult): Promise<void> => {
+    const device = await registration();
     const profile: DocumentData = {
       displayName: user.displayName,
       email: user.email,
       photoURL: user.photoURL,
       providerId: user.providerId,
       uid: user.uid,
-      fcmToken: await pushToken(),
+      fcmToken: device?.token ?? null,
       active: true,
     };
     try {
@@ -143,7 +151,11 @@ export function createAuthOperations({
     try {
       // The device's zone lets the backend keep reminder times in the user's local time.
       const timeZone = deviceTimeZone();
-      notifyBackend(ENABLE_PATH, await identity.getIdToken(), timeZone ? { timeZone } : {});
+      // The token's kind tells the backend which push service reaches the device.
+      notifyBackend(ENABLE_PATH, await identity.getIdToken(), {
+        ...(timeZone ? { timeZone } : {}),
+        ...(device === null ? {} : { fcmToken: device.token, tokenKind: device.kind }),
+      });
     } catch (error) {
       log.info('no identity token for the notification backend - ', error);
     }

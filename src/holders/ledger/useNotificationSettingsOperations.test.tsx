@@ -87,6 +87,7 @@ describe('the notification settings operations', () => {
           enable: true,
           time: TIME.toISOString(),
           fcmToken: await t.cloud.push.getToken(),
+          tokenKind: 'channel',
           timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
         },
       },

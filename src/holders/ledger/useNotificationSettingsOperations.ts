@@ -73,7 +73,7 @@ export function useNotificationSettingsOperations(): NotificationSettingsOperati
         toast('error', NO_SIGN_IN_MESSAGE);
         return;
       }
-      const fcmToken = await cloud.push.getToken().catch(() => null);
+      const device = await cloud.push.getRegistration().catch(() => null);
       const timeZone = deviceTimeZone();
       await new Promise<void>((resolve) => {
         let finished = false;
@@ -85,7 +85,12 @@ export function useNotificationSettingsOperations(): NotificationSettingsOperati
           {
             type: 'POST',
             url: remoteConfig.getString('BACKEND_URL') + path,
-            data: { ...body, fcmToken, ...(timeZone === undefined ? {} : { timeZone }) },
+            data: {
+              ...body,
+              fcmToken: device?.token ?? null,
+              ...(device === null ? {} : { tokenKind: device.kind }),
+              ...(timeZone === undefined ? {} : { timeZone }),
+            },
             headers: { authorization: `Bearer ${idToken}` },
           },
           {

@@ -1,3 +1,4 @@
+import type { DeviceToken } from '../push';
 import type { KeyValueStore } from '../storage/types';
 import { createFirebaseCloud } from './firebase';
 import type { FirebaseWebConfig } from './firebase/firebaseConfig';
@@ -22,7 +23,7 @@ export interface ChooseCloudOptions {
     vapidKey?: string;
     serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
     pushLog?: (message: string, detail?: unknown) => void;
-    deviceToken?: (() => Promise<string | null>) | null;
+    deviceToken?: (() => Promise<DeviceToken | null>) | null;
   };
 }
 

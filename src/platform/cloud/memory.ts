@@ -146,6 +146,7 @@ function connect(
     remoteConfig,
     push: {
       getToken: getPushToken,
+      getRegistration: async () => ({ token: await getPushToken(), kind: 'channel' }),
       async deleteToken() {
         const stored = await storage.getItem(pushKey);
         await storage.removeItem(pushKey);

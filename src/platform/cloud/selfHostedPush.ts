@@ -1,8 +1,9 @@
+import type { DeviceToken } from '../push';
 import type { PushMessage } from '../push/types';
 import type { KeyValueStore } from '../storage/types';
 import { readTextField } from './answers';
 import type { HttpClient } from './httpClient';
-import type { CloudIdentity, CloudPush, Unsubscribe } from './types';
+import type { CloudIdentity, CloudPush, PushRegistration, Unsubscribe } from './types';
 
 export const PUSH_TOKEN_KEY = '@fundleaf-push-token';
 export const PUSH_CHANNEL_PATH = '/push/channel';
@@ -25,6 +26,12 @@ export type SubscribeWebPush = (publicKey: string) => Promise<unknown>;
 export interface SelfHostedPushOptions {
   openSocket?: OpenSocket | null;
   subscribeWebPush?: SubscribeWebPush | null;
+  /**
+   * The phone's own push token. Given, it names the device instead of a token of the server's:
+   * a server that holds the credentials of its push service reaches the phone through it while
+   * the app is closed, and over the channel while it is open.
+   */
+  deviceToken?: (() => Promise<DeviceToken | null>) | null;
   log?: (message: string, detail?: unknown) => void;
   /** Waits before reconnecting: 1 s after the first failure, doubling to this. */
   maxBackOffMs?: number;
@@ -142,7 +149,7 @@ export function createSelfHostedPush(
 
   // Asked for again with every token wanted (a reminder switched on, say), so a browser that has
   // just allowed notifications subscribes at once rather than at the channel's next opening.
-  const getToken = (): Promise<string | null> => {
+  const channelToken = (): Promise<string | null> => {
     pending ??= fetchToken().finally(() => {
       pending = null;
     });
@@ -155,6 +162,20 @@ export function createSelfHostedPush(
       .catch((error: unknown) => log('Web Push subscription not registered - ', error));
     return token;
   };
+  /** The phone's own token where it has one; else the server's channel token. */
+  const getRegistration = async (): Promise<PushRegistration | null> => {
+    const phone = await (options.deviceToken?.() ?? Promise.resolve(null)).catch(
+      (error: unknown) => {
+        // No permission, a simulator or no Play services: the channel's token serves alone.
+        log('phone push token not available - ', error);
+        return null;
+      },
+    );
+    if (phone !== null) return phone;
+    const token = await channelToken();
+    return token === null ? null : { token, kind: 'channel' };
+  };
+  const getToken = async (): Promise<string | null> => (await getRegistration())?.token ?? null;
 
   const listeners = new Set<(message: PushMessage) => void>();
   let channel: { stop(): void } | null = null;
@@ -226,6 +247,7 @@ export function createSelfHostedPush(
 
   return {
     getToken,
+    getRegistration,
     async deleteToken() {
       const token = await storage.getItem(PUSH_TOKEN_KEY).catch(() => null);
       await storage.removeItem(PUSH_TOKEN_KEY).catch(() => undefined);

@@ -1,8 +1,13 @@
 import type { PushMessage } from '../push/types';
 import type { RemoteConfig } from '../remoteConfig/types';
-import type { DocumentData } from '@fundleaf/cloud-rules';
+import type { DocumentData, PushTokenKind } from '@fundleaf/cloud-rules';
 
-export type { DocumentData, JsonValue, ObjectContentType } from '@fundleaf/cloud-rules';
+export type {
+  DocumentData,
+  JsonValue,
+  ObjectContentType,
+  PushTokenKind,
+} from '@fundleaf/cloud-rules';
 
 /** The signed-in user, as every backend reports it. */
 export interface CloudUser {
@@ -115,9 +120,17 @@ export interface CloudObjects {
   readOwn(path: string): Promise<Uint8Array>;
 }
 
+/** A device's push token and the kind of token it is, as the backend is told. */
+export interface PushRegistration {
+  token: string;
+  kind: PushTokenKind;
+}
+
 /** The device's push token; null when the push service cannot give one. */
 export interface CloudPush {
   getToken(): Promise<string | null>;
+  /** The token with its kind: the backend reaches the device through that kind's service. */
+  getRegistration(): Promise<PushRegistration | null>;
   deleteToken(): Promise<void>;
   /** Data messages that reach the running app, from the moment it listens; returns the stop. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;

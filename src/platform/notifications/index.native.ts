@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 import { NOTIFICATION_CHANNEL } from './channel';
-import type { LocalNotifications, NotificationEventHandlers } from './types';
+import type { LocalNotification, LocalNotifications, NotificationEventHandlers } from './types';
 
 export type { LocalNotification, LocalNotifications, NotificationPress } from './types';
 
@@ -9,6 +9,23 @@ export type { LocalNotification, LocalNotifications, NotificationPress } from '.
 // notification that has them.
 const categoryOf = (id: string, count: number): string | undefined =>
   count === 0 ? undefined : `${id}-actions`;
+
+/** The notification's buttons as a category of their own; undefined for one without buttons. */
+async function categoryFor(
+  notification: Pick<LocalNotification, 'id' | 'actions'>,
+): Promise<string | undefined> {
+  const category = categoryOf(notification.id, notification.actions.length);
+  if (category === undefined) return undefined;
+  await Notifications.setNotificationCategoryAsync(
+    category,
+    notification.actions.map((action) => ({
+      identifier: action.id,
+      buttonTitle: action.title,
+      options: { opensAppToForeground: action.id === 'default' },
+    })),
+  );
+  return category;
+}
 
 let handlersInstalled = false;
 
@@ -33,6 +50,9 @@ export const localNotifications: LocalNotifications = {
       enableVibrate: true,
       vibrationPattern: [...NOTIFICATION_CHANNEL.vibrationPattern],
     });
+  },
+  async registerActions(notification) {
+    await categoryFor(notification);
   },
   async alarmPermitted() {
     return null;
@@ -66,17 +86,7 @@ export const localNotifications: LocalNotifications = {
     );
   },
   async post(notification) {
-    const category = categoryOf(notification.id, notification.actions.length);
-    if (category !== undefined) {
-      await Notifications.setNotificationCategoryAsync(
-        category,
-        notification.actions.map((action) => ({
-          identifier: action.id,
-          buttonTitle: action.title,
-          options: { opensAppToForeground: action.id === 'default' },
-        })),
-      );
-    }
+    const category = await categoryFor(notification);
     await Notifications.scheduleNotificationAsync({
       identifier: notification.id,
       content: {

@@ -39,6 +39,8 @@ export const localNotifications: LocalNotifications = {
     // Browsers have no channels; the worker that shows the notifications is made ready instead.
     await notificationWorker();
   },
+  // The worker draws each notification's buttons as it shows it.
+  registerActions: async () => undefined,
   alarmPermitted: async () => null,
   openAlarmSettings: async () => undefined,
   setEventHandlers(handlers: NotificationEventHandlers) {

@@ -57,6 +57,9 @@ export function createMemoryNotifications({
     async createChannel() {
       channels += 1;
     },
+    async registerActions(notification) {
+      events.push(`actions ${notification.id} ${notification.actions.map((a) => a.id).join(',')}`);
+    },
     alarmPermitted: async () => null,
     openAlarmSettings: async () => undefined,
     setEventHandlers(next) {

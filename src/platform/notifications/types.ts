@@ -42,6 +42,11 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
   /** Makes the one channel every notification goes to (where the platform has channels). */
   createChannel(): Promise<void>;
+  /**
+   * Registers a notification's buttons ahead of its first post, so that the same notification
+   * shown by the phone's push service while the app is not running has them too (iOS).
+   */
+  registerActions(notification: Pick<LocalNotification, 'id' | 'actions'>): Promise<void>;
   /** False where the platform's exact-alarm permission is not given; null where it has none. */
   alarmPermitted(): Promise<boolean | null>;
   /** Opens the system settings page of the alarm permission. */

@@ -4,6 +4,7 @@ import type { PushMessaging } from './types';
 export type { BackgroundMessageHandler, PushMessage, PushMessaging } from './types';
 export type { NotificationTask } from './readNotificationTask';
 export { readNotificationTask } from './readNotificationTask';
+export type { DeviceToken } from './deviceTokenOf';
 
 export const pushMessaging: PushMessaging = createPushMessaging();
 

@@ -1,3 +1,4 @@
+import type { DeviceToken } from '../../push';
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type ApplicationVerifier, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
@@ -35,7 +36,7 @@ export interface FirebaseCloudOptions {
   /** Where a failed push registration is reported, with its reason. */
   pushLog?: (message: string, detail?: unknown) => void;
   /** The phone's own push token, where the SDK has no Cloud Messaging. */
-  deviceToken?: (() => Promise<string | null>) | null;
+  deviceToken?: (() => Promise<DeviceToken | null>) | null;
   /** How long a document write may wait for the store's confirmation (offline it waits forever). */
   documentWriteLimitMs?: number;
   fetch?: typeof fetch;

@@ -10,9 +10,16 @@ const app = initializeApp(
 after(() => deleteApp(app));
 
 describe('createFirebasePush on a phone', () => {
-  it("gives the phone's own token, which the SDK has no way to make there", async () => {
-    const push = createFirebasePush(app, { deviceToken: async () => 'fcm-device-token:APA91b' });
-    assert.equal(await push.getToken(), 'fcm-device-token:APA91b');
+  it("gives the phone's own token, which the SDK has no way to make there, with its kind", async () => {
+    const cases = [
+      { token: 'fcm-device-token:APA91b', kind: 'fcm' },
+      { token: 'ab'.repeat(32), kind: 'apns' },
+    ] as const;
+    for (const phone of cases) {
+      const push = createFirebasePush(app, { deviceToken: async () => phone });
+      assert.equal(await push.getToken(), phone.token);
+      assert.deepEqual(await push.getRegistration(), phone);
+    }
   });
 
   it('a token the phone refuses is null, with the reason logged', async () => {
@@ -22,6 +29,7 @@ describe('createFirebasePush on a phone', () => {
       log: (_message, detail) => void logged.push(detail),
     });
     assert.equal(await push.getToken(), null);
+    assert.equal(await push.getRegistration(), null);
     assert.match(String(logged[0]), /no Play services/);
   });
 

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { deleteToken, getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
-import type { CloudPush } from '../types';
+import type { DeviceToken } from '../../push';
+import type { CloudPush, PushRegistration } from '../types';
 import { onceSupported } from './onceSupported';
 
 export interface FirebasePushOptions {
@@ -15,7 +16,7 @@ export interface FirebasePushOptions {
    * none. Its messages reach the app through the phone's background notification task, in front
    * too, so nothing listens here.
    */
-  deviceToken?: (() => Promise<string | null>) | null;
+  deviceToken?: (() => Promise<DeviceToken | null>) | null;
 }
 
 /**
@@ -26,25 +27,30 @@ export function createFirebasePush(app: FirebaseApp, options: FirebasePushOption
   const { deviceToken } = options;
   if (deviceToken !== undefined && deviceToken !== null) return phonePush(deviceToken, options.log);
   const load = onceSupported(isSupported, () => getMessaging(app));
+  const webToken = async (): Promise<string | null> => {
+    try {
+      const messaging = await load();
+      if (messaging === null) return null;
+      // The SDK would ask for notifications itself; the app asks only after a press of the user's.
+      if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return null;
+      const registration = (await options.serviceWorker?.()) ?? null;
+      const token = await getToken(messaging, {
+        ...(options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey }),
+        ...(registration === null ? {} : { serviceWorkerRegistration: registration }),
+      });
+      return token.length > 0 ? token : null;
+    } catch (error) {
+      // No permission, no service worker or offline: the device has no push token now.
+      options.log?.('push registration failed - ', error);
+      return null;
+    }
+  };
   return {
-    async getToken() {
-      try {
-        const messaging = await load();
-        if (messaging === null) return null;
-        // The SDK would ask for notifications itself; the app asks only after a press of the user's.
-        if (typeof Notification !== 'undefined' && Notification.permission !== 'granted')
-          return null;
-        const registration = (await options.serviceWorker?.()) ?? null;
-        const token = await getToken(messaging, {
-          ...(options.vapidKey === undefined ? {} : { vapidKey: options.vapidKey }),
-          ...(registration === null ? {} : { serviceWorkerRegistration: registration }),
-        });
-        return token.length > 0 ? token : null;
-      } catch (error) {
-        // No permission, no service worker or offline: the device has no push token now.
-        options.log?.('push registration failed - ', error);
-        return null;
-      }
+    getToken: webToken,
+    // The SDK's token is Cloud Messaging's, whichever push service the browser has behind it.
+    async getRegistration(): Promise<PushRegistration | null> {
+      const token = await webToken();
+      return token === null ? null : { token, kind: 'fcm' };
     },
     async deleteToken() {
       const messaging = await load();
@@ -76,19 +82,21 @@ export function createFirebasePush(app: FirebaseApp, options: FirebasePushOption
 }
 
 function phonePush(
-  deviceToken: () => Promise<string | null>,
+  deviceToken: () => Promise<DeviceToken | null>,
   log: FirebasePushOptions['log'],
 ): CloudPush {
+  const getRegistration = async (): Promise<PushRegistration | null> => {
+    try {
+      return await deviceToken();
+    } catch (error) {
+      // No permission, a simulator or no Play services: the device has no push token now.
+      log?.('push registration failed - ', error);
+      return null;
+    }
+  };
   return {
-    async getToken() {
-      try {
-        return await deviceToken();
-      } catch (error) {
-        // No permission, a simulator or no Play services: the device has no push token now.
-        log?.('push registration failed - ', error);
-        return null;
-      }
-    },
+    getRegistration,
+    getToken: async () => (await getRegistration())?.token ?? null,
     // The backend forgets the token at sign-out; the phone keeps it for the next user.
     async deleteToken() {},
     onMessage() {
