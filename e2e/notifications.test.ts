@@ -175,13 +175,12 @@ describe('the daily reminder and the nightly backup in the browser', () => {
     await first.getByTestId('sheets-screen').waitFor({ timeout: 20_000 });
     await channelsOpen(2);
     const backupsBefore = (await account.documents.listIds(uid)).filter((id) => id !== 'user-data');
-    // Midnight in Singapore, 16:00 UTC.
-    const answer = await notificationRequest('update-daily-backup', {
-      enabled: true,
-      timeZone: 'Asia/Singapore',
-    });
+    // Each device backs up at midnight in its own zone: Kolkata's is 18:30 UTC.
+    const answer = await notificationRequest('update-daily-backup', { enabled: true });
     assert.equal(answer.status, 200);
-    await moveClockTo(Date.parse('2026-01-05T16:00:00.000Z'));
+    await moveClockTo(Date.parse('2026-01-05T18:29:00.000Z'));
+    assert.deepEqual(await shownOn(first), [], 'nothing before the device’s midnight');
+    await moveClockTo(Date.parse('2026-01-05T18:30:00.000Z'));
     const shown = await whenShown(first, 'daily-backup-success');
     assert.deepEqual(
       shown.filter((item) => item.tag.startsWith('daily-backup')).map((item) => item.title),
