@@ -1,5 +1,5 @@
 import type { Categories, Category, SheetDetail } from '../index';
-import { bucketCategory, groupByCategory, roundedPercent } from './groupByCategory';
+import { bucketCategory, groupByCategory, roundedPercent, typeSum } from './groupByCategory';
 
 /** One category card of the dashboard. */
 export interface CategoryGroup {
@@ -22,8 +22,7 @@ export function categoryBreakdown(
   categories: Readonly<Categories>,
 ): CategoryGroup[] {
   const buckets = groupByCategory(details, type);
-  let total = 0;
-  for (const detail of details) if (detail.type === type) total += detail.amount;
+  const total = typeSum(details, type);
   const share = (sum: number) => (total === 0 ? 0 : sum / total);
   return buckets
     .sort((a, b) => share(b.sum) - share(a.sum) || b.order - a.order)

@@ -1,5 +1,6 @@
-import { findCategory } from '../index';
-import type { Categories, Category, SheetDetail } from '../index';
+import { findCategory } from '../defaultCategories';
+import { runSteps } from '../runSteps';
+import type { Categories, Category, SheetDetail } from '../types';
 import { FALLBACK_CATEGORY_COLOR } from '../categoryPalette';
 
 /** The transactions of one type and one category id, with their sum. */
@@ -13,23 +14,84 @@ export interface CategoryBucket {
   order: number;
 }
 
+/** One type's transactions of an account: by category id, and all of their amounts summed. */
+interface TypeGroups {
+  readonly buckets: readonly CategoryBucket[];
+  /** Summed in the account's order, as the balance is. */
+  readonly total: number;
+}
+
 const NO_CATEGORY: Category = { id: '', name: '', color: FALLBACK_CATEGORY_COLOR };
+const NO_GROUPS: TypeGroups = { buckets: [], total: 0 };
+
+/**
+ * Each transactions list's groups by type, made once: a list is never changed in place (a ledger
+ * change makes a new one), so an account opened again costs nothing to sum.
+ */
+const made = new WeakMap<readonly SheetDetail[], ReadonlyMap<string, TypeGroups>>();
+
+/** The steps of grouping `details` by type and category, about `chunk` transactions each. */
+function* groupingSteps(
+  details: readonly SheetDetail[],
+  chunk: number,
+): Generator<void, ReadonlyMap<string, TypeGroups>, void> {
+  const byType = new Map<string, { buckets: Map<string, CategoryBucket>; total: number }>();
+  for (let position = 0; position < details.length; position += 1) {
+    const detail = details[position];
+    if (detail !== undefined) {
+      let type = byType.get(detail.type);
+      if (type === undefined) {
+        type = { buckets: new Map(), total: 0 };
+        byType.set(detail.type, type);
+      }
+      type.total += detail.amount;
+      const id = detail.category?.id ?? '';
+      const bucket = type.buckets.get(id);
+      if (bucket) {
+        bucket.sheetDetails.push(detail);
+        bucket.sum += detail.amount;
+      } else {
+        type.buckets.set(id, {
+          id,
+          sheetDetails: [detail],
+          sum: detail.amount,
+          order: type.buckets.size,
+        });
+      }
+    }
+    if ((position + 1) % chunk === 0) yield;
+  }
+  const known = made.get(details);
+  if (known !== undefined) return known;
+  const groups = new Map<string, TypeGroups>();
+  for (const [name, type] of byType) {
+    groups.set(name, { buckets: [...type.buckets.values()], total: type.total });
+  }
+  made.set(details, groups);
+  return groups;
+}
+
+function groupsOf(details: readonly SheetDetail[], type: string): TypeGroups {
+  const groups = made.get(details) ?? runSteps(groupingSteps(details, Infinity));
+  return groups.get(type) ?? NO_GROUPS;
+}
 
 /** The transactions of `type` by category id, in the order each id first occurs. */
 export function groupByCategory(details: readonly SheetDetail[], type: string): CategoryBucket[] {
-  const buckets = new Map<string, CategoryBucket>();
-  for (const detail of details) {
-    if (detail.type !== type) continue;
-    const id = detail.category?.id ?? '';
-    const bucket = buckets.get(id);
-    if (bucket) {
-      bucket.sheetDetails.push(detail);
-      bucket.sum += detail.amount;
-    } else {
-      buckets.set(id, { id, sheetDetails: [detail], sum: detail.amount, order: buckets.size });
-    }
-  }
-  return [...buckets.values()];
+  return groupsOf(details, type).buckets.map((bucket) => ({ ...bucket }));
+}
+
+/** The amounts of every transaction of `type` summed in the account's order. */
+export function typeSum(details: readonly SheetDetail[], type: string): number {
+  return groupsOf(details, type).total;
+}
+
+/** Groups the transactions (see `groupByCategory`) in steps of about `chunk`, for idle time. */
+export function* groupInSteps(
+  details: readonly SheetDetail[],
+  chunk: number,
+): Generator<void, void, void> {
+  if (!made.has(details)) yield* groupingSteps(details, chunk);
 }
 
 /**

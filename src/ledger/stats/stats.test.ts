@@ -22,7 +22,8 @@ import {
   typeTotals,
 } from './index';
 import type { PeriodKey } from './index';
-import { ids, makeTransaction } from '../../testing/builders';
+import { warmLedger } from '../warmLedger';
+import { ids, makeSheet, makeTransaction } from '../../testing/builders';
 
 // Every case is written in local time, so the whole file runs again in other time zones (below).
 
@@ -142,6 +143,50 @@ describe('dashboard breakdown by category', () => {
     };
     assert.equal(categoryBreakdown([renamed], 'expense', edited)[0]?.category.name, 'Food & Drink');
     assert.equal(categoryBreakdown([others], 'income', edited)[0]?.category.name, 'Gifts');
+  });
+  it('the warm-up after the load sums each account, so its dashboard reads no entry anew', () => {
+    let reads = 0;
+    const stored = [
+      entry('a', 10, 'ex2'),
+      entry('i', 1000, 'in2', at(2026, 12, 20), 'income'),
+      entry('b', 30, 'ex3'),
+      entry('c', 40, 'ex2'),
+    ];
+    const counted = new Proxy([...stored], {
+      get(target, property, receiver) {
+        if (typeof property === 'string' && /^\d+$/.test(property)) reads += 1;
+        return Reflect.get(target, property, receiver);
+      },
+    });
+    const steps = [...warmLedger({ sheets: [makeSheet({ details: counted })] }, 1)];
+    assert.ok(steps.length > 4, 'in short steps');
+    reads = 0;
+    const warm = {
+      groups: categoryBreakdown(counted, 'expense', categories),
+      totals: typeTotals(counted),
+    };
+    assert.equal(reads, 0);
+    assert.deepEqual(warm, {
+      groups: categoryBreakdown([...stored], 'expense', categories),
+      totals: { income: 1000, expense: 80 },
+    });
+  });
+
+  it('a changed account is summed anew, and what a screen does with its groups stays its own', () => {
+    const details = [entry('a', 10, 'ex2'), entry('b', 30, 'ex3')];
+    const first = categoryBreakdown(details, 'expense', categories);
+    first.reverse();
+    if (first[0]) first[0].totalAmount = 0;
+    assert.deepEqual(shares(categoryBreakdown(details, 'expense', categories)), [
+      ['ex3', 75],
+      ['ex2', 25],
+    ]);
+    const changed = [...details, entry('c', 60, 'ex2')];
+    assert.deepEqual(shares(categoryBreakdown(changed, 'expense', categories)), [
+      ['ex2', 70],
+      ['ex3', 30],
+    ]);
+    assert.deepEqual(typeTotals(changed), { income: 0, expense: 100 });
   });
 });
 
