@@ -27,9 +27,18 @@ async function loadCharts(): Promise<typeof Charts> {
   }
 }
 
-/** Starts fetching the charts ahead of the first one shown (when an account is opened). */
-export function preloadChartDrawings(): void {
-  loadCharts().catch(() => undefined);
+/**
+ * Starts fetching the charts ahead of the first one shown (when an account is opened), once the
+ * opened account is drawn and nothing else waits; the answer cancels the request.
+ */
+export function preloadChartDrawings(): () => void {
+  const start = () => void loadCharts().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(start);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(start, 200);
+  return () => clearTimeout(handle);
 }
 
 /**
