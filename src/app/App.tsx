@@ -1,13 +1,8 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { MenuProvider } from 'react-native-popup-menu';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from 'styled-components/native';
 import { AuthenticationContextProvider } from '../holders/identity/AuthenticationContext';
-import { AlertHost } from '../platform/alert';
 import { useSystemColorScheme } from '../platform/colorScheme';
 import { applyPageColors } from '../platform/pageColors';
 import { splash } from '../platform/splash';
@@ -20,12 +15,11 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../store';
-import { darkTheme, lightTheme, useAppFonts } from '../theme';
-import { paperSettings } from '../theme/paperSettings';
+import { darkTheme, lightTheme } from '../theme/theme';
+import { useAppFonts } from '../theme/useAppFonts';
+import { AppRoot } from './AppRoot';
 import { Navigation } from './Navigation';
 import { resolveTheme } from './resolveTheme';
-
-const flexOne = { flex: 1 } as const;
 
 /** The root view: starts the loads, resolves the theme, and holds the tree back until the status is known. */
 export function App() {
@@ -63,13 +57,8 @@ export function App() {
     });
   }, [theme, resolved, themeKnown]);
 
-  const paperTheme = useMemo(
-    () => ({ ...(resolved === 'light' ? MD3LightTheme : MD3DarkTheme) }),
-    [resolved],
-  );
-
   return (
-    <GestureHandlerRootView style={flexOne}>
+    <AppRoot>
       <SafeAreaProvider>
         {/* Edge to edge: the bar has no colour of its own, the screen behind it shows through. */}
         <StatusBar
@@ -78,20 +67,13 @@ export function App() {
           animated
         />
         <ThemeProvider theme={resolved === 'light' ? lightTheme : darkTheme}>
-          <ActionSheetProvider>
-            <MenuProvider>
-              <PaperProvider theme={paperTheme} settings={paperSettings}>
-                {hideSplashScreen && fontsLoaded && themeKnown ? (
-                  <AuthenticationContextProvider>
-                    <Navigation dark={resolved === 'dark'} />
-                  </AuthenticationContextProvider>
-                ) : null}
-                <AlertHost />
-              </PaperProvider>
-            </MenuProvider>
-          </ActionSheetProvider>
+          {hideSplashScreen && fontsLoaded && themeKnown ? (
+            <AuthenticationContextProvider>
+              <Navigation dark={resolved === 'dark'} />
+            </AuthenticationContextProvider>
+          ) : null}
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }

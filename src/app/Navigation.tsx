@@ -1,9 +1,9 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTheme } from 'styled-components/native';
-import { AppLockScreen } from '../screens/appLock/AppLockScreen';
 import { AccountNavigator } from '../screens/signin/AccountNavigator';
+import { log } from '../platform/log';
 import { useAppSelector } from '../store';
 import { Loader } from './Loader';
 import { linking } from './linking';
@@ -11,8 +11,32 @@ import { loadMainTree } from './loadMainTree';
 
 export type RootTree = 'lock' | 'main' | 'signin';
 
-// The main tree's screens are code of their own, so that the sign-in screen is drawn without them.
-const AppNavigator = lazy(() => loadMainTree().then((tree) => ({ default: tree.AppNavigator })));
+type MainTree = Awaited<ReturnType<typeof loadMainTree>>;
+
+/**
+ * The main tree's code (its screens, the lock screen and the component kit), which is a piece of
+ * its own so that the sign-in screen is drawn without it: fetched at once when `needed`, else once
+ * the first screen is up and the page idle, while the user signs in. Null until it is in.
+ */
+function useMainTree(needed: boolean): MainTree | null {
+  const [tree, setTree] = useState<MainTree | null>(null);
+  const missing = tree === null;
+  useEffect(() => {
+    if (!missing) return undefined;
+    if (!needed) return loadMainTree.whenIdle(setTree);
+    let live = true;
+    loadMainTree().then(
+      (loaded) => {
+        if (live) setTree(loaded);
+      },
+      (error: unknown) => log.warn('the main screens could not be loaded - ', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed, missing]);
+  return tree;
+}
 
 // The browser tab names the screen when it has a title of its own, and the app always.
 const documentTitle: DocumentTitleOptions = {
@@ -46,20 +70,20 @@ export function Navigation({ dark }: { dark: boolean }) {
       colors: { ...base.colors, background: theme.colors.ui.body, card: theme.colors.bg.primary },
     };
   }, [theme, dark]);
-  // Once the first screen is up, the main tree is fetched while the user signs in.
-  useEffect(() => loadMainTree.whenIdle(), []);
+  const main = useMainTree(tree !== 'signin');
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
-      {tree === 'lock' ? (
-        <AppLockScreen purpose="secureapp" />
-      ) : tree === 'main' ? (
-        <Suspense fallback={null}>
-          <AppNavigator />
-        </Suspense>
-      ) : (
-        <AccountNavigator />
-      )}
-      <Loader />
-    </NavigationContainer>
+    <>
+      <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+        {tree === 'signin' ? (
+          <AccountNavigator />
+        ) : main === null ? null : (
+          <main.KitLayer dark={dark}>
+            {tree === 'lock' ? <main.AppLockScreen purpose="secureapp" /> : <main.AppNavigator />}
+          </main.KitLayer>
+        )}
+        <Loader />
+      </NavigationContainer>
+      {main === null ? null : <main.KitAlertLayer dark={dark} />}
+    </>
   );
 }

@@ -1,4 +1,5 @@
-import type * as MainTree from './AppNavigator';
+import { afterFirstPaint } from '../theme/afterFirstPaint';
+import type * as MainTree from './mainTree';
 
 const ATTEMPTS = 3;
 const RETRY_AFTER_MS = 1_000;
@@ -7,7 +8,7 @@ let loading: Promise<typeof MainTree> | null = null;
 
 function fetchOnce(): Promise<typeof MainTree> {
   // A failed fetch (the line dropped) is not remembered: the next call asks again.
-  loading ??= import('./AppNavigator').catch((error: unknown) => {
+  loading ??= import('./mainTree').catch((error: unknown) => {
     loading = null;
     throw error;
   });
@@ -30,13 +31,32 @@ export async function loadMainTree(): Promise<typeof MainTree> {
   }
 }
 
-/** Fetches the main tree once nothing else is waiting to run; the answer cancels the request. */
-loadMainTree.whenIdle = (): (() => void) => {
-  const start = () => void loadMainTree().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(start);
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(start, 200);
-  return () => clearTimeout(handle);
+/**
+ * Fetches the main tree once the first screen is painted and nothing else is waiting to run, and
+ * hands it over; the answer cancels the request, or the hand-over when the fetch has begun.
+ */
+loadMainTree.whenIdle = (then: (tree: typeof MainTree) => void): (() => void) => {
+  let live = true;
+  let cancelIdle: () => void = () => undefined;
+  const start = () =>
+    void loadMainTree().then(
+      (tree) => {
+        if (live) then(tree);
+      },
+      () => undefined,
+    );
+  afterFirstPaint(() => {
+    if (!live) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(start);
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(start, 200);
+      cancelIdle = () => clearTimeout(handle);
+    }
+  });
+  return () => {
+    live = false;
+    cancelIdle();
+  };
 };

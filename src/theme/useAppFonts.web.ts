@@ -8,7 +8,6 @@ import ethiopic from '@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-et
 import { Asset } from 'expo-asset';
 import { unicodeRangeComplement } from '../lib/unicodeRanges';
 import { log } from '../platform/log';
-import { afterFirstPaint } from './afterFirstPaint';
 import { appFonts, firstScreenFonts } from './appFonts';
 import latinFontRange from './latinFontRange.json';
 import symbolFallbackRanges from './symbolFallbackRanges.json';
@@ -48,7 +47,6 @@ function isFaceRegistry(set: FontFaceSet): set is FontFaceSet & FaceRegistry {
 }
 
 const standIns = new Map<Family, FontFace>();
-const requested = new Set<Family>();
 
 /** Every app family draws in a system stand-in until its own file is loaded. */
 function addStandIns(): void {
@@ -70,17 +68,30 @@ const LATIN = latinFontRange.range;
 const REST = unicodeRangeComplement(LATIN);
 const source = (url: string, format: string) => `url(${JSON.stringify(url)}) format("${format}")`;
 
+/** Each family's cut face, whose arrival drops the family's stand-in. */
+const latinFaces = new Map<Family, FontFace>();
+
+function dropStandIns(): void {
+  const faces = document.fonts;
+  if (!isFaceRegistry(faces)) return;
+  for (const [family, latin] of latinFaces) {
+    const standIn = standIns.get(family);
+    if (latin.status !== 'loaded' || standIn === undefined) continue;
+    faces.delete(standIn);
+    standIns.delete(family);
+  }
+}
+
 /**
- * Loads the families' cut faces and registers their whole faces for the other characters; each
+ * Registers the families' cut faces and their whole faces for the other characters; the browser
+ * fetches a face when a page first draws with it, and `load` asks for the cut faces at once. Each
  * family drops its stand-in as soon as its cut face is in. Where no cut file was made (the
  * development server), the whole face is taken for Latin as well.
  */
-function loadFamilies(families: readonly Family[]): void {
+function addFamilies(families: readonly Family[], load: readonly Family[]): void {
   const faces = document.fonts;
   if (!isFaceRegistry(faces)) return;
   for (const family of families) {
-    if (requested.has(family)) continue;
-    requested.add(family);
     const whole = Asset.fromModule(appFonts[family]).uri;
     const cut = whole.replace(/\.ttf(\?.*)?$/, '.woff2');
     const latin = new FontFace(family, `${source(cut, 'woff2')}, ${source(whole, 'truetype')}`, {
@@ -91,14 +102,15 @@ function loadFamilies(families: readonly Family[]): void {
       new FontFace(family, source(whole, 'truetype'), { unicodeRange: REST, display: 'swap' }),
     );
     faces.add(latin);
-    latin.load().then(
-      () => {
-        const standIn = standIns.get(family);
-        if (standIn !== undefined) faces.delete(standIn);
-      },
-      (error: unknown) => log.warn(`font ${family} not loaded; the system font is used - `, error),
-    );
+    latinFaces.set(family, latin);
+    if (!load.includes(family)) continue;
+    latin
+      .load()
+      .then(dropStandIns, (error: unknown) =>
+        log.warn(`font ${family} not loaded; the system font is used - `, error),
+      );
   }
+  document.fonts.addEventListener('loadingdone', dropStandIns);
 }
 
 /**
@@ -160,13 +172,13 @@ function addWholeIconFont(): void {
   );
 }
 
-// When the bundle loads, before the first render, so that the first screen already finds its families;
-// the other families' files wait until that screen is painted, so as not to compete with it.
+// When the bundle loads, before the first render, so that the first screen already finds its
+// families. The sign-in screen's own are fetched at once (the page preloads them); the others when a
+// screen first draws with them, so that a visit that only signs in never fetches them.
 addStandIns();
 addSymbolFallbacks();
 addWholeIconFont();
-loadFamilies(firstScreenFonts);
-afterFirstPaint(() => loadFamilies(allFamilies));
+addFamilies(allFamilies, firstScreenFonts);
 
 /**
  * On the web the app never waits for its fonts: text is drawn at once, in the system font where a

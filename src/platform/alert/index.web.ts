@@ -2,7 +2,6 @@ import type { ShowAlert } from './types';
 import { webAlertQueue } from './webAlertQueue';
 
 export type { AlertButton, ShowAlert } from './types';
-export { AlertHost } from './AlertHost';
 
 // The app's own dialog with exactly the buttons given, drawn by the host in the root view; an
 // alert raised before the host mounts waits for it.

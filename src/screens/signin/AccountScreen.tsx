@@ -3,11 +3,11 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
 import { useAuthentication } from '../../holders/identity/AuthenticationContext';
 import type { AuthResult } from '../../holders/identity/AuthenticationContext';
-import { Spacer, Text } from '../../theme';
+import { Spacer } from '../../theme/Spacer';
+import { Text } from '../../theme/Text';
 import type { AccountStackParamList } from './routes';
 import { GoogleLogo } from './GoogleLogo';
 import { hiddenFromReaders } from './hiddenFromReaders';
@@ -218,17 +218,12 @@ export function AccountScreen() {
               <Spacer size="medium" />
             </>
           ) : null}
-          <Button
-            mode="outlined"
-            icon="phone"
-            // Named by its text alone: the icon's glyph would be read out as part of it.
-            accessibilityLabel="Sign in using phone"
+          <SignInButton
+            label="Sign in using phone"
+            outlined={{ icon: 'phone' }}
             onPress={() => navigation.navigate('PhoneLogin')}
-            textColor={theme.colors.brand.primary}
             testID="signin-phone"
-          >
-            Sign in using phone
-          </Button>
+          />
           <Spacer size="large" />
           {mode === 'signin' ? (
             <SignInLink onPress={() => switchTo('signup')} testID="signin-to-signup">

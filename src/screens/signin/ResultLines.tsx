@@ -1,4 +1,4 @@
-import { ErrorMessage, SuccessMessage } from '../../theme';
+import { ErrorMessage, SuccessMessage } from '../../theme/messages';
 
 /** The error line, whenever an error is set (even with the empty text), and the success line. */
 export function ResultLines({

@@ -1,7 +1,9 @@
 import type { ComponentProps, Ref } from 'react';
-import { TextInput } from 'react-native-paper';
-import type { TextInput as NativeTextInput } from 'react-native';
-import { Text } from '../../theme';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useTheme } from 'styled-components/native';
+import { Text } from '../../theme/Text';
+import { DeferredIcon } from '../../theme/DeferredIcon';
 import { hiddenFromReaders } from './hiddenFromReaders';
 
 /** A field of the sign-in forms: text or null while untouched, and whether to show its message. */
@@ -18,7 +20,7 @@ export const changedField = (text: string): FieldState => {
   return { value, error: value === '' };
 };
 
-type NativeInputProps = ComponentProps<typeof NativeTextInput>;
+type NativeInputProps = ComponentProps<typeof TextInput>;
 
 export interface SignInFieldProps {
   field: FieldState;
@@ -41,9 +43,13 @@ export interface SignInFieldProps {
   keyboardType?: NativeInputProps['keyboardType'];
   autoComplete?: NativeInputProps['autoComplete'];
   autoFocus?: boolean;
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: Ref<TextInput>;
 }
 
+/**
+ * An outlined field with its icon at the left and, while it holds text, a button at the right;
+ * drawn with the plain elements, so that the first screen needs nothing of the component kit.
+ */
 export function SignInField({
   field,
   onChange,
@@ -60,6 +66,8 @@ export function SignInField({
   autoFocus,
   inputRef,
 }: SignInFieldProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   const text = field.value ?? '';
   const rightIcon = right ?? {
     icon: 'close-circle',
@@ -67,41 +75,69 @@ export function SignInField({
     onPress: () => onChange(changedField('')),
   };
   const next = onReturn !== undefined && 'next' in onReturn;
+  const iconColor = theme.colors.text.secondary;
   return (
     <>
-      <TextInput
-        ref={inputRef}
-        mode="outlined"
-        placeholder={placeholder}
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={(typed) => onChange(changedField(typed))}
-        // The icon at the left only shows what the field is for; a press on it still focuses the field.
-        left={<TextInput.Icon icon={icon} {...hiddenFromReaders} />}
-        right={
-          text !== '' ? (
-            <TextInput.Icon
-              icon={rightIcon.icon}
-              onPress={rightIcon.onPress}
-              accessibilityLabel={rightIcon.label}
-              testID={`${testID}-right`}
-            />
-          ) : undefined
-        }
-        onSubmitEditing={
-          onReturn === undefined ? undefined : 'next' in onReturn ? onReturn.next : onReturn.submit
-        }
-        returnKeyType={onReturn === undefined ? undefined : next ? 'next' : 'go'}
-        // Moving on keeps the keyboard up; the last field lets it go as the form is sent.
-        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
-        secureTextEntry={secureTextEntry}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus={autoFocus}
-        testID={testID}
-      />
+      <View
+        style={[
+          styles.outline,
+          { backgroundColor: theme.colors.bg.primary },
+          focused
+            ? { borderColor: theme.colors.brand.primary, borderWidth: 2 }
+            : { borderColor: theme.colors.ui.secondary, borderWidth: 1 },
+        ]}
+      >
+        {/* The icon at the left only shows what the field is for. */}
+        <View style={styles.icon} {...hiddenFromReaders}>
+          <DeferredIcon name={icon} size={24} color={iconColor} />
+        </View>
+        <TextInput
+          ref={inputRef}
+          placeholder={placeholder}
+          placeholderTextColor={theme.colors.text.hint}
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={(typed) => onChange(changedField(typed))}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={
+            onReturn === undefined
+              ? undefined
+              : 'next' in onReturn
+                ? onReturn.next
+                : onReturn.submit
+          }
+          returnKeyType={onReturn === undefined ? undefined : next ? 'next' : 'go'}
+          // Moving on keeps the keyboard up; the last field lets it go as the form is sent.
+          submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+          secureTextEntry={secureTextEntry}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus={autoFocus}
+          testID={testID}
+          style={[
+            styles.input,
+            {
+              color: theme.colors.text.primary,
+              fontFamily: theme.fonts.bodyMedium,
+              fontWeight: '500',
+            },
+          ]}
+        />
+        {text !== '' ? (
+          <Pressable
+            onPress={rightIcon.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={rightIcon.label}
+            testID={`${testID}-right`}
+            style={styles.icon}
+          >
+            <DeferredIcon name={rightIcon.icon} size={24} color={iconColor} />
+          </Pressable>
+        ) : null}
+      </View>
       {field.error && requiredMessage !== undefined ? (
         <Text variant="error" fontsize="13px">
           {requiredMessage}
@@ -110,3 +146,16 @@ export function SignInField({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+  },
+  icon: { padding: 8 },
+  // The outline shows the focus; the browser's own ring would be drawn inside it.
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingHorizontal: 4, outlineWidth: 0 },
+});

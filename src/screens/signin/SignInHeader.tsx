@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Spacer, Text } from '../../theme';
+import { Spacer } from '../../theme/Spacer';
+import { Text } from '../../theme/Text';
 import { SignInArtwork } from './SignInArtwork';
 
 /** The picture and the product name at the top of both sign-in screens. */

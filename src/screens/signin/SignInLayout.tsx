@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { SafeArea } from '../../theme';
+import { SafeArea } from '../../theme/SafeArea';
 import { ResultLines } from './ResultLines';
 import { SignInHeader } from './SignInHeader';
 

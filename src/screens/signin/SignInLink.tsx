@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
-import { Text } from '../../theme';
+import { Text } from '../../theme/Text';
 
 /**
  * A text link of the sign-in forms. It switches the form or the screen in place rather than
