@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
-import { AlertHost } from '../platform/alert/AlertHost';
+import { AlertHost, useAlertShown } from '../platform/alert/AlertHost';
 import { paperSettings } from '../theme/paperSettings';
 
 function usePaperTheme(dark: boolean) {
@@ -32,13 +32,15 @@ export function KitLayer({ dark, children }: { dark: boolean; children: ReactNod
 }
 
 /**
- * The page's alert dialogs, above every screen, the sign-in screen's too: a layer that lets
- * every touch through to the screen below it while no dialog is up.
+ * The page's alert dialogs, above every screen, the sign-in screen's too: a layer over the whole
+ * screen, there only while an alert waits to be answered.
  */
 export function KitAlertLayer({ dark }: { dark: boolean }) {
+  const paperTheme = usePaperTheme(dark);
+  if (!useAlertShown()) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <PaperProvider theme={usePaperTheme(dark)} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <AlertHost />
       </PaperProvider>
     </View>
