@@ -146,6 +146,9 @@ const migrate = (db: Db): void => {
     if (!hasColumn(db, 'push_tokens', 'uid')) {
       db.exec('ALTER TABLE push_tokens ADD COLUMN uid TEXT');
     }
+    // Sizes are read without the bodies: a row keeps its size after its body, so reading it from
+    // the table walked every page of a large document (an id listing read all of a collection).
+    db.exec('CREATE INDEX IF NOT EXISTS documents_sizes ON documents(uid, id, size)');
     if (!hasTable(db, 'storage_usage')) db.exec(USAGE);
     db.exec(usageTriggers('documents') + usageTriggers('objects'));
   })();
