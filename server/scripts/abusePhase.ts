@@ -5,6 +5,7 @@
  */
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { memoryOf } from './concurrentRuns.ts';
 import {
@@ -189,6 +190,9 @@ const summary = (counts: Record<string, number>): string =>
     .map(([status, count]) => `${count}×${status}`)
     .join(' ');
 
+const delayOf = (histogram: IntervalHistogram): string =>
+  `p99 ${(histogram.percentile(99) / 1e6).toFixed(0)} ms, max ${(histogram.max / 1e6).toFixed(0)} ms`;
+
 /** Prints the normal users' latencies alone and under abuse; false when a normal request was refused. */
 export async function compareUnderAbuse(
   server: Server,
@@ -196,14 +200,21 @@ export async function compareUnderAbuse(
 ): Promise<boolean> {
   const greedy = await greedyUser(server);
   const picture = await receiptPicture();
-  const big = JSON.stringify({ data: { encryptedData: 'b'.repeat(24 * 1024 * 1024 - 1024) } });
+  // Encoded once: turning a 24 MB text into bytes at every send stalled this process itself.
+  const big = Buffer.from(
+    JSON.stringify({ data: { encryptedData: 'b'.repeat(24 * 1024 * 1024 - 1024) } }),
+  );
 
   // A round untimed first, and a pause: what the load before left behind (the database's
   // checkpoint, the collector) is not counted as the users' own time.
   await normalWork(server, users);
   await new Promise((resolve) => setTimeout(resolve, 3000));
   const before = memoryOf(server.pid);
+  const ownDelay = monitorEventLoopDelay({ resolution: 5 });
+  ownDelay.enable();
   const alone = await normalWork(server, users);
+  const ownDelayAlone = delayOf(ownDelay);
+  ownDelay.reset();
 
   let running = true;
   const isRunning = () => running;
@@ -301,6 +312,8 @@ export async function compareUnderAbuse(
     ),
   ]);
   const underAbuse = await normalWork(server, users);
+  const ownDelayUnderAbuse = delayOf(ownDelay);
+  ownDelay.disable();
   running = false;
   for (const stop of stopOnEnd.splice(0)) stop();
   const [signIns, resets, phoneCodes, listings, receipts, largeWrites] = await abuse;
@@ -319,6 +332,9 @@ export async function compareUnderAbuse(
   console.log(describeTimes('normal, under abuse', underAbuse.times));
   console.log(
     `p99 under abuse: ${(p99(underAbuse.times) / p99(alone.times)).toFixed(2)}× the p99 alone (target at most 1.5×)`,
+  );
+  console.log(
+    `this process's own event-loop delay (its clients' share of the times): alone ${ownDelayAlone}, under abuse ${ownDelayUnderAbuse}`,
   );
   console.log(`abuser's sign-in guesses:  ${summary(signIns)}`);
   console.log(`abuser's reset requests:   ${summary(resets)}`);
