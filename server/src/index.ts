@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import { join, resolve } from 'node:path';
+import type { ResourceLimits } from 'node:worker_threads';
 import { createData } from './data/index.ts';
 import {
   checkUpstreamAddress,
@@ -76,6 +77,8 @@ export interface StartServerOptions {
   warmUpRecognition?: boolean;
   /** Timeouts and connections per address; tests shorten them. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Memory limits of each document writer thread; tests make them small. */
+  writerLimits?: ResourceLimits;
 }
 
 export interface ServerHandle {
@@ -133,7 +136,14 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     publicOrigin: () => settings.backendUrl ?? ownOrigin,
   });
   const { sessions } = identity;
-  const data = createData({ db, nowMs, sessions, quotaBytes: storageQuotaBytes(settings.limits) });
+  const data = createData({
+    db,
+    dataDir,
+    nowMs,
+    sessions,
+    quotaBytes: storageQuotaBytes(settings.limits),
+    ...(options.writerLimits === undefined ? {} : { writerLimits: options.writerLimits }),
+  });
 
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
@@ -191,6 +201,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   app.addHook('onClose', async () => {
     if (options.textRecognizer === undefined) await recognizer.close();
     await notifications?.close();
+    await data.close();
     db.close();
   });
 

@@ -1,22 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import {
-  isDocumentData,
-  isFieldName,
-  isValidDocumentId,
-  MAX_DOCUMENT_BYTES,
-  MAX_LISTED_FIELDS,
-  type DocumentData,
-} from '@fundleaf/cloud-rules';
+import { isFieldName, isValidDocumentId, MAX_LISTED_FIELDS } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
+import { DOCUMENT_BODY_LIMIT } from './documentBody.ts';
 import type { DocumentStore, IndexEntry, StoredJson } from './documentStore.ts';
+import type { DocumentWriter } from './documentWriter.ts';
 import type { LargeWrites } from './largeWrites.ts';
 import { authenticate, signedInUser, type Sessions } from '../identity/index.ts';
-import { bodyFields, invalid, optionalTrue } from '../http/validation.ts';
+import { invalid } from '../http/validation.ts';
 
-/** Room for the JSON wrapper around the largest document. */
-export const DOCUMENT_BODY_LIMIT = MAX_DOCUMENT_BYTES + 64 * 1024;
 /** What a write's body holds besides the document: `{"data":…,"merge":true}`. */
 const WRITE_WRAPPER_BYTES = 1024;
 
@@ -30,13 +23,6 @@ interface ListQuery {
 interface DocumentParams extends CollectionParams {
   id: string;
 }
-
-const tooLarge = (): ApiError =>
-  new ApiError(
-    413,
-    'payload-too-large',
-    `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes of JSON.`,
-  );
 
 /**
  * The index is read a page at a time and bodies a few at a time (about a megabyte, or one larger
@@ -174,21 +160,19 @@ function* idsAnswer(store: DocumentStore, uid: string): Generator<Buffer> {
   yield Buffer.from(']}');
 }
 
-function documentBody(body: unknown): { data: DocumentData; json: string; merge: boolean } {
-  const fields = bodyFields(body);
-  const data = fields.data;
-  if (!isDocumentData(data)) throw invalid('The field "data" must be a JSON object.');
-  const json = JSON.stringify(data);
-  if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw tooLarge();
-  return { data, json, merge: optionalTrue(fields, 'merge') };
+/** The body's bytes as the JSON reader of these routes hands them on; absent, the body is refused. */
+function bodyBytes(body: unknown): Buffer {
+  if (!Buffer.isBuffer(body)) throw invalid('The request body must be a JSON object.');
+  return body;
 }
 
-export function registerDocumentRoutes(
+export async function registerDocumentRoutes(
   app: FastifyInstance,
   store: DocumentStore,
+  writer: DocumentWriter,
   sessions: Sessions,
   largeWrites: LargeWrites,
-): void {
+): Promise<void> {
   const signedIn = authenticate(sessions);
   /** The signed-in user may reach only the collection named by their own id; checked before the body is read. */
   const onRequest = async (
@@ -269,30 +253,40 @@ export function registerDocumentRoutes(
     },
   );
 
-  app.put<{ Params: DocumentParams }>(
-    '/documents/:collection/:id',
-    { onRequest: onWrite, bodyLimit: DOCUMENT_BODY_LIMIT },
-    async (request) => {
-      const uid = ownCollection(request);
-      const id = documentId(request.params.id);
-      const { data, json, merge } = documentBody(request.body);
-      store.set(uid, id, data, merge, json);
-      return { id };
-    },
-  );
+  await app.register(async (scope) => {
+    // The body is handed to the writer thread as its bytes, parsed there.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: DOCUMENT_BODY_LIMIT },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
 
-  app.patch<{ Params: DocumentParams }>(
-    '/documents/:collection/:id',
-    { onRequest: onWrite, bodyLimit: DOCUMENT_BODY_LIMIT },
-    async (request) => {
-      const uid = ownCollection(request);
-      const id = documentId(request.params.id);
-      const { data } = documentBody(request.body);
-      if (!store.update(uid, id, data))
-        throw new ApiError(404, 'not-found', 'There is no document with this id to update.');
-      return { id };
-    },
-  );
+    scope.put<{ Params: DocumentParams }>(
+      '/documents/:collection/:id',
+      { onRequest: onWrite, bodyLimit: DOCUMENT_BODY_LIMIT },
+      async (request) => {
+        const uid = ownCollection(request);
+        const id = documentId(request.params.id);
+        await writer.set(uid, id, bodyBytes(request.body));
+        return { id };
+      },
+    );
+
+    scope.patch<{ Params: DocumentParams }>(
+      '/documents/:collection/:id',
+      { onRequest: onWrite, bodyLimit: DOCUMENT_BODY_LIMIT },
+      async (request) => {
+        const uid = ownCollection(request);
+        const id = documentId(request.params.id);
+        if (!(await writer.update(uid, id, bodyBytes(request.body))))
+          throw new ApiError(404, 'not-found', 'There is no document with this id to update.');
+        return { id };
+      },
+    );
+  });
 
   app.delete<{ Params: DocumentParams }>(
     '/documents/:collection/:id',
@@ -300,7 +294,7 @@ export function registerDocumentRoutes(
     async (request) => {
       const uid = ownCollection(request);
       const id = documentId(request.params.id);
-      return { id, deleted: store.delete(uid, id) };
+      return { id, deleted: await writer.delete(uid, id) };
     },
   );
 }

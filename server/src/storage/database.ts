@@ -184,3 +184,20 @@ export function openDatabase(dataDir: string): Db {
   migrate(db);
   return db;
 }
+
+/**
+ * Another connection to the database `openDatabase` made, for a thread beside the main one. Its
+ * commits do not wait for the disk: its writer syncs the log itself once the write lock is free
+ * again (`writeAheadLogOf`), and answers only then.
+ */
+export function openWriterConnection(dataDir: string): Db {
+  const db = new Database(join(dataDir, DATABASE_FILE), { fileMustExist: true });
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** The write-ahead log of the database in the data folder, which a writer syncs after its commits. */
+export const writeAheadLogOf = (dataDir: string): string => `${join(dataDir, DATABASE_FILE)}-wal`;

@@ -1,0 +1,132 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { movableBytes } from './movableBytes.ts';
+import { createLane } from './writerLane.ts';
+
+/** Bodies from this size on are parsed by a thread of their own, so small writes never queue behind them. */
+export const LARGE_WRITE_BYTES = 1024 * 1024;
+/** How often the log is copied into the database. */
+const CHECKPOINT_EVERY_MS = 5_000;
+
+export interface WriterSetup {
+  /** The thread's module, a file of this folder. */
+  module: string;
+  dataDir: string;
+  quotaBytes: number;
+  checkpointEveryMs: number;
+}
+
+/** A large body parsed and checked: its `data` serialised as stored, as UTF-8. */
+export interface ParsedBody {
+  json: Uint8Array;
+  merge: boolean;
+}
+
+export interface ParseJob {
+  body: Uint8Array;
+}
+
+interface Target {
+  uid: string;
+  id: string;
+  /** The server's clock when the write started: the document's time of change. */
+  now: number;
+}
+
+export type WriteJob =
+  | (Target & { kind: 'set' | 'update' } & ({ body: Uint8Array } | { parsed: ParsedBody }))
+  | (Target & { kind: 'delete' });
+
+export interface DocumentWriter {
+  /** Stores a PUT body (`{"data":…,"merge":true}` as its UTF-8 bytes), answered once it is on disk. */
+  set(uid: string, id: string, body: Buffer): Promise<void>;
+  /** Changes the named fields from a PATCH body; false when there is no such document. */
+  update(uid: string, id: string, body: Buffer): Promise<boolean>;
+  /** True when a document was deleted. */
+  delete(uid: string, id: string): Promise<boolean>;
+  /** Finishes the writes under way and stops the threads. */
+  close(): Promise<void>;
+}
+
+type ResourceLimits = NonNullable<ConstructorParameters<typeof Worker>[1]>['resourceLimits'];
+
+export interface DocumentWriterOptions {
+  dataDir: string;
+  quotaBytes: number;
+  nowMs: () => number;
+  /** Limits of each thread's memory; a thread past them stops and is started again. */
+  resourceLimits?: ResourceLimits;
+}
+
+const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'threadEntry.mjs');
+
+/**
+ * Document writes parsed, checked and stored on threads of their own, each with its own database
+ * connection: the server's one JavaScript thread reads the body and sends the answer, nothing
+ * more. One thread stores every write, one after the other, so writes never wait for each other's
+ * database lock; large bodies are parsed beforehand by another. Writes to one document run in the
+ * order they were asked for, each answered before the next starts, so the write answered last is
+ * the one stored. A thread that stops fails only the writes it had not answered; an answered
+ * write was committed and synced before its answer.
+ */
+export function createDocumentWriter(options: DocumentWriterOptions): DocumentWriter {
+  const { dataDir, quotaBytes, nowMs, resourceLimits } = options;
+  const laneOptions = (module: string) => ({
+    workerData: { module, dataDir, quotaBytes, checkpointEveryMs: CHECKPOINT_EVERY_MS },
+    ...(resourceLimits === undefined ? {} : { resourceLimits }),
+  });
+  const writer = createLane<WriteJob, boolean>(ENTRY, laneOptions('documentWriterThread.ts'));
+  const parser = createLane<ParseJob, ParsedBody>(ENTRY, laneOptions('documentParserThread.ts'));
+  const checkpoints = new Worker(ENTRY, laneOptions('checkpointThread.ts'));
+  checkpoints.on('error', (error) => {
+    console.error('fundleaf-server: the checkpoint thread stopped:', error);
+  });
+
+  const last = new Map<string, Promise<void>>();
+  const inTurn = <T>(uid: string, id: string, write: () => Promise<T>): Promise<T> => {
+    const key = JSON.stringify([uid, id]);
+    const mine = (last.get(key) ?? Promise.resolve()).then(write);
+    const done = mine.then(
+      () => undefined,
+      () => undefined,
+    );
+    last.set(key, done);
+    void done.then(() => {
+      if (last.get(key) === done) last.delete(key);
+    });
+    return mine;
+  };
+  /** A body write: a small body goes to the writer as it is, a large one through the parser. */
+  const bodyWrite = async (
+    kind: 'set' | 'update',
+    uid: string,
+    id: string,
+    body: Buffer,
+  ): Promise<boolean> => {
+    const { bytes, transfer } = movableBytes(body);
+    if (body.length < LARGE_WRITE_BYTES)
+      return writer.send({ kind, uid, id, now: nowMs(), body: bytes }, transfer);
+    const { json, merge } = await parser.send({ body: bytes }, transfer);
+    const moved = movableBytes(json);
+    return writer.send(
+      { kind, uid, id, now: nowMs(), parsed: { json: moved.bytes, merge } },
+      moved.transfer,
+    );
+  };
+  return {
+    set: (uid, id, body) =>
+      inTurn(uid, id, async () => {
+        await bodyWrite('set', uid, id, body);
+      }),
+    update: (uid, id, body) => inTurn(uid, id, () => bodyWrite('update', uid, id, body)),
+    delete: (uid, id) =>
+      inTurn(uid, id, () => writer.send({ kind: 'delete', uid, id, now: nowMs() })),
+    close: async () => {
+      await Promise.all([writer.close(), parser.close()]);
+      const stopped = new Promise((done) => checkpoints.once('exit', done));
+      checkpoints.postMessage({ close: true });
+      await stopped;
+    },
+  };
+}

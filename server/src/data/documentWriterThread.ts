@@ -1,0 +1,107 @@
+// The thread that stores every document write on its own database connection: the server's own
+// thread only reads bodies and answers, and this thread's commits never wait for each other.
+import { closeSync, fsync, openSync } from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { DocumentData } from '@fundleaf/cloud-rules';
+import { openWriterConnection, writeAheadLogOf } from '../storage/database.ts';
+import { documentBody, type DocumentBody } from './documentBody.ts';
+import { createDocumentStore } from './documentStore.ts';
+import { createStorageQuota } from './storageQuota.ts';
+import { refusalOf, type LaneAnswer } from './writerLane.ts';
+import type { WriteJob, WriterSetup } from './documentWriter.ts';
+
+if (parentPort === null) throw new Error('The document writer runs as a worker thread.');
+const port = parentPort;
+const setup = workerData as WriterSetup;
+const db = openWriterConnection(setup.dataDir);
+let now = 0;
+const store = createDocumentStore(db, () => now, createStorageQuota(db, setup.quotaBytes));
+
+/** A body parsed here, or by the parser thread (its JSON is then the checked `data`, serialised). */
+function bodyOf(job: WriteJob & { kind: 'set' | 'update' }): DocumentBody {
+  if ('body' in job) return documentBody(job.body);
+  const json = Buffer.from(
+    job.parsed.json.buffer,
+    job.parsed.json.byteOffset,
+    job.parsed.json.length,
+  ).toString();
+  return {
+    json,
+    merge: job.parsed.merge,
+    // Only a merge or an update reads the record; the parser checked it was one.
+    get data(): DocumentData {
+      return JSON.parse(json) as DocumentData;
+    },
+  };
+}
+
+/** Whether the job changed a document; throws what its caller is answered. */
+function run(job: WriteJob): boolean {
+  switch (job.kind) {
+    case 'set': {
+      const body = bodyOf(job);
+      if (body.merge) store.set(job.uid, job.id, body.data, true);
+      else store.set(job.uid, job.id, {}, false, body.json);
+      return true;
+    }
+    case 'update':
+      return store.update(job.uid, job.id, bodyOf(job).data);
+    case 'delete':
+      return store.delete(job.uid, job.id);
+  }
+}
+
+/**
+ * Answers of committed writes waiting for the log to reach the disk. A commit does not wait for
+ * it, so the write lock is free again at once; one sync of the log then makes every commit
+ * before it durable, as a commit that waits for the disk itself would, and their answers go out
+ * after it in commit order.
+ */
+let committed: LaneAnswer<boolean>[] = [];
+let syncing = false;
+let log: number | null = null;
+let closing = false;
+
+function syncLog(): void {
+  if (syncing) return;
+  if (committed.length === 0) {
+    if (closing) finish();
+    return;
+  }
+  syncing = true;
+  const answers = committed;
+  committed = [];
+  log ??= openSync(writeAheadLogOf(setup.dataDir), 'r');
+  fsync(log, (error) => {
+    syncing = false;
+    for (const answer of answers)
+      port.postMessage(error === null ? answer : { seq: answer.seq, refusal: null });
+    syncLog();
+  });
+}
+
+function finish(): void {
+  if (log !== null) closeSync(log);
+  db.close();
+  port.close();
+}
+
+// The checkpoint thread copies the log into the database; a commit here does not wait for that.
+db.pragma('wal_autocheckpoint = 0');
+
+port.on('message', (job: (WriteJob & { seq: number }) | { close: true }) => {
+  if ('close' in job) {
+    closing = true;
+    syncLog();
+    return;
+  }
+  now = job.now;
+  try {
+    committed.push({ seq: job.seq, value: run(job) });
+    syncLog();
+  } catch (error) {
+    const refusal = refusalOf(error);
+    if (refusal === null) console.error('fundleaf-server: a document write failed:', error);
+    port.postMessage({ seq: job.seq, refusal } satisfies LaneAnswer<boolean>);
+  }
+});
