@@ -59,6 +59,16 @@ describe('document writes stored beside the server’s own thread', () => {
       const back = { ...user, idToken: token };
       assert.equal(await storedN(again, back, 'small'), 1);
       assert.equal(await storedN(again, back, 'large'), 2);
+      // Stored as text either way: the database reads fields out of both.
+      const fields = await call(again.url, 'GET', `/documents/${user.uid}?select=fields&fields=n`, {
+        token,
+      });
+      assert.deepEqual(fields.body, {
+        documents: [
+          { id: 'large', data: { n: 2 } },
+          { id: 'small', data: { n: 1 } },
+        ],
+      });
     } finally {
       await again.stop();
     }

@@ -40,9 +40,16 @@ export interface DocumentStore {
   storedBytes(uid: string, id: string): number;
   /**
    * Replaces the document, or merges into it; creates it when missing. `json` is `data` already
-   * serialised. Refuses with "quota-exceeded" a write that would take the user past the quota.
+   * serialised, as text or as its UTF-8 bytes. Refuses with "quota-exceeded" a write that would
+   * take the user past the quota.
    */
-  set(uid: string, id: string, data: DocumentData, merge: boolean, json?: string): void;
+  set(
+    uid: string,
+    id: string,
+    data: DocumentData,
+    merge: boolean,
+    json?: string | Uint8Array,
+  ): void;
   /** Changes the named fields; false when the document does not exist. */
   update(uid: string, id: string, fields: DocumentData): boolean;
   /** True when a document was deleted. */
@@ -81,15 +88,22 @@ export function createDocumentStore(
      ON CONFLICT (uid, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at,
        size = excluded.size`,
   );
+  // The bytes are stored as the text they are: not turned into a string and back to UTF-8.
+  const putBytes = db.prepare<[string, string, Uint8Array, number, number]>(
+    `INSERT INTO documents (uid, id, data, updated_at, size) VALUES (?, ?, CAST(? AS TEXT), ?, ?)
+     ON CONFLICT (uid, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at,
+       size = excluded.size`,
+  );
   const remove = db.prepare<[string, string]>('DELETE FROM documents WHERE uid = ? AND id = ?');
   const read = (uid: string, id: string): DocumentData | null => {
     const row = get.get(uid, id);
     return row === undefined ? null : parseStored(row.data);
   };
-  const write = (uid: string, id: string, text: string): void => {
-    const size = Buffer.byteLength(text);
+  const write = (uid: string, id: string, text: string | Uint8Array): void => {
+    const size = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
     quota.check(uid, sizeOf.get(uid, id)?.size ?? 0, size);
-    put.run(uid, id, text, nowMs(), size);
+    if (typeof text === 'string') put.run(uid, id, text, nowMs(), size);
+    else putBytes.run(uid, id, text, nowMs(), size);
   };
   // Immediate: the quota is read and the write made under one lock, also beside another process.
   const replaceWrite = db.transaction(write);

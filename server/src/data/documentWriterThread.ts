@@ -4,7 +4,7 @@ import { closeSync, fsync, openSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { DocumentData } from '@fundleaf/cloud-rules';
 import { openWriterConnection, writeAheadLogOf } from '../storage/database.ts';
-import { documentBody, type DocumentBody } from './documentBody.ts';
+import { documentBody } from './documentBody.ts';
 import { createDocumentStore } from './documentStore.ts';
 import { createStorageQuota } from './storageQuota.ts';
 import { refusalOf, type LaneAnswer } from './writerLane.ts';
@@ -17,35 +17,30 @@ const db = openWriterConnection(setup.dataDir);
 let now = 0;
 const store = createDocumentStore(db, () => now, createStorageQuota(db, setup.quotaBytes));
 
-/** A body parsed here, or by the parser thread (its JSON is then the checked `data`, serialised). */
-function bodyOf(job: WriteJob & { kind: 'set' | 'update' }): DocumentBody {
-  if ('body' in job) return documentBody(job.body);
-  const json = Buffer.from(
-    job.parsed.json.buffer,
-    job.parsed.json.byteOffset,
-    job.parsed.json.length,
-  ).toString();
-  return {
-    json,
-    merge: job.parsed.merge,
-    // Only a merge or an update reads the record; the parser checked it was one.
-    get data(): DocumentData {
-      return JSON.parse(json) as DocumentData;
-    },
-  };
+/** A PATCH body or a merge, parsed here or by the parser thread (then the checked `data`, serialised). */
+function dataOf(job: WriteJob & { kind: 'set' | 'update' }): DocumentData {
+  if ('body' in job) return documentBody(job.body).data;
+  const { json } = job.parsed;
+  return JSON.parse(
+    Buffer.from(json.buffer, json.byteOffset, json.length).toString(),
+  ) as DocumentData;
 }
 
 /** Whether the job changed a document; throws what its caller is answered. */
 function run(job: WriteJob): boolean {
   switch (job.kind) {
     case 'set': {
-      const body = bodyOf(job);
-      if (body.merge) store.set(job.uid, job.id, body.data, true);
-      else store.set(job.uid, job.id, {}, false, body.json);
+      if ('parsed' in job) {
+        if (job.parsed.merge) store.set(job.uid, job.id, dataOf(job), true);
+        else store.set(job.uid, job.id, {}, false, job.parsed.json);
+      } else {
+        const { data, json, merge } = documentBody(job.body);
+        store.set(job.uid, job.id, data, merge, json);
+      }
       return true;
     }
     case 'update':
-      return store.update(job.uid, job.id, bodyOf(job).data);
+      return store.update(job.uid, job.id, dataOf(job));
     case 'delete':
       return store.delete(job.uid, job.id);
   }
