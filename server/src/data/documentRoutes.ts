@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { isFieldName, isValidDocumentId, MAX_LISTED_FIELDS } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
+import { readBodyBytes } from './bodyBytes.ts';
 import { DOCUMENT_BODY_LIMIT } from './documentBody.ts';
 import type { DocumentStore, IndexEntry, StoredJson } from './documentStore.ts';
 import type { DocumentWriter } from './documentWriter.ts';
@@ -258,10 +260,8 @@ export async function registerDocumentRoutes(
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser(
       'application/json',
-      { parseAs: 'buffer', bodyLimit: DOCUMENT_BODY_LIMIT },
-      (_request, body, done) => {
-        done(null, body);
-      },
+      async (_request: FastifyRequest, payload: IncomingMessage) =>
+        readBodyBytes(payload, DOCUMENT_BODY_LIMIT),
     );
 
     scope.put<{ Params: DocumentParams }>(
