@@ -1,4 +1,6 @@
-import styled, { css } from 'styled-components/native';
+import { Text as NativeText } from 'react-native';
+import type { TextProps, TextStyle } from 'react-native';
+import { useTheme } from 'styled-components/native';
 import type { DefaultTheme } from 'styled-components/native';
 import type { FontKey } from './theme';
 
@@ -12,44 +14,73 @@ export interface TextStyleProps {
   fontfamily?: FontKey;
 }
 
-type Styled = TextStyleProps & { theme: DefaultTheme };
+/** "14px" as the number of pixels a style takes. */
+const pixels = (size: string): number => Number.parseFloat(size);
 
-const base = ({ theme, color, fontsize, fontfamily }: Styled) => css`
-  font-family: ${theme.fonts.bodyMedium};
-  font-weight: ${theme.fontWeights.bodyMedium};
-  color: ${color ?? theme.colors.text.primary};
-  ${fontsize ? `font-size: ${fontsize};` : ''}
-  ${
-    fontfamily
-      ? `font-family: ${theme.fonts[fontfamily]}; font-weight: ${theme.fontWeights[fontfamily]};`
-      : ''
+/** The base style, then the variant's over it. */
+function makeStyle(
+  theme: DefaultTheme,
+  { variant = 'body', color, fontsize, fontfamily }: TextStyleProps,
+): TextStyle {
+  const family = fontfamily ?? 'bodyMedium';
+  const style: TextStyle = {
+    fontFamily: theme.fonts[family],
+    fontWeight: String(theme.fontWeights[family]) as TextStyle['fontWeight'],
+    color: color ?? theme.colors.text.primary,
+    flexWrap: 'wrap',
+    marginTop: 0,
+    marginBottom: 0,
+  };
+  if (fontsize !== undefined) style.fontSize = pixels(fontsize);
+  if (variant === 'body') style.fontSize = pixels(fontsize ?? theme.fontSizes.body);
+  if (variant === 'label') {
+    style.fontFamily = theme.fonts.heading;
+    style.fontSize = pixels(fontsize ?? theme.fontSizes.body);
   }
-  flex-wrap: wrap;
-  margin-top: 0px;
-  margin-bottom: 0px;
-`;
-
-const variants: Record<TextVariant, (props: Styled) => ReturnType<typeof css>> = {
-  body: ({ theme, fontsize }) => css`
-    font-size: ${fontsize ?? theme.fontSizes.body};
-  `,
-  label: ({ theme, fontsize }) => css`
-    font-family: ${theme.fonts.heading};
-    font-size: ${fontsize ?? theme.fontSizes.body};
-  `,
-  caption: ({ theme, fontsize }) => css`
-    font-size: ${fontsize ?? theme.fontSizes.caption};
-    font-weight: ${theme.fontWeights.bodyMedium};
-  `,
+  if (variant === 'caption') {
+    style.fontSize = pixels(fontsize ?? theme.fontSizes.caption);
+    style.fontWeight = String(theme.fontWeights.bodyMedium) as TextStyle['fontWeight'];
+  }
   // The error colour wins over any `color` given.
-  error: ({ theme, fontsize }) => css`
-    color: ${theme.colors.text.error};
-    ${fontsize ? `font-size: ${fontsize};` : ''}
-  `,
-};
+  if (variant === 'error') style.color = theme.colors.text.error;
+  return style;
+}
 
-/** The text element used for all text: a base style, then the variant's over it. */
-export const Text = styled.Text<TextStyleProps>`
-  ${(props) => base(props)}
-  ${(props) => variants[props.variant ?? 'body'](props)}
-`;
+/**
+ * Styles made so far per theme, one object per combination of the props that shape them: a text
+ * drawn again reuses its style rather than building one per render.
+ */
+const made = new WeakMap<DefaultTheme, Map<string, TextStyle>>();
+
+function styleFor(theme: DefaultTheme, props: TextStyleProps): TextStyle {
+  let styles = made.get(theme);
+  if (styles === undefined) {
+    styles = new Map();
+    made.set(theme, styles);
+  }
+  const key = `${props.variant ?? ''}|${props.color ?? ''}|${props.fontsize ?? ''}|${props.fontfamily ?? ''}`;
+  let style = styles.get(key);
+  if (style === undefined) {
+    style = makeStyle(theme, props);
+    styles.set(key, style);
+  }
+  return style;
+}
+
+/** The text element used for all text: the theme's base style, a variant's over it, then `style`. */
+export function Text({
+  variant,
+  color,
+  fontsize,
+  fontfamily,
+  style,
+  ...props
+}: TextProps & TextStyleProps) {
+  const theme = useTheme();
+  return (
+    <NativeText
+      {...props}
+      style={[styleFor(theme, { variant, color, fontsize, fontfamily }), style]}
+    />
+  );
+}
