@@ -24,6 +24,7 @@ import { ledgerStorageKey } from '../ledger';
 import type { ExpensesData, Sheet } from '../ledger';
 import { returnOrPushRouter } from '../screens/accounts/returnOrPushRouter';
 import type { SheetsStackParamList } from '../screens/accounts/routes';
+import { accountHomeOptions } from '../screens/accounts/accountHome/accountHeaderOptions';
 import { SheetsNavigator } from '../screens/accounts/SheetsNavigator';
 import { AccountNavigator } from '../screens/signin/AccountNavigator';
 import { ServicesProvider } from '../services/ServicesContext';
@@ -181,6 +182,12 @@ export async function renderApp(options: RenderAppOptions = {}) {
         name="SheetDetailsHome"
         component={drawn.SheetDetailsHome}
         initialParams={at.route === 'SheetDetailsHome' ? at.params : undefined}
+        // The account home's header is drawn from its options, as the app's stack gives them.
+        options={
+          given.SheetDetailsHome
+            ? accountHomeOptions(options.theme === 'dark' ? darkTheme : lightTheme)
+            : undefined
+        }
       />
       <Account.Screen
         name="AddSheetDetail"

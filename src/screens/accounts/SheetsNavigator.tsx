@@ -6,6 +6,7 @@ import { SheetStatsDetailsScreen } from '../stats/SheetStatsDetailsScreen';
 import { SheetStatsScreen } from '../stats/SheetStatsScreen';
 import { SheetTrendsScreen } from '../stats/SheetTrendsScreen';
 import { AddSheetScreen } from './accountEditor/AddSheetScreen';
+import { accountHomeOptions } from './accountHome/accountHeaderOptions';
 import { SheetDetailsHome } from './accountHome/SheetDetailsHome';
 import { SheetsScreen } from './accountsList/SheetsScreen';
 import { MoveSheetScreen } from './move/MoveSheetScreen';
@@ -34,7 +35,8 @@ const AccountTrends = withAddressParams(SheetTrendsScreen);
 /** The account stack: the accounts list first, every account screen above it. */
 export function SheetsNavigator() {
   const { height } = useWindowDimensions();
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   // Every route above the list shows this header unless it draws its own.
   const header: StackNavigationOptions = {
     headerShown: true,
@@ -43,6 +45,7 @@ export function SheetsNavigator() {
     headerTitleAlign: 'center',
     headerShadowVisible: false,
   };
+  const homeOptions = accountHomeOptions(theme);
   const modal: StackNavigationOptions = {
     ...TransitionPresets.ModalSlideFromBottomIOS,
     ...header,
@@ -56,7 +59,11 @@ export function SheetsNavigator() {
       <Stack.Screen
         name="SheetDetailsHome"
         component={AccountHome}
-        options={{ ...TransitionPresets.SlideFromRightIOS, ...header, headerShown: false }}
+        options={(props) => ({
+          ...TransitionPresets.SlideFromRightIOS,
+          ...header,
+          ...homeOptions(props),
+        })}
       />
       <Stack.Screen name="AddSheetDetail" component={EntryEditor} options={modal} />
       <Stack.Screen name="MoveSheet" component={EntryMove} options={modal} />

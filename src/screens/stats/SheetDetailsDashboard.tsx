@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,7 +8,7 @@ import { categoryBreakdown, typeTotals } from '../../ledger/stats';
 import { Text } from '../../theme';
 import { CategoryTabs } from '../shared/CategoryTabs';
 import type { CategoryType } from '../shared/CategoryTabs';
-import { accountHeaderOptions } from '../accounts/accountHome/accountHeaderOptions';
+import { useAccountHeaderRight } from '../accounts/accountHome/AccountHeaderRight';
 import type { SheetsStackParamList } from '../accounts/routes';
 import { SheetExport } from '../export/SheetExport';
 import { CategoryCard } from './CategoryCard';
@@ -43,34 +42,27 @@ export function SheetDetailsDashboard({ route, navigation }: Props) {
   // The account's statistics and trends are a tap away: their charts' code is fetched now.
   useEffect(preloadChartDrawings, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      navigation.setOptions(
-        accountHeaderOptions({
-          title: sheet.name,
-          theme,
-          onBack: () => navigation.popTo(' '),
-          right: () => (
-            <Pressable
-              onPress={() => setExportOpen(true)}
-              style={styles.export}
-              accessibilityRole="button"
-              accessibilityLabel="Export"
-              testID="dashboard-export"
-            >
-              <MaterialCommunityIcons
-                name="file-export"
-                size={22}
-                color={theme.colors.brand.primary}
-                aria-hidden
-              />
-              <Text color={theme.colors.brand.primary}>Export</Text>
-            </Pressable>
-          ),
-        }),
-      );
-    }, [navigation, sheet.name, theme]),
+  const headerRight = useCallback(
+    () => (
+      <Pressable
+        onPress={() => setExportOpen(true)}
+        style={styles.export}
+        accessibilityRole="button"
+        accessibilityLabel="Export"
+        testID="dashboard-export"
+      >
+        <MaterialCommunityIcons
+          name="file-export"
+          size={22}
+          color={theme.colors.brand.primary}
+          aria-hidden
+        />
+        <Text color={theme.colors.brand.primary}>Export</Text>
+      </Pressable>
+    ),
+    [theme],
   );
+  useAccountHeaderRight(route.key, headerRight);
 
   return (
     <StatsPage

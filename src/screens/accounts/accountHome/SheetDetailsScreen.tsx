@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -21,7 +20,7 @@ import { fetchExchangeRates, useAppDispatch } from '../../../store';
 import { Text } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
 import { usePickPicture } from '../shared/usePickPicture';
-import { accountHeaderOptions } from './accountHeaderOptions';
+import { useAccountHeaderRight } from './AccountHeaderRight';
 import { BottomBar } from './BottomBar';
 import { DateFilterDialog } from './DateFilterDialog';
 import { SheetExport } from '../../export/SheetExport';
@@ -152,18 +151,8 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
     [navigation, dispatch, full, getSheetById, backHome, theme],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      navigation.setOptions(
-        accountHeaderOptions({
-          title: shown.name,
-          theme,
-          onBack: () => navigation.popTo(' '),
-          right: () => <HeaderMenu items={menuItems} />,
-        }),
-      );
-    }, [navigation, shown.name, theme, menuItems]),
-  );
+  const headerRight = useCallback(() => <HeaderMenu items={menuItems} />, [menuItems]);
+  useAccountHeaderRight(route.key, headerRight);
 
   const onScan = useCallback(
     async (source: ImageSource) => {
