@@ -9,6 +9,7 @@ import { Text } from '../../theme';
 import { CategoryTabs } from '../shared/CategoryTabs';
 import type { CategoryType } from '../shared/CategoryTabs';
 import { useAccountHeaderRight } from '../accounts/accountHome/AccountHeaderRight';
+import { useMountedWhenIdle } from '../accounts/shared/useMountedWhenIdle';
 import type { SheetsStackParamList } from '../accounts/routes';
 import { SheetExport } from '../export/SheetExport';
 import { CategoryCard } from './CategoryCard';
@@ -38,6 +39,8 @@ export function SheetDetailsDashboard({ route, navigation }: Props) {
     [details, activeType, categories],
   );
   const totals = typeTotals(details);
+  // The closed export dialog waits until the dashboard is drawn.
+  const overlays = useMountedWhenIdle(exportOpen);
 
   // The account's statistics and trends are a tap away: their charts' code is fetched now.
   useEffect(preloadChartDrawings, []);
@@ -68,7 +71,11 @@ export function SheetDetailsDashboard({ route, navigation }: Props) {
     <StatsPage
       testID="dashboard-tab"
       contentStyle={styles.content}
-      overlay={<SheetExport sheet={sheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />}
+      overlay={
+        overlays ? (
+          <SheetExport sheet={sheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />
+        ) : null
+      }
     >
       <SummaryCard
         totalBalance={sheet.totalBalance}

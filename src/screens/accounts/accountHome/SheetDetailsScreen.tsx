@@ -19,6 +19,7 @@ import { markAfterPaint, TRANSACTIONS_SHOWN_MARK } from '../../../lib/markAfterP
 import { fetchExchangeRates, useAppDispatch } from '../../../store';
 import { Text } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
+import { useMountedWhenIdle } from '../shared/useMountedWhenIdle';
 import { usePickPicture } from '../shared/usePickPicture';
 import { useAccountHeaderRight } from './AccountHeaderRight';
 import { BottomBar } from './BottomBar';
@@ -200,6 +201,8 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   );
 
   const shownSheet = useCallback(() => shownNow.current, []);
+  // The closed dialogs wait until the first day is drawn.
+  const overlays = useMountedWhenIdle(dialogOpen || exportOpen);
   const currency = shown.currency;
   const renderHeading = useCallback(
     (group: DayGroup) => (
@@ -260,18 +263,22 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         </View>
       ) : null}
       <BottomBar onScan={scan} onAdd={add} />
-      <DateFilterDialog
-        visible={dialogOpen}
-        from={filter.from}
-        to={filter.to}
-        now={dialogOpenedAt}
-        onChangeFrom={changeFrom}
-        onChangeTo={changeTo}
-        onClose={closeDialog}
-        onReset={resetFilter}
-        onFilter={applyFilter}
-      />
-      <SheetExport sheet={shown} modalOpen={exportOpen} setModalOpen={setExportOpen} />
+      {overlays ? (
+        <DateFilterDialog
+          visible={dialogOpen}
+          from={filter.from}
+          to={filter.to}
+          now={dialogOpenedAt}
+          onChangeFrom={changeFrom}
+          onChangeTo={changeTo}
+          onClose={closeDialog}
+          onReset={resetFilter}
+          onFilter={applyFilter}
+        />
+      ) : null}
+      {overlays ? (
+        <SheetExport sheet={shown} modalOpen={exportOpen} setModalOpen={setExportOpen} />
+      ) : null}
     </View>
   );
 }
