@@ -78,10 +78,25 @@ export function createDocumentWriter(options: DocumentWriterOptions): DocumentWr
   });
   const writer = createLane<WriteJob, boolean>(ENTRY, laneOptions('documentWriterThread.ts'));
   const parser = createLane<ParseJob, ParsedBody>(ENTRY, laneOptions('documentParserThread.ts'));
-  const checkpoints = new Worker(ENTRY, laneOptions('checkpointThread.ts'));
-  checkpoints.on('error', (error) => {
-    console.error('fundleaf-server: the checkpoint thread stopped:', error);
-  });
+  // Nothing else copies the log into the database: a checkpoint thread that stops is started
+  // again, a second later so that one failing at its start does not spin.
+  let closing = false;
+  let checkpoints: Worker | null = null;
+  const startCheckpoints = (): Worker => {
+    const thread = new Worker(ENTRY, laneOptions('checkpointThread.ts'));
+    thread.on('error', (error) => {
+      console.error('fundleaf-server: the checkpoint thread stopped:', error);
+    });
+    thread.once('exit', () => {
+      checkpoints = null;
+      if (closing) return;
+      setTimeout(() => {
+        if (!closing) checkpoints = startCheckpoints();
+      }, 1000).unref();
+    });
+    return thread;
+  };
+  checkpoints = startCheckpoints();
 
   const last = new Map<string, Promise<void>>();
   const inTurn = <T>(uid: string, id: string, write: () => Promise<T>): Promise<T> => {
@@ -124,8 +139,11 @@ export function createDocumentWriter(options: DocumentWriterOptions): DocumentWr
       inTurn(uid, id, () => writer.send({ kind: 'delete', uid, id, now: nowMs() })),
     close: async () => {
       await Promise.all([writer.close(), parser.close()]);
-      const stopped = new Promise((done) => checkpoints.once('exit', done));
-      checkpoints.postMessage({ close: true });
+      closing = true;
+      const thread = checkpoints;
+      if (thread === null) return;
+      const stopped = new Promise((done) => thread.once('exit', done));
+      thread.postMessage({ close: true });
       await stopped;
     },
   };
