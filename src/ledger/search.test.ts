@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { searchSheet } from './search';
+import { entryNotesText, keyMatcher, searchSheet } from './search';
 import type { SheetDetail } from './types';
 import { ids, makeSheet, makeTransaction, onDay } from '../testing/builders';
 
@@ -118,6 +118,41 @@ describe('search', () => {
         found,
         what,
       );
+    }
+  });
+  it('the matcher finds what reading every part of every entry finds', () => {
+    // Amounts written in every form a number's shortest text takes, names in mixed case.
+    const amounts = [12.5, -0.5, 1e21, 1e-7, 0, Infinity, NaN, 500.25];
+    const names = ['Food', 'FOOD court', 'Gift 12', ''];
+    const entries = amounts.flatMap((amount, at) =>
+      names.map((name, nameAt) =>
+        makeTransaction({
+          id: `${at}-${nameAt}`,
+          amount,
+          type: at % 2 === 0 ? 'expense' : 'income',
+          category: { id: `c${nameAt}`, name, color: '#000' },
+          notes: nameAt % 2 === 0 ? null : `Lunch ${at}`,
+        }),
+      ),
+    );
+    const keys = ['e', '1e', 'e+21', 'e-7', '.5', '-0', 'nfinity', 'a', 'nan', '0', '5', 'food'];
+    const more = ['gift 1', 'come', 'lunch 3', ' ', 'x', 'fo', 'd c', 'y', 'i', 't'];
+    for (const key of [...keys, ...more]) {
+      const matches = keyMatcher(key);
+      for (const entry of entries) {
+        const parts = [
+          entry.category.name.toLowerCase(),
+          String(entry.amount),
+          String(entry.type),
+          entry.notes?.toLowerCase() ?? '',
+        ];
+        const expected = parts.some((part) => part.includes(key));
+        assert.equal(
+          matches(entry, entryNotesText(entry)),
+          expected,
+          `${key} in ${parts.join('|')}`,
+        );
+      }
     }
   });
 });

@@ -39,18 +39,35 @@ export function entrySearchText(detail: SheetDetail): string {
   return parts(detail).join(PART);
 }
 
+// Every character a number's shortest text can hold, as a lower-cased key can hold it: digits,
+// point, signs, exponent, and what "Infinity" and "NaN" keep of themselves in lower case.
+const NUMBER_TEXT = /^[0-9.+\-enfitya]*$/;
+
 /**
  * The search's test of an entry whose notes text (`entryNotesText`) the caller holds: whether one
  * of its parts holds `key` (a `searchKey`, not empty). Only the notes are worth keeping per entry
- * (a list keeps them while it lives, see dayList); the other parts are short or shared.
+ * (a list keeps them while it lives, see dayList); the other parts are short or shared, so a test
+ * reads each category name once and writes an amount out only when the key could be in it.
  */
 export function keyMatcher(key: string): (detail: SheetDetail, notes: string) => boolean {
   if (key.includes(PART))
     return (detail, notes) => parts(detail, notes).some((part) => part.includes(key));
+  const inNumbers = NUMBER_TEXT.test(key);
+  const names = new Map<string, boolean>();
+  const inName = (detail: SheetDetail) => {
+    const name = String(detail.category?.name ?? '');
+    let found = names.get(name);
+    if (found === undefined) {
+      found = categoryText(detail).includes(key);
+      if (names.size > 1000) names.clear();
+      names.set(name, found);
+    }
+    return found;
+  };
   return (detail, notes) =>
     notes.includes(key) ||
-    categoryText(detail).includes(key) ||
-    String(detail.amount).includes(key) ||
+    inName(detail) ||
+    ((inNumbers || typeof detail.amount !== 'number') && String(detail.amount).includes(key)) ||
     String(detail.type).includes(key);
 }
 
