@@ -17,4 +17,15 @@ describe('calendar form of a day', () => {
     ];
     for (const [key, text] of cases) assert.equal(calendarDay(key, now), text, key);
   });
+
+  it('a day asked for again on a later day is named from that day', () => {
+    const cases: [Date, string][] = [
+      [new Date(2026, 11, 23, 23, 59), 'Today'],
+      [new Date(2026, 11, 24, 0, 1), 'Yesterday'],
+      [new Date(2026, 11, 23, 0, 0), 'Today'],
+      [new Date(2026, 11, 22, 12, 0), 'Tomorrow at 12:00 AM'],
+    ];
+    for (const [now, text] of cases)
+      assert.equal(calendarDay('2026-12-23', now), text, String(now));
+  });
 });

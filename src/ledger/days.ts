@@ -71,8 +71,18 @@ const FORMATS = {
   sameElse: 'DD MMM YYYY',
 };
 
+// The form depends on the day of `now` only, so each day's text is kept for the day it was made on.
+const calendarTexts = new Map<string, string>();
+
 /** A day group's heading for its day key ("YYYY-MM-DD"), relative to `now`. */
 export function calendarDay(date: string, now: Date): string {
-  const day = dayjs(date);
-  return day.isValid() ? day.calendar(now, FORMATS) : 'Unknown date';
+  const key = `${zoneSignature()} ${formatDayKey(now)} ${date}`;
+  let text = calendarTexts.get(key);
+  if (text === undefined) {
+    const day = dayjs(date);
+    text = day.isValid() ? day.calendar(now, FORMATS) : 'Unknown date';
+    if (calendarTexts.size > 2000) calendarTexts.clear();
+    calendarTexts.set(key, text);
+  }
+  return text;
 }
