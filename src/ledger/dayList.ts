@@ -5,7 +5,8 @@ import type { DayGroup } from './dayGroups';
 import { entryDayKey, zoneSignature } from './days';
 import { runSteps } from './runSteps';
 import { searchKey } from '../lib/searchKey';
-import { entryNotesText, keyMatcher } from './search';
+import { entryLabelling, entryNotesText, labelledMatcher } from './search';
+import type { EntryLabels } from './search';
 import type { Sheet, SheetDetail } from './types';
 import { withDetails } from './withDetails';
 
@@ -24,6 +25,8 @@ export interface DayList {
 interface Listing {
   /** The notes in lower case at each position, which a search reads ("" for none). */
   texts: readonly string[];
+  /** The category name and type at each position, each pair kept once. */
+  labels: EntryLabels;
   /** The group each position is listed in. */
   groupOf: Int32Array;
   /** For each group, the positions of its rows in display order. */
@@ -56,9 +59,11 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
   const details = base.details ?? [];
   const texts: string[] = [];
   const keys: string[] = [];
+  const { label, labels } = entryLabelling(details.length);
   for (let position = 0; position < details.length; position += 1) {
     const detail = details[position];
     texts.push(detail === undefined ? '' : entryNotesText(detail));
+    label(position, detail);
     keys.push(detail === undefined ? '' : entryDayKey(detail));
     if ((position + 1) % chunk === 0) yield;
   }
@@ -81,6 +86,7 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
   const list: DayList = { sheet: withDetails(base, details), groups };
   listings.set(list, {
     texts,
+    labels,
     groupOf,
     rows: days.map((day) => Int32Array.from(day.shown)),
     whole: list,
@@ -104,36 +110,35 @@ export function* listInSteps(base: Sheet, chunk: number): Generator<void, void, 
 
 /** `from` narrowed to the transactions `key` finds, in the same orders, day totals summed anew. */
 function narrow(from: DayList, key: string): DayList {
-  const { texts, groupOf, rows, whole } = listingOf(from);
+  const { texts, labels, groupOf, rows, whole } = listingOf(from);
   const details = from.sheet.details;
-  // First only which are found, then the lists, each made at its final size.
-  const matches = keyMatcher(key);
-  const hit = new Uint8Array(details.length);
-  let count = 0;
+  const matches = labelledMatcher(key, labels);
+  // Where each found transaction lands in the narrowed list; -1 for those not found.
+  const moved = new Int32Array(details.length);
+  const found: SheetDetail[] = [];
   for (let position = 0; position < details.length; position += 1) {
     const detail = details[position];
-    if (detail !== undefined && matches(detail, texts[position] ?? '')) {
-      hit[position] = 1;
-      count += 1;
-    }
+    if (detail !== undefined && matches(detail, texts[position] ?? '', position)) {
+      moved[position] = found.length;
+      found.push(detail);
+    } else moved[position] = -1;
   }
   // Whatever `from` lists is found: the same list.
-  if (count === details.length) return from;
-  // Where each found transaction lands in the narrowed list; -1 for those not found.
-  const moved = new Int32Array(details.length).fill(-1);
-  const found: SheetDetail[] = [];
+  if (found.length === details.length) return from;
+  const count = found.length;
   const foundTexts: string[] = [];
+  const foundLabels = new Int32Array(count);
   const foundGroupOf = new Int32Array(count);
   // Each day's total, summed in the account's order as the balance is (see `dayTotal`).
   const sums: BalanceSum[] = from.groups.map(() => ({ income: 0, expense: 0 }));
   for (let position = 0; position < details.length; position += 1) {
+    const lands = moved[position] ?? -1;
     const detail = details[position];
-    if (hit[position] !== 1 || detail === undefined) continue;
+    if (lands === -1 || detail === undefined) continue;
     const group = groupOf[position] ?? 0;
-    moved[position] = found.length;
-    foundGroupOf[found.length] = group;
-    found.push(detail);
+    foundGroupOf[lands] = group;
     foundTexts.push(texts[position] ?? '');
+    foundLabels[lands] = labels.at[position] ?? 0;
     const sum = sums[group];
     if (sum !== undefined) addToBalance(sum, detail);
   }
@@ -166,7 +171,13 @@ function narrow(from: DayList, key: string): DayList {
     foundGroupOf[position] = regrouped[foundGroupOf[position] ?? 0] ?? 0;
   }
   const list: DayList = { sheet: withDetails(from.sheet, found), groups };
-  listings.set(list, { texts: foundTexts, groupOf: foundGroupOf, rows: foundRows, whole });
+  listings.set(list, {
+    texts: foundTexts,
+    labels: { at: foundLabels, pairs: labels.pairs },
+    groupOf: foundGroupOf,
+    rows: foundRows,
+    whole,
+  });
   return list;
 }
 

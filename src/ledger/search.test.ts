@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { entryNotesText, keyMatcher, searchSheet } from './search';
+import { entryLabelling, entryNotesText, keyMatcher, labelledMatcher, searchSheet } from './search';
 import type { SheetDetail } from './types';
 import { ids, makeSheet, makeTransaction, onDay } from '../testing/builders';
 
@@ -120,7 +120,7 @@ describe('search', () => {
       );
     }
   });
-  it('the matcher finds what reading every part of every entry finds', () => {
+  it('the matchers find what reading every part of every entry finds', () => {
     // Amounts written in every form a number's shortest text takes, names in mixed case.
     const amounts = [12.5, -0.5, 1e21, 1e-7, 0, Infinity, NaN, 500.25];
     const names = ['Food', 'FOOD court', 'Gift 12', ''];
@@ -137,9 +137,12 @@ describe('search', () => {
     );
     const keys = ['e', '1e', 'e+21', 'e-7', '.5', '-0', 'nfinity', 'a', 'nan', '0', '5', 'food'];
     const more = ['gift 1', 'come', 'lunch 3', ' ', 'x', 'fo', 'd c', 'y', 'i', 't'];
+    const { label, labels } = entryLabelling(entries.length);
+    entries.forEach((entry, position) => label(position, entry));
     for (const key of [...keys, ...more]) {
       const matches = keyMatcher(key);
-      for (const entry of entries) {
+      const labelled = labelledMatcher(key, labels);
+      for (const [position, entry] of entries.entries()) {
         const parts = [
           entry.category.name.toLowerCase(),
           String(entry.amount),
@@ -151,6 +154,11 @@ describe('search', () => {
           matches(entry, entryNotesText(entry)),
           expected,
           `${key} in ${parts.join('|')}`,
+        );
+        assert.equal(
+          labelled(entry, entryNotesText(entry), position),
+          expected,
+          `labelled: ${key} in ${parts.join('|')}`,
         );
       }
     }

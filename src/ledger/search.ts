@@ -72,6 +72,67 @@ export function keyMatcher(key: string): (detail: SheetDetail, notes: string) =>
 }
 
 /**
+ * The category names and types of a run of entries, each pair kept once: an account has a handful
+ * of pairs shared by thousands of entries, so a search tests each pair once per key.
+ */
+export interface EntryLabels {
+  /** Each entry's pair, by position. */
+  readonly at: Int32Array;
+  /** Each pair as the search reads it: the category name in lower case, then the type as stored. */
+  readonly pairs: readonly (readonly [string, string])[];
+}
+
+/**
+ * Labels `count` entries (see `EntryLabels`), one `label(position, detail)` at a time, so that a
+ * long account can be labelled in steps; a position never labelled reads as the first pair.
+ */
+export function entryLabelling(count: number): {
+  label(position: number, detail: SheetDetail | undefined): void;
+  labels: EntryLabels;
+} {
+  const at = new Int32Array(count);
+  const pairs: [string, string][] = [];
+  const byName = new Map<string, Map<string, number>>();
+  const label = (position: number, detail: SheetDetail | undefined) => {
+    const name = detail === undefined ? '' : categoryText(detail);
+    const type = detail === undefined ? '' : String(detail.type);
+    let types = byName.get(name);
+    if (types === undefined) {
+      types = new Map();
+      byName.set(name, types);
+    }
+    let pair = types.get(type);
+    if (pair === undefined) {
+      pair = pairs.length;
+      pairs.push([name, type]);
+      types.set(type, pair);
+    }
+    at[position] = pair;
+  };
+  return { label, labels: { at, pairs } };
+}
+
+/**
+ * The test of `keyMatcher` for entries whose notes texts and labels (`entryLabels`) the caller
+ * holds, by position: each label is tested once, not once per entry.
+ */
+export function labelledMatcher(
+  key: string,
+  labels: EntryLabels,
+): (detail: SheetDetail, notes: string, position: number) => boolean {
+  if (key.includes(PART)) return keyMatcher(key);
+  const hits = Uint8Array.from(labels.pairs, ([name, type]) =>
+    name.includes(key) || type.includes(key) ? 1 : 0,
+  );
+  const inNumbers = NUMBER_TEXT.test(key);
+  const { at } = labels;
+  return (detail, notes, position) =>
+    notes.includes(key) ||
+    hits[at[position] ?? 0] === 1 ||
+    ((inNumbers || typeof detail.amount !== 'number') && String(detail.amount).includes(key));
+}
+
+/**
  * The account narrowed to the transactions the search text finds in the stored category name, the
  * amount as written in its shortest form, the type or the notes; an empty text keeps them all.
  */
