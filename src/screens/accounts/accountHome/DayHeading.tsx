@@ -1,9 +1,41 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { useTheme } from 'styled-components/native';
+import type { DefaultTheme } from 'styled-components/native';
 import { calendarDay, moneyText } from '../../../ledger';
-import { Text } from '../../../theme';
 import { TRANSACTIONS_LAYOUT } from './listWindow';
+
+/** The headings' styles, made once per theme rather than at each heading's drawing. */
+const themedStyles = new WeakMap<DefaultTheme, ReturnType<typeof makeThemedStyles>>();
+function makeThemedStyles(theme: DefaultTheme) {
+  const text = { flexWrap: 'wrap', marginTop: 0, marginBottom: 0 } satisfies TextStyle;
+  return StyleSheet.create({
+    date: {
+      ...text,
+      fontFamily: theme.fonts.heading,
+      fontWeight: theme.fontWeights.heading as TextStyle['fontWeight'],
+      fontSize: parseFloat(theme.fontSizes.body),
+      color: theme.colors.brand.primary,
+    },
+    total: {
+      ...text,
+      fontFamily: theme.fonts.bodyMedium,
+      fontWeight: theme.fontWeights.bodyMedium as TextStyle['fontWeight'],
+      fontSize: 14,
+      color: theme.colors.text.primary,
+    },
+    pill: { backgroundColor: theme.colors.brand.secondary },
+  });
+}
+function stylesFor(theme: DefaultTheme) {
+  let made = themedStyles.get(theme);
+  if (made === undefined) {
+    made = makeThemedStyles(theme);
+    themedStyles.set(theme, made);
+  }
+  return made;
+}
 
 /** A day's heading in the transactions list: the day ("Today", a date) and its total. */
 export const DayHeading = memo(function DayHeading({
@@ -11,6 +43,7 @@ export const DayHeading = memo(function DayHeading({
   totalBalance,
   currency,
   now,
+  testID,
 }: {
   /** The day, "YYYY-MM-DD". */
   date: string;
@@ -18,15 +51,16 @@ export const DayHeading = memo(function DayHeading({
   currency: string;
   /** The moment "Today" is measured from. */
   now?: Date;
+  testID?: string;
 }) {
-  const theme = useTheme();
+  const themed = stylesFor(useTheme());
   return (
-    <View style={styles.header}>
-      <Text fontfamily="heading" color={theme.colors.brand.primary} testID="day-group-date">
+    <View style={styles.header} testID={testID}>
+      <Text style={themed.date} testID="day-group-date">
         {calendarDay(date, now ?? new Date())}
       </Text>
-      <View style={[styles.pill, { backgroundColor: theme.colors.brand.secondary }]}>
-        <Text fontsize="14px" testID="day-group-total">
+      <View style={[styles.pill, themed.pill]}>
+        <Text style={themed.total} testID="day-group-total">
           {moneyText(totalBalance, currency)}
         </Text>
       </View>

@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { useTheme } from 'styled-components/native';
@@ -51,7 +51,8 @@ function stylesFor(theme: DefaultTheme) {
 /**
  * One transaction of a day group: tap to edit it; long press, a right click, the context-menu key,
  * Shift+F10 or its "more" button for its menu. Categories and actions come as props, so a ledger
- * change redraws only the rows it touches.
+ * change redraws only the rows it touches. The list may draw another transaction into the same
+ * row: its menu then closes, and focus held inside it is let go, as when a row leaves the list.
  */
 export const SheetDetailRow = memo(function SheetDetailRow({
   detail,
@@ -71,14 +72,24 @@ export const SheetDetailRow = memo(function SheetDetailRow({
 }) {
   const theme = useTheme();
   const { showAlert, haptics } = useServices();
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The transaction whose menu is open, so that the menu closes when another is drawn here.
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const menuOpen = menuFor === detail.id;
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const row = useRef<View>(null);
+  const shownId = useRef(detail.id);
+  useLayoutEffect(() => {
+    if (shownId.current === detail.id) return;
+    shownId.current = detail.id;
+    if (menuFor !== null) setMenuFor(null);
+    if (letGoOfFocus(row.current)) setFocused(false);
+  }, [detail.id, menuFor]);
+  const openMenu = useCallback(() => setMenuFor(shownId.current), []);
+  const setMenuOpen = useCallback((open: boolean) => setMenuFor(open ? shownId.current : null), []);
   const { onChangeSheetType, onDuplicateSheet, onDeleteSheetDetails } = actions;
   const category = shownCategory(detail, categories);
   const type = String(detail.type);
-  const texts = rowMenuTexts(type);
   // Every change returns to the Transactions tab, rebuilt from the updated account.
   const backHome = (updated: Sheet) =>
     navigation.popTo('SheetDetailsHome', { screen: 'Transactions', sheet: updated });
@@ -93,38 +104,41 @@ export const SheetDetailRow = memo(function SheetDetailRow({
       },
     ]);
 
-  const options: PopupMenuItem[] = [
-    {
-      text: texts.changeType,
-      icon: 'camera-flip-outline',
-      testID: 'row-change-type',
-      onSelect: () => void onChangeSheetType(shownSheet(), detail, backHome),
-    },
-    {
-      text: texts.move,
-      icon: 'folder-outline',
-      testID: 'row-move',
-      onSelect: () => navigation.popTo('MoveSheet', { sheet: shownSheet(), sheetDetail: detail }),
-    },
-    {
-      text: texts.duplicate,
-      icon: 'content-duplicate',
-      testID: 'row-duplicate',
-      onSelect: () => void onDuplicateSheet(shownSheet(), detail, backHome),
-    },
-    {
-      text: texts.remove,
-      icon: 'trash-can-outline',
-      color: theme.colors.text.error,
-      testID: 'row-delete',
-      onSelect: confirmDelete,
-    },
-  ];
+  // Made only while the menu is open.
+  const options = (): PopupMenuItem[] => {
+    const texts = rowMenuTexts(type);
+    return [
+      {
+        text: texts.changeType,
+        icon: 'camera-flip-outline',
+        testID: 'row-change-type',
+        onSelect: () => void onChangeSheetType(shownSheet(), detail, backHome),
+      },
+      {
+        text: texts.move,
+        icon: 'folder-outline',
+        testID: 'row-move',
+        onSelect: () => navigation.popTo('MoveSheet', { sheet: shownSheet(), sheetDetail: detail }),
+      },
+      {
+        text: texts.duplicate,
+        icon: 'content-duplicate',
+        testID: 'row-duplicate',
+        onSelect: () => void onDuplicateSheet(shownSheet(), detail, backHome),
+      },
+      {
+        text: texts.remove,
+        icon: 'trash-can-outline',
+        color: theme.colors.text.error,
+        testID: 'row-delete',
+        onSelect: confirmDelete,
+      },
+    ];
+  };
 
   const amountText = entryAmountText(detail.amount, type, currency);
   const notes = noteLine(detail);
   const name = rowName(category?.name ?? '', amountText, notes);
-  const openMenu = () => setMenuOpen(true);
   useContextMenuOpener(row, openMenu);
   // The "more" button (desktop browsers) is there while a pointer is over the row, focus is in it
   // or its menu is open: focus moves from the row onto it, as the next Tab stop.
@@ -197,7 +211,7 @@ export const SheetDetailRow = memo(function SheetDetailRow({
         // Laid over the row, so the options open where the row is; the row keeps its keys.
         <PopupMenu
           label={`Actions for ${name}`}
-          items={options}
+          items={options()}
           optionsStyle={styles.options}
           opened
           onOpenChange={setMenuOpen}
@@ -209,6 +223,16 @@ export const SheetDetailRow = memo(function SheetDetailRow({
     </View>
   );
 });
+
+/** Takes focus away from what holds it inside `row` (on the web); whether anything did. */
+function letGoOfFocus(row: unknown): boolean {
+  if (typeof document === 'undefined' || typeof Node === 'undefined' || !(row instanceof Node))
+    return false;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !row.contains(active)) return false;
+  active.blur();
+  return true;
+}
 
 /** Whether the element focus moves to (on the web) is still inside `row`. */
 function focusStaysIn(row: unknown, event: unknown): boolean {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import type { Sheet } from '../../../ledger';
 import { createTestServices, TEST_REMOTE_DEFAULTS } from '../../../testing/createTestServices';
+import { readXlsx } from '../../../testing/readXlsx';
 import { renderApp } from '../../../testing/renderApp';
 import { SheetDetailsHome } from './SheetDetailsHome';
 import { daysBefore, makeSheet, makeTransaction } from '../../../testing/builders';
@@ -336,6 +337,21 @@ describe('row menus and the return to the tab', () => {
     },
   );
 
+  it('a row drawn for another transaction by a search closes the menu it had open', async () => {
+    await setUp();
+    await openRowMenu(0);
+    expect(await screen.findByText('Duplicate income')).toBeTruthy();
+    await search('rent');
+    expect(amounts()).toEqual(['-₹ 1,500.00']);
+    expect(screen.queryByTestId('row-duplicate')).toBeNull();
+    // Back to the transaction whose menu it was: the menu stays closed.
+    await search('');
+    expect(amounts()[0]).toBe('₹ 1,200.25');
+    expect(screen.queryByTestId('row-duplicate')).toBeNull();
+    await openRowMenu(0);
+    expect(await screen.findByText('Duplicate income')).toBeTruthy();
+  });
+
   it('delete asks first, naming the type in upper case; Delete removes the entry', async () => {
     const t = await setUp();
     await openRowMenu(0);
@@ -431,6 +447,20 @@ describe('the header menu', () => {
     await choose('menu-export');
     expect(await screen.findByTestId('export-dialog')).toBeTruthy();
     expect(screen.getByText('Select Format *')).toBeTruthy();
+  });
+
+  it('"Export Account" writes the account as shown, search applied', async () => {
+    const t = await setUp();
+    await search('500');
+    await choose('menu-export');
+    await fireEvent.press(await screen.findByTestId('export-format-excel'));
+    await fireEvent.press(screen.getByTestId('export-save'));
+    await waitFor(() => expect(t.files.files.size).toBe(1));
+    const [file] = [...t.files.files.values()];
+    const [workbook] = await readXlsx(file?.bytes ?? new Uint8Array());
+    const texts = workbook?.rows.flat().map((cell) => cell?.value);
+    expect(texts).toEqual(expect.arrayContaining(['₹ 500.25', '₹ 1,500.00']));
+    expect(texts).not.toEqual(expect.arrayContaining(['₹ 40.00']));
   });
 });
 

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useTheme } from 'styled-components/native';
@@ -36,6 +36,37 @@ export type SheetDetailsScreenProps = StackScreenProps<SheetsStackParamList, 'Sh
 
 const EMPTY_TEXT = 'Tap the plus button to create a new expense.';
 
+/** The export dialog, drawn again only when it opens or closes, not at each key of a search. */
+const AccountExport = memo(SheetExport);
+
+/** The search field and the date filter's button, which a search does not draw again. */
+const SearchRow = memo(function SearchRow({
+  field,
+  onSearch,
+  filterOn,
+  onFilter,
+}: {
+  /** A new value is a new, empty field. */
+  field: number;
+  onSearch(text: string): void;
+  filterOn: boolean;
+  onFilter(): void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.searchRow}>
+      <TransactionsSearchbar key={field} onSearch={onSearch} />
+      <IconButton
+        icon={filterOn ? 'filter-remove-outline' : 'filter-outline'}
+        iconColor={theme.colors.brand.primary}
+        onPress={onFilter}
+        accessibilityLabel={filterOn ? 'Filter by date (on)' : 'Filter by date'}
+        testID={filterOn ? 'date-filter-button-on' : 'date-filter-button'}
+      />
+    </View>
+  );
+});
+
 /**
  * The account's transactions by day, with search and date filter. Rebuilt whenever the account
  * home receives new parameters, so every ledger change lands here with both cleared.
@@ -66,6 +97,8 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   // A new search field (empty) for each rebuild.
   const [searchField, setSearchField] = useState(0);
   const [exportOpen, setExportOpen] = useState(false);
+  // The account as shown when the export dialog was opened: a search cannot change while it is.
+  const [exportSheet, setExportSheet] = useState<Sheet>(full);
   const hasDetails = Array.isArray(full.details);
 
   // New parameters rebuild the tab in place: the stored account again, search and filter cleared.
@@ -89,7 +122,8 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   );
   const found = useMemo(() => searchDayList(listed, search), [listed, search]);
   const shown = found.sheet;
-  useEffect(() => markAfterPaint(TRANSACTIONS_SHOWN_MARK, search), [found, search]);
+  // Asked for as the results are committed, so that the mark follows the paint that shows them.
+  useLayoutEffect(() => markAfterPaint(TRANSACTIONS_SHOWN_MARK, search), [found, search]);
   // What the header, the bottom bar and the rows act on is the account as shown when they are
   // used, read then: a search does not draw them again.
   const shownNow = useRef(shown);
@@ -146,7 +180,10 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         icon: 'file-export',
         iconColor: theme.colors.brand.primary,
         testID: 'menu-export',
-        onSelect: () => setExportOpen(true),
+        onSelect: () => {
+          setExportSheet(shownNow.current);
+          setExportOpen(true);
+        },
       },
     ],
     [navigation, dispatch, full, getSheetById, backHome, theme],
@@ -205,15 +242,21 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
   const overlays = useMountedWhenIdle(dialogOpen || exportOpen);
   const currency = shown.currency;
   const renderHeading = useCallback(
-    (group: DayGroup) => (
-      <DayHeading date={group.date} totalBalance={group.totalBalance} currency={currency} />
+    (group: DayGroup, key: string) => (
+      <DayHeading
+        key={key}
+        date={group.date}
+        totalBalance={group.totalBalance}
+        currency={currency}
+        testID="day-group"
+      />
     ),
     [currency],
   );
   const renderRow = useCallback(
-    (detail: SheetDetail) => (
+    (detail: SheetDetail, key: string) => (
       <SheetDetailRow
-        key={detail.id}
+        key={key}
         detail={detail}
         currency={currency}
         shownSheet={shownSheet}
@@ -236,16 +279,12 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         </Text>
         <View style={[styles.underline, { backgroundColor: theme.colors.brand.primary }]} />
       </View>
-      <View style={styles.searchRow}>
-        <TransactionsSearchbar key={searchField} onSearch={setSearch} />
-        <IconButton
-          icon={filter.on ? 'filter-remove-outline' : 'filter-outline'}
-          iconColor={theme.colors.brand.primary}
-          onPress={openDialog}
-          accessibilityLabel={filter.on ? 'Filter by date (on)' : 'Filter by date'}
-          testID={filter.on ? 'date-filter-button-on' : 'date-filter-button'}
-        />
-      </View>
+      <SearchRow
+        field={searchField}
+        onSearch={setSearch}
+        filterOn={filter.on}
+        onFilter={openDialog}
+      />
       {hasDetails && shown.details.length > 0 ? (
         // A rebuilt tab starts at the top of its list, as a new one would.
         <TransactionsList
@@ -277,7 +316,7 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
         />
       ) : null}
       {overlays ? (
-        <SheetExport sheet={shown} modalOpen={exportOpen} setModalOpen={setExportOpen} />
+        <AccountExport sheet={exportSheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />
       ) : null}
     </View>
   );

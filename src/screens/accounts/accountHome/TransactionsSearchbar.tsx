@@ -1,13 +1,39 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { startTransition, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
+/** A button of the field drawn with one icon; drawn again only when its icon or colour changes. */
+const FieldButton = memo(function FieldButton({
+  icon,
+  size,
+  color,
+  label,
+  onPress,
+}: {
+  icon: 'magnify' | 'close-circle-outline';
+  size: number;
+  color: string;
+  label: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      style={styles.icon}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+});
+
 /**
  * The search field of an account's transactions: a plain text field, so a key redraws the field
- * and its clear button alone. It shows each key at once and hands the text on as a transition: the
- * list follows as soon as it can be drawn, and a list still being drawn for an earlier key gives
- * way to the next key.
+ * alone (its buttons only when the clear button comes or goes). It shows each key at once and
+ * hands the text on as a transition: the list follows as soon as it can be drawn, and a list
+ * still being drawn for an earlier key gives way to the next key.
  */
 export function TransactionsSearchbar({ onSearch }: { onSearch(text: string): void }) {
   const theme = useTheme();
@@ -17,27 +43,24 @@ export function TransactionsSearchbar({ onSearch }: { onSearch(text: string): vo
     setText(next);
     startTransition(() => onSearch(next));
   };
+  // The magnifier takes a Tab stop on the web; there it moves into the field.
+  const focusField = useCallback(() => field.current?.focus(), []);
+  const clear = useCallback(() => {
+    setText('');
+    startTransition(() => onSearch(''));
+    field.current?.focus();
+  }, [onSearch]);
   const iconColor = theme.colors.text.secondary;
+  const inputStyle = useMemo(
+    () => [styles.input, { color: theme.colors.text.primary, fontFamily: theme.fonts.bodyMedium }],
+    [theme],
+  );
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.bg.secondary }]}>
-      <Pressable
-        style={styles.icon}
-        // The magnifier takes a Tab stop on the web; there it moves into the field.
-        onPress={() => field.current?.focus()}
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-      >
-        <MaterialCommunityIcons name="magnify" size={24} color={iconColor} />
-      </Pressable>
+      <FieldButton icon="magnify" size={24} color={iconColor} label="Search" onPress={focusField} />
       <TextInput
         ref={field}
-        style={[
-          styles.input,
-          {
-            color: theme.colors.text.primary,
-            fontFamily: theme.fonts.bodyMedium,
-          },
-        ]}
+        style={inputStyle}
         value={text}
         onChangeText={change}
         placeholder="Search by Category/Name/Amt"
@@ -48,17 +71,13 @@ export function TransactionsSearchbar({ onSearch }: { onSearch(text: string): vo
         testID="transactions-search"
       />
       {text !== '' ? (
-        <Pressable
-          style={styles.icon}
-          onPress={() => {
-            change('');
-            field.current?.focus();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-        >
-          <MaterialCommunityIcons name="close-circle-outline" size={22} color={iconColor} />
-        </Pressable>
+        <FieldButton
+          icon="close-circle-outline"
+          size={22}
+          color={iconColor}
+          label="Clear search"
+          onPress={clear}
+        />
       ) : null}
     </View>
   );

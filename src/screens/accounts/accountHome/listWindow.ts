@@ -13,6 +13,8 @@ export const TRANSACTIONS_LAYOUT: ListLayout = { dayHeight: 54, rowHeight: 60 };
 /** A day in the part of the list being drawn, and which of its rows fall in that part. */
 export interface WindowedDay {
   group: DayGroup;
+  /** Where the day is in the list's days. */
+  index: number;
   /** Where the day begins in the list. */
   top: number;
   height: number;
@@ -59,6 +61,7 @@ export function listWindow(
     const endRow = clamp(Math.ceil((to - rowsTop) / layout.rowHeight));
     shown.push({
       group,
+      index: at,
       top,
       height: layout.dayHeight + count * layout.rowHeight,
       firstRow,
