@@ -17,6 +17,9 @@ const MB = 1024 * 1024;
 const bodyOf = (bytes: number, n: number): string =>
   JSON.stringify({ data: { text: 'x'.repeat(bytes), n } });
 
+/** Bytes that stand for a picture: the server checks a picture's type and size, not its content. */
+const picture = Buffer.alloc(2 * MB, 7);
+
 const documentPath = (user: TestUser, id: string): string =>
   `/documents/${user.uid}/${encodeURIComponent(id)}`;
 
@@ -40,10 +43,15 @@ describe('document writes stored beside the server’s own thread', () => {
       const answers = await Promise.all([
         put(first, user, 'small', bodyOf(1000, 1)),
         put(first, user, 'large', bodyOf(3 * MB, 2)),
+        call(first.url, 'PUT', `/objects/${user.uid}/account/receipt.png`, {
+          raw: picture,
+          contentType: 'image/png',
+          token: user.idToken,
+        }),
       ]);
       assert.deepEqual(
         answers.map((answer) => answer.status),
-        [200, 200],
+        [200, 200, 200],
       );
       assert.ok(first.pid !== undefined);
       process.kill(first.pid, 'SIGKILL');
@@ -59,6 +67,10 @@ describe('document writes stored beside the server’s own thread', () => {
       const back = { ...user, idToken: token };
       assert.equal(await storedN(again, back, 'small'), 1);
       assert.equal(await storedN(again, back, 'large'), 2);
+      const stored = await fetch(`${again.url}/objects/${user.uid}/account/receipt.png`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.ok(Buffer.from(await stored.arrayBuffer()).equals(picture));
       // Stored as text either way: the database reads fields out of both.
       const fields = await call(again.url, 'GET', `/documents/${user.uid}?select=fields&fields=n`, {
         token,
@@ -177,6 +189,33 @@ describe('document writes stored beside the server’s own thread', () => {
       token: user.idToken,
     });
     assert.equal(last.status, order.at(-1) === 'delete' ? 404 : 200, order.join(', '));
+  });
+
+  test('uploads of one picture at once: the one answered last is the one kept', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const path = `/objects/${user.uid}/account/receipt.png`;
+    const answered: { n: number; downloadPath: string }[] = [];
+    await Promise.all(
+      Array.from({ length: 6 }, async (_, n) => {
+        const answer = await call(server.url, 'PUT', path, {
+          raw: Buffer.alloc(n % 2 === 0 ? 2 * MB : 1000, n),
+          contentType: 'image/png',
+          token: user.idToken,
+        });
+        assert.equal(answer.status, 200);
+        answered.push({ n, downloadPath: textField(answer.body, 'downloadPath') });
+      }),
+    );
+    const last = answered.at(-1);
+    assert.ok(last !== undefined);
+    // The last answer's download address is the one that works, and it gives its own bytes.
+    const kept = await fetch(`${server.url}${last.downloadPath}`);
+    assert.equal(kept.status, 200);
+    const bytes = Buffer.from(await kept.arrayBuffer());
+    assert.ok(bytes.length > 0 && bytes.every((byte) => byte === last.n));
+    for (const earlier of answered.slice(0, -1))
+      assert.equal((await fetch(`${server.url}${earlier.downloadPath}`)).status, 404);
   });
 
   test('a writer thread that runs out of memory fails only its own write; the next is stored', async () => {

@@ -3,7 +3,7 @@
 // documents leave in the log, and waiting for the disk, would hold the requests behind it.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openWriterConnection } from '../storage/database.ts';
-import type { WriterSetup } from './documentWriter.ts';
+import type { WriterSetup } from './dataWriter.ts';
 
 if (parentPort === null) throw new Error('The checkpoint thread runs as a worker thread.');
 const port = parentPort;

@@ -4,7 +4,7 @@ import { parentPort } from 'node:worker_threads';
 import { documentBody } from './documentBody.ts';
 import { movableBytes } from './movableBytes.ts';
 import { refusalOf, type LaneAnswer } from './writerLane.ts';
-import type { ParseJob, ParsedBody } from './documentWriter.ts';
+import type { ParseJob, ParsedBody } from './dataWriter.ts';
 
 if (parentPort === null) throw new Error('The document parser runs as a worker thread.');
 const port = parentPort;

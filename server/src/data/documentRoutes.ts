@@ -7,7 +7,7 @@ import { ApiError } from '../http/apiError.ts';
 import { readBodyBytes } from './bodyBytes.ts';
 import { DOCUMENT_BODY_LIMIT } from './documentBody.ts';
 import type { DocumentStore, IndexEntry, StoredJson } from './documentStore.ts';
-import type { DocumentWriter } from './documentWriter.ts';
+import type { DataWriter } from './dataWriter.ts';
 import type { LargeWrites } from './largeWrites.ts';
 import { authenticate, signedInUser, type Sessions } from '../identity/index.ts';
 import { invalid } from '../http/validation.ts';
@@ -171,7 +171,7 @@ function bodyBytes(body: unknown): Buffer {
 export async function registerDocumentRoutes(
   app: FastifyInstance,
   store: DocumentStore,
-  writer: DocumentWriter,
+  writer: DataWriter,
   sessions: Sessions,
   largeWrites: LargeWrites,
 ): Promise<void> {

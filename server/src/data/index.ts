@@ -4,7 +4,7 @@ import type { Sessions } from '../identity/index.ts';
 import type { Db } from '../storage/database.ts';
 import { registerDocumentRoutes } from './documentRoutes.ts';
 import { createDocumentStore, type DocumentStore } from './documentStore.ts';
-import { createDocumentWriter } from './documentWriter.ts';
+import { createDataWriter } from './dataWriter.ts';
 import { registerObjectRoutes } from './objectRoutes.ts';
 import { createObjectStore } from './objectStore.ts';
 import { createLargeWrites } from './largeWrites.ts';
@@ -39,7 +39,7 @@ export function createData(options: DataOptions): Data {
   const documents = createDocumentStore(db, nowMs, quota);
   const objects = createObjectStore(db, nowMs, quota);
   const largeWrites = createLargeWrites(quota);
-  const writer = createDocumentWriter({
+  const writer = createDataWriter({
     dataDir: options.dataDir,
     quotaBytes: options.quotaBytes,
     nowMs,
@@ -52,7 +52,7 @@ export function createData(options: DataOptions): Data {
     documents,
     register: async (app) => {
       await registerDocumentRoutes(app, documents, writer, sessions, largeWrites);
-      await registerObjectRoutes(app, objects, sessions, largeWrites);
+      await registerObjectRoutes(app, objects, writer, sessions, largeWrites);
     },
     close: () => writer.close(),
   };

@@ -12,9 +12,16 @@ import {
   type ObjectPathParts,
 } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
+import type { DataWriter } from './dataWriter.ts';
 import type { LargeWrites } from './largeWrites.ts';
 import type { ObjectStore } from './objectStore.ts';
-import { authenticate, requireUser, signedInUser, type Sessions } from '../identity/index.ts';
+import {
+  authenticate,
+  newOpaqueToken,
+  requireUser,
+  signedInUser,
+  type Sessions,
+} from '../identity/index.ts';
 import { invalid } from '../http/validation.ts';
 
 interface PathParams {
@@ -55,6 +62,7 @@ function sameToken(given: string, stored: string): boolean {
 export async function registerObjectRoutes(
   app: FastifyInstance,
   store: ObjectStore,
+  writer: DataWriter,
   sessions: Sessions,
   largeWrites: LargeWrites,
 ): Promise<void> {
@@ -119,11 +127,14 @@ export async function registerObjectRoutes(
       const contentType = contentTypeOf(request);
       const bytes = request.body;
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('The object is empty.');
-      const { downloadToken } = store.put(path, parts.owner, contentType, bytes);
+      // Read before the bytes move to the writer thread.
+      const size = bytes.length;
+      const downloadToken = newOpaqueToken(24);
+      await writer.putObject(path, parts.owner, contentType, bytes, downloadToken);
       return {
         fullPath: path,
         contentType,
-        size: bytes.length,
+        size,
         downloadPath: downloadPathOf(path, downloadToken),
       };
     });
@@ -164,7 +175,7 @@ export async function registerObjectRoutes(
 
   app.delete<{ Params: PathParams }>('/objects/*', { onRequest }, async (request) => {
     const { path } = checkedPath(request);
-    if (!store.delete(path)) throw notFound();
+    if (!(await writer.deleteObject(path))) throw notFound();
     return { fullPath: path, deleted: true };
   });
 }

@@ -1,6 +1,5 @@
 import type { Db } from '../storage/database.ts';
 import type { StorageQuota } from './storageQuota.ts';
-import { newOpaqueToken } from '../identity/index.ts';
 
 export interface StoredObject {
   contentType: string;
@@ -10,10 +9,10 @@ export interface StoredObject {
 
 export interface ObjectStore {
   /**
-   * Stores (or replaces) the object; a replacement gets a new download token. Refuses with
-   * "quota-exceeded" an object that would take its owner past the quota.
+   * Stores (or replaces) the object with its download token (a replacement gets a new one).
+   * Refuses with "quota-exceeded" an object that would take its owner past the quota.
    */
-  put(path: string, uid: string, contentType: string, bytes: Buffer): { downloadToken: string };
+  put(path: string, uid: string, contentType: string, bytes: Buffer, downloadToken: string): void;
   /** Bytes of the object at the path; 0 when there is none. */
   storedBytes(path: string): number;
   get(path: string): StoredObject | null;
@@ -37,18 +36,16 @@ export function createObjectStore(db: Db, nowMs: () => number, quota: StorageQuo
   const sizeOf = db.prepare<[string], { size: number }>('SELECT size FROM objects WHERE path = ?');
   const remove = db.prepare<[string]>('DELETE FROM objects WHERE path = ?');
   const store = db.transaction(
-    (path: string, uid: string, contentType: string, bytes: Buffer): string => {
+    (path: string, uid: string, contentType: string, bytes: Buffer, downloadToken: string) => {
       quota.check(uid, sizeOf.get(path)?.size ?? 0, bytes.length);
-      const downloadToken = newOpaqueToken(24);
       put.run(path, uid, contentType, bytes.length, bytes, downloadToken, nowMs());
-      return downloadToken;
     },
   );
   return {
     storedBytes: (path) => sizeOf.get(path)?.size ?? 0,
-    put: (path, uid, contentType, bytes) => ({
-      downloadToken: store.immediate(path, uid, contentType, bytes),
-    }),
+    put: (path, uid, contentType, bytes, downloadToken) => {
+      store.immediate(path, uid, contentType, bytes, downloadToken);
+    },
     get(path) {
       const row = get.get(path);
       return row === undefined

@@ -36,22 +36,42 @@ interface Target {
 
 export type WriteJob =
   | (Target & { kind: 'set' | 'update' } & ({ body: Uint8Array } | { parsed: ParsedBody }))
-  | (Target & { kind: 'delete' });
+  | (Target & { kind: 'delete' })
+  | {
+      kind: 'put-object';
+      now: number;
+      path: string;
+      uid: string;
+      contentType: string;
+      bytes: Uint8Array;
+      downloadToken: string;
+    }
+  | { kind: 'delete-object'; now: number; path: string };
 
-export interface DocumentWriter {
+export interface DataWriter {
   /** Stores a PUT body (`{"data":…,"merge":true}` as its UTF-8 bytes), answered once it is on disk. */
   set(uid: string, id: string, body: Buffer): Promise<void>;
   /** Changes the named fields from a PATCH body; false when there is no such document. */
   update(uid: string, id: string, body: Buffer): Promise<boolean>;
   /** True when a document was deleted. */
   delete(uid: string, id: string): Promise<boolean>;
+  /** Stores (or replaces) the object at the checked path, with its new download token. */
+  putObject(
+    path: string,
+    uid: string,
+    contentType: string,
+    bytes: Buffer,
+    downloadToken: string,
+  ): Promise<void>;
+  /** True when an object was deleted. */
+  deleteObject(path: string): Promise<boolean>;
   /** Finishes the writes under way and stops the threads. */
   close(): Promise<void>;
 }
 
 type ResourceLimits = NonNullable<ConstructorParameters<typeof Worker>[1]>['resourceLimits'];
 
-export interface DocumentWriterOptions {
+export interface DataWriterOptions {
   dataDir: string;
   quotaBytes: number;
   nowMs: () => number;
@@ -59,24 +79,27 @@ export interface DocumentWriterOptions {
   resourceLimits?: ResourceLimits;
 }
 
+const documentKey = (uid: string, id: string): string => JSON.stringify(['document', uid, id]);
+const objectKey = (path: string): string => JSON.stringify(['object', path]);
+
 const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'threadEntry.mjs');
 
 /**
- * Document writes parsed, checked and stored on threads of their own, each with its own database
- * connection: the server's one JavaScript thread reads the body and sends the answer, nothing
- * more. One thread stores every write, one after the other, so writes never wait for each other's
- * database lock; large bodies are parsed beforehand by another. Writes to one document run in the
- * order they were asked for, each answered before the next starts, so the write answered last is
- * the one stored. A thread that stops fails only the writes it had not answered; an answered
+ * Document and object writes parsed, checked and stored on threads of their own, each with its
+ * own database connection: the server's one JavaScript thread reads the body and sends the
+ * answer, nothing more. One thread stores every write, one after the other, so writes never wait
+ * for each other's database lock; large document bodies are parsed beforehand by another. Writes
+ * to one document or object run in the order they were asked for, each answered before the next
+ * starts, so the write answered last is the one stored. A thread that stops fails only the writes it had not answered; an answered
  * write was committed and synced before its answer.
  */
-export function createDocumentWriter(options: DocumentWriterOptions): DocumentWriter {
+export function createDataWriter(options: DataWriterOptions): DataWriter {
   const { dataDir, quotaBytes, nowMs, resourceLimits } = options;
   const laneOptions = (module: string) => ({
     workerData: { module, dataDir, quotaBytes, checkpointEveryMs: CHECKPOINT_EVERY_MS },
     ...(resourceLimits === undefined ? {} : { resourceLimits }),
   });
-  const writer = createLane<WriteJob, boolean>(ENTRY, laneOptions('documentWriterThread.ts'));
+  const writer = createLane<WriteJob, boolean>(ENTRY, laneOptions('dataWriterThread.ts'));
   const parser = createLane<ParseJob, ParsedBody>(ENTRY, laneOptions('documentParserThread.ts'));
   // Nothing else copies the log into the database: a checkpoint thread that stops is started
   // again, a second later so that one failing at its start does not spin.
@@ -99,8 +122,8 @@ export function createDocumentWriter(options: DocumentWriterOptions): DocumentWr
   checkpoints = startCheckpoints();
 
   const last = new Map<string, Promise<void>>();
-  const inTurn = <T>(uid: string, id: string, write: () => Promise<T>): Promise<T> => {
-    const key = JSON.stringify([uid, id]);
+  /** Runs the write after the last one asked for on the same document or object. */
+  const inTurn = <T>(key: string, write: () => Promise<T>): Promise<T> => {
     const mine = (last.get(key) ?? Promise.resolve()).then(write);
     const done = mine.then(
       () => undefined,
@@ -131,12 +154,21 @@ export function createDocumentWriter(options: DocumentWriterOptions): DocumentWr
   };
   return {
     set: (uid, id, body) =>
-      inTurn(uid, id, async () => {
+      inTurn(documentKey(uid, id), async () => {
         await bodyWrite('set', uid, id, body);
       }),
-    update: (uid, id, body) => inTurn(uid, id, () => bodyWrite('update', uid, id, body)),
+    update: (uid, id, body) =>
+      inTurn(documentKey(uid, id), () => bodyWrite('update', uid, id, body)),
     delete: (uid, id) =>
-      inTurn(uid, id, () => writer.send({ kind: 'delete', uid, id, now: nowMs() })),
+      inTurn(documentKey(uid, id), () => writer.send({ kind: 'delete', uid, id, now: nowMs() })),
+    putObject: (path, uid, contentType, body, downloadToken) =>
+      inTurn(objectKey(path), async () => {
+        const { bytes, transfer } = movableBytes(body);
+        const job = { now: nowMs(), path, uid, contentType, bytes, downloadToken };
+        await writer.send({ kind: 'put-object', ...job }, transfer);
+      }),
+    deleteObject: (path) =>
+      inTurn(objectKey(path), () => writer.send({ kind: 'delete-object', now: nowMs(), path })),
     close: async () => {
       await Promise.all([writer.close(), parser.close()]);
       closing = true;

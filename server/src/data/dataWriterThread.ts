@@ -1,21 +1,25 @@
-// The thread that stores every document write on its own database connection: the server's own
-// thread only reads bodies and answers, and this thread's commits never wait for each other.
+// The thread that stores every document and object write on its own database connection: the
+// server's own thread only reads bodies and answers, and this thread's commits never wait for
+// each other.
 import { closeSync, fsync, openSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { DocumentData } from '@fundleaf/cloud-rules';
 import { openWriterConnection, writeAheadLogOf } from '../storage/database.ts';
 import { documentBody } from './documentBody.ts';
 import { createDocumentStore } from './documentStore.ts';
+import { createObjectStore } from './objectStore.ts';
 import { createStorageQuota } from './storageQuota.ts';
 import { refusalOf, type LaneAnswer } from './writerLane.ts';
-import type { WriteJob, WriterSetup } from './documentWriter.ts';
+import type { WriteJob, WriterSetup } from './dataWriter.ts';
 
-if (parentPort === null) throw new Error('The document writer runs as a worker thread.');
+if (parentPort === null) throw new Error('The data writer runs as a worker thread.');
 const port = parentPort;
 const setup = workerData as WriterSetup;
 const db = openWriterConnection(setup.dataDir);
 let now = 0;
-const store = createDocumentStore(db, () => now, createStorageQuota(db, setup.quotaBytes));
+const quota = createStorageQuota(db, setup.quotaBytes);
+const store = createDocumentStore(db, () => now, quota);
+const objects = createObjectStore(db, () => now, quota);
 
 /** A PATCH body or a merge, parsed here or by the parser thread (then the checked `data`, serialised). */
 function dataOf(job: WriteJob & { kind: 'set' | 'update' }): DocumentData {
@@ -26,7 +30,7 @@ function dataOf(job: WriteJob & { kind: 'set' | 'update' }): DocumentData {
   ) as DocumentData;
 }
 
-/** Whether the job changed a document; throws what its caller is answered. */
+/** Whether the job changed a document or an object; throws what its caller is answered. */
 function run(job: WriteJob): boolean {
   switch (job.kind) {
     case 'set': {
@@ -43,6 +47,14 @@ function run(job: WriteJob): boolean {
       return store.update(job.uid, job.id, dataOf(job));
     case 'delete':
       return store.delete(job.uid, job.id);
+    case 'put-object': {
+      const { bytes } = job;
+      const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+      objects.put(job.path, job.uid, job.contentType, body, job.downloadToken);
+      return true;
+    }
+    case 'delete-object':
+      return objects.delete(job.path);
   }
 }
 
