@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useAppSelector } from '../store';
-import { LoaderAnimation } from '../theme/loader/LoaderAnimation';
+import { LoaderDrawing } from './LoaderDrawing';
 
 const takeTouch = () => true;
 
@@ -21,7 +21,7 @@ export function Loader() {
       ]}
     >
       {/* Hiding resets the kind in the store: a later show without a kind draws the default. */}
-      <LoaderAnimation kind={loaderType} />
+      <LoaderDrawing kind={loaderType} />
     </View>
   );
 }
