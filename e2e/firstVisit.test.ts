@@ -218,18 +218,20 @@ describe('a first visit', () => {
         (found) => found[1] ?? '',
       );
       assert.ok(entries.length > 0, 'the page names its bundle');
-      // The main tree's code is held back until the test lets it through; its first fetch fails,
-      // as on a line that drops.
+      // The main tree's code (and the code the later pieces share) is held back until the test
+      // lets it through; the first file of it fails, as on a line that drops.
       const held: Route[] = [];
-      let laterCodeAsked = 0;
+      let dropped: string | undefined;
       await context.route(
         (url) => isLaterCode(url.href, entries),
         (route) => {
-          laterCodeAsked += 1;
-          if (laterCodeAsked === 1) void route.abort('connectionreset');
-          else held.push(route);
+          if (dropped === undefined) {
+            dropped = route.request().url();
+            void route.abort('connectionreset');
+          } else held.push(route);
         },
       );
+      const askedAgain = () => held.some((route) => route.request().url() === dropped);
       await page.goto(app.server.url);
       await page.getByTestId('signin-screen').waitFor({ state: 'visible', timeout: 20_000 });
 
@@ -264,12 +266,8 @@ describe('a first visit', () => {
       await page.getByTestId('signin-email').fill(email);
       await page.getByTestId('signin-password').fill(password);
       await page.getByTestId('signin-submit').click();
-      for (let tries = 0; tries < 100 && held.length === 0; tries++) await page.waitForTimeout(100);
-      assert.equal(
-        held.length,
-        1,
-        "after the dropped fetch the main tree's code is asked for again",
-      );
+      for (let tries = 0; tries < 100 && !askedAgain(); tries++) await page.waitForTimeout(100);
+      assert.ok(askedAgain(), `after the dropped fetch ${dropped ?? 'nothing'} is asked for again`);
       assert.equal(await page.getByTestId('sheets-screen').count(), 0);
       await context.unroute(() => true);
       for (const route of held.splice(0)) await route.continue();

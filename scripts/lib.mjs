@@ -215,8 +215,23 @@ async function askForEagerCompile(file) {
 }
 
 /**
+ * The export loads the code that the on-demand pieces share (`__common`) with the first screen's
+ * code, though only those pieces run it. Its script tag leaves the page, and a note names the file
+ * for the app's piece loader, which fetches it beside the first piece.
+ */
+export function deferSharedCode(page) {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(page);
+  if (found === null) return { page, sharedNote: '' };
+  return {
+    page: page.replace(found[0], ''),
+    sharedNote: `<meta name="fundleaf-shared-code" content="${found[1]}">`,
+  };
+}
+
+/**
  * Readies an exported build for serving: the text faces cut to Latin (WOFF2), preload links for
- * the first screen's cut faces in index.html,
+ * the first screen's cut faces in index.html, the shared code of the later pieces out of the page,
  * the eager-compile hint at the top of the bundle's code, then a brotli (.br) and a gzip (.gz) copy
  * beside every text and font file, which the server sends as they are. Packed once here at the
  * strongest settings, they cost no time per request.
@@ -235,9 +250,12 @@ export async function finishWebBuild(folder, firstScreenFonts = FIRST_SCREEN_FON
     // crossorigin: font requests are CORS requests, and a preload without it would be fetched twice.
     return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
   });
-  const page = readFileSync(indexFile, 'utf8');
-  if (!page.includes('</head>')) throw new Error('index.html of the web build has no </head>');
-  const missing = [...links, iconNote].filter((line) => line !== '' && !page.includes(line));
+  const exported = readFileSync(indexFile, 'utf8');
+  if (!exported.includes('</head>')) throw new Error('index.html of the web build has no </head>');
+  const { page, sharedNote } = deferSharedCode(exported);
+  const missing = [...links, iconNote, sharedNote].filter(
+    (line) => line !== '' && !page.includes(line),
+  );
   await writeFile(indexFile, page.replace('</head>', `${missing.join('\n')}\n</head>`));
   // The server's content policy lets the page call what this build was configured to call.
   await writeBuildAddresses(folder, process.env);

@@ -31,8 +31,20 @@ function loadPiece(path: string): Promise<void> {
   return loading;
 }
 
+// The code the pieces share (the animation engine, the drawing library, ...) is a file of its own,
+// which the page names here instead of loading it before the first screen; the export writes it.
+const sharedCode = document
+  .querySelector('meta[name="fundleaf-shared-code"]')
+  ?.getAttribute('content');
+
+/** A piece, with the code the pieces share fetched beside the first of them. */
+const loadPieceAndShared = (path: string): Promise<void> =>
+  sharedCode
+    ? Promise.all([loadPiece(sharedCode), loadPiece(path)]).then(() => undefined)
+    : loadPiece(path);
+
 // The bundle's own `import()` asks this global for its pieces (the expo package's entry would set it).
-Object.assign(globalThis, { __loadBundleAsync: loadPiece });
+Object.assign(globalThis, { __loadBundleAsync: loadPieceAndShared });
 
 // In the browser nothing starts the component for us: run it into the page's root element.
 export const launchApp: LaunchApp = (name, component) => {
