@@ -9,6 +9,8 @@ import { dayOffsets, listWindow, TRANSACTIONS_LAYOUT } from './listWindow';
 const BOTTOM_SPACE = 120;
 /** How long after its last scroll event a list is taken to rest. */
 const SETTLE_MS = 150;
+/** How long new days stay painted before the rows around the screen are drawn. */
+const WIDEN_AFTER_MS = 200;
 
 export interface TransactionsListProps {
   groups: readonly DayGroup[];
@@ -24,7 +26,7 @@ export interface TransactionsListProps {
  * The transactions by day, drawing only what the screen shows and a screen or so above and below
  * it: the list is laid out from the fixed heights, so scrolling draws the rows it reaches and a
  * search only its first screens, however many transactions it finds. New days (an opening, a key
- * of a search) are drawn screen first; the rows around it follow once that is painted.
+ * of a search) are drawn screen first; the rows around it follow once that has stayed a moment.
  *
  * The drawn headings and rows are siblings, one after the other from the first drawn. Each row is
  * keyed by its place in the list, the places taking turns at as many keys as the drawn part can
@@ -48,9 +50,18 @@ export function TransactionsList({
   // scroll has reached.
   const [wideFor, setWideFor] = useState<readonly DayGroup[] | null>(null);
   const wide = wideFor === groups;
+  // They wait until the days have stayed a moment after being painted: while keys of a search
+  // follow one another, drawing them would only hold up the next key's results.
   useEffect(() => {
-    if (!wide) return afterPaint(() => startTransition(() => setWideFor(groups)));
-    return undefined;
+    if (wide) return undefined;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    const painted = afterPaint(() => {
+      waiting = setTimeout(() => startTransition(() => setWideFor(groups)), WIDEN_AFTER_MS);
+    });
+    return () => {
+      painted();
+      clearTimeout(waiting);
+    };
   }, [groups, wide]);
 
   // Where the list rests once a scroll has stopped; null while it moves.
