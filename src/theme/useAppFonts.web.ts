@@ -8,6 +8,7 @@ import ethiopic from '@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-et
 import { Asset } from 'expo-asset';
 import { unicodeRangeComplement } from '../lib/unicodeRanges';
 import { log } from '../platform/log';
+import { afterFirstPaint } from './afterFirstPaint';
 import { appFonts, firstScreenFonts } from './appFonts';
 import latinFontRange from './latinFontRange.json';
 import symbolFallbackRanges from './symbolFallbackRanges.json';
@@ -135,14 +136,14 @@ const isSymbolFile = (name: string): name is keyof typeof SYMBOL_FILES =>
  * only when a page draws one. Registered before the families' own faces, so that it ranks below
  * them: a character the family has is still drawn in the family's face.
  */
-function addSymbolFallbacks(): void {
+function addSymbolFallbacks(families: readonly Family[]): void {
   const faces = document.fonts;
   if (!isFaceRegistry(faces)) return;
   for (const [name, unicodeRange] of Object.entries(symbolFallbackRanges)) {
     if (!isSymbolFile(name)) continue;
     const url = Asset.fromModule(SYMBOL_FILES[name]).uri;
     const format = /\.woff(\?.*)?$/.test(url) ? 'woff' : 'truetype';
-    for (const family of allFamilies)
+    for (const family of families)
       faces.add(new FontFace(family, source(url, format), { unicodeRange, display: 'swap' }));
   }
 }
@@ -172,13 +173,23 @@ function addWholeIconFont(): void {
   );
 }
 
-// When the bundle loads, before the first render, so that the first screen already finds its
-// families. The sign-in screen's own are fetched at once (the page preloads them); the others when a
-// screen first draws with them, so that a visit that only signs in never fetches them.
+// When the bundle loads, before the first render: every family's stand-in, and the sign-in screen's
+// own families, fetched at once (the page preloads them). The other families, their symbol faces and
+// the whole icon font (some fifty faces to make) once the first screen is painted; each is fetched
+// when a screen first draws with it, so that a visit that only signs in never fetches them. Each
+// family's symbol faces still come before its own faces.
+const isFirstScreenFamily = (family: Family) =>
+  firstScreenFonts.some((first: Family) => first === family);
+const firstFamilies = allFamilies.filter(isFirstScreenFamily);
+const laterFamilies = allFamilies.filter((family) => !isFirstScreenFamily(family));
 addStandIns();
-addSymbolFallbacks();
-addWholeIconFont();
-addFamilies(allFamilies, firstScreenFonts);
+addSymbolFallbacks(firstFamilies);
+addFamilies(firstFamilies, firstScreenFonts);
+afterFirstPaint(() => {
+  addSymbolFallbacks(laterFamilies);
+  addFamilies(laterFamilies, []);
+  addWholeIconFont();
+});
 
 /**
  * On the web the app never waits for its fonts: text is drawn at once, in the system font where a
