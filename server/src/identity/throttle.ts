@@ -98,8 +98,10 @@ export function createThrottle(db: Db, nowMs: () => number): Throttle {
       countRange.get(prefix, pastPrefix(prefix), nowMs() - windowMs)?.n ?? 0,
     lastOfPrefix: (prefix) => lastOfRange.get(prefix, pastPrefix(prefix))?.at ?? null,
     isClean: (key, windowMs) => eventsOf(key, windowMs) === 0,
-    // Immediate: no other process counts between this one's check and its record.
-    reserve: (keys, allowed) => reserve.immediate(keys, allowed),
+    // Immediate: no other process counts between this one's check and its record. A refusal the
+    // counts show already takes no write lock, which waits for the data writer's commits; counts
+    // only fall as their window passes or an attempt is taken back, which may as well come after.
+    reserve: (keys, allowed) => (allowed() ? reserve.immediate(keys, allowed) : null),
     clear(key) {
       remove.run(key);
     },

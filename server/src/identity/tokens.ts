@@ -1,4 +1,3 @@
-import { jwtVerify } from 'jose';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ID_TOKEN_SECONDS = 60 * 60;
@@ -34,7 +33,22 @@ export interface TokenSigner {
 
 const REFRESH_TOKEN = /^([A-Za-z0-9_-]{16,64})\.([0-9]{1,9})\.([A-Za-z0-9_-]{43})$/;
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
 const base64url = (text: string): string => Buffer.from(text).toString('base64url');
+
+/** The JSON object a token segment holds; null for anything else. */
+function jsonObjectOf(segment: string): Record<string, unknown> | null {
+  if (!BASE64URL.test(segment)) return null;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString());
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 export function createTokenSigner(secret: string, nowMs: () => number): TokenSigner {
@@ -73,21 +87,32 @@ export function createTokenSigner(secret: string, nowMs: () => number): TokenSig
       const signed = `${HEADER}.${base64url(JSON.stringify(claims))}`;
       return `${signed}.${createHmac('sha256', key).update(signed).digest('base64url')}`;
     },
+    // Checked on the spot too: WebCrypto imported the key again for every request and waited for
+    // a thread of the pool the password hashes take, and every request carries a token.
     async verifyIdToken(token) {
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: ['HS256'],
-          issuer: ISSUER,
-          audience: AUDIENCE,
-          currentDate: new Date(nowMs()),
-          requiredClaims: ['sub', 'iat', 'exp', 'gen'],
-        });
-        if (typeof payload.sub !== 'string' || typeof payload.gen !== 'number') return null;
-        const sessionId = typeof payload.sid === 'string' ? payload.sid : null;
-        return { uid: payload.sub, generation: payload.gen, sessionId };
-      } catch {
+      const parts = token.split('.');
+      const [header = '', body = '', mac = ''] = parts;
+      if (parts.length !== 3 || !BASE64URL.test(mac)) return null;
+      const given = Buffer.from(mac, 'base64url');
+      const expected = createHmac('sha256', key).update(`${header}.${body}`).digest();
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      const protectedHeader = jsonObjectOf(header);
+      const claims = jsonObjectOf(body);
+      if (protectedHeader?.alg !== 'HS256' || 'crit' in protectedHeader || claims === null)
         return null;
-      }
+      const { sub, gen, sid, iss, aud, iat, exp, nbf } = claims;
+      const now = Math.floor(nowMs() / 1000);
+      const valid =
+        typeof sub === 'string' &&
+        typeof gen === 'number' &&
+        iss === ISSUER &&
+        (aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE))) &&
+        typeof iat === 'number' &&
+        typeof exp === 'number' &&
+        exp > now &&
+        (nbf === undefined || (typeof nbf === 'number' && nbf <= now));
+      if (!valid) return null;
+      return { uid: sub, generation: gen, sessionId: typeof sid === 'string' ? sid : null };
     },
   };
 }
