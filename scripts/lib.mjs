@@ -332,6 +332,19 @@ export function commandExists(command) {
 }
 
 /** The environment the backend runs with, over the caller's own. */
+/**
+ * The C allocator's settings for the server (glibc reads them; others ignore them): each of the
+ * server's threads would otherwise keep an arena of its own, and the memory a freed large body
+ * held stays with the process, so the server held hundreds of megabytes more after a burst of
+ * writes than before it. Large blocks are mapped and given back when freed instead.
+ */
+export function allocatorEnv(env = process.env) {
+  return {
+    MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX ?? '2',
+    MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
+  };
+}
+
 export function serverEnv(extra) {
   return {
     ...process.env,
@@ -340,6 +353,7 @@ export function serverEnv(extra) {
     // Password hashing runs on libuv's pool: one thread per core instead of the default four.
     UV_THREADPOOL_SIZE:
       process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, availableParallelism())),
+    ...allocatorEnv(),
     ...extra,
   };
 }

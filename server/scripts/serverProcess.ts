@@ -17,7 +17,9 @@ export async function startServerProcess(
   dataDir: string,
   settings: Readonly<Record<string, string>> = {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // LOADTEST_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/profiles" profiles the server itself.
+  const nodeArgs = process.env.LOADTEST_SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverFolder,
     env: {
       ...process.env,
@@ -28,6 +30,10 @@ export async function startServerProcess(
       // Password hashing runs on libuv's pool: one thread per core instead of the default four.
       UV_THREADPOOL_SIZE:
         process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, availableParallelism())),
+      // As `npm start` runs it: freed large bodies go back to the system, and the threads share
+      // two arenas of the allocator instead of one each.
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+      MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
