@@ -41,7 +41,7 @@ import {
   type ServerSettings,
 } from './settings/settings.ts';
 import { prepareDataFolder } from './storage/dataFolder.ts';
-import { openDatabase } from './storage/database.ts';
+import { openDatabase, openThrottleDatabase } from './storage/database.ts';
 import { readOrCreateSecret } from './storage/secretFile.ts';
 import {
   apiKeyOf,
@@ -122,9 +122,11 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   const generatedApiKey = readOrCreateSecret(dataDir, 'api-key', 24);
 
   const db = openDatabase(dataDir);
+  const throttleDb = openThrottleDatabase(dataDir, db);
   let ownOrigin = originOf(host, options.port);
   const identity = createIdentity({
     db,
+    throttleDb,
     tokenSecret: readOrCreateSecret(dataDir, 'token-secret', 32),
     nowMs,
     signUpsPerHour: signUpsPerHour(settings.limits),
@@ -202,6 +204,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     if (options.textRecognizer === undefined) await recognizer.close();
     await notifications?.close();
     await data.close();
+    throttleDb.close();
     db.close();
   });
 

@@ -14,12 +14,14 @@ test('the database files are the owner’s only; a data folder others can reach 
   const warnings: string[] = [];
   const server = await startTestServer({ dataDir, warn: (message) => warnings.push(message) });
   await signUp(server.url);
-  const files = [DATABASE, `${DATABASE}-wal`, `${DATABASE}-shm`].map((name) => join(dataDir, name));
+  const files = [DATABASE, 'throttle.sqlite']
+    .flatMap((name) => [name, `${name}-wal`, `${name}-shm`])
+    .map((name) => join(dataDir, name));
   assert.ok(
     files.every((file) => existsSync(file)),
     'the database is open in WAL mode',
   );
-  assert.deepEqual(files.map(modeOf), ['600', '600', '600']);
+  assert.deepEqual(files.map(modeOf), Array<string>(6).fill('600'));
   assert.equal(warnings.length, 1);
   assert.match(warnings[0] ?? '', new RegExp(`${dataDir}.*755.*chmod 700`));
   await server.close();

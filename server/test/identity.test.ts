@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes, scryptSync } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -626,6 +626,28 @@ describe('e-mail addresses', () => {
     for (const [name, email, code] of cases) assertError(await signUpAs(email), 400, code, name);
     const signedIn = await signIn(server.url, 'zoe\u0301@EXA\u0308MPLE.test', 'first-secret');
     assert.equal(signedIn.status, 200, 'the decomposed form signs in to the same account');
+  });
+
+  test('sign-in failures an earlier version counted in the main database still count', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const user = await signUp(first.url);
+    for (let guess = 0; guess < 5; guess += 1)
+      assert.equal((await signIn(first.url, user.email, `guess-${guess}`)).status, 400);
+    await first.close();
+    // Where an earlier version kept the counters: in the main file, with no file of their own.
+    const counters = new Database(join(dataDir, 'throttle.sqlite'), { readonly: true });
+    const events = counters.prepare('SELECT key, at FROM throttle_events').all();
+    counters.close();
+    for (const suffix of ['', '-wal', '-shm'])
+      rmSync(join(dataDir, `throttle.sqlite${suffix}`), { force: true });
+    const main = new Database(join(dataDir, 'fundleaf.sqlite'));
+    main.exec('CREATE TABLE throttle_events (key TEXT NOT NULL, at INTEGER NOT NULL)');
+    const insert = main.prepare('INSERT INTO throttle_events (key, at) VALUES (@key, @at)');
+    for (const event of events) insert.run(event);
+    main.close();
+    const server = await startTestServer({ dataDir });
+    assert.equal((await signIn(server.url, user.email, 'first-secret')).status, 429);
   });
 
   test('an address kept by an earlier version in another form still signs in', async () => {

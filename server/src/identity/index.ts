@@ -44,6 +44,8 @@ export type { UserRow } from './users.ts';
 
 export interface IdentityOptions {
   db: Db;
+  /** The attempt counters' own database (`openThrottleDatabase`). */
+  throttleDb: Db;
   /** Signs the short-lived ID tokens. */
   tokenSecret: string;
   nowMs: () => number;
@@ -67,7 +69,7 @@ export function createIdentity(options: IdentityOptions): Identity {
   const { db, nowMs } = options;
   const users = createUserStore(db);
   const sessions = createSessions(db, users, createTokenSigner(options.tokenSecret, nowMs), nowMs);
-  const throttle = createThrottle(db, nowMs);
+  const throttle = createThrottle(options.throttleDb, nowMs);
   const identity = createIdentityService({
     codes: createOneTimeCodeStore(db, nowMs),
     users,

@@ -43,11 +43,6 @@ CREATE TABLE IF NOT EXISTS sign_in_addresses (
   at INTEGER NOT NULL,
   PRIMARY KEY (email, address)
 );
-CREATE TABLE IF NOT EXISTS throttle_events (
-  key TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS throttle_events_key ON throttle_events(key, at);
 CREATE TABLE IF NOT EXISTS documents (
   uid TEXT NOT NULL,
   id TEXT NOT NULL,
@@ -155,6 +150,16 @@ const migrate = (db: Db): void => {
 };
 
 export const DATABASE_FILE = 'fundleaf.sqlite';
+/** The attempt counters' own file: see `openThrottleDatabase`. */
+export const THROTTLE_DATABASE_FILE = 'throttle.sqlite';
+
+const THROTTLE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS throttle_events (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS throttle_events_key ON throttle_events(key, at);
+`;
 
 /**
  * The database holds password hashes: its file is the owner's only. SQLite gives the -wal and
@@ -182,6 +187,40 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
+  return db;
+}
+
+/**
+ * The attempt counters (sign-in guesses, code requests, sign-ups), in a file of their own beside
+ * the database `openDatabase` opened (`main`): every counted attempt is a write on the server's
+ * one thread, and in the main file it waited there for the write lock the data writer holds while
+ * it stores a write, which stalled every request during a flood of guesses. Its commits do not
+ * wait for the disk: the counts outlive a restart of the server, and a crash of the machine
+ * loses at most its last few. Counters an earlier version kept in the main file are moved here.
+ */
+export function openThrottleDatabase(dataDir: string, main: Db): Db {
+  const file = join(dataDir, THROTTLE_DATABASE_FILE);
+  ownerOnly(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(THROTTLE_SCHEMA);
+  if (hasTable(main, 'throttle_events')) {
+    const events = main
+      .prepare<[], { key: string; at: number }>('SELECT key, at FROM throttle_events')
+      .all();
+    const insert = db.prepare<[string, number]>(
+      'INSERT INTO throttle_events (key, at) VALUES (?, ?)',
+    );
+    const empty = db.prepare('SELECT 1 FROM throttle_events LIMIT 1').get() === undefined;
+    // Not again after a stop between the copy and the drop below.
+    if (empty)
+      db.transaction(() => {
+        for (const { key, at } of events) insert.run(key, at);
+      })();
+    main.exec('DROP TABLE throttle_events');
+  }
   return db;
 }
 
