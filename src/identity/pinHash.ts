@@ -1,4 +1,4 @@
-import { scrypt } from '@noble/hashes/scrypt.js';
+import { loadScrypt } from './loadScrypt';
 import type { PinHashCost } from './pinLockRules';
 
 /**
@@ -20,6 +20,7 @@ export function fromHex(hex: string): Uint8Array {
 
 /** The PIN's hash under the salt, in one piece: the keypad takes no keys while it is checked. */
 export async function hashPin(pin: string, salt: Uint8Array, cost: PinHashCost): Promise<string> {
+  const scrypt = await loadScrypt();
   const key = scrypt(new TextEncoder().encode(pin), salt, {
     ...cost,
     dkLen: KEY_BYTES,
@@ -34,4 +35,9 @@ export function sameHash(a: string, b: string): boolean {
   for (let i = 0; i < Math.max(a.length, b.length); i++)
     diff |= (a.charCodeAt(i) | 0) ^ (b.charCodeAt(i) | 0);
   return diff === 0;
+}
+
+/** Fetches the hash's code where it is fetched on demand; a failed fetch rejects. */
+export async function readyPinHash(): Promise<void> {
+  await loadScrypt();
 }

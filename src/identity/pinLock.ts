@@ -1,6 +1,6 @@
 import type { CredentialStore } from '../platform/credentials/types';
 import type { RunExclusive } from '../platform/exclusive/types';
-import { fromHex, hashPin, PIN_HASH_COST, sameHash, toHex } from './pinHash';
+import { fromHex, hashPin, PIN_HASH_COST, readyPinHash, sameHash, toHex } from './pinHash';
 import {
   APP_LOCK_ENTRY,
   clearedRecords,
@@ -92,22 +92,25 @@ export function createPinLock({
       };
       await run(() => write(record));
     },
+    // The hash's code is there before a guess is counted: a line that drops counts no guess.
     enter: (typed) =>
-      run(async () => {
-        const stored = await read();
-        const before = await statusOf(stored);
-        if (stored === null || before.state !== 'open') return before;
-        // A lock-out that has run out was cleared by statusOf.
-        const open = stored.lockedAt === null ? stored : clearedRecords(stored);
-        const counted = countGuess(open, now());
-        await write(counted);
-        const hash = await hashPin(typed, fromHex(stored.salt), stored);
-        if (sameHash(hash, stored.hash)) {
-          await write(clearedRecords(counted));
-          return { state: 'right' };
-        }
-        return statusOf(counted);
-      }),
+      readyPinHash().then(() =>
+        run(async () => {
+          const stored = await read();
+          const before = await statusOf(stored);
+          if (stored === null || before.state !== 'open') return before;
+          // A lock-out that has run out was cleared by statusOf.
+          const open = stored.lockedAt === null ? stored : clearedRecords(stored);
+          const counted = countGuess(open, now());
+          await write(counted);
+          const hash = await hashPin(typed, fromHex(stored.salt), stored);
+          if (sameHash(hash, stored.hash)) {
+            await write(clearedRecords(counted));
+            return { state: 'right' };
+          }
+          return statusOf(counted);
+        }),
+      ),
     unlockedOtherwise: () =>
       run(async () => {
         const stored = await read();
