@@ -5,9 +5,9 @@ import { useTheme } from 'styled-components/native';
 import type { DefaultTheme } from 'styled-components/native';
 import { calendarDay, moneyText } from '../../../ledger';
 import { TRANSACTIONS_LAYOUT } from './listWindow';
+import { perTheme } from '../../../theme/perTheme';
 
 /** The headings' styles, made once per theme rather than at each heading's drawing. */
-const themedStyles = new WeakMap<DefaultTheme, ReturnType<typeof makeThemedStyles>>();
 function makeThemedStyles(theme: DefaultTheme) {
   const text = { flexWrap: 'wrap', marginTop: 0, marginBottom: 0 } satisfies TextStyle;
   return StyleSheet.create({
@@ -28,14 +28,7 @@ function makeThemedStyles(theme: DefaultTheme) {
     pill: { backgroundColor: theme.colors.brand.secondary },
   });
 }
-function stylesFor(theme: DefaultTheme) {
-  let made = themedStyles.get(theme);
-  if (made === undefined) {
-    made = makeThemedStyles(theme);
-    themedStyles.set(theme, made);
-  }
-  return made;
-}
+const stylesFor = perTheme(makeThemedStyles);
 
 /** A day's heading in the transactions list: the day ("Today", a date) and its total. */
 export const DayHeading = memo(function DayHeading({

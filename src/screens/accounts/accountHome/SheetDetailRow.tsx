@@ -14,6 +14,7 @@ import type { PopupMenuItem } from '../../../theme';
 import type { SheetsStackParamList } from '../routes';
 import { deleteConfirmationMessage, rowMenuTexts, rowName } from './rowMenu';
 import { TRANSACTIONS_LAYOUT } from './listWindow';
+import { perTheme } from '../../../theme/perTheme';
 
 export type SheetDetailsNavigation = StackNavigationProp<SheetsStackParamList, 'SheetDetailsHome'>;
 
@@ -24,7 +25,6 @@ export type RowActions = Pick<
 >;
 
 /** The rows' text styles, made once per theme rather than at each row's drawing. */
-const themedStyles = new WeakMap<DefaultTheme, ReturnType<typeof makeThemedStyles>>();
 function makeThemedStyles(theme: DefaultTheme) {
   const font = {
     fontFamily: theme.fonts.bodyMedium,
@@ -39,14 +39,7 @@ function makeThemedStyles(theme: DefaultTheme) {
     income: { color: theme.colors.text.success },
   });
 }
-function stylesFor(theme: DefaultTheme) {
-  let made = themedStyles.get(theme);
-  if (made === undefined) {
-    made = makeThemedStyles(theme);
-    themedStyles.set(theme, made);
-  }
-  return made;
-}
+const stylesFor = perTheme(makeThemedStyles);
 
 /**
  * One transaction of a day group: tap to edit it; long press, a right click, the context-menu key,
