@@ -135,6 +135,18 @@ async function ledgerOf(page: Page, uid: string): Promise<ExpensesData> {
   assert.ok(text !== null, 'the device stores a ledger');
   return JSON.parse(text) as ExpensesData;
 }
+/**
+ * The device's ledger once it holds `expected`, or as it is after the wait. The accounts list is
+ * drawn before the start's restore begins, so a restored merge can land a moment after it.
+ */
+async function ledgerHolding(page: Page, uid: string, expected: string[]): Promise<ExpensesData> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const ledger = await ledgerOf(page, uid);
+    if (JSON.stringify(shape(ledger)) === JSON.stringify(expected)) return ledger;
+    await page.waitForTimeout(100);
+  }
+  return ledgerOf(page, uid);
+}
 const shape = (ledger: ExpensesData) =>
   (ledger.sheets ?? [])
     .map(
@@ -193,7 +205,8 @@ it('both devices keep every change, whatever the order of backups, sign-outs and
   await signIn(b);
   await idle(b);
   const { uid } = await newestBackup();
-  assert.deepEqual(shape(await ledgerOf(a, uid)), ['Household: Bread=2 Milk=3 Rent share=10']);
+  const together = ['Household: Bread=2 Milk=3 Rent share=10'];
+  assert.deepEqual(shape(await ledgerHolding(a, uid, together)), together);
 
   // One device deletes a transaction while the other edits it: the edit stays.
   await deleteExpense(a, 'Household', 'Bread');
@@ -201,7 +214,8 @@ it('both devices keep every change, whatever the order of backups, sign-outs and
   await editExpense(b, 'Household', 'Bread', '2.5');
   await backUp(b);
   await restart(a);
-  assert.deepEqual(shape(await ledgerOf(a, uid)), ['Household: Bread=2.5 Milk=3 Rent share=10']);
+  const edited = ['Household: Bread=2.5 Milk=3 Rent share=10'];
+  assert.deepEqual(shape(await ledgerHolding(a, uid, edited)), edited);
 
   // A restart in the middle of a backup: its write never reaches the server.
   await addExpense(a, 'Household', '4', 'Eggs');
@@ -222,9 +236,10 @@ it('both devices keep every change, whatever the order of backups, sign-outs and
   await backUp(a);
   await restart(b);
 
-  const ledgerA = await ledgerOf(a, uid);
-  const ledgerB = await ledgerOf(b, uid);
-  assert.deepEqual(shape(ledgerA), ['Household: Bread=2.5 Eggs=4 Milk=3 Rent share=10']);
+  const final = ['Household: Bread=2.5 Eggs=4 Milk=3 Rent share=10'];
+  const ledgerA = await ledgerHolding(a, uid, final);
+  const ledgerB = await ledgerHolding(b, uid, final);
+  assert.deepEqual(shape(ledgerA), final);
   assert.deepEqual(ledgerB, ledgerA);
 
   ended = ledgerA;
