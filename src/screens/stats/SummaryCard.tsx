@@ -39,40 +39,52 @@ export function SummaryCard({
         {moneyText(totalBalance, currency)}
       </Text>
       <View style={styles.row}>
-        <View style={styles.half}>
-          <View style={styles.label}>
-            <View style={[styles.disc, { backgroundColor: theme.colors.summary.disc }]}>
-              <MaterialCommunityIcons
-                name="arrow-down"
-                size={16}
-                color={colors.text.success}
-                aria-hidden
-              />
-            </View>
-            <Text color={theme.colors.text.inverse}>Income</Text>
-          </View>
-          <Text color={theme.colors.text.inverse} fontsize="18px" testID="dashboard-income">
-            {GetCurrencyLocalString(income)}
-          </Text>
-        </View>
-        <View style={styles.half}>
-          <View style={styles.label}>
-            <View style={[styles.disc, { backgroundColor: theme.colors.summary.disc }]}>
-              <MaterialCommunityIcons
-                name="arrow-up"
-                size={16}
-                color={colors.text.error}
-                aria-hidden
-              />
-            </View>
-            <Text color={theme.colors.text.inverse}>Expenses</Text>
-          </View>
-          <Text color={theme.colors.text.inverse} fontsize="18px" testID="dashboard-expense">
-            {GetCurrencyLocalString(expense)}
-          </Text>
-        </View>
+        <SummaryHalf
+          label="Income"
+          icon="arrow-down"
+          arrowColor={colors.text.success}
+          amount={income}
+          testID="dashboard-income"
+        />
+        <SummaryHalf
+          label="Expenses"
+          icon="arrow-up"
+          arrowColor={colors.text.error}
+          amount={expense}
+          testID="dashboard-expense"
+        />
       </View>
     </LinearGradient>
+  );
+}
+
+/** One half of the card's bottom row: an arrow on its disc, the label, and the sum. */
+function SummaryHalf({
+  label,
+  icon,
+  arrowColor,
+  amount,
+  testID,
+}: {
+  label: string;
+  icon: 'arrow-down' | 'arrow-up';
+  arrowColor: string;
+  amount: number;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.half}>
+      <View style={styles.label}>
+        <View style={[styles.disc, { backgroundColor: theme.colors.summary.disc }]}>
+          <MaterialCommunityIcons name={icon} size={16} color={arrowColor} aria-hidden />
+        </View>
+        <Text color={theme.colors.text.inverse}>{label}</Text>
+      </View>
+      <Text color={theme.colors.text.inverse} fontsize="18px" testID={testID}>
+        {GetCurrencyLocalString(amount)}
+      </Text>
+    </View>
   );
 }
 

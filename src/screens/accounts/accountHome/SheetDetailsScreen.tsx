@@ -303,20 +303,20 @@ export function SheetDetailsScreen({ route, navigation }: SheetDetailsScreenProp
       ) : null}
       <BottomBar onScan={scan} onAdd={add} />
       {overlays ? (
-        <DateFilterDialog
-          visible={dialogOpen}
-          from={filter.from}
-          to={filter.to}
-          now={dialogOpenedAt}
-          onChangeFrom={changeFrom}
-          onChangeTo={changeTo}
-          onClose={closeDialog}
-          onReset={resetFilter}
-          onFilter={applyFilter}
-        />
-      ) : null}
-      {overlays ? (
-        <AccountExport sheet={exportSheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />
+        <>
+          <DateFilterDialog
+            visible={dialogOpen}
+            from={filter.from}
+            to={filter.to}
+            now={dialogOpenedAt}
+            onChangeFrom={changeFrom}
+            onChangeTo={changeTo}
+            onClose={closeDialog}
+            onReset={resetFilter}
+            onFilter={applyFilter}
+          />
+          <AccountExport sheet={exportSheet} modalOpen={exportOpen} setModalOpen={setExportOpen} />
+        </>
       ) : null}
     </View>
   );
