@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * The keyboard types on the keypad: digits (the number row and the number pad) and Backspace.
@@ -9,13 +9,16 @@ export function usePinKeys(
   onDigit: (digit: string) => void,
   onDelete: () => void,
 ): void {
-  const latest = useRef({ onDigit, onDelete });
-  useEffect(() => {
-    latest.current = { onDigit, onDelete };
+  // Kept current during the commit, before the browser can deliver the next key: a key
+  // pressed the moment the dots clear, or two keys in quick succession, are never lost to a
+  // listener that has not caught up yet.
+  const latest = useRef({ active, onDigit, onDelete });
+  useLayoutEffect(() => {
+    latest.current = { active, onDigit, onDelete };
   });
   useEffect(() => {
-    if (!active) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
+      if (!latest.current.active) return;
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       if (/^[0-9]$/.test(event.key)) {
         event.preventDefault();
@@ -27,5 +30,5 @@ export function usePinKeys(
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [active]);
+  }, []);
 }
