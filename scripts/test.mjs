@@ -1,6 +1,6 @@
 // `npm test`: installs what is missing, then runs every check and suite and sums them in one line.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { ensureChromium, ensureDependencies, exportWeb, root, run, serverDir } from './lib.mjs';
 
@@ -39,7 +39,7 @@ function findTests(folder, pattern) {
 }
 
 /** Runs node:test files, printing the readable report and counting from the TAP summary. */
-async function nodeSuite(name, files, cwd = root, env = process.env) {
+async function nodeSuite(name, files, cwd = root, env = process.env, extraArgs = []) {
   console.log(`\n=== ${name}`);
   if (files.length === 0) {
     record(name, { passed: 0, failed: 0, skipped: 0 });
@@ -56,6 +56,7 @@ async function nodeSuite(name, files, cwd = root, env = process.env) {
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
+      ...extraArgs,
       ...files,
     ],
     { cwd, env },
@@ -144,7 +145,12 @@ try {
     );
     record('browser tests', { passed: 0, failed: 0, skipped: e2e.length });
   } else {
-    await nodeSuite('browser tests', e2e, root, { ...process.env, CHROMIUM_PATH: chromium });
+    // Each browser file runs its own server and Chromium: half the cores keeps the timing of
+    // what a page waits for close to a user's, instead of every file fighting for the CPU.
+    const concurrency = Math.max(2, Math.floor(availableParallelism() / 2));
+    await nodeSuite('browser tests', e2e, root, { ...process.env, CHROMIUM_PATH: chromium }, [
+      `--test-concurrency=${concurrency}`,
+    ]);
   }
 } catch (error) {
   console.error(String(error));
