@@ -49,7 +49,12 @@ function isFaceRegistry(set: FontFaceSet): set is FontFaceSet & FaceRegistry {
 
 const standIns = new Map<Family, FontFace>();
 
-/** Every app family draws in a system stand-in until its own file is loaded. */
+/**
+ * Every app family draws in a system stand-in until its own file is loaded. The browser looks the
+ * installed faces up only when it draws with a stand-in (a look-up that misses is slow: some
+ * milliseconds per name), never for a family whose own face is in by then; one that matches
+ * nothing is passed over.
+ */
 function addStandIns(): void {
   const faces = document.fonts;
   if (!isFaceRegistry(faces)) return;
@@ -57,7 +62,6 @@ function addStandIns(): void {
     const standIn = new FontFace(family, SYSTEM_FACES);
     standIns.set(family, standIn);
     faces.add(standIn);
-    standIn.load().catch(() => faces.delete(standIn));
   }
 }
 
