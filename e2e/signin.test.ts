@@ -177,6 +177,42 @@ describe('signing in on the web build', () => {
     assert.deepEqual(pageErrors, []);
   });
 
+  it('each sign-in screen has its address; Back, Forward, a reload and the back link move between them', async () => {
+    const page = await openSignedOut();
+    const at = (path: string) => page.waitForURL((url) => url.pathname === path);
+    const phone = page.getByTestId('phone-signin-screen');
+    const shown = async (phoneShown: boolean) => {
+      await phone.waitFor({ state: phoneShown ? 'visible' : 'detached' });
+      assert.equal(await page.getByTestId('signin-screen').isVisible(), !phoneShown);
+    };
+    await at('/login');
+    await page.getByText('Sign in using phone').click();
+    await at('/login/phone');
+    await shown(true);
+    await page.goBack();
+    await at('/login');
+    await shown(false);
+    await page.goForward();
+    await at('/login/phone');
+    await shown(true);
+    await page.reload();
+    await shown(true);
+    await page.getByTestId('phone-back').click();
+    await at('/login');
+    await shown(false);
+    // The link went back in the history: Forward opens phone sign-in again.
+    await page.goForward();
+    await at('/login/phone');
+    await shown(true);
+    assert.equal(await page.title(), 'Fundleaf');
+    // An address of the main tree, opened signed out, shows the sign-in screen at its own.
+    await page.goto(new URL('/accounts/a1', server.url).href);
+    await at('/login');
+    await shown(false);
+    await page.context().close();
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('signs out from the settings page and stays signed out across a reload', async () => {
     const page = await openSignedOut();
     await signInByEmail(page, email, 'second-secret');

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
@@ -8,7 +6,6 @@ import { useAuthentication } from '../../holders/identity/AuthenticationContext'
 import type { AuthResult } from '../../holders/identity/AuthenticationContext';
 import { Spacer } from '../../theme/Spacer';
 import { Text } from '../../theme/Text';
-import type { AccountStackParamList } from './routes';
 import { GoogleLogo } from './GoogleLogo';
 import { hiddenFromReaders } from './hiddenFromReaders';
 import { SignInField, untouched } from './SignInField';
@@ -17,6 +14,7 @@ import { SignInButton } from './SignInButton';
 import { SignInLayout } from './SignInLayout';
 import { SignInLink } from './SignInLink';
 import { useOneAtATime } from './useOneAtATime';
+import { useSignInNavigation } from './useSignInNavigation';
 
 export type AccountMode = 'signin' | 'signup' | 'passwordreset';
 
@@ -32,7 +30,7 @@ const given = (field: FieldState): field is { value: string; error: boolean } =>
 
 /** E-mail sign-in, account creation and password reset, with Google and phone sign-in beside. */
 export function AccountScreen() {
-  const navigation = useNavigation<NavigationProp<AccountStackParamList>>();
+  const navigation = useSignInNavigation();
   const {
     onSignInWithEmail,
     onSignUpWithEmail,
@@ -221,7 +219,7 @@ export function AccountScreen() {
           <SignInButton
             label="Sign in using phone"
             outlined={{ icon: 'phone' }}
-            onPress={() => navigation.navigate('PhoneLogin')}
+            onPress={() => navigation.toPhoneSignIn()}
             testID="signin-phone"
           />
           <Spacer size="large" />

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
@@ -9,7 +7,6 @@ import type { AuthResult, PhoneConfirmation } from '../../holders/identity/Authe
 import { CODE_CONFIRM_MESSAGES, messageFor } from '../../identity/authMessages';
 import { Spacer } from '../../theme/Spacer';
 import { Text } from '../../theme/Text';
-import type { AccountStackParamList } from './routes';
 import { OtpStripInput } from './OtpStripInput';
 import { EMPTY_CODE, changeCodeBox, isCompleteCode } from './otpCode';
 import { SignInField } from './SignInField';
@@ -18,13 +15,14 @@ import { SignInButton } from './SignInButton';
 import { SignInLayout } from './SignInLayout';
 import { SignInLink } from './SignInLink';
 import { useOneAtATime } from './useOneAtATime';
+import { useSignInNavigation } from './useSignInNavigation';
 
 const INITIAL_PHONE: FieldState = { value: '91', error: false };
 const BOXES = [0, 1, 2, 3, 4, 5] as const;
 
 /** Sign-in with a phone number and the six-digit code sent to it. */
 export function PhoneLoginScreen() {
-  const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
+  const navigation = useSignInNavigation();
   const { onSignInWithMobile, onSetUserData } = useAuthentication();
   const theme = useTheme();
   const [step, setStep] = useState<'phone' | 'otp'>('phone');
@@ -122,7 +120,7 @@ export function PhoneLoginScreen() {
           />
           <Spacer size="medium" />
           {/* Back to the sign-in screen below, not a new one on top of this. */}
-          <SignInLink onPress={() => navigation.popTo('login')} testID="phone-back">
+          <SignInLink onPress={() => navigation.backToSignIn()} testID="phone-back">
             Go back to login screen ?
           </SignInLink>
         </>
