@@ -11,7 +11,8 @@
 // Run: node --import tsx scripts/bench-account.ts (FUNDLEAF_WEB_BUILD names a build; otherwise one
 // is exported into a temporary folder first; BENCH_ACCOUNT_SIZES="50000,100000" picks the sizes,
 // BENCH_ACCOUNT_PROFILE=folder writes Chromium CPU profiles of the first run's open and search,
-// BENCH_ACCOUNT_SNAPSHOT=path a heap snapshot of the first run with the list open).
+// BENCH_ACCOUNT_SNAPSHOT=path a heap snapshot of the first run with the list open,
+// BENCH_ACCOUNT_OPEN_ONLY=1 times the open alone, without the searches).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +27,7 @@ const SIZES = (process.env.BENCH_ACCOUNT_SIZES ?? '50000,100000').split(',').map
 const RUNS = Number(process.env.BENCH_ACCOUNT_RUNS ?? 3);
 const PROFILE_DIR = process.env.BENCH_ACCOUNT_PROFILE;
 const SNAPSHOT_FILE = process.env.BENCH_ACCOUNT_SNAPSHOT;
+const OPEN_ONLY = process.env.BENCH_ACCOUNT_OPEN_ONLY === '1';
 const CPU_RATE = 4;
 /** Typed one key at a time, as a user looks for a shop in the notes. */
 const QUERY = 'corner shop';
@@ -153,6 +155,9 @@ interface Run {
   heapBytes: number;
 }
 
+/** The search figures of a run that times the open alone. */
+const NOT_TYPED: Pick<Run, 'keys' | 'quick'> = { keys: [0], quick: 0 };
+
 async function timedPress(page: Page, target: Locator, drawn: string): Promise<number> {
   const timing = page.evaluate((selector) => {
     const time = (window as unknown as { __timePress(s: string): Promise<number> }).__timePress;
@@ -248,7 +253,7 @@ async function floorRun(context: BrowserContext, text: string): Promise<Run> {
     '[data-testid="day-group"]',
   );
   const heap = await heapBytes(cdp);
-  const typed = await search(page);
+  const typed = OPEN_ONLY ? NOT_TYPED : await search(page);
   await cdp.detach();
   await page.close();
   return { ...typed, home: 0, firstDay, heapBytes: heap };
@@ -318,8 +323,9 @@ async function main(): Promise<void> {
         const heap = await heapBytes(cdp);
         if (SNAPSHOT_FILE !== undefined && name !== null)
           await heapSnapshot(cdp, `${SNAPSHOT_FILE}-${name}.heapsnapshot`);
-        const typed =
-          name === null
+        const typed = OPEN_ONLY
+          ? NOT_TYPED
+          : name === null
             ? await search(page)
             : await profiled(page, cdp, `search-${name}`, () => search(page));
         product.push({ ...open, ...typed, heapBytes: heap });
