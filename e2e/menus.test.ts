@@ -259,6 +259,36 @@ it("the account home's controls are buttons and tabs by their names, and Space p
     1,
   );
 
+  // The tabs: the arrows choose the neighbour and move the focus to it, Space and Enter choose the
+  // focused one; the address follows.
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  const selected = async () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]'), (element) =>
+        element.getAttribute('aria-label'),
+      ),
+    );
+  assert.deepEqual(await selected(), ['Transactions']);
+  await tab('Transactions').focus();
+  await page.keyboard.press('ArrowLeft');
+  await page.getByTestId('dashboard-tab').waitFor();
+  await page.waitForURL((url) => !url.pathname.endsWith('/transactions'));
+  assert.deepEqual(await selected(), ['Dashboard']);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Dashboard',
+  );
+  await tab('Transactions').focus();
+  await page.keyboard.press(' ');
+  await page.waitForURL((url) => url.pathname.endsWith('/transactions'));
+  assert.deepEqual(await selected(), ['Transactions']);
+  await tab('Dashboard').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => !url.pathname.endsWith('/transactions'));
+  assert.deepEqual(await selected(), ['Dashboard']);
+  await tab('Transactions').click();
+  await page.getByTestId('sheet-details-screen').waitFor();
+
   await page.getByRole('button', { name: 'Add new', exact: true }).focus();
   await page.keyboard.press(' ');
   await page.getByTestId('add-sheet-detail-screen').waitFor();
