@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { mergeDocument, updateDocument, type DocumentData } from '@fundleaf/cloud-rules';
 import { startServerProcess } from '../scripts/serverProcess.ts';
 import {
   call,
@@ -164,6 +165,47 @@ describe('document writes stored beside the server’s own thread', () => {
     });
   });
 
+  test('a large body is stored as parsing and serialising it would store it, in every form', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.url);
+    const pad = 'p'.repeat(MB);
+    const stored = { kept: 'before', nested: { a: 1 } };
+    // Bodies written as stored are stored from their own bytes; the others are parsed again.
+    const cases: [string, 'PUT' | 'PATCH', string][] = [
+      ['as stored', 'PUT', JSON.stringify({ data: { pad, text: 'é 😀 "\\ \n \u0001', n: 1.5 } })],
+      ['spaced', 'PUT', JSON.stringify({ data: { pad, list: [1, { b: null }] } }, null, 1)],
+      ['numbers written otherwise', 'PUT', `{"data":{"pad":"${pad}","a":1.50,"b":1e2,"c":-0}}`],
+      ['escapes written otherwise', 'PUT', `{"data":{"pad":"${pad}","b":"a\\/b"}}`],
+      ['index keys', 'PUT', `{"data":{"pad":"${pad}","2":"two","1":"one"}}`],
+      ['a repeated key', 'PUT', `{"data":{"n":1,"pad":"${pad}","n":2}}`],
+      ['merged', 'PUT', JSON.stringify({ data: { pad, nested: { b: 2 } }, merge: true })],
+      ['changed', 'PATCH', JSON.stringify({ data: { pad, nested: { b: 2 } } })],
+    ];
+    const expected = new Map<string, string>();
+    for (const [label, method, body] of cases) {
+      const path = documentPath(user, label);
+      assert.equal((await put(server, user, label, JSON.stringify({ data: stored }))).status, 200);
+      const answer = await call(server.url, method, path, { raw: body, token: user.idToken });
+      assert.equal(answer.status, 200, label);
+      const { data, merge } = JSON.parse(body) as { data: DocumentData; merge?: boolean };
+      const kept =
+        method === 'PATCH'
+          ? updateDocument(stored, data)
+          : merge === true
+            ? mergeDocument(stored, data)
+            : data;
+      expected.set(label, JSON.stringify(kept));
+    }
+    // A listing sends each stored text as it is: it shows the stored bytes themselves.
+    const listing = await fetch(`${server.url}/documents/${user.uid}`, {
+      headers: { authorization: `Bearer ${user.idToken}` },
+    });
+    const sent = [...expected]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([id, json]) => `{"id":${JSON.stringify(id)},"data":${json}}`);
+    assert.equal(await listing.text(), `{"documents":[${sent.join(',')}]}`);
+  });
+
   test('writes of one document at once: the one answered last is the one stored', async () => {
     const server = await startTestServer();
     const user = await signUp(server.url);
@@ -224,10 +266,12 @@ describe('document writes stored beside the server’s own thread', () => {
     });
     const user = await signUp(server.url);
     assert.equal((await put(server, user, 'kept', bodyOf(1000, 1))).status, 200);
-    // One after the other: the thread that stopped is started again for the second.
+    // One after the other: the thread that stopped is started again for the second. Written
+    // with spaces, the bodies are parsed and serialised again, which takes more than the limit.
+    const spaced = (n: number) => JSON.stringify(JSON.parse(bodyOf(20 * MB, n)), null, 1);
     const failures = [
-      await put(server, user, 'huge', bodyOf(20 * MB, 2)),
-      await put(server, user, 'huge', bodyOf(20 * MB, 3)),
+      await put(server, user, 'huge', spaced(2)),
+      await put(server, user, 'huge', spaced(3)),
     ];
     for (const failure of failures) {
       assert.equal(failure.status, 500);

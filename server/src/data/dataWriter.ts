@@ -17,7 +17,10 @@ export interface WriterSetup {
   checkpointEveryMs: number;
 }
 
-/** A large body parsed and checked: its `data` serialised as stored, as UTF-8. */
+/**
+ * A large body parsed and checked: its `data` as stored, as UTF-8 (a view of the body's own
+ * bytes when they are already written so).
+ */
 export interface ParsedBody {
   json: Uint8Array;
   merge: boolean;
@@ -146,7 +149,8 @@ export function createDataWriter(options: DataWriterOptions): DataWriter {
     if (body.length < LARGE_WRITE_BYTES)
       return writer.send({ kind, uid, id, now: nowMs(), body: bytes }, transfer);
     const { json, merge } = await parser.send({ body: bytes }, transfer);
-    const moved = movableBytes(json);
+    // Memory moved here from the parser thread, which nothing here reads.
+    const moved = movableBytes(json, true);
     return writer.send(
       { kind, uid, id, now: nowMs(), parsed: { json: moved.bytes, merge } },
       moved.transfer,
