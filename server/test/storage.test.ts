@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
+import { memoryOf } from '../scripts/concurrentRuns.ts';
+import { startServerProcess } from '../scripts/serverProcess.ts';
 import {
   assertError,
   call,
@@ -73,20 +75,23 @@ describe('listing a collection', () => {
   });
 
   test('backups are sent on as they are read: the server does not hold the collection', async () => {
-    const server = await startTestServer();
+    // A server process of its own: in this one, what the client reads and what earlier writes
+    // left for the collector would count as the server's.
+    const server = await startServerProcess(tempDir());
+    after(() => server.stop());
     const user = await signUp(server.url);
     const backup = 'A'.repeat(24 * MB - 64);
-    const count = 6;
+    const count = 8;
     for (let index = 0; index < count; index++)
       assert.equal(
         (await put(server.url, user, `backup ${index}`, { encryptedData: backup })).status,
         200,
       );
 
-    const before = process.memoryUsage().rss;
+    const before = memoryOf(server.pid).residentMb;
     let peak = before;
     const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
+      peak = Math.max(peak, memoryOf(server.pid).residentMb);
     }, 5);
     let bytes = 0;
     try {
@@ -101,9 +106,12 @@ describe('listing a collection', () => {
       clearInterval(sampler);
     }
     assert.ok(bytes > count * backup.length, `${bytes} bytes listed`);
-    // Holding the answer would take at least its own size (144 MB) and, parsed, several times it.
-    const grown = (peak - before) / MB;
-    assert.ok(grown < 80, `the server grew by ${grown.toFixed(0)} MB while listing`);
+    // Holding the answer would take at least its own size (192 MB) and, parsed, several times it.
+    // Sent on as read, a few backups are under way at once: the one being sent, the one read
+    // after it, and those sent but not yet collected (about 100 MB here).
+    const collection = (count * backup.length) / MB;
+    const grown = peak - before;
+    assert.ok(grown < collection, `the server grew by ${grown.toFixed(0)} MB while listing`);
   });
 });
 
