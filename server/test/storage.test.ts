@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { memoryOf } from '../scripts/concurrentRuns.ts';
+import { LISTINGS_PER_USER } from '../src/data/documentRoutes.ts';
 import { startServerProcess } from '../scripts/serverProcess.ts';
 import {
   assertError,
@@ -116,6 +118,52 @@ describe('listing a collection', () => {
 });
 
 describe('one user’s listings do not hold up the others', () => {
+  test('a listing left unread holds the backup on its way out, not the next one too', async () => {
+    const server = await startServerProcess(tempDir());
+    after(() => server.stop());
+    const user = await signUp(server.url);
+    const backup = 'A'.repeat(24 * MB - 64);
+    for (let index = 0; index < 3; index++)
+      assert.equal(
+        (await put(server.url, user, `backup ${index}`, { encryptedData: backup })).status,
+        200,
+      );
+    const before = memoryOf(server.pid).residentMb;
+    // As many as one user may have running, each answered and then never read.
+    const unread = await Promise.all(
+      Array.from(
+        { length: LISTINGS_PER_USER },
+        () =>
+          new Promise<IncomingMessage>((resolve, reject) => {
+            const asked = httpRequest(
+              `${server.url}/documents/${user.uid}`,
+              { headers: { authorization: `Bearer ${user.idToken}` } },
+              (answer) => {
+                answer.pause();
+                resolve(answer);
+              },
+            );
+            asked.on('error', reject);
+            asked.end();
+          }),
+      ),
+    );
+    let peak = before;
+    for (let sample = 0; sample < 40; sample++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      peak = Math.max(peak, memoryOf(server.pid).residentMb);
+    }
+    for (const answer of unread) answer.destroy();
+    assert.deepEqual(
+      unread.map((answer) => answer.statusCode),
+      Array.from({ length: LISTINGS_PER_USER }, () => 200),
+    );
+    // Each holds the 24 MB backup it is sending; one read ahead as well held twice that.
+    const grown = peak - before;
+    const bound = LISTINGS_PER_USER * 1.5 * (backup.length / MB);
+    assert.ok(grown < bound, `${LISTINGS_PER_USER} unread listings hold ${grown.toFixed(0)} MB`);
+  });
+
   test('ten listings of 100,000 documents at once: four run, /health is answered meanwhile', async () => {
     const server = await startTestServer();
     const user = await signUp(server.url);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { isFieldName, isValidDocumentId, MAX_LISTED_FIELDS } from '@fundleaf/cloud-rules';
@@ -84,14 +84,34 @@ function* chunked(pieces: Iterable<Buffer>): Generator<Buffer> {
   if (bytes > 0) yield Buffer.concat(waiting);
 }
 
+/** Resolves once the answer has sent what it holds, or its connection has closed. */
+function sent(answer: ServerResponse): Promise<void> {
+  return new Promise((done) => {
+    const finish = (): void => {
+      answer.removeListener('drain', finish);
+      answer.removeListener('close', finish);
+      done();
+    };
+    answer.once('drain', finish);
+    answer.once('close', finish);
+  });
+}
+
 /**
  * The chunks, with a turn of the event loop after each: read and sent from a plain generator, a
- * listing on a fast connection ran to its end before the server answered anybody else.
+ * listing on a fast connection ran to its end before the server answered anybody else. The next
+ * chunk is read only once the connection has taken the last: a listing of 24 MB backups read the
+ * next one while the last still waited to go out, and held both (an unread listing, for good).
  */
-async function* takingTurns(chunks: Iterable<Buffer>): AsyncGenerator<Buffer> {
+async function* takingTurns(
+  chunks: Iterable<Buffer>,
+  answer: ServerResponse,
+): AsyncGenerator<Buffer> {
   for (const chunk of chunks) {
     yield chunk;
     await nextTurn();
+    // Set while the connection is full, until it drains or closes.
+    while (answer.writableNeedDrain) await sent(answer);
   }
 }
 
@@ -239,7 +259,9 @@ export async function registerDocumentRoutes(
         else listing.set(uid, left);
       });
       reply.type('application/json; charset=utf-8');
-      return reply.send(Readable.from(takingTurns(chunked(answer)), { objectMode: false }));
+      return reply.send(
+        Readable.from(takingTurns(chunked(answer), reply.raw), { objectMode: false }),
+      );
     },
   );
 
