@@ -53,12 +53,13 @@ async function signedUp(
   return { uid, token };
 }
 
-/** Writes `count` documents, `WRITERS` at a time. */
+/** Writes `count` documents, `writers` at a time. */
 async function fill(
   server: ServerProcess,
   user: { uid: string; token: string },
   count: number,
   body: (index: number) => unknown,
+  writers = WRITERS,
 ): Promise<void> {
   let next = 0;
   const writer = async (): Promise<void> => {
@@ -73,7 +74,7 @@ async function fill(
       );
     }
   };
-  await Promise.all(Array.from({ length: Math.min(WRITERS, count) }, writer));
+  await Promise.all(Array.from({ length: Math.min(writers, count) }, writer));
 }
 
 /** One listing: seconds to the last byte, bytes, and the server's memory before and at most during it. */
@@ -116,7 +117,8 @@ async function main(): Promise<void> {
   try {
     const large = await signedUp(server, 'bench-large');
     const backup = 'A'.repeat(MEGABYTES * 1024 * 1024 - 64);
-    await fill(server, large, LARGE, () => ({ encryptedData: backup }));
+    // One at a time: the server refuses a user's second backup while the first is under way.
+    await fill(server, large, LARGE, () => ({ encryptedData: backup }), 1);
     console.log(`${LARGE} documents of ${MEGABYTES} MB:`);
     console.log(`  whole listing    ${await measure(server, large, '')}`);
     console.log(`  ids only         ${await measure(server, large, '?select=ids')}`);
