@@ -9,18 +9,21 @@ import {
 } from './exchangeRates/index.ts';
 import {
   CONNECTION_LIMITS,
-  httpServerOptions,
+  createHttpServer,
   limitConnectionsPerAddress,
   type ConnectionLimits,
 } from './http/connectionLimits.ts';
-import { registerCors } from './http/cors.ts';
+import { corsHeaders, registerCors } from './http/cors.ts';
+import { earlyRefusals } from './http/earlyRefusals.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
-import { registerNoSniff } from './http/noSniff.ts';
+import { NO_SNIFF, registerNoSniff } from './http/noSniff.ts';
 import {
+  addressGroup,
   createHookSender,
   createIdentity,
   createOutboxSender,
   routeByChannel,
+  tooMany,
   type CodeSender,
 } from './identity/index.ts';
 import { registerNotifications, type NotificationsHandle } from './notifications/index.ts';
@@ -41,7 +44,8 @@ import {
   type ServerSettings,
 } from './settings/settings.ts';
 import { prepareDataFolder } from './storage/dataFolder.ts';
-import { openDatabase, openThrottleDatabase } from './storage/database.ts';
+import { openDatabase, openThrottleDatabase, writeAheadLogOf } from './storage/database.ts';
+import { createRelaxedCommits } from './storage/relaxedCommits.ts';
 import { readOrCreateSecret } from './storage/secretFile.ts';
 import {
   apiKeyOf,
@@ -88,6 +92,8 @@ export interface ServerHandle {
   runDueMessages(): Promise<number>;
   /** Open apps connected to the push channel now. */
   pushChannelConnections(): number;
+  /** Requests refused before routing, from what the limits noted (see `earlyRefusals`). */
+  earlyRefusals(): number;
   close(): Promise<void>;
 }
 
@@ -123,10 +129,12 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
 
   const db = openDatabase(dataDir);
   const throttleDb = openThrottleDatabase(dataDir, db);
+  const commits = createRelaxedCommits(db, writeAheadLogOf(dataDir));
   let ownOrigin = originOf(host, options.port);
   const identity = createIdentity({
     db,
     throttleDb,
+    commits,
     tokenSecret: readOrCreateSecret(dataDir, 'token-secret', 32),
     nowMs,
     signUpsPerHour: signUpsPerHour(settings.limits),
@@ -148,14 +156,21 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
   });
 
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const headersFor = corsHeaders(settings.corsOrigins ?? []);
+  const { addressLimits } = identity;
+  const early = earlyRefusals({
+    trustedProxies: settings.trustedProxies ?? false,
+    headersFor: (origin) => ({ ...NO_SNIFF, ...headersFor(origin) }),
+    covers: (path) => addressLimits.covers(path),
+    refusalOf: (path, address) =>
+      addressLimits.knownToRefuse(path, addressGroup(address)) ? tooMany() : null,
+  });
   const app = Fastify({
     logger: false,
-    // Fastify leaves Node's request timeout off: a caller sending a byte now and then would hold
-    // its connection forever.
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    requestTimeout: limits.requestTimeoutMs,
-    http: httpServerOptions(limits),
+    serverFactory: (handle) =>
+      createHttpServer(limits, (request, response) => {
+        if (!early.answer(request, response)) handle(request, response);
+      }),
     bodyLimit: SMALL_BODY_LIMIT,
     routerOptions: { maxParamLength: 1024 },
     trustProxy: settings.trustedProxies ?? false,
@@ -205,6 +220,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     await notifications?.close();
     await data.close();
     throttleDb.close();
+    commits.close();
     db.close();
   });
 
@@ -266,6 +282,7 @@ export async function startServer(options: StartServerOptions): Promise<ServerHa
     port: address.port,
     runDueMessages: () => notifier.runDue(),
     pushChannelConnections: () => notifier.channelConnections(),
+    earlyRefusals: () => early.count(),
     close: async () => {
       await app.close();
     },

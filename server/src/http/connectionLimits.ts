@@ -1,5 +1,5 @@
 import { BlockList, isIP, isIPv6 } from 'node:net';
-import type { Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { addressGroup } from '../identity/index.ts';
 
 /** How long a caller may take and how many connections one address may hold. */
@@ -24,11 +24,24 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   connectionsPerAddress: 128,
 };
 
-/** The options of the HTTP server fastify makes: the timeouts are checked every second. */
-export const httpServerOptions = (limits: ConnectionLimits) => ({
-  headersTimeout: limits.headersTimeoutMs,
-  connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
-});
+/**
+ * The HTTP server in front of the routes (`handle`), with the limits' timeouts, checked every
+ * second. Fastify leaves Node's request timeout off: a caller sending a byte now and then would
+ * hold its connection forever.
+ */
+export function createHttpServer(limits: ConnectionLimits, handle: RequestListener): Server {
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    handle,
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.setTimeout(limits.idleTimeoutMs);
+  return server;
+}
 
 const REFUSAL = JSON.stringify({
   code: 'resource-exhausted',

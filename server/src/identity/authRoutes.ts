@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addressGroup } from './addressGroup.ts';
+import { tooMany, type AddressLimits } from './addressLimits.ts';
 import type { IdentityService } from './identityService.ts';
 import { requireUser } from './requireUser.ts';
 import type { Sessions } from './sessions.ts';
@@ -12,8 +13,16 @@ export function registerAuthRoutes(
   app: FastifyInstance,
   identity: IdentityService,
   sessions: Sessions,
+  addressLimits: AddressLimits,
 ): void {
   const options = { bodyLimit: SMALL_BODY };
+  /** A route counting attempts per address refuses one past its limit before reading the request. */
+  const limited = (path: string) => ({
+    ...options,
+    onRequest: async (request: FastifyRequest) => {
+      if (addressLimits.refuses(path, addressGroup(request.ip))) throw tooMany();
+    },
+  });
   const credentials = (body: unknown): { email: string; password: string } => {
     const fields = bodyFields(body);
     return {
@@ -22,12 +31,12 @@ export function registerAuthRoutes(
     };
   };
 
-  app.post('/auth/sign-up', options, async (request) => {
+  app.post('/auth/sign-up', limited('/auth/sign-up'), async (request) => {
     const { email, password } = credentials(request.body);
     return identity.signUp(email, password, addressGroup(request.ip));
   });
 
-  app.post('/auth/sign-in', options, async (request) => {
+  app.post('/auth/sign-in', limited('/auth/sign-in'), async (request) => {
     const { email, password } = credentials(request.body);
     return identity.signIn(email, password, addressGroup(request.ip));
   });
@@ -49,7 +58,7 @@ export function registerAuthRoutes(
     user: toPublicUser(await requireUser(request, sessions)),
   }));
 
-  app.post('/auth/password-reset', options, async (request) => {
+  app.post('/auth/password-reset', limited('/auth/password-reset'), async (request) => {
     const fields = bodyFields(request.body);
     await identity.requestPasswordReset(
       requiredString(fields, 'email', 320, 'auth/invalid-email'),
@@ -58,17 +67,21 @@ export function registerAuthRoutes(
     return { sent: true };
   });
 
-  app.post('/auth/password-reset/confirm', options, async (request) => {
-    const fields = bodyFields(request.body);
-    await identity.confirmPasswordReset(
-      requiredString(fields, 'code', 64, 'auth/invalid-action-code'),
-      requiredString(fields, 'newPassword', 4096, 'auth/weak-password'),
-      addressGroup(request.ip),
-    );
-    return { reset: true };
-  });
+  app.post(
+    '/auth/password-reset/confirm',
+    limited('/auth/password-reset/confirm'),
+    async (request) => {
+      const fields = bodyFields(request.body);
+      await identity.confirmPasswordReset(
+        requiredString(fields, 'code', 64, 'auth/invalid-action-code'),
+        requiredString(fields, 'newPassword', 4096, 'auth/weak-password'),
+        addressGroup(request.ip),
+      );
+      return { reset: true };
+    },
+  );
 
-  app.post('/auth/phone/start', options, async (request) => {
+  app.post('/auth/phone/start', limited('/auth/phone/start'), async (request) => {
     const fields = bodyFields(request.body);
     return identity.startPhoneSignIn(
       requiredString(fields, 'phoneNumber', 32, 'auth/invalid-phone-number'),
@@ -76,7 +89,7 @@ export function registerAuthRoutes(
     );
   });
 
-  app.post('/auth/phone/confirm', options, async (request) => {
+  app.post('/auth/phone/confirm', limited('/auth/phone/confirm'), async (request) => {
     const fields = bodyFields(request.body);
     return identity.confirmPhoneSignIn(
       requiredString(fields, 'verificationId', 128, 'auth/invalid-verification-id'),

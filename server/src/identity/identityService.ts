@@ -3,6 +3,13 @@ import { domainToASCII } from 'node:url';
 import { normaliseEmail, PHONE_PATTERN } from '@fundleaf/cloud-rules';
 import { ApiError } from '../http/apiError.ts';
 import { turnstile } from '../lib/turnstile.ts';
+import {
+  codeFailureKey,
+  codeRequestKey,
+  signInAddressKey,
+  signUpKey,
+  tooMany,
+} from './addressLimits.ts';
 import type { CodeSender } from './codeSender.ts';
 import type { GoogleVerifier } from './googleIdToken.ts';
 import type { OneTimeCodeStore } from './oneTimeCodes.ts';
@@ -22,8 +29,6 @@ const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 const authError = (status: number, code: string, message: string): ApiError =>
   new ApiError(status, `auth/${code}`, message);
-const tooMany = (): ApiError =>
-  authError(429, 'too-many-requests', 'Too many attempts. Try again later.');
 const invalidEmail = (): ApiError =>
   authError(400, 'invalid-email', 'The e-mail address is not valid.');
 
@@ -151,8 +156,6 @@ export function createIdentityService({
   // Addresses kept by an earlier version take today's form, so that their owners find them.
   users.renormaliseEmails((email) => normaliseEmail(email, domainToASCII));
   const signUpLimit = { max: signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
-  const codeFailureKey = (address: string): string => `code-failure|${address}`;
-  const codeRequestKey = (address: string): string => `code-request|${address}`;
   /** Counts a guess at a one-time code from the address before it is judged. */
   const reserveCodeGuess = (address: string) => {
     const key = codeFailureKey(address);
@@ -166,14 +169,14 @@ export function createIdentityService({
   const signInKeys = (email: string, address: string) => ({
     account: `sign-in|${email}|`,
     pair: `sign-in|${email}|${address}`,
-    address: `sign-in-address|${address}`,
+    address: signInAddressKey(address),
   });
 
   return {
     async signUp(rawEmail, password, address) {
       const email = checkedEmail(rawEmail);
       checkNewPassword(password);
-      const key = `sign-up|${address}`;
+      const key = signUpKey(address);
       // Counted before the hash is made, so that a burst cannot pass the check together.
       if (throttle.reserve([key], () => throttle.within(key, signUpLimit)) === null)
         throw tooMany();
@@ -253,7 +256,7 @@ export function createIdentityService({
       if (code === null) {
         const seed = newSeed();
         code = makeCode.reset(seed);
-        codes.add('reset', seed, user.uid, sha256(code), nowMs() + RESET_CODE_MS, seed);
+        await codes.add('reset', seed, user.uid, sha256(code), nowMs() + RESET_CODE_MS, seed);
       }
       if (!mayMessage(`email|${email}`, resent)) return;
       await sender.send({
@@ -328,7 +331,7 @@ export function createIdentityService({
         kept !== null && live !== null && sha256(`${live.id}:${kept.code}`) === live.codeHash;
       const seed = resent && kept !== null ? kept.seed : verificationId;
       const code = makeCode.phone(seed);
-      codes.add(
+      await codes.add(
         'phone',
         verificationId,
         phoneNumber,

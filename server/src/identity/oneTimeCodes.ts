@@ -1,4 +1,5 @@
 import type { Db } from '../storage/database.ts';
+import type { RelaxedCommits } from '../storage/relaxedCommits.ts';
 
 /** Password-reset codes and phone sign-in codes; only hashes of the codes are kept. */
 export type CodeKind = 'reset' | 'phone';
@@ -22,7 +23,7 @@ export interface LiveCode {
 export interface OneTimeCodeStore {
   /**
    * Keeps a new code, made from `seed` (see the identity service); codes past their time are
-   * dropped on the way.
+   * dropped on the way. Kept at once; resolves once it is on the disk, before it is sent.
    */
   add(
     kind: CodeKind,
@@ -31,7 +32,7 @@ export interface OneTimeCodeStore {
     codeHash: string,
     expiresAt: number,
     seed: string,
-  ): void;
+  ): Promise<void>;
   /** Takes the code with this hash away, so that no other request can use it too; null when there is none. */
   takeByHash(kind: CodeKind, codeHash: string): StoredCode | null;
   /** The subject's newest code still valid that can be made again from its seed; null when there is none. */
@@ -63,7 +64,11 @@ const fromRow = (row: Row | undefined): StoredCode | null =>
         failedAttempts: row.failed_attempts,
       };
 
-export function createOneTimeCodeStore(db: Db, nowMs: () => number): OneTimeCodeStore {
+export function createOneTimeCodeStore(
+  db: Db,
+  nowMs: () => number,
+  commits: RelaxedCommits,
+): OneTimeCodeStore {
   const insert = db.prepare<[string, string, string, string, number, string]>(
     `INSERT INTO one_time_codes (id, kind, subject, code_hash, expires_at, seed)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -91,10 +96,23 @@ export function createOneTimeCodeStore(db: Db, nowMs: () => number): OneTimeCode
     'DELETE FROM one_time_codes WHERE kind = ? AND subject = ?',
   );
   const dropExpired = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at < ?');
-  return {
-    add(kind, id, subject, codeHash, expiresAt, seed) {
+  const add = db.transaction(
+    (
+      kind: CodeKind,
+      id: string,
+      subject: string,
+      codeHash: string,
+      expiresAt: number,
+      seed: string,
+    ) => {
       dropExpired.run(nowMs());
       insert.run(id, kind, subject, codeHash, expiresAt, seed);
+    },
+  );
+  return {
+    add(kind, id, subject, codeHash, expiresAt, seed) {
+      commits.run(() => add(kind, id, subject, codeHash, expiresAt, seed));
+      return commits.synced();
     },
     takeByHash: (kind, codeHash) => fromRow(takeByHash.get(kind, codeHash)),
     live(kind, subject) {

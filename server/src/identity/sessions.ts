@@ -1,4 +1,5 @@
 import type { Db } from '../storage/database.ts';
+import type { RelaxedCommits } from '../storage/relaxedCommits.ts';
 import {
   ID_TOKEN_SECONDS,
   REFRESH_TOKEN_SECONDS,
@@ -59,6 +60,7 @@ export function createSessions(
   users: UserStore,
   signer: TokenSigner,
   nowMs: () => number,
+  commits: RelaxedCommits,
 ): Sessions {
   const insert = db.prepare<[string, string, number, string]>(
     `INSERT INTO refresh_tokens (token_hash, uid, expires_at, session_id, rotation)
@@ -140,11 +142,15 @@ export function createSessions(
     async open(user) {
       const sessionId = newSessionId();
       const refreshToken = tokenOf(sessionId, 0);
-      insert.run(hashToken(refreshToken), user.uid, refreshExpiry(), sessionId);
+      commits.run(() => insert.run(hashToken(refreshToken), user.uid, refreshExpiry(), sessionId));
+      // The session, and what the sign-in stored before it (a new user, a known address), is on
+      // the disk before it is answered.
+      await commits.synced();
       return answer(user, refreshToken, sessionId);
     },
     async refresh(refreshToken) {
-      const renewed = renew.immediate(refreshToken);
+      const renewed = commits.run(() => renew.immediate(refreshToken));
+      await commits.synced();
       if (renewed === null) throw expired();
       const user = users.byUid(renewed.uid);
       if (user === undefined)

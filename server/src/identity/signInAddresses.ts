@@ -1,7 +1,9 @@
 import type { Db } from '../storage/database.ts';
+import type { RelaxedCommits } from '../storage/relaxedCommits.ts';
 
 /** Addresses an account signed in from, so that its owner passes the pace strangers set. */
 export interface SignInAddresses {
+  /** Its commit does not wait for the disk: the session opened next (`Sessions.open`) does. */
   remember(email: string, address: string): void;
   isKnown(email: string, address: string): boolean;
 }
@@ -10,7 +12,11 @@ export interface SignInAddresses {
 const KNOWN_MS = 90 * 24 * 60 * 60 * 1000;
 const PER_ACCOUNT = 10;
 
-export function createSignInAddresses(db: Db, nowMs: () => number): SignInAddresses {
+export function createSignInAddresses(
+  db: Db,
+  nowMs: () => number,
+  commits: RelaxedCommits,
+): SignInAddresses {
   const upsert = db.prepare<[string, string, number]>(
     `INSERT INTO sign_in_addresses (email, address, at) VALUES (?, ?, ?)
      ON CONFLICT (email, address) DO UPDATE SET at = excluded.at`,
@@ -27,7 +33,7 @@ export function createSignInAddresses(db: Db, nowMs: () => number): SignInAddres
     trim.run(email, email, PER_ACCOUNT);
   });
   return {
-    remember: (email, address) => remember(email, address),
+    remember: (email, address) => commits.run(() => remember(email, address)),
     isKnown: (email, address) => find.get(email, address, nowMs() - KNOWN_MS) !== undefined,
   };
 }

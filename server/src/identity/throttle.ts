@@ -24,6 +24,16 @@ export interface Throttle {
   /** True when `key` has no event inside the window. */
   isClean(key: string, windowMs: number): boolean;
   /**
+   * True while `key` has no events to spare, the opposite of `within`. A refusal is also noted in
+   * memory until its first event leaves the window (or one is taken back), for `knownRefused`.
+   */
+  isRefused(key: string, limit: Limit): boolean;
+  /**
+   * True when a refusal `isRefused` noted still holds, from memory alone: what a flood of
+   * refused requests is answered from without reading the counters. False says nothing.
+   */
+  knownRefused(key: string): boolean;
+  /**
    * Counts an attempt before it is judged: when `allowed` holds, one event is recorded under each
    * key in the same step as the check, so that attempts made at once cannot all pass one check.
    * Null when `allowed` refuses.
@@ -36,6 +46,10 @@ export interface Throttle {
 }
 
 const KEEP_MS = 24 * 60 * 60 * 1000;
+/** Refusals noted in memory at most; past it the expired ones go, and all when none had. */
+const NOTES_KEPT = 10_000;
+/** How long a noted refusal is believed before the counters are read again. */
+const NOTE_MS = 1000;
 
 /** The smallest text after every text that starts with `prefix`, for a range over the key index. */
 function pastPrefix(prefix: string): string {
@@ -63,13 +77,48 @@ export function createThrottle(db: Db, nowMs: () => number): Throttle {
     'DELETE FROM throttle_events WHERE key >= ? AND key < ?',
   );
   const prune = db.prepare<[number]>('DELETE FROM throttle_events WHERE at < ?');
+  // The event whose leaving the window lets `key` through again, `OFFSET` counted from the oldest.
+  const leaving = db.prepare<[string, number, number], { at: number }>(
+    'SELECT at FROM throttle_events WHERE key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+  );
   let lastPrune = 0;
+  /**
+   * Until when each noted key stays refused (each key is checked against one limit). More events
+   * only put that moment later, and events leave only with time or when this server takes them
+   * back, which drops their keys' notes: a note never refuses what the counters would let through.
+   * Another process sharing the counters may take events back unseen, so a note is read again from
+   * the counters after a second at most.
+   */
+  const notes = new Map<string, number>();
+  const note = (key: string, until: number): void => {
+    if (notes.size >= NOTES_KEPT) {
+      const now = nowMs();
+      for (const [noted, at] of notes) if (at <= now) notes.delete(noted);
+      if (notes.size >= NOTES_KEPT) notes.clear();
+    }
+    notes.set(key, until);
+  };
+  const forget = (key: string): void => {
+    notes.delete(key);
+  };
+  const forgetPrefix = (prefix: string): void => {
+    for (const key of notes.keys()) if (key.startsWith(prefix)) notes.delete(key);
+  };
 
   const eventsOf = (key: string, windowMs: number): number =>
     count.get(key, nowMs() - windowMs)?.n ?? 0;
   const release = db.transaction((events: readonly (number | bigint)[]) => {
     for (const event of events) removeEvent.run(event);
   });
+  const isRefused = (key: string, limit: Limit): boolean => {
+    const since = nowMs() - limit.windowMs;
+    const events = count.get(key, since)?.n ?? 0;
+    if (events < limit.max) return false;
+    // With n events in the window, the key has one to spare once its (n - max + 1)th oldest has left.
+    const at = leaving.get(key, since, events - limit.max)?.at;
+    if (at !== undefined) note(key, Math.min(at + limit.windowMs, nowMs() + NOTE_MS));
+    return true;
+  };
   const reserve = db.transaction(
     (keys: readonly string[], allowed: () => boolean): Reservation | null => {
       if (!allowed()) return null;
@@ -85,6 +134,7 @@ export function createThrottle(db: Db, nowMs: () => number): Throttle {
           if (released) return;
           released = true;
           release(events);
+          for (const key of keys) forget(key);
         },
       };
     },
@@ -98,15 +148,25 @@ export function createThrottle(db: Db, nowMs: () => number): Throttle {
       countRange.get(prefix, pastPrefix(prefix), nowMs() - windowMs)?.n ?? 0,
     lastOfPrefix: (prefix) => lastOfRange.get(prefix, pastPrefix(prefix))?.at ?? null,
     isClean: (key, windowMs) => eventsOf(key, windowMs) === 0,
+    isRefused,
+    knownRefused(key) {
+      const until = notes.get(key);
+      if (until === undefined) return false;
+      if (nowMs() < until) return true;
+      notes.delete(key);
+      return false;
+    },
     // Immediate: no other process counts between this one's check and its record. A refusal the
     // counts show already takes no write lock, which waits for the data writer's commits; counts
     // only fall as their window passes or an attempt is taken back, which may as well come after.
     reserve: (keys, allowed) => (allowed() ? reserve.immediate(keys, allowed) : null),
     clear(key) {
       remove.run(key);
+      forget(key);
     },
     clearPrefix(prefix) {
       removeRange.run(prefix, pastPrefix(prefix));
+      forgetPrefix(prefix);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../storage/database.ts';
+import type { RelaxedCommits } from '../storage/relaxedCommits.ts';
 
 export interface UserRow {
   uid: string;
@@ -50,7 +51,10 @@ export interface UserStore {
   byEmail(email: string): UserRow | undefined;
   byPhone(phoneNumber: string): UserRow | undefined;
   byGoogleSubject(subject: string): UserRow | undefined;
-  /** Null when the e-mail, phone number or Google account already belongs to someone. */
+  /**
+   * Null when the e-mail, phone number or Google account already belongs to someone. Its commit
+   * does not wait for the disk: the session opened for the new user next (`Sessions.open`) does.
+   */
   insert(user: NewUser, createdAtMs: number): UserRow | null;
   /** Sets a new password and makes every earlier token of the user invalid. */
   replacePassword(uid: string, passwordHash: string): void;
@@ -70,7 +74,7 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function createUserStore(db: Db): UserStore {
+export function createUserStore(db: Db, commits: RelaxedCommits): UserStore {
   const select = (column: string) =>
     db.prepare<[string], UserRow>(`SELECT * FROM users WHERE ${column} = ?`);
   const byUid = select('uid');
@@ -117,7 +121,7 @@ export function createUserStore(db: Db): UserStore {
         created_at: createdAtMs,
       };
       try {
-        insert.run(row);
+        commits.run(() => insert.run(row));
         return row;
       } catch (error) {
         if (isUniqueViolation(error)) return null;
