@@ -80,8 +80,10 @@ export function createDocumentStore(
   const get = db.prepare<[string, string], { data: string }>(
     'SELECT data FROM documents WHERE uid = ? AND id = ?',
   );
+  // Named: for one id SQLite takes the primary key, and read a 24 MB document's every page
+  // (3.6 ms) to reach the size stored after it, on each large write let in or refused.
   const sizeOf = db.prepare<[string, string], { size: number }>(
-    'SELECT size FROM documents WHERE uid = ? AND id = ?',
+    'SELECT size FROM documents INDEXED BY documents_sizes WHERE uid = ? AND id = ?',
   );
   const put = db.prepare<[string, string, string, number, number]>(
     `INSERT INTO documents (uid, id, data, updated_at, size) VALUES (?, ?, ?, ?, ?)
