@@ -51,17 +51,23 @@ const share = (abuse: string, count: number): number => (ABUSES.has(abuse) ? cou
 /** What ends the abuse's open connections and unread listings when the phase is over. */
 const stopOnEnd: (() => void)[] = [];
 
+interface NormalTimes {
+  times: number[];
+  /** What each timed request was, beside its time. */
+  kinds: string[];
+  refused: string[];
+}
+
 /** Each normal user's rounds of a write, a read and a listing of ids; every answer not 200 is a refusal. */
-async function normalWork(
-  server: Server,
-  users: readonly NormalUser[],
-): Promise<{ times: number[]; refused: string[] }> {
+async function normalWork(server: Server, users: readonly NormalUser[]): Promise<NormalTimes> {
   const times: number[] = [];
+  const kinds: string[] = [];
   const refused: string[] = [];
   const timed = async (label: string, action: () => Promise<{ status: number }>) => {
     const started = performance.now();
     const answer = await action().catch(() => ({ status: 0 }));
     times.push(performance.now() - started);
+    kinds.push(label);
     if (answer.status !== 200) refused.push(`${label}: ${answer.status}`);
   };
   await Promise.all(
@@ -79,7 +85,17 @@ async function normalWork(
       }
     }),
   );
-  return { times, refused };
+  return { times, kinds, refused };
+}
+
+/** The kinds of the slowest 1% of requests: which of them the abuse held up. */
+function slowest(work: NormalTimes): string {
+  const order = work.times.map((time, index) => ({ time, kind: work.kinds[index] ?? '' }));
+  order.sort((a, b) => b.time - a.time);
+  const counts: Record<string, number> = {};
+  for (const { kind } of order.slice(0, Math.ceil(order.length / 100)))
+    counts[kind] = (counts[kind] ?? 0) + 1;
+  return summary(counts);
 }
 
 /** Runs `once` in `parallel` loops until `running()` is false; counts the answers by status. */
@@ -333,6 +349,7 @@ export async function compareUnderAbuse(
   console.log(
     `p99 under abuse: ${(p99(underAbuse.times) / p99(alone.times)).toFixed(2)}× the p99 alone (target at most 1.5×)`,
   );
+  console.log(`the slowest 1%: alone ${slowest(alone)}; under abuse ${slowest(underAbuse)}`);
   console.log(
     `this process's own event-loop delay (its clients' share of the times): alone ${ownDelayAlone}, under abuse ${ownDelayUnderAbuse}`,
   );
