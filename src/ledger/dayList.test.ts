@@ -50,6 +50,43 @@ describe('day list', () => {
     }
   });
 
+  it('finds through the notes in one text what reading every field finds, however narrowed', () => {
+    // Notes in mixed case, holding the parts' separator, repeating the key, empty or missing; one
+    // entry's notes found by a rare key, so that the keys after it look through a few entries.
+    const notes = ['Corner SHOP 12', 'corner\u0000shop', null, '', 'shop shop 4', 'SHOP 4 corner'];
+    const entries = (amountOf: (i: number) => number) =>
+      Array.from({ length: 48 }, (_, i) =>
+        makeTransaction({
+          id: `n${i}`,
+          amount: amountOf(i),
+          type: i % 4 === 0 ? 'income' : 'expense',
+          at: onDay(2026, 12, 1 + (i % 5)),
+          createdAt: i,
+          notes: i === 29 ? 'Rare shop 4 at 12' : (notes[i % notes.length] ?? null),
+        }),
+      );
+    const accounts = [
+      entries((i) => 4 + i / 4),
+      // An amount stored as text, as older ledgers may hold it: every amount is read then.
+      entries((i) => (i === 8 ? ('12.5 shop' as unknown as number) : 4 + i / 4)),
+    ];
+    // Each run is typed key by key: a key narrows what the one before it found.
+    const runs = [
+      ['s', 'sh', 'shop', 'shop ', 'shop 4', 'shop 4 c', ''],
+      ['corner', 'corner\u0000', 'corner\u0000s', 'corner\u0000shop'],
+      ['1', '12', '12.', '12.5', '12.5 s'],
+      ['rare', 'rare shop', 'rare shop 4', 'rare shop 5', 'in', 'income', 'incomes'],
+      ['e', 'ex', 'expense', '4', '4 ', '4 a', 'shop shop', 'corner shop 1'],
+    ];
+    for (const details of accounts) {
+      const sheet = makeSheet({ totalBalance: 12345, details });
+      const whole = dayList(sheet);
+      for (const text of runs.flat()) {
+        assert.equal(shape(searchDayList(whole, text)), shape(listedAtOnce(sheet, text)), text);
+      }
+    }
+  });
+
   it("a day's total in a search is the balance of what it finds that day, to the cent", () => {
     // The four of the day whose running sum shows -47.58 while the balance rule gives -47.59.
     const sheet = makeSheet({

@@ -5,8 +5,16 @@ import type { DayGroup } from './dayGroups';
 import { entryDayKey, zoneSignature } from './days';
 import { runSteps } from './runSteps';
 import { searchKey } from '../lib/searchKey';
-import { entryLabelling, entryNotesText, labelledMatcher } from './search';
-import type { EntryLabels } from './search';
+import {
+  entryLabelling,
+  entryNotesText,
+  holdsPartSeparator,
+  labelledMatcher,
+  labelsOrAmountsHolding,
+  notesHolding,
+  notesIndex,
+} from './search';
+import type { EntryLabels, NotesIndex } from './search';
 import type { Sheet, SheetDetail } from './types';
 import { withDetails } from './withDetails';
 
@@ -33,6 +41,12 @@ interface Listing {
   rows: readonly Int32Array[];
   /** The account's whole list, which its searches narrow. */
   whole: DayList;
+  /** Each position's place in the whole list; null for the whole list itself. */
+  wholeAt: Int32Array | null;
+  /** The whole list's notes texts in one, which a search looks through at once. */
+  notes: NotesIndex;
+  /** Whether every amount in the whole list is a number. */
+  numbersOnly: boolean;
 }
 
 const listings = new WeakMap<DayList, Listing>();
@@ -60,10 +74,12 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
   const texts: string[] = [];
   const keys: string[] = [];
   const { label, labels } = entryLabelling(details.length);
+  let numbersOnly = true;
   for (let position = 0; position < details.length; position += 1) {
     const detail = details[position];
     texts.push(detail === undefined ? '' : entryNotesText(detail));
     label(position, detail);
+    if (detail !== undefined && typeof detail.amount !== 'number') numbersOnly = false;
     keys.push(detail === undefined ? '' : entryDayKey(detail));
     if ((position + 1) % chunk === 0) yield;
   }
@@ -90,6 +106,9 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
     groupOf,
     rows: days.map((day) => Int32Array.from(day.shown)),
     whole: list,
+    wholeAt: null,
+    notes: notesIndex(texts),
+    numbersOnly,
   });
   lists.set(base, { zone, list });
   return list;
@@ -108,17 +127,67 @@ export function* listInSteps(base: Sheet, chunk: number): Generator<void, void, 
   if (madeList(base, zoneSignature()) === undefined) yield* listingSteps(base, chunk);
 }
 
+/** The first place in `sorted`, from `low` on, whose value is at least `value`. */
+function firstAtLeast(sorted: Int32Array, value: number, low: number): number {
+  let from = low;
+  let to = sorted.length;
+  while (from < to) {
+    const middle = (from + to) >> 1;
+    if ((sorted[middle] ?? 0) < value) from = middle + 1;
+    else to = middle;
+  }
+  return from;
+}
+
+/** A list this much smaller than its account is searched entry by entry, not through all notes. */
+const FEW = 8;
+
+/** Marks in `hits`, by position in `from`, the transactions `key` finds. */
+function findIn(from: DayList, listing: Listing, key: string, hits: Uint8Array): void {
+  const { texts, labels, wholeAt, notes, numbersOnly, whole } = listing;
+  const details = from.sheet.details;
+  if (
+    holdsPartSeparator(key) ||
+    (wholeAt !== null && details.length * FEW < whole.sheet.details.length)
+  ) {
+    const matches = labelledMatcher(key, labels);
+    for (let position = 0; position < details.length; position += 1) {
+      const detail = details[position];
+      if (detail !== undefined && matches(detail, texts[position] ?? '', position))
+        hits[position] = 1;
+    }
+    return;
+  }
+  labelsOrAmountsHolding(key, labels, details, numbersOnly, (position) => {
+    hits[position] = 1;
+  });
+  if (wholeAt === null) {
+    notesHolding(notes, key, (position) => {
+      hits[position] = 1;
+    });
+    return;
+  }
+  // The notes found in the whole list, read as positions in this one.
+  let at = 0;
+  notesHolding(notes, key, (position) => {
+    at = firstAtLeast(wholeAt, position, at);
+    if (wholeAt[at] === position) hits[at] = 1;
+  });
+}
+
 /** `from` narrowed to the transactions `key` finds, in the same orders, day totals summed anew. */
 function narrow(from: DayList, key: string): DayList {
-  const { texts, labels, groupOf, rows, whole } = listingOf(from);
+  const listing = listingOf(from);
+  const { texts, labels, groupOf, rows, whole, wholeAt } = listing;
   const details = from.sheet.details;
-  const matches = labelledMatcher(key, labels);
+  const hits = new Uint8Array(details.length);
+  findIn(from, listing, key, hits);
   // Where each found transaction lands in the narrowed list; -1 for those not found.
   const moved = new Int32Array(details.length);
   const found: SheetDetail[] = [];
   for (let position = 0; position < details.length; position += 1) {
     const detail = details[position];
-    if (detail !== undefined && matches(detail, texts[position] ?? '', position)) {
+    if (detail !== undefined && hits[position] === 1) {
       moved[position] = found.length;
       found.push(detail);
     } else moved[position] = -1;
@@ -129,6 +198,7 @@ function narrow(from: DayList, key: string): DayList {
   const foundTexts: string[] = [];
   const foundLabels = new Int32Array(count);
   const foundGroupOf = new Int32Array(count);
+  const foundWholeAt = new Int32Array(count);
   // Each day's total, summed in the account's order as the balance is (see `dayTotal`).
   const sums: BalanceSum[] = from.groups.map(() => ({ income: 0, expense: 0 }));
   for (let position = 0; position < details.length; position += 1) {
@@ -139,6 +209,7 @@ function narrow(from: DayList, key: string): DayList {
     foundGroupOf[lands] = group;
     foundTexts.push(texts[position] ?? '');
     foundLabels[lands] = labels.at[position] ?? 0;
+    foundWholeAt[lands] = wholeAt === null ? position : (wholeAt[position] ?? 0);
     const sum = sums[group];
     if (sum !== undefined) addToBalance(sum, detail);
   }
@@ -177,6 +248,9 @@ function narrow(from: DayList, key: string): DayList {
     groupOf: foundGroupOf,
     rows: foundRows,
     whole,
+    wholeAt: foundWholeAt,
+    notes: listing.notes,
+    numbersOnly: listing.numbersOnly,
   });
   return list;
 }

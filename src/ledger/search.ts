@@ -132,6 +132,110 @@ export function labelledMatcher(
     ((inNumbers || typeof detail.amount !== 'number') && String(detail.amount).includes(key));
 }
 
+/** Whether a key holds the character between the parts of a search text: it is matched part by part. */
+export function holdsPartSeparator(key: string): boolean {
+  return key.includes(PART);
+}
+
+/**
+ * The notes texts of a run of entries joined into one text, so that a key is looked for with one
+ * `indexOf` through all of them rather than once per entry. Entries without notes take no room.
+ */
+export interface NotesIndex {
+  /** The notes texts (`entryNotesText`), each followed by a character no key holds. */
+  readonly text: string;
+  /** Where each notes text begins in `text`, ascending. */
+  readonly starts: Int32Array;
+  /** The position of the entry each notes text belongs to, ascending. */
+  readonly owners: Int32Array;
+}
+
+/** Indexes the notes texts of entries by position (see `NotesIndex`). */
+export function notesIndex(texts: readonly string[]): NotesIndex {
+  const kept: string[] = [];
+  const owners: number[] = [];
+  const starts: number[] = [];
+  let at = 0;
+  texts.forEach((notes, position) => {
+    if (notes === '') return;
+    kept.push(notes);
+    owners.push(position);
+    starts.push(at);
+    at += notes.length + 1;
+  });
+  kept.push('');
+  return {
+    text: kept.join(PART),
+    starts: Int32Array.from(starts),
+    owners: Int32Array.from(owners),
+  };
+}
+
+/** The last place in `sorted`, from `low` on, whose value is at most `value` (that at `low` is). */
+function lastAtMost(sorted: Int32Array, value: number, low: number): number {
+  let from = low;
+  let to = sorted.length;
+  while (to - from > 1) {
+    const middle = (from + to) >> 1;
+    if ((sorted[middle] ?? 0) <= value) from = middle;
+    else to = middle;
+  }
+  return from;
+}
+
+/**
+ * Calls `found` with the position of each entry, in ascending order, whose notes text holds `key`
+ * (a `searchKey` without the parts' separator, not empty).
+ */
+export function notesHolding(
+  index: NotesIndex,
+  key: string,
+  found: (position: number) => void,
+): void {
+  const { text, starts, owners } = index;
+  let note = 0;
+  let at = text.indexOf(key);
+  while (at !== -1 && starts.length > 0) {
+    note = lastAtMost(starts, at, note);
+    found(owners[note] ?? 0);
+    note += 1;
+    if (note >= starts.length) return;
+    at = text.indexOf(key, starts[note]);
+  }
+}
+
+/**
+ * The rest of the search's test for a run of entries whose notes are looked through apart (see
+ * `notesHolding`): calls `found` with the position of each entry whose labels or amount hold `key`
+ * (a `searchKey` without the parts' separator). `numbersOnly` says every amount is a number: then a
+ * key no number's text can hold reads no entry at all unless a label holds it.
+ */
+export function labelsOrAmountsHolding(
+  key: string,
+  labels: EntryLabels,
+  details: readonly (SheetDetail | undefined)[],
+  numbersOnly: boolean,
+  found: (position: number) => void,
+): void {
+  const hits = Uint8Array.from(labels.pairs, ([name, type]) =>
+    name.includes(key) || type.includes(key) ? 1 : 0,
+  );
+  const inNumbers = NUMBER_TEXT.test(key);
+  const anyLabel = hits.includes(1);
+  if (!anyLabel && !inNumbers && numbersOnly) return;
+  const { at } = labels;
+  for (let position = 0; position < details.length; position += 1) {
+    if (anyLabel && hits[at[position] ?? 0] === 1) {
+      found(position);
+      continue;
+    }
+    const detail = details[position];
+    if (detail === undefined) continue;
+    if ((inNumbers || typeof detail.amount !== 'number') && String(detail.amount).includes(key))
+      found(position);
+  }
+}
+
 /**
  * The account narrowed to the transactions the search text finds in the stored category name, the
  * amount as written in its shortest form, the type or the notes; an empty text keeps them all.
