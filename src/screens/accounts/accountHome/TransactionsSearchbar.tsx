@@ -31,9 +31,11 @@ const FieldButton = memo(function FieldButton({
 
 /**
  * The search field of an account's transactions: a plain text field, so a key redraws the field
- * alone (its buttons only when the clear button comes or goes). It shows each key at once and
- * hands the text on as a transition: the list follows as soon as it can be drawn, and a list
- * still being drawn for an earlier key gives way to the next key.
+ * alone (its buttons only when the clear button comes or goes). A key typed after a search only
+ * narrows what that search found, so its results are drawn with the key, in the same frame. Any
+ * other change (the first key, a deleted character, a pasted text) may look through the whole
+ * account: the field shows it at once and hands the text on as a transition, so the list follows
+ * as soon as it can be drawn and a list still being drawn gives way to the next key.
  */
 export function TransactionsSearchbar({ onSearch }: { onSearch(text: string): void }) {
   const theme = useTheme();
@@ -41,7 +43,8 @@ export function TransactionsSearchbar({ onSearch }: { onSearch(text: string): vo
   const field = useRef<TextInput>(null);
   const change = (next: string) => {
     setText(next);
-    startTransition(() => onSearch(next));
+    if (text.trim() !== '' && next.startsWith(text)) onSearch(next);
+    else startTransition(() => onSearch(next));
   };
   // The magnifier takes a Tab stop on the web; there it moves into the field.
   const focusField = useCallback(() => field.current?.focus(), []);
