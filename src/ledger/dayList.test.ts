@@ -152,7 +152,8 @@ describe('day list', () => {
     const whole = dayList(makeSheet({ totalBalance: 12345, details }));
     reads = 0;
     const first = searchDayList(whole, 'corner');
-    assert.ok(reads >= 40, 'the first key looks through the whole account');
+    // The notes kept with the list are looked through, not the records: only those found are read.
+    assert.equal(reads, first.sheet.details.length, 'the first key reads only what it finds');
     reads = 0;
     const next = searchDayList(whole, 'corner shop 2');
     assert.equal(reads, 0);

@@ -39,6 +39,8 @@ interface Listing {
   groupOf: Int32Array;
   /** For each group, the positions of its rows in display order. */
   rows: readonly Int32Array[];
+  /** Each position's place among its group's rows in display order. */
+  rankOf: Uint16Array | Int32Array;
   /** The account's whole list, which its searches narrow. */
   whole: DayList;
   /** Each position's place in the whole list; null for the whole list itself. */
@@ -100,10 +102,16 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
   const made = madeList(base, zone);
   if (made !== undefined) return made;
   const list: DayList = { sheet: withDetails(base, details), groups };
+  const rankOf = rankArray(
+    details.length,
+    days.reduce((longest, day) => Math.max(longest, day.shown.length), 0),
+  );
+  for (const day of days) day.shown.forEach((position, rank) => (rankOf[position] = rank));
   listings.set(list, {
     texts,
     labels,
     groupOf,
+    rankOf,
     rows: days.map((day) => Int32Array.from(day.shown)),
     whole: list,
     wholeAt: null,
@@ -142,10 +150,28 @@ function firstAtLeast(sorted: Int32Array, value: number, low: number): number {
 /** A list this much smaller than its account is searched entry by entry, not through all notes. */
 const FEW = 8;
 
-/** Marks in `hits`, by position in `from`, the transactions `key` finds. */
-function findIn(from: DayList, listing: Listing, key: string, hits: Uint8Array): void {
+/** Merges two ascending runs of positions into one, each position once. */
+function merged(first: readonly number[], second: readonly number[]): Int32Array {
+  if (second.length === 0) return Int32Array.from(first);
+  if (first.length === 0) return Int32Array.from(second);
+  const both: number[] = [];
+  let a = 0;
+  let b = 0;
+  while (a < first.length || b < second.length) {
+    const left = first[a] ?? Infinity;
+    const right = second[b] ?? Infinity;
+    both.push(Math.min(left, right));
+    if (left <= right) a += 1;
+    if (right <= left) b += 1;
+  }
+  return Int32Array.from(both);
+}
+
+/** The positions in `from`, ascending, of the transactions `key` finds. */
+function foundIn(from: DayList, listing: Listing, key: string): Int32Array {
   const { texts, labels, wholeAt, notes, numbersOnly, whole } = listing;
   const details = from.sheet.details;
+  const byLabelOrAmount: number[] = [];
   if (
     holdsPartSeparator(key) ||
     (wholeAt !== null && details.length * FEW < whole.sheet.details.length)
@@ -154,98 +180,121 @@ function findIn(from: DayList, listing: Listing, key: string, hits: Uint8Array):
     for (let position = 0; position < details.length; position += 1) {
       const detail = details[position];
       if (detail !== undefined && matches(detail, texts[position] ?? '', position))
-        hits[position] = 1;
+        byLabelOrAmount.push(position);
     }
-    return;
+    return Int32Array.from(byLabelOrAmount);
   }
   labelsOrAmountsHolding(key, labels, details, numbersOnly, (position) => {
-    hits[position] = 1;
+    byLabelOrAmount.push(position);
   });
+  const byNotes: number[] = [];
   if (wholeAt === null) {
     notesHolding(notes, key, (position) => {
-      hits[position] = 1;
+      byNotes.push(position);
     });
-    return;
+  } else {
+    // The notes found in the whole list, read as positions in this one.
+    let at = 0;
+    notesHolding(notes, key, (position) => {
+      at = firstAtLeast(wholeAt, position, at);
+      if (wholeAt[at] === position) byNotes.push(at);
+    });
   }
-  // The notes found in the whole list, read as positions in this one.
-  let at = 0;
-  notesHolding(notes, key, (position) => {
-    at = firstAtLeast(wholeAt, position, at);
-    if (wholeAt[at] === position) hits[at] = 1;
-  });
+  return merged(byNotes, byLabelOrAmount);
 }
 
-/** `from` narrowed to the transactions `key` finds, in the same orders, day totals summed anew. */
+/** Places within a group, in the smaller array when every group is short enough for it. */
+function rankArray(count: number, longest: number): Uint16Array | Int32Array {
+  return longest <= 0xffff ? new Uint16Array(count) : new Int32Array(count);
+}
+
+/**
+ * `from` narrowed to the transactions `key` finds, in the same orders, day totals summed anew.
+ * Reads only what it finds, besides one pass over the days.
+ */
 function narrow(from: DayList, key: string): DayList {
   const listing = listingOf(from);
-  const { texts, labels, groupOf, rows, whole, wholeAt } = listing;
+  const { texts, labels, groupOf, rankOf, rows, whole, wholeAt } = listing;
   const details = from.sheet.details;
-  const hits = new Uint8Array(details.length);
-  findIn(from, listing, key, hits);
-  // Where each found transaction lands in the narrowed list; -1 for those not found.
-  const moved = new Int32Array(details.length);
-  const found: SheetDetail[] = [];
-  for (let position = 0; position < details.length; position += 1) {
-    const detail = details[position];
-    if (detail !== undefined && hits[position] === 1) {
-      moved[position] = found.length;
-      found.push(detail);
-    } else moved[position] = -1;
-  }
+  const positions = foundIn(from, listing, key);
+  const count = positions.length;
   // Whatever `from` lists is found: the same list.
-  if (found.length === details.length) return from;
-  const count = found.length;
+  if (count === details.length) return from;
+  const found: SheetDetail[] = [];
   const foundTexts: string[] = [];
   const foundLabels = new Int32Array(count);
-  const foundGroupOf = new Int32Array(count);
   const foundWholeAt = new Int32Array(count);
+  // Where each found transaction lands in the narrowed list, by its position in `from`.
+  const lands = new Int32Array(details.length);
+  const perGroup = new Int32Array(from.groups.length);
   // Each day's total, summed in the account's order as the balance is (see `dayTotal`).
-  const sums: BalanceSum[] = from.groups.map(() => ({ income: 0, expense: 0 }));
-  for (let position = 0; position < details.length; position += 1) {
-    const lands = moved[position] ?? -1;
+  const sums: BalanceSum[] = [];
+  for (let at = 0; at < count; at += 1) {
+    const position = positions[at] ?? 0;
     const detail = details[position];
-    if (lands === -1 || detail === undefined) continue;
+    if (detail === undefined) continue;
     const group = groupOf[position] ?? 0;
-    foundGroupOf[lands] = group;
+    found.push(detail);
     foundTexts.push(texts[position] ?? '');
-    foundLabels[lands] = labels.at[position] ?? 0;
-    foundWholeAt[lands] = wholeAt === null ? position : (wholeAt[position] ?? 0);
-    const sum = sums[group];
-    if (sum !== undefined) addToBalance(sum, detail);
+    foundLabels[at] = labels.at[position] ?? 0;
+    foundWholeAt[at] = wholeAt === null ? position : (wholeAt[position] ?? 0);
+    lands[position] = at;
+    perGroup[group] = (perGroup[group] ?? 0) + 1;
+    let sum = sums[group];
+    if (sum === undefined) {
+      sum = { income: 0, expense: 0 };
+      sums[group] = sum;
+    }
+    addToBalance(sum, detail);
+  }
+  // Each group's found rows in one block, first by their places in the group, then sorted.
+  const next = new Int32Array(from.groups.length);
+  let filled = 0;
+  let longest = 0;
+  for (let group = 0; group < perGroup.length; group += 1) {
+    next[group] = filled;
+    filled += perGroup[group] ?? 0;
+    longest = Math.max(longest, perGroup[group] ?? 0);
+  }
+  const block = new Int32Array(count);
+  for (let at = 0; at < count; at += 1) {
+    const position = positions[at] ?? 0;
+    const group = groupOf[position] ?? 0;
+    const slot = next[group] ?? 0;
+    block[slot] = rankOf[position] ?? 0;
+    next[group] = slot + 1;
   }
   const groups: DayGroup[] = [];
-  // Every group's rows in one block, each group a view of its part.
-  const block = new Int32Array(count);
   const foundRows: Int32Array[] = [];
-  const regrouped = new Int32Array(from.groups.length).fill(-1);
-  let filled = 0;
+  const foundGroupOf = new Int32Array(count);
+  const foundRankOf = rankArray(count, longest);
+  let start = 0;
   from.groups.forEach((group, at) => {
+    const size = perGroup[at] ?? 0;
+    if (size === 0) return;
+    const part = block.subarray(start, start + size).sort();
+    start += size;
     const shown = rows[at] ?? new Int32Array(0);
-    const start = filled;
     const sheetDetails: SheetDetail[] = [];
-    for (let row = 0; row < shown.length; row += 1) {
-      const position = shown[row] ?? -1;
-      const lands = moved[position] ?? -1;
-      const detail = details[position];
-      if (lands === -1 || detail === undefined) continue;
-      sheetDetails.push(detail);
-      block[filled] = lands;
-      filled += 1;
+    for (let row = 0; row < part.length; row += 1) {
+      const position = shown[part[row] ?? 0] ?? 0;
+      const landed = lands[position] ?? 0;
+      const detail = found[landed];
+      if (detail !== undefined) sheetDetails.push(detail);
+      part[row] = landed;
+      foundGroupOf[landed] = groups.length;
+      foundRankOf[landed] = row;
     }
-    if (sheetDetails.length === 0) return;
     const sum = sums[at] ?? { income: 0, expense: 0 };
-    regrouped[at] = groups.length;
     groups.push({ date: group.date, sheetDetails, totalBalance: sum.income - sum.expense });
-    foundRows.push(block.subarray(start, filled));
+    foundRows.push(part);
   });
-  for (let position = 0; position < count; position += 1) {
-    foundGroupOf[position] = regrouped[foundGroupOf[position] ?? 0] ?? 0;
-  }
   const list: DayList = { sheet: withDetails(from.sheet, found), groups };
   listings.set(list, {
     texts: foundTexts,
     labels: { at: foundLabels, pairs: labels.pairs },
     groupOf: foundGroupOf,
+    rankOf: foundRankOf,
     rows: foundRows,
     whole,
     wholeAt: foundWholeAt,
