@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { writeBuildAddresses } from './buildAddresses.mjs';
+import { splitEntryScript } from './splitEntry.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
@@ -232,9 +233,10 @@ export function deferSharedCode(page) {
 /**
  * Readies an exported build for serving: the text faces cut to Latin (WOFF2), preload links for
  * the first screen's cut faces in index.html, the shared code of the later pieces out of the page,
- * the eager-compile hint at the top of the bundle's code, then a brotli (.br) and a gzip (.gz) copy
- * beside every text and font file, which the server sends as they are. Packed once here at the
- * strongest settings, they cost no time per request.
+ * the first script in pieces compiled side by side, the eager-compile hint at the top of the
+ * bundle's code, then a brotli (.br) and a gzip (.gz) copy beside every text and font file, which
+ * the server sends as they are. Packed once here at the strongest settings, they cost no time per
+ * request.
  */
 export async function finishWebBuild(folder, firstScreenFonts = FIRST_SCREEN_FONTS) {
   await cutTextFaces(filesUnder(folder));
@@ -256,11 +258,14 @@ export async function finishWebBuild(folder, firstScreenFonts = FIRST_SCREEN_FON
   const missing = [...links, iconNote, sharedNote].filter(
     (line) => line !== '' && !page.includes(line),
   );
-  await writeFile(indexFile, page.replace('</head>', `${missing.join('\n')}\n</head>`));
+  const pieced = splitEntryScript(folder, page);
+  await writeFile(indexFile, pieced.replace('</head>', `${missing.join('\n')}\n</head>`));
   // The server's content policy lets the page call what this build was configured to call.
   await writeBuildAddresses(folder, process.env);
   await Promise.all(
-    files.filter((file) => isBundleCode(folder, file)).map((file) => askForEagerCompile(file)),
+    filesUnder(folder)
+      .filter((file) => isBundleCode(folder, file))
+      .map((file) => askForEagerCompile(file)),
   );
   await packWebBuild(folder);
 }
