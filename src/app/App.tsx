@@ -6,20 +6,13 @@ import { AuthenticationContextProvider } from '../holders/identity/Authenticatio
 import { useSystemColorScheme } from '../platform/colorScheme';
 import { applyPageColors } from '../platform/pageColors';
 import { splash } from '../platform/splash';
-import {
-  fetchAppLock,
-  fetchChangesMade,
-  fetchExchangeRates,
-  fetchTheme,
-  loadAppStatus,
-  useAppDispatch,
-  useAppSelector,
-} from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
 import { darkTheme, lightTheme } from '../theme/theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { AppRoot } from './AppRoot';
 import { Navigation } from './Navigation';
 import { resolveTheme } from './resolveTheme';
+import { startLoads } from './startLoads';
 
 /** The root view: starts the loads, resolves the theme, and holds the tree back until the status is known. */
 export function App() {
@@ -35,11 +28,7 @@ export function App() {
   const [themeKnown, setThemeKnown] = useState(false);
 
   useEffect(() => {
-    void dispatch(fetchAppLock());
-    void dispatch(fetchTheme()).finally(() => setThemeKnown(true));
-    void dispatch(loadAppStatus());
-    void dispatch(fetchChangesMade());
-    void dispatch(fetchExchangeRates({ atStart: { now: Date.now() } }));
+    void startLoads(dispatch).finally(() => setThemeKnown(true));
   }, [dispatch]);
 
   useEffect(() => {
