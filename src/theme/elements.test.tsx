@@ -213,23 +213,19 @@ describe('layout elements', () => {
       'dark tab strip',
       <Tabs testID="subject" />,
       'dark',
-      {
-        flexDirection: 'row',
-        borderTopLeftRadius: 10,
-        borderBottomRightRadius: 10,
-        backgroundColor: 'rgba(28, 28, 68, 3)',
-      },
+      { flexDirection: 'row', borderRadius: 10, backgroundColor: 'rgba(28, 28, 68, 3)' },
     ],
     [
       'active tab fill',
       <TabView testID="subject" active />,
       'light',
-      {
-        paddingTop: 8,
-        paddingLeft: 8,
-        borderTopLeftRadius: 10,
-        backgroundColor: colors.brand.fill,
-      },
+      { padding: 8, borderRadius: 10, backgroundColor: colors.brand.fill },
+    ],
+    [
+      'inactive tab fill',
+      <TabView testID="subject" />,
+      'light',
+      { padding: 8, borderRadius: 10, backgroundColor: 'transparent' },
     ],
     [
       'close button pinned top right',
