@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SheetsStackParamList } from '../routes';
 import { SheetDetailsDashboard } from '../../stats/SheetDetailsDashboard';
@@ -10,6 +10,15 @@ import { SheetDetailsScreen } from './SheetDetailsScreen';
 export type { SheetDetailsTabParamList } from './accountTabsTypes';
 
 type Props = StackScreenProps<SheetsStackParamList, 'SheetDetailsHome'>;
+
+// The home's route changes with each change of tab (it holds the tabs' state), and the tabs are
+// drawn again only for what they read of it: its key, its parameters and the stack's handle.
+const sameTab = (before: Props, after: Props) =>
+  before.route.key === after.route.key &&
+  before.route.params === after.route.params &&
+  before.navigation === after.navigation;
+const Dashboard = memo(SheetDetailsDashboard, sameTab);
+const Transactions = memo(SheetDetailsScreen, sameTab);
 
 /**
  * The account home: Dashboard and Transactions tabs over the account's stack header. New route
@@ -25,13 +34,13 @@ export function SheetDetailsHome(props: Props) {
       name: 'Dashboard',
       icon: 'dots-grid',
       testID: 'tab-dashboard',
-      render: () => <SheetDetailsDashboard key={build.key} {...props} />,
+      render: () => <Dashboard key={build.key} {...props} />,
     },
     {
       name: 'Transactions',
       icon: 'format-list-bulleted',
       testID: 'tab-transactions',
-      render: () => <SheetDetailsScreen {...props} />,
+      render: () => <Transactions {...props} />,
     },
   ];
 

@@ -1,7 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 import { useSheetActions, useSheets } from '../../../holders/ledger/SheetsContext';
 import {
@@ -56,13 +56,23 @@ const SearchRow = memo(function SearchRow({
   return (
     <View style={styles.searchRow}>
       <TransactionsSearchbar key={field} onSearch={onSearch} />
-      <IconButton
-        icon={filterOn ? 'filter-remove-outline' : 'filter-outline'}
-        iconColor={theme.colors.brand.primary}
+      <Pressable
         onPress={onFilter}
+        style={({ pressed }) => [
+          styles.filter,
+          pressed && { backgroundColor: theme.colors.touchable.highlight },
+        ]}
+        accessibilityRole="button"
         accessibilityLabel={filterOn ? 'Filter by date (on)' : 'Filter by date'}
         testID={filterOn ? 'date-filter-button-on' : 'date-filter-button'}
-      />
+      >
+        <MaterialCommunityIcons
+          name={filterOn ? 'filter-remove-outline' : 'filter-outline'}
+          size={24}
+          color={theme.colors.brand.primary}
+          aria-hidden
+        />
+      </Pressable>
     </View>
   );
 });
@@ -327,6 +337,15 @@ const styles = StyleSheet.create({
   balance: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   underline: { width: 40, height: 3, borderRadius: 2, marginTop: 6 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  // The component kit's icon button, without its ripple layers: the row is drawn with the list.
+  filter: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontStyle: 'italic', textAlign: 'center' },
 });
