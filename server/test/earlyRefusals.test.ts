@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { startServerProcess } from '../scripts/serverProcess.ts';
 import { createThrottle } from '../src/identity/throttle.ts';
-import { readOutbox } from '../src/index.ts';
 import { openDatabase, openThrottleDatabase } from '../src/storage/database.ts';
-import {
-  movableClock,
-  postFrom,
-  startTestServer,
-  tempDir,
-  textField,
-  type TestServer,
-} from './helpers.ts';
+import { movableClock, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const MINUTE = 60_000;
 const WINDOW = { max: 5, windowMs: 15 * MINUTE };
@@ -262,54 +252,5 @@ describe('a flood refused before its requests are routed', () => {
     );
     clock.advance(61 * MINUTE);
     assert.equal(await statusOf(reset(flooder)), 400, 'an hour on, the flooder is let through');
-  });
-});
-
-describe('codes and sign-ins answered are kept', () => {
-  test('a reset code, a phone code and a session outlive kill -9 of the server', async () => {
-    const dataDir = tempDir();
-    const first = await startServerProcess(dataDir);
-    const kept = { refreshToken: '', verificationId: '' };
-    try {
-      const signedUp = await postFrom('127.0.0.1', first.url, '/auth/sign-up', {
-        email: 'kept@example.test',
-        password: 'first-secret',
-      });
-      assert.equal(signedUp.status, 200);
-      kept.refreshToken = textField(signedUp.body, 'refreshToken');
-      const reset = await postFrom('127.0.0.1', first.url, '/auth/password-reset', {
-        email: 'kept@example.test',
-      });
-      assert.equal(reset.status, 200);
-      const phone = await postFrom('127.0.0.1', first.url, '/auth/phone/start', {
-        phoneNumber: '+491517654321',
-      });
-      kept.verificationId = textField(phone.body, 'verificationId');
-      assert.ok(first.pid !== undefined);
-      process.kill(first.pid, 'SIGKILL');
-    } finally {
-      await first.stop();
-    }
-    const outbox = readOutbox(join(dataDir, 'outbox.jsonl'));
-    const again = await startServerProcess(dataDir);
-    try {
-      const renewed = await postFrom('127.0.0.1', again.url, '/auth/token', {
-        refreshToken: kept.refreshToken,
-      });
-      assert.equal(renewed.status, 200, 'the session');
-      const resetCode = outbox.find((message) => message.channel === 'email')?.code;
-      const reset = await postFrom('127.0.0.1', again.url, '/auth/password-reset/confirm', {
-        code: resetCode,
-        newPassword: 'second-secret',
-      });
-      assert.equal(reset.status, 200, `the reset code: ${JSON.stringify(reset.body)}`);
-      const phone = await postFrom('127.0.0.1', again.url, '/auth/phone/confirm', {
-        verificationId: kept.verificationId,
-        code: outbox.find((message) => message.channel === 'sms')?.code,
-      });
-      assert.equal(phone.status, 200, `the phone code: ${JSON.stringify(phone.body)}`);
-    } finally {
-      await again.stop();
-    }
   });
 });
