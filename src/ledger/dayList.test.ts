@@ -52,16 +52,17 @@ describe('day list', () => {
 
   it('finds through the notes in one text what reading every field finds, however narrowed', () => {
     // Notes in mixed case, holding the parts' separator, repeating the key, empty or missing; one
-    // entry's notes found by a rare key, so that the keys after it look through a few entries.
+    // entry's notes found by a rare key, so that the keys after it look through a few entries;
+    // days of many entries saved out of the account's order.
     const notes = ['Corner SHOP 12', 'corner\u0000shop', null, '', 'shop shop 4', 'SHOP 4 corner'];
     const entries = (amountOf: (i: number) => number) =>
-      Array.from({ length: 48 }, (_, i) =>
+      Array.from({ length: 240 }, (_, i) =>
         makeTransaction({
           id: `n${i}`,
           amount: amountOf(i),
           type: i % 4 === 0 ? 'income' : 'expense',
-          at: onDay(2026, 12, 1 + (i % 5)),
-          createdAt: i,
+          at: onDay(2026, 12, 1 + (i % 3)),
+          createdAt: (i * 7) % 240,
           notes: i === 29 ? 'Rare shop 4 at 12' : (notes[i % notes.length] ?? null),
         }),
       );

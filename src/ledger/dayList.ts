@@ -37,8 +37,10 @@ interface Listing {
   labels: EntryLabels;
   /** The group each position is listed in. */
   groupOf: Int32Array;
-  /** For each group, the positions of its rows in display order. */
-  rows: readonly Int32Array[];
+  /** The positions of each group's rows in display order, one group after another. */
+  rows: Int32Array;
+  /** Where each group's rows begin in `rows`, and after the last group their end. */
+  rowStarts: Int32Array;
   /** Each position's place among its group's rows in display order. */
   rankOf: Uint16Array | Int32Array;
   /** The account's whole list, which its searches narrow. */
@@ -112,7 +114,7 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
     labels,
     groupOf,
     rankOf,
-    rows: days.map((day) => Int32Array.from(day.shown)),
+    ...rowsOf(days.map((day) => day.shown)),
     whole: list,
     wholeAt: null,
     notes: notesIndex(texts),
@@ -120,6 +122,35 @@ function* listingSteps(base: Sheet, chunk: number): Generator<void, DayList, voi
   });
   lists.set(base, { zone, list });
   return list;
+}
+
+/** The rows of each group, in one block (see `Listing.rows`). */
+function rowsOf(days: readonly (readonly number[])[]): Pick<Listing, 'rows' | 'rowStarts'> {
+  const rowStarts = new Int32Array(days.length + 1);
+  days.forEach((shown, group) => {
+    rowStarts[group + 1] = (rowStarts[group] ?? 0) + shown.length;
+  });
+  const rows = new Int32Array(rowStarts[days.length] ?? 0);
+  days.forEach((shown, group) => rows.set(shown, rowStarts[group]));
+  return { rows, rowStarts };
+}
+
+/** Sorts `values` from `start` to `end` in place, ascending. */
+function sortPart(values: Int32Array, start: number, end: number): void {
+  // A day's found rows are few and mostly in order already.
+  if (end - start > 32) {
+    values.subarray(start, end).sort();
+    return;
+  }
+  for (let at = start + 1; at < end; at += 1) {
+    const value = values[at] ?? 0;
+    let to = at;
+    while (to > start && (values[to - 1] ?? 0) > value) {
+      values[to] = values[to - 1] ?? 0;
+      to -= 1;
+    }
+    values[to] = value;
+  }
 }
 
 /**
@@ -214,7 +245,7 @@ function rankArray(count: number, longest: number): Uint16Array | Int32Array {
  */
 function narrow(from: DayList, key: string): DayList {
   const listing = listingOf(from);
-  const { texts, labels, groupOf, rankOf, rows, whole, wholeAt } = listing;
+  const { texts, labels, groupOf, rankOf, rows, rowStarts, whole, wholeAt } = listing;
   const details = from.sheet.details;
   const positions = foundIn(from, listing, key);
   const count = positions.length;
@@ -228,7 +259,7 @@ function narrow(from: DayList, key: string): DayList {
   const lands = new Int32Array(details.length);
   const perGroup = new Int32Array(from.groups.length);
   // Each day's total, summed in the account's order as the balance is (see `dayTotal`).
-  const sums: BalanceSum[] = [];
+  const sums = from.groups.map((): BalanceSum | null => null);
   for (let at = 0; at < count; at += 1) {
     const position = positions[at] ?? 0;
     const detail = details[position];
@@ -241,7 +272,7 @@ function narrow(from: DayList, key: string): DayList {
     lands[position] = at;
     perGroup[group] = (perGroup[group] ?? 0) + 1;
     let sum = sums[group];
-    if (sum === undefined) {
+    if (sum === undefined || sum === null) {
       sum = { income: 0, expense: 0 };
       sums[group] = sum;
     }
@@ -265,29 +296,30 @@ function narrow(from: DayList, key: string): DayList {
     next[group] = slot + 1;
   }
   const groups: DayGroup[] = [];
-  const foundRows: Int32Array[] = [];
+  const foundRowStarts: number[] = [0];
   const foundGroupOf = new Int32Array(count);
   const foundRankOf = rankArray(count, longest);
   let start = 0;
   from.groups.forEach((group, at) => {
     const size = perGroup[at] ?? 0;
     if (size === 0) return;
-    const part = block.subarray(start, start + size).sort();
-    start += size;
-    const shown = rows[at] ?? new Int32Array(0);
+    const end = start + size;
+    sortPart(block, start, end);
+    const shownFrom = rowStarts[at] ?? 0;
     const sheetDetails: SheetDetail[] = [];
-    for (let row = 0; row < part.length; row += 1) {
-      const position = shown[part[row] ?? 0] ?? 0;
+    for (let row = start; row < end; row += 1) {
+      const position = rows[shownFrom + (block[row] ?? 0)] ?? 0;
       const landed = lands[position] ?? 0;
       const detail = found[landed];
       if (detail !== undefined) sheetDetails.push(detail);
-      part[row] = landed;
+      block[row] = landed;
       foundGroupOf[landed] = groups.length;
-      foundRankOf[landed] = row;
+      foundRankOf[landed] = row - start;
     }
     const sum = sums[at] ?? { income: 0, expense: 0 };
     groups.push({ date: group.date, sheetDetails, totalBalance: sum.income - sum.expense });
-    foundRows.push(part);
+    foundRowStarts.push(end);
+    start = end;
   });
   const list: DayList = { sheet: withDetails(from.sheet, found), groups };
   listings.set(list, {
@@ -295,7 +327,8 @@ function narrow(from: DayList, key: string): DayList {
     labels: { at: foundLabels, pairs: labels.pairs },
     groupOf: foundGroupOf,
     rankOf: foundRankOf,
-    rows: foundRows,
+    rows: block,
+    rowStarts: Int32Array.from(foundRowStarts),
     whole,
     wholeAt: foundWholeAt,
     notes: listing.notes,
