@@ -10,7 +10,7 @@ import { createDocumentStore } from './documentStore.ts';
 import { createObjectStore } from './objectStore.ts';
 import { createStorageQuota } from './storageQuota.ts';
 import { refusalOf, type LaneAnswer } from './writerLane.ts';
-import type { WriteJob, WriterSetup } from './dataWriter.ts';
+import { LARGE_WRITE_BYTES, type WriteJob, type WriterSetup } from './dataWriter.ts';
 
 if (parentPort === null) throw new Error('The data writer runs as a worker thread.');
 const port = parentPort;
@@ -58,36 +58,92 @@ function run(job: WriteJob): boolean {
   }
 }
 
+type Job = WriteJob & { seq: number };
+
+/** A body parsed beforehand (1 MB or more) or a picture of that size: its insert takes tens of ms. */
+const isLarge = (job: Job): boolean =>
+  'parsed' in job || (job.kind === 'put-object' && job.bytes.length >= LARGE_WRITE_BYTES);
+
 /**
- * Answers of committed writes waiting for the log to reach the disk. A commit does not wait for
- * it, so the write lock is free again at once; one sync of the log then makes every commit
- * before it durable, as a commit that waits for the disk itself would, and their answers go out
- * after it in commit order.
+ * Writes received and not yet stored. Small ones go first: one waiting behind a 24 MB insert
+ * waited for the insert and then for that write's share of the log to reach the disk. Writes to
+ * one document or object are never here together (each is sent once the one before it was
+ * answered), so the order of writes to one document is kept.
  */
-let committed: LaneAnswer<boolean>[] = [];
-let syncing = false;
+const small: Job[] = [];
+const large: Job[] = [];
+/** A large write waits for the sync under way once, so the small writes before it are answered first. */
+let largeWaited = false;
+
+/**
+ * Answers of committed writes waiting for the log to reach the disk, with the count of commits
+ * up to theirs. A commit does not wait for it, so the write lock is free again at once; one sync
+ * of the log then makes every commit before its start durable, as a commit that waits for the
+ * disk itself would, and their answers go out after it in commit order. A second sync may start
+ * while one is under way, so commits after a large write's wait for that write's bytes (which
+ * come before theirs in the log) and their own, not for a whole sync more.
+ */
+let unsynced: { answer: LaneAnswer<boolean>; at: number }[] = [];
+let commits = 0;
+let syncStarted = 0;
+let syncs = 0;
+const MAX_SYNCS = 2;
 let log: number | null = null;
 let closing = false;
 
 function syncLog(): void {
-  if (syncing) return;
-  if (committed.length === 0) {
-    if (closing) finish();
-    return;
-  }
-  syncing = true;
-  const answers = committed;
-  committed = [];
+  if (syncs >= MAX_SYNCS || syncStarted === commits) return;
+  const upTo = commits;
+  syncStarted = upTo;
+  syncs += 1;
   log ??= openSync(writeAheadLogOf(setup.dataDir), 'r');
   fsync(log, (error) => {
-    syncing = false;
-    for (const answer of answers)
+    syncs -= 1;
+    const done = unsynced.findIndex((waiting) => waiting.at > upTo);
+    const answers = done === -1 ? unsynced : unsynced.slice(0, done);
+    unsynced = done === -1 ? [] : unsynced.slice(done);
+    for (const { answer } of answers)
       port.postMessage(error === null ? answer : { seq: answer.seq, refusal: null });
     syncLog();
+    drain();
   });
 }
 
+function write(job: Job): void {
+  now = job.now;
+  try {
+    const value = run(job);
+    commits += 1;
+    unsynced.push({ answer: { seq: job.seq, value }, at: commits });
+  } catch (error) {
+    const refusal = refusalOf(error);
+    if (refusal === null) console.error('fundleaf-server: a document write failed:', error);
+    port.postMessage({ seq: job.seq, refusal } satisfies LaneAnswer<boolean>);
+  }
+}
+
+/**
+ * Stores every small write received, then at most one large one: what arrives while it is
+ * stored is received before the next is chosen.
+ */
+function drain(): void {
+  for (let job = small.shift(); job !== undefined; job = small.shift()) write(job);
+  syncLog();
+  const next = large[0];
+  if (next !== undefined && (unsynced.length === 0 || largeWaited)) {
+    large.shift();
+    largeWaited = false;
+    write(next);
+    syncLog();
+    if (small.length + large.length > 0) setImmediate(drain);
+  } else if (next !== undefined) largeWaited = true;
+  if (closing && small.length + large.length + unsynced.length + syncs === 0) finish();
+}
+
+let finished = false;
 function finish(): void {
+  if (finished) return;
+  finished = true;
   if (log !== null) closeSync(log);
   db.close();
   port.close();
@@ -96,19 +152,15 @@ function finish(): void {
 // The checkpoint thread copies the log into the database; a commit here does not wait for that.
 db.pragma('wal_autocheckpoint = 0');
 
-port.on('message', (job: (WriteJob & { seq: number }) | { close: true }) => {
-  if ('close' in job) {
-    closing = true;
-    syncLog();
-    return;
-  }
-  now = job.now;
-  try {
-    committed.push({ seq: job.seq, value: run(job) });
-    syncLog();
-  } catch (error) {
-    const refusal = refusalOf(error);
-    if (refusal === null) console.error('fundleaf-server: a document write failed:', error);
-    port.postMessage({ seq: job.seq, refusal } satisfies LaneAnswer<boolean>);
-  }
+let draining = false;
+port.on('message', (job: Job | { close: true }) => {
+  if ('close' in job) closing = true;
+  else (isLarge(job) ? large : small).push(job);
+  if (draining) return;
+  draining = true;
+  // Every message already received is queued before one is chosen.
+  setImmediate(() => {
+    draining = false;
+    drain();
+  });
 });
