@@ -10,6 +10,7 @@ import { createDocumentStore } from './documentStore.ts';
 import { createObjectStore } from './objectStore.ts';
 import { createStorageQuota } from './storageQuota.ts';
 import { refusalOf, type LaneAnswer } from './writerLane.ts';
+import { createWriteOrder } from './writeOrder.ts';
 import { LARGE_WRITE_BYTES, type WriteJob, type WriterSetup } from './dataWriter.ts';
 
 if (parentPort === null) throw new Error('The data writer runs as a worker thread.');
@@ -64,16 +65,7 @@ type Job = WriteJob & { seq: number };
 const isLarge = (job: Job): boolean =>
   'parsed' in job || (job.kind === 'put-object' && job.bytes.length >= LARGE_WRITE_BYTES);
 
-/**
- * Writes received and not yet stored. Small ones go first: one waiting behind a 24 MB insert
- * waited for the insert and then for that write's share of the log to reach the disk. Writes to
- * one document or object are never here together (each is sent once the one before it was
- * answered), so the order of writes to one document is kept.
- */
-const small: Job[] = [];
-const large: Job[] = [];
-/** A large write waits for the sync under way once, so the small writes before it are answered first. */
-let largeWaited = false;
+const order = createWriteOrder(isLarge);
 
 /**
  * Answers of committed writes waiting for the log to reach the disk, with the count of commits
@@ -104,6 +96,7 @@ function syncLog(): void {
     unsynced = done === -1 ? [] : unsynced.slice(done);
     for (const { answer } of answers)
       port.postMessage(error === null ? answer : { seq: answer.seq, refusal: null });
+    order.synced();
     syncLog();
     drain();
   });
@@ -123,21 +116,24 @@ function write(job: Job): void {
 }
 
 /**
- * Stores every small write received, then at most one large one: what arrives while it is
+ * Stores the writes received in their order, up to one large one: what arrives while it is
  * stored is received before the next is chosen.
  */
 function drain(): void {
-  for (let job = small.shift(); job !== undefined; job = small.shift()) write(job);
+  for (let job = order.next(unsynced.length > 0); job !== undefined;) {
+    if (isLarge(job)) {
+      // The small writes before it are synced beside its insert, not after it.
+      syncLog();
+      write(job);
+      syncLog();
+      setImmediate(drain);
+      return;
+    }
+    write(job);
+    job = order.next(unsynced.length > 0);
+  }
   syncLog();
-  const next = large[0];
-  if (next !== undefined && (unsynced.length === 0 || largeWaited)) {
-    large.shift();
-    largeWaited = false;
-    write(next);
-    syncLog();
-    if (small.length + large.length > 0) setImmediate(drain);
-  } else if (next !== undefined) largeWaited = true;
-  if (closing && small.length + large.length + unsynced.length + syncs === 0) finish();
+  if (closing && order.size + unsynced.length + syncs === 0) finish();
 }
 
 let finished = false;
@@ -155,7 +151,7 @@ db.pragma('wal_autocheckpoint = 0');
 let draining = false;
 port.on('message', (job: Job | { close: true }) => {
   if ('close' in job) closing = true;
-  else (isLarge(job) ? large : small).push(job);
+  else order.add(job);
   if (draining) return;
   draining = true;
   // Every message already received is queued before one is chosen.
