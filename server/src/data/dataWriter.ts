@@ -91,7 +91,8 @@ const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'threadEntry.mjs');
  * Document and object writes parsed, checked and stored on threads of their own, each with its
  * own database connection: the server's one JavaScript thread reads the body and sends the
  * answer, nothing more. One thread stores every write, one after the other, so writes never wait
- * for each other's database lock; large document bodies are parsed beforehand by another. Writes
+ * for each other's database lock, small ones before the large ones waiting with them
+ * (`writeOrder.ts`); large document bodies are parsed beforehand by another. Writes
  * to one document or object run in the order they were asked for, each answered before the next
  * starts, so the write answered last is the one stored. A thread that stops fails only the writes it had not answered; an answered
  * write was committed and synced before its answer.
