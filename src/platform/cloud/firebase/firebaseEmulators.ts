@@ -40,6 +40,20 @@ const freePort = (): Promise<number> =>
     });
   });
 
+/**
+ * Starts an emulator on ports picked free just before, again with new ports when one was taken in
+ * between: other tests of the run pick free ports at the same time.
+ */
+async function onFreshPorts(start: () => Promise<Availability>): Promise<Availability> {
+  for (let attempt = 1; ; attempt += 1) {
+    const started = await start();
+    const taken =
+      'missing' in started &&
+      /address already in use|EADDRINUSE|is not open/i.test(started.missing);
+    if (!taken || attempt === 3) return started;
+  }
+}
+
 const onPath = (name: string): string | null => {
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(folder, name);
@@ -164,6 +178,13 @@ export async function startCliEmulator(kind: keyof typeof CLI_EMULATORS): Promis
   const cli = firebaseToolsCommand();
   if (cli === null) return { missing: 'firebase-tools is not installed (npm ci installs it)' };
   if (kind === 'storage' && storageRulesRuntime() === null) return { missing: NO_RULES_RUNTIME };
+  return onFreshPorts(() => launchCliEmulator(cli, kind));
+}
+
+async function launchCliEmulator(
+  cli: string,
+  kind: keyof typeof CLI_EMULATORS,
+): Promise<Availability> {
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const folder = mkdtempSync(join(tmpdir(), `fundleaf-${kind}-emulator-`));
   const { title, config } = CLI_EMULATORS[kind];
@@ -218,6 +239,10 @@ export async function startFirestoreEmulator(): Promise<Availability> {
         'no Firestore emulator on this machine (set FIRESTORE_EMULATOR_JAR or install the Google Cloud CLI component cloud-firestore-emulator)',
     };
   if (onPath('java') === null) return { missing: 'the Firestore emulator needs Java on PATH' };
+  return onFreshPorts(() => launchFirestoreEmulator(jar));
+}
+
+async function launchFirestoreEmulator(jar: string): Promise<Availability> {
   const port = await freePort();
   return launch(
     'the Firestore emulator',
