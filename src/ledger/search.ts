@@ -112,6 +112,13 @@ export function entryLabelling(count: number): {
   return { label, labels: { at, pairs } };
 }
 
+/** For each pair of `labels`, 1 when its category name or type holds `key`. */
+function labelHits(key: string, labels: EntryLabels): Uint8Array {
+  return Uint8Array.from(labels.pairs, ([name, type]) =>
+    name.includes(key) || type.includes(key) ? 1 : 0,
+  );
+}
+
 /**
  * The test of `keyMatcher` for entries whose notes texts and labels (`entryLabels`) the caller
  * holds, by position: each label is tested once, not once per entry.
@@ -121,9 +128,7 @@ export function labelledMatcher(
   labels: EntryLabels,
 ): (detail: SheetDetail, notes: string, position: number) => boolean {
   if (key.includes(PART)) return keyMatcher(key);
-  const hits = Uint8Array.from(labels.pairs, ([name, type]) =>
-    name.includes(key) || type.includes(key) ? 1 : 0,
-  );
+  const hits = labelHits(key, labels);
   const inNumbers = NUMBER_TEXT.test(key);
   const { at } = labels;
   return (detail, notes, position) =>
@@ -217,9 +222,7 @@ export function labelsOrAmountsHolding(
   numbersOnly: boolean,
   found: (position: number) => void,
 ): void {
-  const hits = Uint8Array.from(labels.pairs, ([name, type]) =>
-    name.includes(key) || type.includes(key) ? 1 : 0,
-  );
+  const hits = labelHits(key, labels);
   const inNumbers = NUMBER_TEXT.test(key);
   const anyLabel = hits.includes(1);
   if (!anyLabel && !inNumbers && numbersOnly) return;
